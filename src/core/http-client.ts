@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import tls from 'node:tls';
+import type { LookupFunction } from 'node:net';
+import { Agent, EnvHttpProxyAgent, type Dispatcher } from 'undici';
+
+// One client for every request of the main process: the system's certificate store, the
+// environment's proxy (HTTPS_PROXY, HTTP_PROXY, NO_PROXY). Tests hand in an extra CA and a
+// host lookup so that test host names reach the local stand-ins.
+
+const CA_BUNDLES = [
+  '/etc/ssl/certs/ca-certificates.crt',
+  '/etc/pki/tls/certs/ca-bundle.crt',
+  '/etc/ssl/ca-bundle.pem',
+  '/etc/ssl/cert.pem',
+  '/usr/local/etc/openssl/cert.pem',
+];
+
+export interface HttpClientOptions {
+  extraCa?: string[];
+  lookup?: LookupFunction;
+}
+
+function systemCa(): string[] {
+  const own = process.env.SSL_CERT_FILE ? [process.env.SSL_CERT_FILE] : [];
+  for (const file of [...own, ...CA_BUNDLES]) {
+    try {
+      const pem = fs.readFileSync(file, 'utf8');
+      if (pem.includes('BEGIN CERTIFICATE')) return [pem, ...tls.rootCertificates];
+    } catch {
+      /* next candidate */
+    }
+  }
+  return [...tls.rootCertificates];
+}
+
+let current: Dispatcher | undefined;
+let options: HttpClientOptions = {};
+
+function proxied(): boolean {
+  const env = process.env;
+  return Boolean(env.HTTPS_PROXY || env.https_proxy || env.HTTP_PROXY || env.http_proxy);
+}
+
+function makeDispatcher(opts: HttpClientOptions): Dispatcher {
+  const ca = [...systemCa(), ...(opts.extraCa ?? [])];
+  const connect = { ca, ...(opts.lookup ? { lookup: opts.lookup } : {}) };
+  const common = { connect, connections: 64, keepAliveTimeout: 10_000, pipelining: 1 };
+  return proxied() ? new EnvHttpProxyAgent({ ...common, requestTls: connect }) : new Agent(common);
+}
+
+export function httpDispatcher(): Dispatcher {
+  current ??= makeDispatcher(options);
+  return current;
+}
+
+/** Rebuilds the client with these options (tests: the stand-ins' CA and lookup). */
+export function configureHttp(opts: HttpClientOptions): void {
+  const old = current;
+  options = opts;
+  current = undefined;
+  void old?.close().catch(() => undefined);
+}

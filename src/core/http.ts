@@ -1,0 +1,170 @@
+import path from 'node:path';
+import { request, type Dispatcher } from 'undici';
+import { codeOf, fail, messageOf } from './fail.js';
+import { httpDispatcher } from './http-client.js';
+import { UA } from './ua.js';
+import { sha1 } from './hash.js';
+import { writeAtomicAsync } from './atomic.js';
+
+export type Headers = Record<string, string>;
+export type RequestBody = string | Uint8Array | NodeJS.ReadableStream;
+
+export interface HttpOptions {
+  method?: string;
+  body?: RequestBody;
+  headers?: Headers;
+  /** Whole-request limit in ms when no signal is given (default 20000). */
+  timeout?: number;
+  /** The caller's abort handle; then no limit of our own applies. */
+  signal?: AbortSignal;
+}
+
+export interface Answer {
+  status: number;
+  headers: Dispatcher.ResponseData['headers'];
+  /** The address that answered, after redirects. */
+  url: string;
+  body: Dispatcher.ResponseData['body'];
+}
+
+export type OnBytes = (received: number, expected: number) => void;
+
+const MAX_REDIRECTS = 5;
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+/** The address as it may appear in a failure: never with its query. */
+export function bare(url: string): string {
+  const i = url.indexOf('?');
+  return i < 0 ? url : url.slice(0, i);
+}
+
+function network(url: string, e: unknown): Error {
+  return fail('NETWORK', { url: bare(url), message: messageOf(e) });
+}
+
+function header(headers: Answer['headers'], name: string): string | undefined {
+  const v = headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+export async function http(url: string, opts: HttpOptions = {}): Promise<Answer> {
+  let timer: NodeJS.Timeout | undefined;
+  let signal = opts.signal;
+  if (!signal) {
+    const ctl = new AbortController();
+    timer = setTimeout(() => ctl.abort(new Error(`timed out after ${opts.timeout ?? 20000} ms`)), opts.timeout ?? 20000);
+    signal = ctl.signal;
+  }
+  try {
+    const res = await follow(url, opts, signal);
+    if (timer) {
+      const t = timer;
+      res.body.once('close', () => clearTimeout(t));
+      timer = undefined;
+    }
+    return res;
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+}
+
+async function follow(first: string, opts: HttpOptions, signal: AbortSignal): Promise<Answer> {
+  let url = first;
+  let method = (opts.method ?? 'GET').toUpperCase();
+  let body = opts.body;
+  const headers: Headers = { 'user-agent': UA };
+  for (const [k, v] of Object.entries(opts.headers ?? {})) headers[k.toLowerCase()] = v;
+  for (let hop = 0; ; hop++) {
+    let res: Dispatcher.ResponseData;
+    try {
+      res = await request(url, { method: method as Dispatcher.HttpMethod, headers, body: body as Dispatcher.DispatchOptions['body'], signal, dispatcher: httpDispatcher() });
+    } catch (e) {
+      throw network(url, e);
+    }
+    const location = header(res.headers, 'location');
+    if (REDIRECTS.has(res.statusCode) && location) {
+      await res.body.dump().catch(() => undefined);
+      const next = new URL(location, url);
+      if (hop >= MAX_REDIRECTS) throw network(url, 'too many redirects');
+      // A redirect may never take a secure request onto a plain connection.
+      if (new URL(url).protocol === 'https:' && next.protocol !== 'https:') throw network(url, `refused redirect to ${next.protocol}`);
+      if (next.protocol !== 'https:' && next.protocol !== 'http:') throw network(url, `refused redirect to ${next.protocol}`);
+      if (res.statusCode === 303 || ((res.statusCode === 301 || res.statusCode === 302) && method === 'POST')) {
+        method = 'GET';
+        body = undefined;
+        delete headers['content-type'];
+        delete headers['content-length'];
+      }
+      url = next.href;
+      continue;
+    }
+    if (res.statusCode < 200 || res.statusCode > 299) {
+      await res.body.dump().catch(() => undefined);
+      throw fail('HTTP', { url: bare(url), status: res.statusCode });
+    }
+    return { status: res.statusCode, headers: res.headers, url, body: res.body };
+  }
+}
+
+export async function getJson<T = unknown>(url: string, opts: HttpOptions = {}): Promise<T> {
+  const res = await http(url, { ...opts, headers: { accept: 'application/json', ...opts.headers } });
+  try {
+    return (await res.body.json()) as T;
+  } catch (e) {
+    throw network(url, e);
+  }
+}
+
+export interface FetchBufOptions {
+  /** Longest allowed stall in ms (default 120000), re-armed by every chunk. */
+  timeout?: number;
+  onBytes?: OnBytes;
+}
+
+const REPORT_EVERY_MS = 150;
+
+export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise<Buffer> {
+  const stall = opts.timeout ?? 120000;
+  const ctl = new AbortController();
+  let timer: NodeJS.Timeout | undefined;
+  const arm = (): void => {
+    clearTimeout(timer);
+    timer = setTimeout(() => ctl.abort(new Error(`stalled for ${stall} ms`)), stall);
+  };
+  arm();
+  try {
+    const res = await http(url, { signal: ctl.signal });
+    const lenText = header(res.headers, 'content-length');
+    const expected = lenText && /^\d+$/.test(lenText) ? Number(lenText) : 0;
+    const chunks: Buffer[] = [];
+    let received = 0;
+    let last = -Infinity;
+    try {
+      for await (const chunk of res.body) {
+        arm();
+        const b = chunk as Buffer;
+        chunks.push(b);
+        received += b.length;
+        const now = Date.now();
+        if (opts.onBytes && now - last > REPORT_EVERY_MS) {
+          last = now;
+          opts.onBytes(received, expected);
+        }
+      }
+      opts.onBytes?.(received, expected || received);
+    } catch (e) {
+      if (codeOf(e) === 'CANCELLED') throw e;
+      throw network(url, e);
+    }
+    return chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, received);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Fetches into memory, checks the SHA-1 when one is known, then writes atomically. */
+export async function download(url: string, dest: string, expectSha1?: string | null, timeout?: number, onBytes?: OnBytes): Promise<void> {
+  const bytes = await fetchBuf(url, { timeout, onBytes });
+  if (expectSha1 && sha1(bytes) !== expectSha1.toLowerCase()) throw fail('HASH', { file: path.basename(dest) });
+  await writeAtomicAsync(dest, bytes);
+}

@@ -1,0 +1,40 @@
+import path from 'node:path';
+import { codeOf, fail } from './fail.js';
+
+// eslint-disable-next-line no-control-regex
+const BAD_CHARS = /[\\/:*?"<>|\u0000-\u001f]/;
+
+/** A file or folder name from outside, passed only when it cannot name another place. */
+export function safeFile(name: unknown): string {
+  const s = name === undefined || name === null ? '' : String(name);
+  if (!s || s.includes('..') || BAD_CHARS.test(s) || /^\.+$/.test(s) || path.basename(s) !== s) throw fail('BAD_NAME');
+  return s;
+}
+
+/** True when dir lies strictly below base. */
+export function isInside(base: string, dir: string): boolean {
+  const rel = path.relative(path.resolve(base), path.resolve(dir));
+  return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel);
+}
+
+/** Windows keeps files of the running game locked: such failures become GAME_RUNNING. */
+export function locked(e: unknown): unknown {
+  const code = codeOf(e);
+  return code === 'EBUSY' || code === 'EPERM' ? fail('GAME_RUNNING') : e;
+}
+
+export function slug(name: unknown): string {
+  const s = String(name ?? '')
+    .toLowerCase()
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 40);
+  return s || 'profil';
+}
+
+/** Percent-encoding of one address component in UTF-8; letters, digits and - _ . ! ~ * ' ( ) stay. */
+export function enc(text: unknown): string {
+  return encodeURIComponent(String(text ?? ''));
+}
