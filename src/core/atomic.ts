@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { codeOf } from './fail.js';
 
 // The target keeps its old content until the rename; the temporary file never stays behind.
 
@@ -31,10 +32,14 @@ function randomPart(): string {
 }
 
 export async function writeAtomicAsync(file: string, data: string | Uint8Array): Promise<void> {
-  await fsp.mkdir(path.dirname(file), { recursive: true });
   const tmp = `${file}.${process.pid}.${randomPart()}.part`;
   try {
-    await fsp.writeFile(tmp, data);
+    // The folder usually exists already: make it only when the first try says it is missing.
+    await fsp.writeFile(tmp, data).catch(async (e: unknown) => {
+      if (codeOf(e) !== 'ENOENT') throw e;
+      await fsp.mkdir(path.dirname(file), { recursive: true });
+      await fsp.writeFile(tmp, data);
+    });
     await fsp.rename(tmp, file);
   } catch (e) {
     await fsp.rm(tmp, { force: true }).catch(() => undefined);

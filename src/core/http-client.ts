@@ -42,8 +42,10 @@ function proxied(): boolean {
 }
 
 function makeDispatcher(opts: HttpClientOptions): Dispatcher {
-  const ca = [...systemCa(), ...(opts.extraCa ?? [])];
-  const connect = { ca, ...(opts.lookup ? { lookup: opts.lookup } : {}) };
+  // One secure context for every connection: parsing the CA bundle per connection costs more
+  // than a whole small download.
+  const secureContext = tls.createSecureContext({ ca: [...systemCa(), ...(opts.extraCa ?? [])] });
+  const connect = { secureContext, ...(opts.lookup ? { lookup: opts.lookup } : {}) };
   const common = { connect, connections: 64, keepAliveTimeout: 10_000, pipelining: 1 };
   return proxied() ? new EnvHttpProxyAgent({ ...common, requestTls: connect }) : new Agent(common);
 }

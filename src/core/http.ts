@@ -3,7 +3,7 @@ import { request, type Dispatcher } from 'undici';
 import { codeOf, fail, messageOf } from './fail.js';
 import { httpDispatcher } from './http-client.js';
 import { UA } from './ua.js';
-import { sha1 } from './hash.js';
+import { sha1Async } from './hash.js';
 import { writeAtomicAsync } from './atomic.js';
 
 export type Headers = Record<string, string>;
@@ -77,7 +77,7 @@ async function follow(first: string, opts: HttpOptions, signal: AbortSignal): Pr
   for (let hop = 0; ; hop++) {
     let res: Dispatcher.ResponseData;
     try {
-      res = await request(url, { method: method as Dispatcher.HttpMethod, headers, body: body as Dispatcher.DispatchOptions['body'], signal, dispatcher: httpDispatcher() });
+      res = await request(url, { method: method as Dispatcher.HttpMethod, headers, highWaterMark: 1 << 20, body: body as Dispatcher.DispatchOptions['body'], signal, dispatcher: httpDispatcher() });
     } catch (e) {
       throw network(url, e);
     }
@@ -122,6 +122,7 @@ export interface FetchBufOptions {
 }
 
 const REPORT_EVERY_MS = 150;
+const PREALLOC_MAX = 1 << 30;
 
 export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise<Buffer> {
   const stall = opts.timeout ?? 120000;
@@ -136,6 +137,9 @@ export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise
     const res = await http(url, { signal: ctl.signal });
     const lenText = header(res.headers, 'content-length');
     const expected = lenText && /^\d+$/.test(lenText) ? Number(lenText) : 0;
+    // With a known length the chunks are copied into place as they arrive (while still in
+    // cache), instead of being joined at the end.
+    let into: Buffer | null = expected > 0 && expected <= PREALLOC_MAX ? Buffer.allocUnsafeSlow(expected) : null;
     const chunks: Buffer[] = [];
     let received = 0;
     let last = -Infinity;
@@ -143,7 +147,12 @@ export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise
       for await (const chunk of res.body) {
         arm();
         const b = chunk as Buffer;
-        chunks.push(b);
+        if (into && received + b.length <= into.length) b.copy(into, received);
+        else {
+          if (into) chunks.push(into.subarray(0, received));
+          into = null;
+          chunks.push(b);
+        }
         received += b.length;
         const now = Date.now();
         if (opts.onBytes && now - last > REPORT_EVERY_MS) {
@@ -156,6 +165,7 @@ export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise
       if (codeOf(e) === 'CANCELLED') throw e;
       throw network(url, e);
     }
+    if (into) return received === into.length ? into : into.subarray(0, received);
     return chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, received);
   } finally {
     clearTimeout(timer);
@@ -164,7 +174,11 @@ export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise
 
 /** Fetches into memory, checks the SHA-1 when one is known, then writes atomically. */
 export async function download(url: string, dest: string, expectSha1?: string | null, timeout?: number, onBytes?: OnBytes): Promise<void> {
-  const bytes = await fetchBuf(url, { timeout, onBytes });
-  if (expectSha1 && sha1(bytes) !== expectSha1.toLowerCase()) throw fail('HASH', { file: path.basename(dest) });
+  let bytes = await fetchBuf(url, { timeout, onBytes });
+  if (expectSha1) {
+    const hashed = await sha1Async(bytes);
+    if (hashed.hex !== expectSha1.toLowerCase()) throw fail('HASH', { file: path.basename(dest) });
+    bytes = hashed.bytes;
+  }
   await writeAtomicAsync(dest, bytes);
 }

@@ -5,7 +5,7 @@ export interface TestCert {
   cert: string;
 }
 
-/** A certificate for every test host name (*.test), made fresh for each run. */
+/** A certificate for every test host name (*.lumora.test), made fresh for each run. */
 export async function makeTestCert(): Promise<TestCert> {
   const pems = await generate([{ name: 'commonName', value: 'lumora stand-ins' }], {
     keyType: 'ec',
@@ -13,7 +13,7 @@ export async function makeTestCert(): Promise<TestCert> {
     notAfterDate: new Date(Date.now() + 7 * 24 * 3600 * 1000),
     extensions: [
       { name: 'basicConstraints', cA: true },
-      { name: 'subjectAltName', altNames: [{ type: 2, value: '*.test' }, { type: 2, value: 'localhost' }, { type: 7, ip: '127.0.0.1' }] },
+      { name: 'subjectAltName', altNames: [{ type: 2, value: '*.lumora.test' }, { type: 2, value: 'localhost' }, { type: 7, ip: '127.0.0.1' }] },
     ],
   });
   return { key: pems.private, cert: pems.cert };

@@ -2,11 +2,11 @@ import https from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket, LookupFunction } from 'node:net';
 import { DEFAULT_ENDPOINTS, type Endpoints, type EndpointName } from '../../src/core/endpoints.js';
-import { makeTestCert } from './cert.js';
+import { makeTestCert, type TestCert } from './cert.js';
 import { FAULTS, sendPlain, type Fault, type Reply } from './faults.js';
 
 // One HTTPS server on 127.0.0.1 that stands in for every outside service. Requests are
-// routed by host name (each endpoint name becomes "<name>.test"), logged, and can be
+// routed by host name (each endpoint name becomes "<name>.lumora.test"), logged, and can be
 // answered with injected faults.
 
 export interface StandinRequest {
@@ -51,8 +51,11 @@ export interface Standins {
   close(): Promise<void>;
 }
 
+/** Test host names live under one domain that the certificate covers with a wildcard. */
+export const TEST_DOMAIN = 'lumora.test';
+
 export function hostOf(name: EndpointName): string {
-  return `${name.toLowerCase()}.test`;
+  return `${name.toLowerCase()}.${TEST_DOMAIN}`;
 }
 
 export const lookupTestHosts: LookupFunction = (hostname, options, cb) => {
@@ -77,8 +80,9 @@ export function reply(status: number, body: Buffer | string | object, headers: R
   return { status, headers: { 'content-type': 'application/json', ...headers }, body: Buffer.from(JSON.stringify(body)) };
 }
 
-export async function startStandins(): Promise<Standins> {
-  const { key, cert } = await makeTestCert();
+/** `cert` lets several server processes share one certificate (benchmarks). */
+export async function startStandins(opts: { cert?: TestCert } = {}): Promise<Standins> {
+  const { key, cert } = opts.cert ?? (await makeTestCert());
   const routes: Route[] = [];
   let injections: Injection[] = [];
   const log: StandinRequest[] = [];

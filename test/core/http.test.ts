@@ -1,0 +1,214 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useStandins } from '../standins/harness.js';
+import { reply } from '../standins/server.js';
+import { download, fetchBuf, getJson, http } from '../../src/core/http.js';
+import { mr } from '../../src/core/mr.js';
+import { fail } from '../../src/core/fail.js';
+import { sha1 } from '../../src/core/hash.js';
+import { UA } from '../../src/core/ua.js';
+
+const box = useStandins();
+const host = 'files.lumora.test';
+const bytes = (n: number): Buffer => Buffer.from(Array.from({ length: n }, (_, i) => (i * 7) % 251));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+// Lets real I/O progress while fake timers hold setTimeout.
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 2000 && !check(); i++) await new Promise((r) => setImmediate(r));
+  expect(check()).toBe(true);
+}
+
+describe('http', () => {
+  it('sends the app agent, lets the caller override headers, and follows redirects', async () => {
+    const { s } = box;
+    s.route(host, 'GET', '/a', () => reply(302, '', { location: '/b?x=1' }));
+    s.route(host, 'GET', '/b', (r) => reply(200, { agent: r.headers['user-agent'], accept: r.headers.accept }));
+    expect(await getJson(s.url(host, '/a'))).toEqual({ agent: UA, accept: 'application/json' });
+    expect(await getJson(s.url(host, '/a'), { headers: { 'User-Agent': 'mine', Accept: 'text/x' } })).toEqual({ agent: 'mine', accept: 'text/x' });
+  });
+
+  it.each([404, 500, 403])('fails a %i with HTTP {url without query, status}', async (status) => {
+    const { s } = box;
+    s.inject(host, '/x', { kind: 'status', status });
+    await expect(http(s.url(host, '/x?token=secret'))).rejects.toMatchObject({ code: 'HTTP', info: { url: s.url(host, '/x'), status } });
+  });
+
+  it('fails an unknown host with NETWORK {url without query}', async () => {
+    await expect(http('https://nowhere.invalid/y?k=v')).rejects.toMatchObject({ code: 'NETWORK', info: { url: 'https://nowhere.invalid/y' } });
+  });
+
+  it('refuses a redirect that leaves https', async () => {
+    const { s } = box;
+    s.inject(host, '/r', { kind: 'redirect', location: `http://${host}:${s.port}/plain` });
+    await expect(http(s.url(host, '/r'))).rejects.toMatchObject({ code: 'NETWORK', info: { url: s.url(host, '/r') } });
+    expect(s.log.map((r) => r.path)).toEqual(['/r']);
+  });
+
+  it('follows at most five redirects', async () => {
+    const { s } = box;
+    s.route(host, 'GET', '/hop/5', () => reply(200, 'arrived'));
+    s.route(host, 'GET', /^\/hop\/\d+$/, (r) => reply(302, '', { location: `/hop/${Number(r.path.split('/')[2]) + 1}` }));
+    expect(await (await http(s.url(host, '/hop/0'))).body.text()).toBe('arrived');
+    s.log.length = 0;
+    s.route(host, 'GET', '/hop2/0', () => reply(302, '', { location: '/hop/0' }));
+    await expect(http(s.url(host, '/hop2/0'))).rejects.toMatchObject({ code: 'NETWORK' });
+    expect(s.log).toHaveLength(6);
+  });
+
+  it('turns a POST into a GET after a 303', async () => {
+    const { s } = box;
+    s.route(host, 'POST', '/form', () => reply(303, '', { location: '/done' }));
+    s.route(host, 'GET', '/done', (r) => reply(200, { method: r.method, body: r.body.length }));
+    expect(await getJson(s.url(host, '/form'), { method: 'POST', body: 'a=1', headers: { 'content-type': 'text/plain' } })).toEqual({ method: 'GET', body: 0 });
+  });
+
+  it('times out the whole request after its limit, body included', async () => {
+    const { s } = box;
+    s.route(host, 'GET', '/slow', () => reply(200, bytes(1000)));
+    s.inject(host, '/slow', { kind: 'stall' });
+    const res = await http(s.url(host, '/slow'), { timeout: 300 });
+    await expect(res.body.arrayBuffer()).rejects.toThrow();
+  });
+
+  it('sets no limit of its own when the caller hands a signal', async () => {
+    const { s } = box;
+    s.route(host, 'GET', '/late', () => reply(200, 'late'));
+    s.inject(host, '/late', { kind: 'delay', ms: 400 });
+    const ctl = new AbortController();
+    const res = await http(s.url(host, '/late'), { timeout: 50, signal: ctl.signal });
+    expect(await res.body.text()).toBe('late');
+  });
+
+  it('fails a body that is no JSON with NETWORK', async () => {
+    const { s } = box;
+    s.route(host, 'GET', '/j', () => reply(200, 'not json'));
+    await expect(getJson(s.url(host, '/j?q=1'))).rejects.toMatchObject({ code: 'NETWORK', info: { url: s.url(host, '/j') } });
+  });
+});
+
+describe('mr', () => {
+  it('retries a 429 after 4 s and 8 s, then fails with HTTP 429', async () => {
+    const { s } = box;
+    s.inject(s.hostOf('modrinthApi'), '/v2/project/x', { kind: 'tooMany' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const run = mr('/project/x');
+    const outcome = run.then(() => 'ok', (e: unknown) => e);
+    await until(() => s.log.length === 1);
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(s.log).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => s.log.length === 2);
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(s.log).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => s.log.length === 3);
+    expect(await outcome).toMatchObject({ code: 'HTTP', info: { status: 429 } });
+    expect(s.log).toHaveLength(3);
+  });
+
+  it('succeeds after one 429 and fails a 500 at once', async () => {
+    const { s } = box;
+    const api = s.hostOf('modrinthApi');
+    s.route(api, 'GET', '/v2/project/ok', () => reply(200, { id: 'ok' }));
+    s.inject(api, '/v2/project/ok', { kind: 'tooMany' }, 1);
+    s.inject(api, '/v2/project/bad', { kind: 'status', status: 500 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const ok = mr('/project/ok');
+    await until(() => s.log.length === 1);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(await ok).toEqual({ id: 'ok' });
+    await expect(mr('/project/bad')).rejects.toMatchObject({ code: 'HTTP', info: { status: 500 } });
+    expect(s.log.filter((r) => r.path === '/v2/project/bad')).toHaveLength(1);
+  });
+
+  it('POSTs the JSON body', async () => {
+    const { s } = box;
+    s.route(s.hostOf('modrinthApi'), 'POST', '/v2/version_files', (r) => reply(200, { type: r.headers['content-type'], got: JSON.parse(r.body.toString()) }));
+    expect(await mr('/version_files', { hashes: ['a'] })).toEqual({ type: 'application/json', got: { hashes: ['a'] } });
+  });
+});
+
+describe('fetchBuf', () => {
+  it('fails a stall after the headers with NETWORK after the stall limit', async () => {
+    const { s } = box;
+    s.route(host, 'GET', '/big', () => reply(200, bytes(5000)));
+    s.inject(host, '/big', { kind: 'stall' });
+    await expect(fetchBuf(s.url(host, '/big'), { timeout: 300 })).rejects.toMatchObject({ code: 'NETWORK', info: { url: s.url(host, '/big') } });
+  });
+
+  it('completes a slow drip whose chunks come within the stall limit', async () => {
+    const { s } = box;
+    const body = bytes(400);
+    s.route(host, 'GET', '/drip', () => reply(200, body));
+    s.inject(host, '/drip', { kind: 'drip', chunk: 40, everyMs: 60 });
+    const calls: [number, number][] = [];
+    const got = await fetchBuf(s.url(host, '/drip'), { timeout: 250, onBytes: (a, b) => calls.push([a, b]) });
+    expect(got.equals(body)).toBe(true);
+    expect(calls.length).toBeGreaterThan(1);
+    expect(calls.every(([, e]) => e === 400)).toBe(true);
+    expect(calls.at(-1)).toEqual([400, 400]);
+  });
+
+  it('reports expected 0 without Content-Length, and the received size twice at the end', async () => {
+    const { s } = box;
+    const body = bytes(100000);
+    s.route(host, 'GET', '/nolen', () => reply(200, body));
+    s.inject(host, '/nolen', { kind: 'noLength' });
+    const calls: [number, number][] = [];
+    const got = await fetchBuf(s.url(host, '/nolen'), { onBytes: (a, b) => calls.push([a, b]) });
+    expect(got.equals(body)).toBe(true);
+    expect(calls.slice(0, -1).every(([, e]) => e === 0)).toBe(true);
+    expect(calls.at(-1)).toEqual([100000, 100000]);
+  });
+
+  it('passes CANCELLED from the progress callback unchanged', async () => {
+    const { s } = box;
+    s.route(host, 'GET', '/c', () => reply(200, bytes(1000)));
+    const cancelled = fail('CANCELLED');
+    await expect(fetchBuf(s.url(host, '/c'), { onBytes: () => { throw cancelled; } })).rejects.toBe(cancelled);
+  });
+});
+
+describe('download', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dl-'));
+  const body = bytes(3000);
+
+  it.each([
+    ['lower-case', sha1(body)],
+    ['upper-case', sha1(body).toUpperCase()],
+    ['no', undefined],
+  ])('writes the file with a %s digest and leaves no .part', async (_l, digest) => {
+    const { s } = box;
+    s.route(host, 'GET', '/f.jar', () => reply(200, body));
+    const dest = path.join(dir, 'ok', 'f.jar');
+    await download(s.url(host, '/f.jar'), dest, digest);
+    expect(fs.readFileSync(dest).equals(body)).toBe(true);
+    expect(fs.readdirSync(path.dirname(dest))).toEqual(['f.jar']);
+  });
+
+  it('fails a wrong digest with HASH {file} and leaves the target byte-identical', async () => {
+    const { s } = box;
+    s.route(host, 'GET', '/f.jar', () => reply(200, body));
+    const dest = path.join(dir, 'bad', 'mod.jar');
+    fs.mkdirSync(path.dirname(dest), { recursive: true });
+    fs.writeFileSync(dest, 'old bytes');
+    await expect(download(s.url(host, '/f.jar'), dest, '0'.repeat(40))).rejects.toMatchObject({ code: 'HASH', info: { file: 'mod.jar' } });
+    expect(fs.readFileSync(dest, 'utf8')).toBe('old bytes');
+    expect(fs.readdirSync(path.dirname(dest))).toEqual(['mod.jar']);
+  });
+
+  it('writes nothing when the transfer breaks off', async () => {
+    const { s } = box;
+    s.route(host, 'GET', '/f.jar', () => reply(200, body));
+    s.inject(host, '/f.jar', { kind: 'stall' });
+    const dest = path.join(dir, 'broken', 'mod.jar');
+    await expect(download(s.url(host, '/f.jar'), dest, null, 200)).rejects.toMatchObject({ code: 'NETWORK' });
+    expect(fs.existsSync(path.dirname(dest))).toBe(false);
+  });
+});
