@@ -1,0 +1,17 @@
+import { fail } from '../../core/fail.js';
+import { SHELL_REQUESTS } from './shell-requests.js';
+import type { Handler } from './types.js';
+
+// Every request the page may make. Without a prototype, inherited names such as
+// "constructor" are no entries; the dispatcher still looks at own entries only.
+export const handlers: Record<string, Handler> = Object.create(null) as Record<string, Handler>;
+
+/** Adds a group of requests; a name defined twice is a mistake caught at start. */
+export function addHandlers(entries: Readonly<Record<string, Handler>>): void {
+  for (const [name, fn] of Object.entries(entries)) {
+    if (Object.hasOwn(handlers, name)) throw fail('DUPLICATE_REQUEST', { name });
+    handlers[name] = fn;
+  }
+}
+
+addHandlers(SHELL_REQUESTS);
