@@ -1,0 +1,107 @@
+import zlib from 'node:zlib';
+import { promisify } from 'node:util';
+import { fail, type Failure } from '../fail.js';
+import { BIG, MAX_ENTRY } from './limits.js';
+import type { ZipEntry } from './types.js';
+
+const inflateRaw = promisify(zlib.inflateRaw);
+
+const END_SIG = 0x06054b50;
+const CENTRAL_SIG = 0x02014b50;
+const LOCAL_SIG = 0x04034b50;
+const ZIP64_LOCATOR_SIG = 0x07064b50;
+const END_LEN = 22;
+const CENTRAL_LEN = 46;
+const LOCAL_LEN = 30;
+const MAX_COMMENT = 0xffff;
+/** A 16- or 32-bit field at its largest means the real value sits in a ZIP64 record. */
+const ZIP64_MARK16 = 0xffff;
+const ZIP64_MARK32 = 0xffffffff;
+
+export const STORED = 0;
+export const DEFLATE = 8;
+
+function damaged(file?: string): Failure {
+  return fail('ZIP', file === undefined ? undefined : { file });
+}
+
+/**
+ * The end record nearest the end whose comment reaches exactly to the end of the buffer;
+ * failing that (bytes appended after the archive), the nearest one that fits at all. A
+ * comment may itself hold the signature bytes.
+ */
+function findEnd(b: Buffer): number {
+  const last = b.length - END_LEN;
+  const first = Math.max(0, last - MAX_COMMENT);
+  let fits = -1;
+  for (let i = last; i >= first; i--) {
+    if (b[i] !== 0x50 || b.readUInt32LE(i) !== END_SIG) continue;
+    const endOfComment = i + END_LEN + b.readUInt16LE(i + 20);
+    if (endOfComment === b.length) return i;
+    if (fits < 0 && endOfComment < b.length) fits = i;
+  }
+  if (fits < 0) throw damaged();
+  return fits;
+}
+
+/** Every read is bounds-checked: a damaged archive fails with ZIP, never past the buffer. */
+export function zipEntries(buf: Uint8Array): ZipEntry[] {
+  const b = Buffer.isBuffer(buf) ? buf : Buffer.from(buf.buffer, buf.byteOffset, buf.byteLength);
+  const end = findEnd(b);
+  const count = b.readUInt16LE(end + 10);
+  let p = b.readUInt32LE(end + 16);
+  if (count === ZIP64_MARK16 || p === ZIP64_MARK32 || (end >= 20 && b.readUInt32LE(end - 20) === ZIP64_LOCATOR_SIG)) throw damaged();
+  const entries: ZipEntry[] = [];
+  for (let i = 0; i < count; i++) {
+    if (p + CENTRAL_LEN > b.length || b.readUInt32LE(p) !== CENTRAL_SIG) throw damaged();
+    const method = b.readUInt16LE(p + 10);
+    const stored = b.readUInt32LE(p + 20);
+    const size = b.readUInt32LE(p + 24);
+    const nameLen = b.readUInt16LE(p + 28);
+    const local = b.readUInt32LE(p + 42);
+    const nameEnd = p + CENTRAL_LEN + nameLen;
+    if (nameEnd > b.length) throw damaged();
+    const name = b.toString('utf8', p + CENTRAL_LEN, nameEnd).replaceAll('\\', '/');
+    p = nameEnd + b.readUInt16LE(p + 30) + b.readUInt16LE(p + 32);
+    if (name.endsWith('/')) continue;
+    if (stored === ZIP64_MARK32 || size === ZIP64_MARK32 || local === ZIP64_MARK32) throw damaged(name);
+    if (local + LOCAL_LEN > b.length || b.readUInt32LE(local) !== LOCAL_SIG) throw damaged(name);
+    const start = local + LOCAL_LEN + b.readUInt16LE(local + 26) + b.readUInt16LE(local + 28);
+    if (start + stored > b.length) throw damaged(name);
+    entries.push(entry(b.subarray(start, start + stored), name, method, size));
+  }
+  return entries;
+}
+
+function entry(body: Buffer, name: string, method: number, size: number): ZipEntry {
+  const checked = (out: Buffer): Buffer => {
+    if (out.length !== size) throw damaged(name);
+    return out;
+  };
+  const limit = (): number => {
+    if (size > MAX_ENTRY) throw damaged(name);
+    return Math.max(1, size);
+  };
+  const data = (): Buffer | null => {
+    if (method === STORED) return checked(body);
+    if (method !== DEFLATE) return null;
+    const maxOutputLength = limit();
+    try {
+      return checked(zlib.inflateRawSync(body, { maxOutputLength }));
+    } catch {
+      throw damaged(name);
+    }
+  };
+  const read = async (): Promise<Buffer | null> => {
+    if (method !== DEFLATE || (body.length <= BIG && size <= BIG)) return data();
+    const maxOutputLength = limit();
+    let out: Buffer;
+    try {
+      out = await inflateRaw(body, { maxOutputLength });
+    } catch {
+      throw damaged(name);
+    }
+    return checked(out);
+  };
+  return { name, size, method, data, read };
+}

@@ -1,0 +1,25 @@
+/** One file of an archive as the reader hands it out; nothing is inflated before it is asked for. */
+export interface ZipEntry {
+  /** UTF-8 name with every backslash turned into `/`. */
+  name: string;
+  /** Uncompressed length as the central directory gives it; reads are checked against it. */
+  size: number;
+  /** 0 stored, 8 deflate; any other method reads as null. */
+  method: number;
+  data(): Buffer | null;
+  /** The same bytes; large deflate entries are inflated off the main thread. */
+  read(): Promise<Buffer | null>;
+}
+
+export interface ZipInput {
+  name: string;
+  data: Uint8Array | string;
+}
+
+export interface ExportStep {
+  step: 'export';
+  done: number;
+  total: number;
+}
+
+export type OnExportStep = (rec: ExportStep) => void;
