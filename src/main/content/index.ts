@@ -1,0 +1,11 @@
+export { KINDS, kindOf, kindDir, cfBase, isEnabled } from './kinds.js';
+export { LOADER_CHAIN, chainOf } from './loader-chain.js';
+export { modFits, fitsProfile } from './fit.js';
+export { DAY, modCache, setCacheFile, saveCache } from './mod-cache.js';
+export { localMods } from './local-mods.js';
+export { projects } from './projects.js';
+export { identifyMods, haveMap } from './identify.js';
+export { CF_REGISTRY, cfReg, cfRegSave, cfAnnotate } from './cf-registry.js';
+export { jarInfo, setJarInfoFile } from './jar-info.js';
+export { content } from './content.js';
+export type * from './types.js';

@@ -1,0 +1,182 @@
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import net from 'node:net';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setEndpoints } from '../../../src/core/endpoints.js';
+import { fail } from '../../../src/core/fail.js';
+import { sha1 } from '../../../src/core/hash.js';
+import { content } from '../../../src/main/content/content.js';
+import { DAY } from '../../../src/main/content/mod-cache.js';
+import { cfRegSave } from '../../../src/main/content/cf-registry.js';
+import type { ContentDeps, ContentInstance, ContentItem, OriginEntry } from '../../../src/main/content/types.js';
+import { useStandins } from '../../standins/harness.js';
+import { modrinthCalls, mrProject, mrVersion, serveModrinth } from '../../standins/modrinth.js';
+import { modJar, png, resourcePack } from '../../fixtures/jars.js';
+import { useGameDir, writeMods } from './game-dir.js';
+
+const box = useStandins();
+const g = useGameDir();
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function deps(inst: Partial<ContentInstance> = {}): ContentDeps {
+  return {
+    profileOf: (key) => {
+      if (key !== 'alpha') throw fail('NO_PROFILE');
+      return { gameDir: g.dir, mc: '1.20.1', loader: 'fabric', ...inst };
+    },
+    worlds: async (gameDir) => [{ folder: 'World', gameDir }],
+  };
+}
+
+const mods = async (d = deps()): Promise<{ items: ContentItem[]; offline: boolean }> => (await content(d, 'alpha', 'mod')) as { items: ContentItem[]; offline: boolean };
+const byName = new Intl.Collator().compare;
+
+async function freePort(): Promise<number> {
+  const srv = net.createServer();
+  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
+  const { port } = srv.address() as net.AddressInfo;
+  await new Promise((r) => srv.close(r));
+  return port;
+}
+
+describe('content of 300 mods', () => {
+  it('lists them in name order with one hash request and one project request per 100', async () => {
+    const set = await writeMods(g.dir, 300, { known: 290, perProject: 1 });
+    serveModrinth(box.s, set.data);
+    const { items, offline } = await mods();
+    expect(offline).toBe(false);
+    expect(items.map((i) => i.file)).toEqual([...set.files].sort(byName));
+    expect(modrinthCalls(box.s)).toEqual(['POST /version_files', 'GET /projects', 'GET /projects', 'GET /projects']);
+    const first = items.find((i) => i.file === set.files[0])!;
+    expect(first).toMatchObject({ enabled: true, sha1: set.sha1s.get(set.files[0]), projectId: 'P0000000', versionId: 'V0000000', versionNumber: '1.0', title: 'Project 0', slug: 'project-0', versionType: 'release', gameVersions: ['1.20.1'], loaders: ['fabric'], server: 'optional', fits: true });
+    expect(items.find((i) => i.file === set.files[1])).toMatchObject({ enabled: false, loaders: ['quilt'], fits: false });
+    // Files Modrinth does not know show the name they carry themselves.
+    expect(items.find((i) => i.file === set.files[299])).toMatchObject({ projectId: null, versionNumber: '', versionType: '', gameVersions: null, title: 'Mod 299', fits: null });
+  });
+
+  it('answers a second call from the caches: no request, no file read', async () => {
+    const set = await writeMods(g.dir, 300, { known: 280, perProject: 3 });
+    serveModrinth(box.s, set.data);
+    const cold = await mods();
+    expect(modrinthCalls(box.s)).toEqual(['POST /version_files', 'GET /projects']);
+    box.s.log.length = 0;
+    const reads = vi.spyOn(fsp, 'readFile');
+    const warm = await mods();
+    expect(warm).toEqual(cold);
+    expect(modrinthCalls(box.s)).toEqual([]);
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it('reads again only the file that was touched', async () => {
+    const set = await writeMods(g.dir, 300);
+    serveModrinth(box.s, set.data);
+    await mods();
+    box.s.log.length = 0;
+    const touched = path.join(g.dir, 'mods', set.files[7]);
+    const later = new Date(Date.now() + 60_000);
+    fs.utimesSync(touched, later, later);
+    const reads = vi.spyOn(fsp, 'readFile');
+    await mods();
+    expect(reads.mock.calls.map((c) => c[0])).toEqual([touched]);
+    expect(modrinthCalls(box.s)).toEqual([]);
+  });
+
+  it('asks about an unknown file again only after more than a day, a known one never', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-01-10T12:00:00Z'));
+    const set = await writeMods(g.dir, 3, { known: 2 });
+    serveModrinth(box.s, set.data);
+    const asked = (): string[][] => box.s.log.filter((r) => r.path.endsWith('/version_files')).map((r) => (JSON.parse(r.body.toString()) as { hashes: string[] }).hashes);
+    await mods();
+    expect(asked()).toHaveLength(1);
+    expect(asked()[0]).toHaveLength(3);
+    vi.setSystemTime(Date.now() + DAY);
+    await mods();
+    expect(asked()).toHaveLength(1);
+    vi.setSystemTime(Date.now() + 1);
+    await mods();
+    expect(asked().slice(1)).toEqual([[set.sha1s.get(set.files[2])]]);
+  });
+
+  it.each([
+    ['answers with an error status', async () => box.s.inject(box.s.hostOf('modrinthApi'), /.*/, { kind: 'status', status: 503 })],
+    ['cannot be reached', async () => setEndpoints({ modrinthApi: `https://gone.lumora.test:${await freePort()}/v2` })],
+  ])('marks the list offline and keeps cached titles when Modrinth %s', async (_, down) => {
+    const set = await writeMods(g.dir, 300, { known: 300 });
+    serveModrinth(box.s, set.data);
+    await mods();
+    fs.writeFileSync(path.join(g.dir, 'mods', 'new.jar'), await modJar({ loader: 'fabric', id: 'fresh', name: 'Fresh Mod' }));
+    await down();
+    try {
+      const { items, offline } = await mods();
+      expect(offline).toBe(true);
+      expect(items).toHaveLength(301);
+      expect(items.filter((i) => i.title?.startsWith('Project '))).toHaveLength(300);
+      expect(items.find((i) => i.file === 'new.jar')).toMatchObject({ projectId: null, title: 'Fresh Mod' });
+    } finally {
+      setEndpoints(box.s.endpoints);
+    }
+  });
+
+  it('asks in batches of 500 hashes', async () => {
+    const set = await writeMods(g.dir, 1001, { known: 0 });
+    serveModrinth(box.s, set.data);
+    await mods();
+    const sizes = box.s.log.filter((r) => r.path.endsWith('/version_files')).map((r) => (JSON.parse(r.body.toString()) as { hashes: string[]; algorithm: string }).hashes.length);
+    expect(sizes).toEqual([500, 500, 1]);
+    expect(JSON.parse(box.s.log[0].body.toString()).algorithm).toBe('sha1');
+  });
+});
+
+describe('content request', () => {
+  it.each([['plugin'], [''], [7], ['__proto__']])('refuses the kind %j with BAD_NAME', async (kind) => {
+    await expect(content(deps(), 'alpha', kind)).rejects.toMatchObject({ code: 'BAD_NAME' });
+  });
+
+  it('fails an unknown instance with NO_PROFILE', async () => {
+    await expect(content(deps(), 'beta')).rejects.toMatchObject({ code: 'NO_PROFILE' });
+    await expect(content(deps(), 'beta', 'world')).rejects.toMatchObject({ code: 'NO_PROFILE' });
+  });
+
+  it('hands worlds to the worlds listing and answers without offline', async () => {
+    expect(await content(deps(), 'alpha', 'world')).toEqual({ items: [{ folder: 'World', gameDir: g.dir }] });
+  });
+
+  it('lists an instance without a mods folder as empty without asking Modrinth', async () => {
+    serveModrinth(box.s, { versions: [], projects: [] });
+    expect(await content(deps(), 'alpha')).toEqual({ items: [], offline: false });
+    expect(modrinthCalls(box.s)).toEqual([]);
+  });
+
+  it('shows a CurseForge file with the registry name, icon, version and server rule, and no file name lookup', async () => {
+    const set = await writeMods(g.dir, 2, { known: 1 });
+    serveModrinth(box.s, set.data);
+    const entry = (modId: number, server: boolean): OriginEntry => ({ modId, fileId: modId * 10, kind: 'mod', name: `Cf ${modId}`, slug: `cf-${modId}`, icon: `https://media.forgecdn.net/${modId}.png`, url: `https://www.curseforge.com/minecraft/mc-mods/cf-${modId}`, version: `cf-${modId}-1.0.jar`, server });
+    const base = (f: string): string => f.replace(/\.disabled$/i, '');
+    cfRegSave(g.dir, { [base(set.files[0])]: entry(1, true), [base(set.files[1])]: entry(2, false) });
+    const reads = vi.spyOn(fsp, 'readFile');
+    const { items } = await mods();
+    const [known, cfOnly] = [items.find((i) => i.file === set.files[0])!, items.find((i) => i.file === set.files[1])!];
+    expect(known).toMatchObject({ title: 'Project 0', versionNumber: '1.0', server: 'optional', cf: { modId: 1, fileId: 10, url: entry(1, true).url } });
+    expect(cfOnly).toMatchObject({ enabled: false, title: 'Cf 2', icon: entry(2, false).icon, versionNumber: 'cf-2-1.0.jar', server: 'unsupported', cf: { modId: 2, fileId: 20 } });
+    // Read once for its hash; its name comes from the registry, not from inside the file.
+    expect(reads.mock.calls.filter((c) => c[0] === path.join(g.dir, 'mods', set.files[1]))).toHaveLength(1);
+  });
+
+  it('judges fit per kind: resource packs by game version only', async () => {
+    const dir = path.join(g.dir, 'resourcepacks');
+    fs.mkdirSync(dir);
+    const bytes = await resourcePack('Soft light', png());
+    fs.writeFileSync(path.join(dir, 'soft.zip'), bytes);
+    fs.mkdirSync(path.join(dir, 'folder.zip'));
+    serveModrinth(box.s, { versions: [mrVersion({ id: 'Vrp00001', project_id: 'Prp00001', game_versions: ['1.20.1'], loaders: ['minecraft'] }, [{ sha1: sha1(bytes), filename: 'soft.zip' }])], projects: [mrProject({ id: 'Prp00001', title: 'Soft', project_type: 'resourcepack' })] });
+    const answer = (await content(deps({ loader: 'forge' }), 'alpha', 'resourcepack')) as { items: ContentItem[] };
+    expect(answer.items).toHaveLength(1);
+    expect(answer.items[0]).toMatchObject({ file: 'soft.zip', title: 'Soft', fits: true });
+  });
+});
