@@ -1,0 +1,42 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { claimFolder, cleanName, displayName, instancesDir } from './folder-names.js';
+import { loaderHooks } from './hooks.js';
+import { DEFAULT_ICON, isBuiltinIcon } from './icons.js';
+import { DEFAULT_RAM, saveInstance } from './record.js';
+import type { CreateOpts, Instance, OnStep } from './types.js';
+
+/**
+ * A new instance. The loader goes into meta/ first, so that its failures leave no folder;
+ * the folder is then chosen and made in one step.
+ */
+export async function createInstance(root: string, opts: CreateOpts, onStep?: OnStep): Promise<Instance> {
+  const name = displayName(opts.name) || 'Kelvanta';
+  const { installLoaderFor, parseVersionId } = loaderHooks();
+  const versionId = await installLoaderFor(root, String(opts.mc), opts.loader, opts.loaderVersion, onStep);
+  const id = claimFolder(root, name);
+  const gameDir = path.join(instancesDir(root), id);
+  // A numbered folder numbers the name too, so that the list never shows one name twice.
+  const counter = id.slice(cleanName(name).length);
+  const inst: Instance = {
+    id,
+    gameDir,
+    name: name + counter,
+    icon: isBuiltinIcon(opts.icon) ? opts.icon : DEFAULT_ICON,
+    mc: String(opts.mc),
+    loader: opts.loader,
+    loaderVersion: parseVersionId(versionId).loaderVersion ?? opts.loaderVersion ?? null,
+    versionId,
+    ramMb: DEFAULT_RAM,
+    created: new Date().toISOString(),
+    lastPlayed: null,
+  };
+  try {
+    fs.mkdirSync(path.join(gameDir, 'mods'));
+    saveInstance(inst);
+  } catch (e) {
+    fs.rmSync(gameDir, { recursive: true, force: true });
+    throw e;
+  }
+  return inst;
+}

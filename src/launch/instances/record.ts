@@ -1,0 +1,105 @@
+import type { Dirent } from 'node:fs';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { writeJson } from '../../core/atomic.js';
+import { fail } from '../../core/fail.js';
+import { safeFile } from '../../core/names.js';
+import { pool } from '../../core/pool.js';
+import { instancesDir } from './folder-names.js';
+import type { Instance, InstanceRecord } from './types.js';
+
+export const DEFAULT_RAM = 4096;
+export const RECORD_FILE = 'instance.json';
+
+type Check = (v: unknown) => boolean;
+const text: Check = (v) => typeof v === 'string';
+const textOrNull: Check = (v) => typeof v === 'string' || v === null;
+const count: Check = (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+const flag: Check = (v) => v === true;
+const plain: Check = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The fields every record has, with what a hand-edited file that lacks one falls back to. */
+const REQUIRED: [keyof InstanceRecord, Check, (id: string) => unknown][] = [
+  ['name', text, (id) => id],
+  ['icon', text, () => 'kelvanta'],
+  ['mc', textOrNull, () => null],
+  ['loader', textOrNull, () => null],
+  ['loaderVersion', textOrNull, () => null],
+  ['versionId', textOrNull, () => null],
+  ['ramMb', count, () => DEFAULT_RAM],
+  ['created', text, () => ''],
+  ['lastPlayed', textOrNull, () => null],
+];
+
+/** Optional fields; one of the wrong form is dropped. */
+const OPTIONAL: [keyof InstanceRecord, Check][] = [
+  ['playMs', count],
+  ['playLogs', flag],
+  ['jvmArgs', text],
+  ['javaPath', text],
+  ['javaVendor', (v) => v === 'temurin'],
+  ['javaMajor', count],
+  ['importing', flag],
+  ['pack', (v) => plain(v) && text((v as { src?: unknown }).src) && text((v as { id?: unknown }).id)],
+  ['joinIp', text],
+];
+
+function recordOf(id: string, gameDir: string, stored: Record<string, unknown>): Instance {
+  const rec: Record<string, unknown> = { ...stored };
+  for (const [field, ok, fallback] of REQUIRED) if (!ok(rec[field])) rec[field] = fallback(id);
+  for (const [field, ok] of OPTIONAL) if (field in rec && !ok(rec[field])) delete rec[field];
+  rec.id = id;
+  rec.gameDir = gameDir;
+  return rec as unknown as Instance;
+}
+
+/** The instance in `instances/<id>/`, or null when it has no readable record. */
+export async function readInstance(root: string, id: unknown): Promise<Instance | null> {
+  const name = safeFile(id);
+  const gameDir = path.join(instancesDir(root), name);
+  let stored: unknown;
+  try {
+    stored = JSON.parse(await fs.readFile(path.join(gameDir, RECORD_FILE), 'utf8'));
+  } catch {
+    return null;
+  }
+  return plain(stored) ? recordOf(name, gameDir, stored as Record<string, unknown>) : null;
+}
+
+export async function getInstance(root: string, id: unknown): Promise<Instance> {
+  const inst = await readInstance(root, id === undefined || id === null ? '' : String(id));
+  if (!inst) throw fail('NO_PROFILE');
+  return inst;
+}
+
+const order = (i: Instance): string => i.lastPlayed || i.created || '';
+
+/** Every instance, the last played first; entries that do not read as one are left out. */
+export async function listInstances(root: string): Promise<Instance[]> {
+  let entries: Dirent[];
+  try {
+    entries = await fs.readdir(instancesDir(root), { withFileTypes: true });
+  } catch {
+    return [];
+  }
+  const ids = entries.filter((e) => !e.isFile()).map((e) => e.name);
+  const found: (Instance | null)[] = new Array(ids.length).fill(null);
+  await pool(ids, 16, async (id, i) => {
+    found[i] = await readInstance(root, id).catch(() => null);
+  });
+  const list = found.filter((i): i is Instance => i !== null);
+  return list.sort((a, b) => {
+    const x = order(a);
+    const y = order(b);
+    return x < y ? 1 : x > y ? -1 : 0;
+  });
+}
+
+/** Writes the record into its folder; the in-memory fields stay out of the file. */
+export function saveInstance(inst: Instance): void {
+  const rec: Record<string, unknown> = { ...inst };
+  delete rec.id;
+  delete rec.gameDir;
+  delete rec.running;
+  writeJson(path.join(inst.gameDir, RECORD_FILE), rec);
+}
