@@ -1,0 +1,158 @@
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { installBridge, pusher } from '../../platform/bridge.js';
+import { launchProfile } from '../../platform/host.js';
+import { APP_ORIGIN, APP_URL, isAppUrl } from '../../platform/origin.js';
+import { startPageServer } from '../../platform/page-server.js';
+import { applyPolicy } from '../../platform/permission-apply.js';
+import { mainWindowSwitches } from '../../platform/switches.js';
+import type { PageFiles, PageServer, Profile, WindowControls, WindowState } from '../../platform/types.js';
+import { windowControls } from '../../platform/window.js';
+import { mainWindow, notice, setWindow } from './channels.js';
+import { handle } from './dispatch.js';
+import { takePick } from './screen-pick.js';
+import type { MainWindow } from './types.js';
+import { bgColor } from './window-colors.js';
+
+export interface WindowOptions {
+  root: string;
+  executable: string;
+  headless: boolean;
+  files: PageFiles;
+  /** Browser switches handed through from the app's command line. */
+  passed: readonly string[];
+  devtools: boolean;
+  /** The page finished loading for the first time. */
+  onLoaded(): void;
+  /** The main window is gone: the app quits. */
+  onClosed(): void;
+}
+
+/** The main window as the shell's channels see it, with what the window requests need. */
+export interface AppWindow extends MainWindow {
+  readonly page: Page;
+  readonly controls: WindowControls;
+  /** Closes the window's profile cleanly and stops its page server. */
+  close(): Promise<void>;
+}
+
+export const WIDTH = 1280;
+export const HEIGHT = 820;
+
+let current: AppWindow | null = null;
+// The window's maximised state as last told to the page.
+let toldMax = false;
+
+/** Tells the page when the window became maximised or stopped being so. */
+async function noteState(win: AppWindow): Promise<boolean> {
+  const max = (await win.controls.state()) === 'maximized';
+  if (max !== toldMax) {
+    toldMax = max;
+    notice({ type: 'win', max });
+  }
+  return max;
+}
+
+async function keepToItself(context: BrowserContext, page: Page): Promise<void> {
+  // No pop-up of the page stays open, and the page never leaves itself; outside links go
+  // through the request that opens them with the system.
+  context.on('page', (p) => {
+    if (p !== page) void p.close().catch(() => undefined);
+  });
+  await context.route('**/*', (route) => {
+    const r = route.request();
+    if (r.isNavigationRequest() && r.frame() === page.mainFrame() && !isAppUrl(r.url())) return route.abort('blockedbyclient');
+    return route.fallback();
+  });
+}
+
+/** Opens the main window: blank first, then the app's page once bridge, policy and cookie are in place. */
+export async function createWindow(o: WindowOptions): Promise<AppWindow> {
+  const server: PageServer = await startPageServer(o.files);
+  let profile: Profile;
+  try {
+    profile = await launchProfile({
+      executable: o.executable,
+      dir: path.join(o.root, 'Browser'),
+      headless: o.headless,
+      args: mainWindowSwitches({ pagePort: server.port, width: WIDTH, height: HEIGHT, devtools: o.devtools, passed: o.passed }),
+    });
+  } catch (e) {
+    await server.close();
+    throw e;
+  }
+  const { context } = profile;
+  const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+  let destroyed = false;
+  const gone = (): void => {
+    if (destroyed) return;
+    destroyed = true;
+    if (mainWindow() === win) setWindow(null);
+    o.onClosed();
+  };
+  page.once('close', gone);
+  context.once('close', gone);
+
+  await applyPolicy(context, 'other', { origin: APP_ORIGIN, asker: 'main' });
+  await installBridge(context, {
+    call: (sender, name, args) => handle(sender, name, args),
+    resized: () => void noteState(win).catch(() => undefined),
+    capture: () => takePick(),
+  });
+  await keepToItself(context, page);
+  await context.addCookies([{ ...server.gate, url: APP_URL, httpOnly: true, sameSite: 'Strict' }]);
+  const controls = await windowControls(page);
+  await controls.setBackground(bgColor());
+
+  const win: AppWindow = {
+    page,
+    controls,
+    send: pusher(page),
+    isDestroyed: () => destroyed,
+    applyLook: () => void controls.setBackground(bgColor()).catch(() => undefined),
+    close: async () => {
+      await profile.close();
+      await server.close();
+    },
+  };
+  toldMax = false;
+  current = win;
+  setWindow(win);
+  page.once('load', () => o.onLoaded());
+  await page.goto(APP_URL);
+  return win;
+}
+
+const NEXT: Readonly<Record<string, (now: WindowState) => WindowState>> = {
+  min: () => 'minimized',
+  max: (now) => (now === 'maximized' ? 'normal' : 'maximized'),
+  full: (now) => (now === 'fullscreen' ? 'normal' : 'fullscreen'),
+};
+
+function appWindow(): AppWindow | null {
+  return current && mainWindow() === current ? current : null;
+}
+
+/** The request `winControl`: answers whether the window is now maximised; false without a window. */
+export async function winControl(action: unknown): Promise<boolean> {
+  const win = appWindow();
+  if (!win) return false;
+  const act = typeof action === 'string' ? action : '';
+  if (act === 'close') {
+    await win.page.close();
+    return false;
+  }
+  if (Object.hasOwn(NEXT, act)) await win.controls.setState(NEXT[act](await win.controls.state()));
+  return noteState(win);
+}
+
+/** Whether the main window is maximised now. */
+export async function isMaximized(): Promise<boolean> {
+  const win = appWindow();
+  return win ? (await win.controls.state()) === 'maximized' : false;
+}
+
+/** A second start of the app brings the window to the front. */
+export async function raiseWindow(): Promise<void> {
+  await appWindow()?.controls.raise();
+}

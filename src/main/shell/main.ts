@@ -1,0 +1,14 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startApp } from './startup.js';
+
+// The app's entry point; the bundle lives in dist/, the page's files beside it.
+const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+try {
+  const app = await startApp({ argv: process.argv.slice(2), env: process.env, appRoot });
+  await app.done;
+  process.exit(0);
+} catch {
+  process.exit(1);
+}

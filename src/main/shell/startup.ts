@@ -1,0 +1,188 @@
+import path from 'node:path';
+import { messageOf } from '../../core/fail.js';
+import { ensureBrowser } from '../../platform/browser-missing.js';
+import { appDataDir, LEGACY_NAME, PRODUCT_NAME } from '../../platform/folders.js';
+import { takeLock, type InstanceLock } from '../../platform/instance-lock.js';
+import { closePartitions, setPartitionHost } from '../../platform/partitions.js';
+import { passedSwitches } from '../../platform/switches.js';
+import type { PageFiles } from '../../platform/types.js';
+import { cfg, loadCfg } from './config-file.js';
+import { addHandlers } from './handlers.js';
+import { shellHooks } from './hooks.js';
+import { moveLegacy } from './legacy-move.js';
+import { createWindow, raiseWindow, type AppWindow } from './main-window.js';
+import { armTimers, firstUpdateCheck, quietly, timerTable, type Armed } from './timers.js';
+import { WINDOW_REQUESTS } from './window-requests.js';
+
+export interface StartOptions {
+  argv: readonly string[];
+  env: NodeJS.ProcessEnv;
+  /** The folder holding src/page, dist/page and assets. */
+  appRoot: string;
+}
+
+export interface App {
+  readonly primary: boolean;
+  readonly root: string;
+  quit(): Promise<void>;
+  /** Settles once the app has quit. */
+  readonly done: Promise<void>;
+}
+
+/** The files the page server hands out. */
+export function pageFiles(appRoot: string): PageFiles {
+  const html = path.join(appRoot, 'src', 'page', 'index.html');
+  return {
+    files: {
+      '/': html,
+      '/index.html': html,
+      '/app.js': path.join(appRoot, 'dist', 'page', 'app.js'),
+      '/app.js.map': path.join(appRoot, 'dist', 'page', 'app.js.map'),
+    },
+    folders: { '/assets/': path.join(appRoot, 'assets') },
+  };
+}
+
+interface Run {
+  o: StartOptions;
+  root: string;
+  browser: string;
+  win: AppWindow | null;
+  timers: Armed[];
+  stopFirstCheck: (() => void) | null;
+  quit(): Promise<void>;
+}
+
+interface Step {
+  name: string;
+  /** Steps over files of earlier runs are guarded: a failure is logged with this tag and start-up goes on. */
+  guard?: string;
+  run(r: Run): unknown;
+}
+
+function arm(r: Run, specs: ReturnType<typeof timerTable>): void {
+  const armed = armTimers(specs);
+  r.timers.push(armed);
+  console.log(`[timers] ${armed.names.join(', ')}`);
+}
+
+/** What runs once the platform is ready, in this order. */
+const READY_STEPS: readonly Step[] = [
+  { name: 'settings', run: (r) => loadCfg(r.root) },
+  { name: 'browser', run: (r) => (r.browser = ensureBrowser(cfg.browserPath)) },
+  { name: 'userAgent', run: () => shellHooks().chromeUA() },
+  { name: 'maintenance', run: (r) => arm(r, [{ name: 'maintCheck', every: 60_000, run: (h) => h.maintCheck() }]) },
+  // The main profile gets the policy and the capture hook as it opens; partitions as each opens.
+  { name: 'permissions', run: (r) => setPartitionHost({ root: r.root, executable: r.browser }) },
+  { name: 'migrate', guard: 'migrate', run: () => shellHooks().migrateLegacy() },
+  {
+    name: 'tidy',
+    guard: 'tidy',
+    run: async () => {
+      const h = shellHooks();
+      await h.moveLinks(await h.tidyFolders());
+    },
+  },
+  { name: 'modCache', run: (r) => shellHooks().openModCache(path.join(r.root, 'mod-cache.json')) },
+  { name: 'adopt', guard: 'adopt', run: () => shellHooks().adoptGames() },
+  {
+    name: 'window',
+    run: async (r) => {
+      const headless = r.o.argv.includes('--headless');
+      r.win = await createWindow({
+        root: r.root,
+        executable: r.browser,
+        headless,
+        files: pageFiles(r.o.appRoot),
+        passed: passedSwitches(r.o.argv),
+        devtools: Boolean(r.o.env.KVT_DEVTOOLS),
+        onLoaded: () => (r.stopFirstCheck ??= firstUpdateCheck()),
+        onClosed: () => void r.quit(),
+      });
+    },
+  },
+  { name: 'timers', run: (r) => arm(r, timerTable()) },
+];
+
+async function runStep(r: Run, step: Step): Promise<void> {
+  console.log(`[start] ${step.name}`);
+  if (!step.guard) {
+    await step.run(r);
+    return;
+  }
+  try {
+    await step.run(r);
+  } catch (e) {
+    // Games adopted from an earlier run fail with a message only; the others with the error.
+    console.error(`[${step.guard}]`, step.guard === 'adopt' ? messageOf(e) : e);
+  }
+}
+
+/**
+ * Brings the app up: the single-instance lock (before anything touches the data folders),
+ * the legacy folder move, the requests, the away check, then the ready steps.
+ */
+export async function startApp(o: StartOptions): Promise<App> {
+  const appData = appDataDir();
+  const userData = path.join(appData, PRODUCT_NAME);
+  console.log('[start] lock');
+  const lock: InstanceLock = await takeLock(userData, () => {
+    console.log('[start] second start: raising the window');
+    void raiseWindow().catch(() => undefined);
+  });
+  if (!lock.primary) {
+    console.log('[start] already running: the first window was raised');
+    return { primary: false, root: userData, quit: async () => undefined, done: Promise.resolve() };
+  }
+  console.log('[start] legacy');
+  const root = moveLegacy(userData, path.join(appData, LEGACY_NAME));
+  console.log('[start] requests');
+  addHandlers(WINDOW_REQUESTS);
+
+  let finish: () => void = () => undefined;
+  const done = new Promise<void>((resolve) => (finish = resolve));
+  let quitting: Promise<void> | null = null;
+  const r: Run = {
+    o,
+    root,
+    browser: '',
+    win: null,
+    timers: [],
+    stopFirstCheck: null,
+    quit: () => (quitting ??= shutDown(r, lock).then(finish)),
+  };
+  const away = setInterval(() => quietly('away', () => shellHooks().awayCheck()), 15_000);
+  away.unref();
+  r.timers.push({ names: ['away'], stop: () => clearInterval(away) });
+  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(sig, () => void r.quit());
+
+  try {
+    for (const step of READY_STEPS) await runStep(r, step);
+  } catch (e) {
+    console.error('[start] failed:', messageOf(e));
+    await r.quit();
+    throw e;
+  }
+  return { primary: true, root, quit: r.quit, done };
+}
+
+/** Quit: background work stops, the quit handlers run, every profile closes cleanly so its cookies reach the disk. */
+async function shutDown(r: Run, lock: InstanceLock): Promise<void> {
+  console.log('[quit]');
+  for (const t of r.timers) t.stop();
+  r.stopFirstCheck?.();
+  const h = shellHooks();
+  for (const [name, fn] of [
+    ['recorder', h.stopRecorder],
+    ['serverPacks', h.dropServerPacks],
+  ] as const) {
+    try {
+      await fn();
+    } catch (e) {
+      console.error(`[quit] ${name}`, e);
+    }
+  }
+  await closePartitions();
+  await r.win?.close();
+  await lock.release();
+}

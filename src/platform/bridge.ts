@@ -1,0 +1,83 @@
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+import { mainCodec } from './bridge-codec.js';
+import { bridgeSource, type BridgeNames } from './bridge-script.js';
+import { APP_ORIGIN, isAppUrl } from './origin.js';
+import type { BridgeCall } from './types.js';
+
+export const CHANNELS: readonly string[] = Object.freeze(['progress', 'event', 'srv', 'pcm']);
+
+/** Who made a binding call, as the browser tells it. */
+interface BindingSource {
+  page: Page;
+  frame: Frame;
+}
+
+const NAMES: BridgeNames = {
+  origin: APP_ORIGIN,
+  channels: CHANNELS,
+  call: '__kvtCall',
+  resized: '__kvtResized',
+  capture: '__kvtCapture',
+  push: '__kvtPush',
+};
+
+export interface BridgeHooks {
+  /** The dispatcher; `sender` is the page when the call came from a page's main frame on the app origin, else null. */
+  call: BridgeCall;
+  /** The main window's page was resized (maximise, restore, full screen). */
+  resized(): void;
+  /** Whether a screen capture may start now; asked by the page right before the browser's picker. */
+  capture(): boolean;
+}
+
+function fromApp(source: BindingSource): boolean {
+  return isAppUrl(source.frame.url());
+}
+
+function mainFrameOnApp(source: BindingSource): Page | null {
+  return source.frame === source.page.mainFrame() && fromApp(source) ? source.page : null;
+}
+
+/**
+ * The bridge on the main window's profile: bindings and the init script are in place before
+ * the window leaves its blank page. A frame on another origin cannot call at all (its calls
+ * never reach the dispatcher); a same-origin frame that is not a page's main frame reaches
+ * it as sender null and is refused there.
+ */
+export async function installBridge(context: BrowserContext, hooks: BridgeHooks): Promise<void> {
+  await context.exposeBinding(NAMES.call, async (source, name: unknown, args: unknown) => {
+    if (!fromApp(source)) return undefined;
+    const list = mainCodec.decode(args);
+    return mainCodec.encode(await hooks.call(mainFrameOnApp(source), name, Array.isArray(list) ? list : []));
+  });
+  await context.exposeBinding(NAMES.resized, (source) => {
+    if (mainFrameOnApp(source)) hooks.resized();
+  });
+  await context.exposeBinding(NAMES.capture, (source) => Boolean(mainFrameOnApp(source)) && hooks.capture());
+  await installGuards(context);
+}
+
+/** The script alone, for profiles without a bridge (partitions): their pages get no `kvtapp` and no screen capture. */
+export async function installGuards(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: bridgeSource(NAMES) });
+}
+
+/**
+ * Sends pushes to a page's main frame one after another, in the order given. A push to a
+ * page that is closing or navigating is lost, never raised.
+ */
+export function pusher(page: Page): (channel: string, data: unknown) => void {
+  let chain: Promise<unknown> = Promise.resolve();
+  return (channel, data) => {
+    const payload = mainCodec.encode(data);
+    chain = chain
+      .then(() =>
+        page.evaluate(([fn, ch, value]) => (globalThis as unknown as Record<string, (c: unknown, v: unknown) => void>)[fn as string](ch, value), [
+          NAMES.push,
+          channel,
+          payload,
+        ] as const),
+      )
+      .catch(() => undefined);
+  };
+}
