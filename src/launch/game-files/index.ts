@@ -1,0 +1,10 @@
+export { manifest, releases } from './manifest.js';
+export { vanillaJson, versionChain } from './version-chain.js';
+export { merge } from './merge.js';
+export { ruleOk } from './rules.js';
+export { hostPlatform } from './platform.js';
+export { mavenPath } from './maven.js';
+export { libraries } from './libraries.js';
+export { fetchAll } from './fetch-all.js';
+export { gameFiles } from './game-files.js';
+export type * from './types.js';
