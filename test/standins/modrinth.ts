@@ -1,14 +1,12 @@
-import fs from 'node:fs';
 import { DEFAULT_ENDPOINTS } from '../../src/core/endpoints.js';
 import { reply, type StandinRequest, type Standins } from './server.js';
 import type { Reply } from './faults.js';
+import VERSION from '../fixtures/modrinth/version.json' with { type: 'json' };
+import PROJECT from '../fixtures/modrinth/project.json' with { type: 'json' };
 
 // The Modrinth API (version 2) as far as the app uses it, answering from the records in
 // `ModrinthData`. Each route is one row of MODRINTH_ROUTES; string paths are relative to the
 // API root (`/v2`).
-
-const FIXTURES = new URL('../fixtures/modrinth/', import.meta.url);
-const fixture = (name: string): Record<string, unknown> => JSON.parse(fs.readFileSync(new URL(name, FIXTURES), 'utf8')) as Record<string, unknown>;
 
 export type MrRecord = Record<string, unknown>;
 
@@ -31,10 +29,9 @@ export interface MrFile {
 
 /** A version record in Modrinth's form, built on the fixture, holding these files. */
 export function mrVersion(fields: MrRecord & { id: string; project_id: string }, files: MrFile[] = []): MrRecord {
-  const base = fixture('version.json');
-  const template = (base.files as MrRecord[])[0];
+  const template = VERSION.files[0];
   return {
-    ...base,
+    ...VERSION,
     ...fields,
     files: files.map((f) => ({
       ...template,
@@ -48,7 +45,7 @@ export function mrVersion(fields: MrRecord & { id: string; project_id: string },
 
 /** A project record in Modrinth's form, built on the fixture. */
 export function mrProject(fields: MrRecord & { id: string }): MrRecord {
-  return { ...fixture('project.json'), versions: [], ...fields };
+  return { ...PROJECT, versions: [], ...fields };
 }
 
 function jsonBody(req: StandinRequest): unknown {

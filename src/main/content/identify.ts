@@ -72,10 +72,11 @@ export async function identifyMods(gameDir: string, kind: Kind = 'mod'): Promise
     offline = true;
     summaries = cachedProjects(projectIds());
   }
-  return { offline, mods: files.map((f) => {
+  const mods = files.map((f) => {
     const v = knownVersion(f.sha1);
     return item(f, v, v ? summaries[v.project_id] : undefined);
-  }) };
+  });
+  return { offline, mods };
 }
 
 /** Project id to the file that holds it; of two files of one project the later in the list wins. */

@@ -1,0 +1,111 @@
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { lookupTestHosts, startStandins } from '../test/standins/server.js';
+import { mrProject, mrVersion, serveModrinth, type ModrinthData } from '../test/standins/modrinth.js';
+import { modJar } from '../test/fixtures/jars.js';
+import { configureHttp } from '../src/core/http-client.js';
+import { setEndpoints } from '../src/core/endpoints.js';
+import { sha1 } from '../src/core/hash.js';
+import { content } from '../src/main/content/content.js';
+import { setCacheFile } from '../src/main/content/mod-cache.js';
+import { setJarInfoFile } from '../src/main/content/jar-info.js';
+import type { ContentDeps } from '../src/main/content/types.js';
+import { best, isServeChild, report, serveInChild } from './lib.js';
+
+// The content list of 300 mods from 0.1 to 20 MB (spread evenly on a log scale, 90 % known to
+// Modrinth): cold, with empty caches, against sha1sum over the same files; then warm.
+
+const COUNT = 300;
+const KNOWN = 270;
+const MIN = 100 * 1024;
+const MAX = 20 * 1024 * 1024;
+const DATA_ENV = 'LUMORA_BENCH_MODRINTH';
+
+interface Served {
+  port: number;
+  ca: string;
+}
+
+async function serve(): Promise<void> {
+  const data = JSON.parse(fs.readFileSync(process.env[DATA_ENV]!, 'utf8')) as ModrinthData;
+  const s = await startStandins();
+  serveModrinth(s, data);
+  setInterval(() => (s.log.length = 0), 1000).unref();
+  process.send?.({ port: s.port, ca: s.ca } satisfies Served);
+}
+
+async function makeMods(gameDir: string): Promise<{ files: string[]; data: ModrinthData }> {
+  const dir = path.join(gameDir, 'mods');
+  fs.mkdirSync(dir, { recursive: true });
+  const noise = randomBytes(MAX);
+  const data: ModrinthData = { versions: [], projects: [] };
+  const files: string[] = [];
+  for (let i = 0; i < COUNT; i++) {
+    const size = Math.round(MIN * (MAX / MIN) ** (i / (COUNT - 1)));
+    const filler = Buffer.from(noise.subarray(0, size));
+    filler.writeUInt32LE(i, 0);
+    const bytes = await modJar({ loader: 'fabric', id: `bench_${i}`, name: `Bench ${i}`, extra: { 'META-INF/jars/inner.jar': filler } });
+    const name = `bench-${i}.jar`;
+    fs.writeFileSync(path.join(dir, name), bytes);
+    files.push(path.join(dir, name));
+    if (i >= KNOWN) continue;
+    const id = String(i).padStart(6, '0');
+    data.versions.push(mrVersion({ id: `V${id}`, project_id: `P${id}`, game_versions: ['1.20.1'], loaders: ['fabric'] }, [{ sha1: sha1(bytes), filename: name }]));
+    data.projects.push(mrProject({ id: `P${id}`, slug: `bench-${i}`, title: `Bench ${i}` }));
+  }
+  return { files, data };
+}
+
+/** Counts whole-file reads while `fn` runs. */
+async function readsDuring(fn: () => Promise<unknown>): Promise<number> {
+  const real = fsp.readFile;
+  let n = 0;
+  fsp.readFile = ((...args: Parameters<typeof real>) => (n++, real(...args))) as typeof real;
+  try {
+    await fn();
+  } finally {
+    fsp.readFile = real;
+  }
+  return n;
+}
+
+async function main(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-content-'));
+  try {
+    const { files, data } = await makeMods(work);
+    const dataFile = path.join(work, 'modrinth.json');
+    fs.writeFileSync(dataFile, JSON.stringify(data));
+    process.env[DATA_ENV] = dataFile;
+    const { child, info } = await serveInChild<Served>();
+    try {
+      configureHttp({ extraCa: [info.ca], lookup: lookupTestHosts });
+      setEndpoints({ modrinthApi: `https://modrinthapi.lumora.test:${info.port}/v2` });
+      const deps: ContentDeps = { profileOf: () => ({ gameDir: work, mc: '1.20.1', loader: 'fabric' }), worlds: async () => [] };
+      const list = (): Promise<unknown> => content(deps, 'bench', 'mod');
+      const emptyCaches = (): void => {
+        setCacheFile(null);
+        setJarInfoFile(null);
+      };
+      const bytes = files.reduce((n, f) => n + fs.statSync(f).size, 0);
+      const baseline = await best(3, () => execFileSync('sha1sum', files, { maxBuffer: 1 << 24 }));
+      const cold = await best(3, list, emptyCaches);
+      const warm = await best(5, list);
+      const warmReads = await readsDuring(list);
+      emptyCaches();
+      const coldReads = await readsDuring(list);
+      console.log(`${(bytes / 2 ** 20).toFixed(0)} MiB in ${COUNT} files; cold list read ${coldReads} files; warm list: ${(warm * 1000).toFixed(1)} ms (goal under 50 ms), read ${warmReads} files`);
+      report(`content list, ${COUNT} mods cold vs sha1sum`, cold, baseline);
+    } finally {
+      child.kill();
+    }
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (isServeChild) await serve();
+else await main();
