@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { writeJson } from '../../core/atomic.js';
-import { isRecord, nullRecord } from '../shell/records.js';
+import { isRecord, nullRecord } from '../../core/records.js';
 import { cfBase } from './kinds.js';
 import type { CfRegistry, ContentItem, OriginEntry } from './types.js';
 

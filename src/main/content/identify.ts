@@ -1,6 +1,6 @@
 import { codeOf } from '../../core/fail.js';
 import { mr } from '../../core/mr.js';
-import { isRecord } from '../shell/records.js';
+import { isRecord } from '../../core/records.js';
 import { batches } from './batches.js';
 import { localMods } from './local-mods.js';
 import { modCache, saveCache, UNKNOWN_FOR } from './mod-cache.js';

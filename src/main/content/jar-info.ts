@@ -3,7 +3,7 @@ import fsp from 'node:fs/promises';
 import { writeAtomicAsync } from '../../core/atomic.js';
 import { codeOf, messageOf } from '../../core/fail.js';
 import { zipEntries, type ZipEntry } from '../../core/zip/index.js';
-import { isRecord } from '../shell/records.js';
+import { isRecord } from '../../core/records.js';
 import { readMetadata } from './jar-metadata.js';
 import type { JarInfo } from './types.js';
 

@@ -1,6 +1,6 @@
 import { fail } from '../../core/fail.js';
 import type { ZipEntry } from '../../core/zip/index.js';
-import { isRecord } from '../shell/records.js';
+import { isRecord } from '../../core/records.js';
 
 // The display name and picture that mods and packs declare in their own metadata files.
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { writeAtomicAsync } from '../../core/atomic.js';
 import { codeOf, messageOf } from '../../core/fail.js';
-import { isRecord } from '../shell/records.js';
+import { isRecord } from '../../core/records.js';
 import { readVersion, readProject } from './mr-records.js';
 import type { FileHash, ProjectSummary, VersionEntry } from './types.js';
 

@@ -1,4 +1,4 @@
-import { isRecord } from '../shell/records.js';
+import { isRecord } from '../../core/records.js';
 import type { CachedVersion, ProjectSummary } from './types.js';
 
 // Modrinth's records, as its API sends them or as the cache file keeps them, checked and

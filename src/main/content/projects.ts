@@ -1,5 +1,5 @@
 import { mr } from '../../core/mr.js';
-import { nullRecord } from '../shell/records.js';
+import { nullRecord } from '../../core/records.js';
 import { batches } from './batches.js';
 import { modCache, PROJECT_FOR, saveCache } from './mod-cache.js';
 import { readProject } from './mr-records.js';

@@ -2,7 +2,7 @@ import { mainWindow } from './channels.js';
 import { cfg, saveCfg } from './config-file.js';
 import { PATCH_RULES } from './config-rules.js';
 import { publicCfg } from './config-view.js';
-import { isRecord } from './records.js';
+import { isRecord } from '../../core/records.js';
 import type { ConfigHooks, PublicCfg } from './types.js';
 
 const hooks: Partial<ConfigHooks> = {};

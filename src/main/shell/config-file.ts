@@ -3,7 +3,7 @@ import path from 'node:path';
 import { writeAtomic, writeJson } from '../../core/atomic.js';
 import { codeOf } from '../../core/fail.js';
 import { lang, localeLang, theme } from './config-rules.js';
-import { isRecord, nullRecord } from './records.js';
+import { isRecord, nullRecord } from '../../core/records.js';
 import type { Cfg } from './types.js';
 
 // The settings object lives for the whole run; other subsystems change their keys in place

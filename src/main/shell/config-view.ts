@@ -2,7 +2,7 @@ import os from 'node:os';
 import { APP_VERSION } from '../../core/version.js';
 import { cfg, cfgRoot } from './config-file.js';
 import { DEFAULT_ACCENT, accent, background, chOf, deviceId, flag, noise } from './config-rules.js';
-import { isRecord } from './records.js';
+import { isRecord } from '../../core/records.js';
 import type { PublicCfg } from './types.js';
 
 /** The page's view of the settings, with every default filled in. */

@@ -2,7 +2,7 @@ import { codeOf, type Info } from '../../core/fail.js';
 import { mainWindow } from './channels.js';
 import { handlers } from './handlers.js';
 import { LONG_OPS, opEnded, opStarted } from './long-ops.js';
-import { isRecord } from './records.js';
+import { isRecord } from '../../core/records.js';
 import type { RequestAnswer } from './types.js';
 
 /*
