@@ -1,4 +1,4 @@
-import { isRecord } from './records.js';
+import { isRecord } from '../../core/records.js';
 import { cfg } from './config-file.js';
 import { shellHooks, type ShellHooks } from './hooks.js';
 

@@ -2,7 +2,7 @@ import { cfg } from './config-file.js';
 import { publicCfg } from './config-view.js';
 import { shellHooks } from './hooks.js';
 import { isMaximized, winControl } from './main-window.js';
-import { isRecord } from './records.js';
+import { isRecord } from '../../core/records.js';
 import { screenPick, screenSources } from './screen-pick.js';
 import type { Handler } from './types.js';
 import { APP_VERSION } from '../../core/version.js';
