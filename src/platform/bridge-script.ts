@@ -15,13 +15,14 @@ export interface BridgeNames {
 type Binding = (...args: unknown[]) => Promise<unknown>;
 
 /**
- * Runs in every frame before the page's own scripts. Only the main frame on the app's origin
- * gets `kvtapp`; every frame loses the raw bindings, and screen capture asks the main side
- * first, so that it follows the app's policy and not only the browser's picker.
+ * Runs in every frame before the page's own scripts. Only frames on the app's origin get
+ * `kvtapp`; every frame loses the raw bindings, and screen capture asks the main side first,
+ * so that it follows the app's policy and not only the browser's picker.
  */
 function bridgeScript(n: BridgeNames, codecOf: typeof makeCodec): void {
   const g = globalThis as unknown as Record<string, unknown> & {
-    location: { origin: string };
+    /** The document's origin: a blank frame shares its parent's, though its address has none. */
+    origin: string;
     top: unknown;
     addEventListener(type: string, fn: () => void): void;
     reportError(e: unknown): void;
@@ -38,7 +39,8 @@ function bridgeScript(n: BridgeNames, codecOf: typeof makeCodec): void {
   const raw = take(n.call);
   const resized = take(n.resized);
   const capture = take(n.capture);
-  const ours = g.top === g && g.location.origin === n.origin;
+  // Frames of the app's origin get the bridge too; the main side tells them from the main frame.
+  const ours = g.origin === n.origin;
 
   const media = g.MediaDevices?.prototype;
   const display = media?.getDisplayMedia as ((this: unknown, c?: unknown) => Promise<unknown>) | undefined;
@@ -99,7 +101,7 @@ function bridgeScript(n: BridgeNames, codecOf: typeof makeCodec): void {
       }
     }),
   );
-  if (resized) g.addEventListener('resize', () => void resized());
+  if (resized && g.top === g) g.addEventListener('resize', () => void resized());
 }
 
 /** The init script's source: the script and the codec it uses, with the names filled in. */

@@ -30,8 +30,11 @@ export interface BridgeHooks {
   capture(): boolean;
 }
 
+/** Whether the frame's document is of the app's origin; a blank frame has its parent's. */
 function fromApp(source: BindingSource): boolean {
-  return isAppUrl(source.frame.url());
+  let frame: Frame | null = source.frame;
+  while (frame && /^about:(blank|srcdoc)$/.test(frame.url())) frame = frame.parentFrame();
+  return frame !== null && isAppUrl(frame.url());
 }
 
 function mainFrameOnApp(source: BindingSource): Page | null {

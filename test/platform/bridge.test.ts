@@ -1,0 +1,192 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { installBridge, pusher } from '../../src/platform/bridge.js';
+import { findBrowser } from '../../src/platform/browser-find.js';
+import { launchProfile, sandboxed } from '../../src/platform/host.js';
+import { APP_ORIGIN, APP_URL } from '../../src/platform/origin.js';
+import { startPageServer } from '../../src/platform/page-server.js';
+import { applyPolicy } from '../../src/platform/permission-apply.js';
+import { mainWindowSwitches } from '../../src/platform/switches.js';
+import type { PageServer, Profile } from '../../src/platform/types.js';
+import { windowControls } from '../../src/platform/window.js';
+import { processesWith } from './browser-procs.js';
+
+const browser = findBrowser(undefined);
+
+interface Seen {
+  fromPage: boolean;
+  name: unknown;
+  args: unknown[];
+}
+
+let dir: string;
+let server: PageServer;
+let foreign: http.Server;
+let foreignUrl: string;
+let profile: Profile;
+let page: Page;
+const seen: Seen[] = [];
+let captureAsked = 0;
+
+beforeAll(async () => {
+  if (!browser) return;
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bridge-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>t</title><p>app</p>');
+  server = await startPageServer({ files: { '/': path.join(dir, 'index.html') }, folders: {} });
+  foreign = http.createServer((_req, res) => res.end('<p>elsewhere</p>')).listen(0, '127.0.0.1');
+  await new Promise((r) => foreign.once('listening', r));
+  foreignUrl = `http://127.0.0.1:${(foreign.address() as { port: number }).port}/`;
+  profile = await launchProfile({
+    executable: browser!.path,
+    dir: path.join(dir, 'profile'),
+    headless: true,
+    args: mainWindowSwitches({ pagePort: server.port, width: 1000, height: 700, devtools: false, passed: [] }),
+  });
+  const { context } = profile;
+  page = context.pages()[0];
+  await applyPolicy(context, 'other', { origin: APP_ORIGIN, asker: 'main' });
+  await installBridge(context, {
+    call: async (sender, name, args) => {
+      seen.push({ fromPage: sender === page, name, args });
+      return { echo: args, bytes: Buffer.from([0, 1, 254, 255]) };
+    },
+    resized: () => undefined,
+    capture: () => {
+      captureAsked++;
+      return false;
+    },
+  });
+  await context.addCookies([{ ...server.gate, url: APP_URL, httpOnly: true, sameSite: 'Strict' }]);
+  await page.goto(APP_URL);
+}, 30_000);
+
+afterAll(async () => {
+  if (!browser) return;
+  await profile?.close();
+  await server?.close();
+  foreign?.close();
+  expect(processesWith(path.join(dir, 'profile'))).toEqual([]);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe.skipIf(!browser)('bridge on a real browser', () => {
+  it('carries a call from the main frame with its arguments, bytes both ways', async () => {
+    seen.length = 0;
+    const answer = await page.evaluate(async () => {
+      const all = new Uint8Array(256).map((_, i) => i);
+      const a = (await (globalThis as any).kvtapp.call('echo', { pic: all, n: 1 }, 'x')) as { echo: [{ pic: Uint8Array }]; bytes: Uint8Array };
+      return { back: Array.from(a.echo[0].pic), isBytes: a.bytes instanceof Uint8Array, bytes: Array.from(a.bytes) };
+    });
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ fromPage: true, name: 'echo' });
+    const pic = (seen[0].args[0] as { pic: Buffer }).pic;
+    expect(Buffer.isBuffer(pic) && pic.equals(Buffer.from(Array.from({ length: 256 }, (_, i) => i)))).toBe(true);
+    expect(answer.back).toEqual(Array.from({ length: 256 }, (_, i) => i));
+    expect(answer).toMatchObject({ isBytes: true, bytes: [0, 1, 254, 255] });
+  });
+
+  it('names no sender for a same-origin frame that is not the main frame', async () => {
+    seen.length = 0;
+    await page.evaluate(async () => {
+      const f = document.createElement('iframe');
+      document.body.append(f);
+      await (f.contentWindow as any).kvtapp.call('fromFrame');
+    });
+    expect(seen).toEqual([{ fromPage: false, name: 'fromFrame', args: [] }]);
+  });
+
+  it('gives a frame on another origin neither the bridge nor its raw bindings', async () => {
+    seen.length = 0;
+    await page.evaluate(async (url) => {
+      const f = document.createElement('iframe');
+      f.src = url;
+      document.body.append(f);
+      await new Promise((r) => f.addEventListener('load', r));
+    }, foreignUrl);
+    const frame = page.frames().find((f) => f.url() === foreignUrl)!;
+    expect(await frame.evaluate(() => [typeof (globalThis as any).kvtapp, Object.keys(globalThis).filter((k) => k.startsWith('__kvt'))])).toEqual([
+      'undefined',
+      [],
+    ]);
+    expect(seen).toEqual([]);
+  });
+
+  it('keeps the bridge fixed and frozen', async () => {
+    expect(
+      await page.evaluate(() => {
+        const g = globalThis as any;
+        const before = g.kvtapp;
+        try {
+          g.kvtapp = null;
+          g.kvtapp.call = null;
+        } catch {
+          /* strict assignments to frozen objects throw */
+        }
+        return [g.kvtapp === before, typeof g.kvtapp.call, Object.isFrozen(g.kvtapp), typeof g.__kvtCall];
+      }),
+    ).toEqual([true, 'function', true, 'undefined']);
+  });
+
+  it('delivers pushes in the order sent, on the four channels only', async () => {
+    await page.evaluate(() => {
+      const g = globalThis as any;
+      g.got = [];
+      g.kvtapp.on('event', (d: unknown) => g.got.push(d));
+      g.kvtapp.on('call', (d: unknown) => g.got.push(['wrong', d]));
+      g.kvtapp.on('nonsense', (d: unknown) => g.got.push(['wrong', d]));
+    });
+    const push = pusher(page);
+    push('call', 'not a channel');
+    for (let i = 0; i < 200; i++) push('event', { type: 'n', i, raw: i % 50 === 0 ? Buffer.from([i]) : null });
+    await page.waitForFunction(() => (globalThis as any).got.length >= 200);
+    const got = await page.evaluate(() => (globalThis as any).got.map((d: { i: number; raw: Uint8Array | null }) => [d.i, d.raw && Array.from(d.raw)]));
+    expect(got.map((g: [number]) => g[0])).toEqual(Array.from({ length: 200 }, (_, i) => i));
+    expect(got[50]).toEqual([50, [50]]);
+  });
+
+  it('refuses screen capture without asking the browser when the app does not allow it', async () => {
+    const before = captureAsked;
+    const err = await page.evaluate(() => navigator.mediaDevices.getDisplayMedia({ video: true }).then(() => 'granted', (e: Error) => e.name));
+    expect(err).toBe('NotAllowedError');
+    expect(captureAsked).toBe(before + 1);
+  });
+
+  it('grants the microphone on the app origin only, and denies camera and notifications', async () => {
+    const states = await page.evaluate(async () =>
+      Promise.all(['microphone', 'camera', 'notifications'].map(async (n) => (await navigator.permissions.query({ name: n as PermissionName })).state)),
+    );
+    expect(states).toEqual(['granted', 'denied', 'denied']);
+    const other = await profile.context.newPage();
+    await other.goto(foreignUrl);
+    const there = await other.evaluate(async () =>
+      Promise.all(['microphone', 'clipboard-write'].map(async (n) => (await navigator.permissions.query({ name: n as PermissionName })).state)),
+    );
+    await other.close();
+    expect(there).toEqual(['denied', 'granted']);
+  });
+
+  it('changes the window state through the browser', async () => {
+    const w = await windowControls(page);
+    await w.setState('maximized');
+    expect(await w.state()).toBe('maximized');
+    await w.setState('fullscreen');
+    expect(await w.state()).toBe('fullscreen');
+    await w.setState('normal');
+    expect(await w.state()).toBe('normal');
+  });
+
+  it('starts the browser with one feature switch and none of the driver defaults that do not fit an app', () => {
+    const main = processesWith(path.join(dir, 'profile')).find((p) => !p.args.some((a) => a.startsWith('--type=')));
+    const args = main!.args;
+    const features = args.filter((a) => a.startsWith('--enable-features='));
+    expect(features).toHaveLength(1);
+    expect(features[0]).toContain('WebRtcAllowH265Send,WebRtcAllowH265Receive');
+    expect(args).toContain(`--host-resolver-rules=MAP app.localhost 127.0.0.1:${server.port}`);
+    for (const a of ['--password-store=basic', '--mute-audio', '--enable-automation']) expect(args).not.toContain(a);
+    expect(args.includes('--no-sandbox')).toBe(!sandboxed());
+  });
+});

@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import { fail } from '../../src/core/fail.js';
+import { system, systemServices, useSystemServices } from '../../src/platform/system.js';
+import type { Runner, RunOptions } from '../../src/platform/types.js';
+import { fakeSystemServices } from './doubles.js';
+
+interface Ran {
+  file: string;
+  args: readonly string[];
+  opts?: RunOptions;
+}
+
+function recorder(answer: (file: string) => string | Error = () => ''): { run: Runner; ran: Ran[] } {
+  const ran: Ran[] = [];
+  const run: Runner = async (file, args, opts) => {
+    ran.push({ file, args, opts });
+    const a = answer(file);
+    if (a instanceof Error) throw a;
+    return a;
+  };
+  return { run, ran };
+}
+
+const on = (platform: NodeJS.Platform, programs: string[] = []) => ({ platform, env: {}, has: (p: string) => programs.includes(p) });
+
+describe('opening with the system', () => {
+  it.each([
+    ['linux', 'https://modrinth.com/mod/x?a=1&b=2', 'xdg-open', ['https://modrinth.com/mod/x?a=1&b=2']],
+    ['darwin', '/Users/me/game', 'open', ['/Users/me/game']],
+    ['win32', 'https://a.test/', 'rundll32', ['url.dll,FileProtocolHandler', 'https://a.test/']],
+  ] as const)('on %s opens %s with %s, detached', async (platform, target, file, args) => {
+    const r = recorder();
+    await systemServices(r.run, on(platform)).open(target);
+    expect(r.ran).toEqual([{ file, args, opts: { detached: true } }]);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'relative/dir', '--help', '', 'x'])('refuses %j', async (target) => {
+    const r = recorder();
+    await expect(systemServices(r.run, on('linux')).open(target)).rejects.toMatchObject({ code: 'BAD_TARGET' });
+    expect(r.ran).toEqual([]);
+  });
+});
+
+describe('trash', () => {
+  it('uses gio where it exists, and ends options before the path', async () => {
+    const r = recorder();
+    expect(await systemServices(r.run, on('linux', ['gio'])).trash('/home/me/-rf')).toBe(true);
+    expect(r.ran[0]).toMatchObject({ file: 'gio', args: ['trash', '--', '/home/me/-rf'] });
+  });
+
+  it('answers false without a recycle bin, so the caller deletes for good', async () => {
+    const r = recorder();
+    expect(await systemServices(r.run, on('linux')).trash('/home/me/x')).toBe(false);
+    expect(r.ran).toEqual([]);
+  });
+
+  it('hands the path to PowerShell in the environment, never inside the script', async () => {
+    const r = recorder();
+    await systemServices(r.run, on('win32')).trash("C:\\Users\\me\\it's; rm");
+    expect(r.ran[0].args.join(' ')).not.toContain("it's");
+    expect(r.ran[0].opts?.env?.KVT_TRASH).toBe("C:\\Users\\me\\it's; rm");
+  });
+
+  it('refuses a relative path', async () => {
+    await expect(systemServices(recorder().run, on('linux', ['gio'])).trash('mods/x.jar')).rejects.toMatchObject({ code: 'BAD_TARGET' });
+  });
+});
+
+describe('notifications and idle time', () => {
+  it('sends a notification with notify-send and answers false without it', async () => {
+    const r = recorder();
+    expect(await systemServices(r.run, on('linux', ['notify-send'])).notify('-t', 'body')).toBe(true);
+    expect(r.ran[0]).toMatchObject({ file: 'notify-send', args: ['-a', 'Lumora', '--', '-t', 'body'] });
+    expect(await systemServices(r.run, on('linux')).notify('t', 'b')).toBe(false);
+  });
+
+  it.each([
+    ['linux', ['xprintidle'], '61500\n', 61],
+    ['linux', [], '', null],
+    ['darwin', [], '  |   "HIDIdleTime" = 12000000000\n', 12],
+    ['win32', [], '', null],
+  ] as const)('on %s with %j reads %j as %s s', async (platform, programs, out, want) => {
+    expect(await systemServices(recorder(() => out).run, on(platform, [...programs])).idleSeconds()).toBe(want);
+  });
+});
+
+describe('file dialogs', () => {
+  const filters = [{ name: 'Modpacks', extensions: ['mrpack', 'zip'] }];
+
+  it('asks zenity for several files and answers each chosen path', async () => {
+    const r = recorder(() => '/a/one.zip\n/a/two.mrpack\n');
+    const got = await systemServices(r.run, on('linux', ['zenity', 'kdialog'])).openFile({ title: 'Import', filters, multiple: true });
+    expect(got).toEqual(['/a/one.zip', '/a/two.mrpack']);
+    expect(r.ran[0].file).toBe('zenity');
+    expect(r.ran[0].args).toEqual(['--file-selection', '--title=Import', '--multiple', '--separator=\n', '--file-filter=Modpacks | *.mrpack *.zip']);
+  });
+
+  it('falls back to kdialog', async () => {
+    const r = recorder(() => '/home/me/out.lumora\n');
+    expect(await systemServices(r.run, on('linux', ['kdialog'])).saveFile({ defaultPath: 'pack.lumora', filters })).toBe('/home/me/out.lumora');
+    expect(r.ran[0]).toMatchObject({ file: 'kdialog', args: ['--getsavefilename', 'pack.lumora', 'Modpacks (*.mrpack *.zip)'] });
+  });
+
+  it('answers null when the user cancels', async () => {
+    const r = recorder(() => fail('EXIT', { status: 1 }));
+    expect(await systemServices(r.run, on('linux', ['zenity'])).openFolder()).toBeNull();
+  });
+
+  it('fails NO_DIALOG without a dialog program, and passes other failures on', async () => {
+    await expect(systemServices(recorder().run, on('linux')).openFile()).rejects.toMatchObject({ code: 'NO_DIALOG' });
+    const broken = recorder(() => fail('ENOENT'));
+    await expect(systemServices(broken.run, on('linux', ['zenity'])).openFile()).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+});
+
+describe('the app-wide services', () => {
+  it('can be replaced by the double, which records calls', async () => {
+    const before = system();
+    const fake = fakeSystemServices({ dialog: ['/x'] });
+    useSystemServices(fake.services);
+    try {
+      expect(await system().openFolder()).toBe('/x');
+      await system().open('https://a.test/');
+      expect(fake.calls.map((c) => c.name)).toEqual(['openFolder', 'open']);
+    } finally {
+      useSystemServices(before);
+    }
+  });
+});
