@@ -1,0 +1,54 @@
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { listInstances } from '../src/launch/instances/record.js';
+import { best, report } from './lib.js';
+
+// 500 instances listed through the store, against reading and parsing their 500
+// instance.json files one after another with plain fs.readFile (the ids already known).
+
+const COUNT = 500;
+const RUNS = 7;
+
+function makeInstances(root: string): string[] {
+  const ids: string[] = [];
+  for (let i = 0; i < COUNT; i++) {
+    const id = `Instance ${i}`;
+    const dir = path.join(root, 'instances', id);
+    fs.mkdirSync(path.join(dir, 'mods'), { recursive: true });
+    const rec = {
+      name: id,
+      icon: 'kelvanta',
+      mc: '1.21.4',
+      loader: 'fabric',
+      loaderVersion: '0.16.5',
+      versionId: 'fabric-loader-0.16.5-1.21.4',
+      ramMb: 4096,
+      created: new Date(Date.UTC(2024, 0, 1) + i * 60000).toISOString(),
+      lastPlayed: i % 3 ? null : new Date(Date.UTC(2024, 5, 1) + i * 60000).toISOString(),
+      playMs: i * 1000,
+      // Modpack instances carry the list of their pack's files.
+      ...(i % 4 === 0 ? { pack: { src: 'mr', id: `p${i}`, versionId: `v${i}`, versionName: '1.0.0', files: Array.from({ length: 150 }, (_, j) => `mods/mod-${j}.jar`) } } : {}),
+    };
+    fs.writeFileSync(path.join(dir, 'instance.json'), JSON.stringify(rec, null, 2));
+    ids.push(id);
+  }
+  return ids;
+}
+
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-inst-'));
+try {
+  const ids = makeInstances(root);
+  let listed = 0;
+  const ours = await best(RUNS, async () => {
+    listed = (await listInstances(root)).length;
+  });
+  if (listed !== COUNT) throw new Error(`listed ${listed} of ${COUNT}`);
+  const baseline = await best(RUNS, async () => {
+    for (const id of ids) JSON.parse(await fsp.readFile(path.join(root, 'instances', id, 'instance.json'), 'utf8'));
+  });
+  report(`list ${COUNT} instances`, ours, baseline);
+} finally {
+  fs.rmSync(root, { recursive: true, force: true });
+}
