@@ -17,6 +17,8 @@ export const DEFAULT_ENDPOINTS = {
   neoforgeMaven: 'https://maven.neoforged.net',
   adoptiumApi: 'https://api.adoptium.net',
   msLogin: 'https://login.live.com',
+  /** Microsoft identity platform: sign-in of an app registered by us. */
+  msIdentity: 'https://login.microsoftonline.com',
   xboxUserAuth: 'https://user.auth.xboxlive.com',
   xboxXsts: 'https://xsts.auth.xboxlive.com',
   mcServices: 'https://api.minecraftservices.com',

@@ -1,0 +1,87 @@
+import { endpoint, type EndpointName } from '../../core/endpoints.js';
+import type { SignInSettings } from './types.js';
+
+// The services accept only the values they were told of; all of them can be replaced.
+export const DEFAULT_SIGN_IN: Readonly<SignInSettings> = Object.freeze({
+  clientId: '00000000402b5328',
+  legacyId: '00000000402b5328',
+  legacyScope: 'service::user.auth.xboxlive.com::MBI_SSL',
+  xboxSiteName: 'user.auth.xboxlive.com',
+  xboxRelyingParty: 'http://auth.xboxlive.com',
+  mcRelyingParty: 'rp://api.minecraftservices.com/',
+});
+
+let current: SignInSettings = { ...DEFAULT_SIGN_IN };
+
+export function signInSettings(): Readonly<SignInSettings> {
+  return current;
+}
+
+/** Replaces the named values; each must be non-empty text without control characters. */
+export function setSignInSettings(patch: Partial<Record<keyof SignInSettings, unknown>>): void {
+  const next = { ...current };
+  for (const key of Object.keys(DEFAULT_SIGN_IN) as (keyof SignInSettings)[]) {
+    const v = patch[key];
+    // eslint-disable-next-line no-control-regex
+    if (typeof v === 'string' && v.length > 0 && v.length <= 300 && !/[\u0000-\u001f]/.test(v)) next[key] = v;
+  }
+  current = next;
+}
+
+export function resetSignInSettings(): void {
+  current = { ...DEFAULT_SIGN_IN };
+}
+
+interface Mode {
+  host: EndpointName;
+  authorize: string;
+  token: string;
+  redirect: string;
+  scope(s: SignInSettings): string;
+  /** The Xbox Live ticket made of the Microsoft access token. */
+  ticket(accessToken: string): string;
+}
+
+/** The launcher's client id signs in at the legacy service; an app of our own at the identity platform. */
+const MODES: Record<'legacy' | 'azure', Mode> = {
+  legacy: {
+    host: 'msLogin',
+    authorize: '/oauth20_authorize.srf',
+    token: '/oauth20_token.srf',
+    redirect: '/oauth20_desktop.srf',
+    scope: (s) => s.legacyScope,
+    ticket: (t) => t,
+  },
+  azure: {
+    host: 'msIdentity',
+    authorize: '/consumers/oauth2/v2.0/authorize',
+    token: '/consumers/oauth2/v2.0/token',
+    redirect: '/common/oauth2/nativeclient',
+    scope: () => 'XboxLive.signin offline_access',
+    ticket: (t) => `d=${t}`,
+  },
+};
+
+export interface SignInMode {
+  clientId: string;
+  authorizeUrl: string;
+  tokenUrl: string;
+  redirectUrl: string;
+  scope: string;
+  ticket(accessToken: string): string;
+}
+
+/** The addresses and values of the mode that the client id in use selects. */
+export function signInMode(): SignInMode {
+  const s = current;
+  const m = MODES[s.clientId === s.legacyId ? 'legacy' : 'azure'];
+  const base = endpoint(m.host);
+  return {
+    clientId: s.clientId,
+    authorizeUrl: base + m.authorize,
+    tokenUrl: base + m.token,
+    redirectUrl: base + m.redirect,
+    scope: m.scope(s),
+    ticket: m.ticket,
+  };
+}

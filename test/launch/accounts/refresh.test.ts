@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useStandins } from '../../standins/harness.js';
+import { MS, msWorld, serveMicrosoft, type MsWorld } from '../../standins/microsoft.js';
+import { mcWorld, serveMinecraft } from '../../standins/minecraft.js';
+import { freshAccount } from '../../../src/launch/accounts/refresh.js';
+import { setSignInSettings } from '../../../src/launch/accounts/sign-in-settings.js';
+import { loadAccount, storeAccount } from '../../../src/launch/accounts/store.js';
+import { accountsRig, signIn, type AccountsRig } from './rig.js';
+import type { Account } from '../../../src/launch/accounts/types.js';
+
+const box = useStandins();
+let ms: MsWorld;
+let rig: AccountsRig;
+let acc: Account;
+
+const MIN = 60_000;
+const tokenCalls = (): number => box.s.log.filter((r) => r.path === '/oauth20_token.srf').length;
+
+beforeEach(async () => {
+  rig = accountsRig();
+  ms = msWorld();
+  serveMicrosoft(box.s, ms);
+  serveMinecraft(box.s, ms, mcWorld());
+  acc = await signIn(ms.users[0]);
+  box.s.log.length = 0;
+  vi.useFakeTimers({ toFake: ['Date'] });
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('refresh before expiry', () => {
+  it('uses a token with 11 minutes left as it is, and refreshes one with 9 minutes left', async () => {
+    vi.setSystemTime(acc.mcExp - 11 * MIN);
+    expect(await freshAccount(acc)).toBe(acc);
+    expect(tokenCalls()).toBe(0);
+
+    vi.setSystemTime(acc.mcExp - 9 * MIN);
+    const next = await freshAccount(acc);
+    expect(tokenCalls()).toBe(1);
+    expect(next.mcToken).not.toBe(acc.mcToken);
+    expect(next.refreshToken).not.toBe(acc.refreshToken);
+    const form = new URLSearchParams(box.s.log.find((r) => r.path === '/oauth20_token.srf')!.body.toString());
+    expect(form.get('grant_type')).toBe('refresh_token');
+    expect(form.get('refresh_token')).toBe(acc.refreshToken);
+  });
+
+  it('keeps the old refresh token when the answer brings none', async () => {
+    ms.omitRefresh = true;
+    ms.rotate = false;
+    vi.setSystemTime(acc.mcExp);
+    const next = await freshAccount(acc);
+    expect(next.refreshToken).toBe(acc.refreshToken);
+    await storeAccount(next);
+    rig.restart();
+    expect((await loadAccount())?.refreshToken).toBe(acc.refreshToken);
+  });
+
+  it.each([
+    ['another client id', (a: Account) => a, () => setSignInSettings({ clientId: MS.azureClientId })],
+    ['no refresh token', (a: Account) => ({ ...a, refreshToken: '' }), () => undefined],
+  ])('%s is MS_LOGIN without asking Microsoft', async (_what, change, setup) => {
+    setup();
+    vi.setSystemTime(acc.mcExp);
+    const changed = change(acc);
+    await storeAccount(changed);
+    const e = await freshAccount(changed).catch((x: unknown) => x);
+    expect(e).toMatchObject({ code: 'MS_LOGIN' });
+    expect((e as { info?: unknown }).info).toBeUndefined();
+    expect(tokenCalls()).toBe(0);
+  });
+
+  it('counts an account without client id as issued to the launcher client id', async () => {
+    vi.setSystemTime(acc.mcExp);
+    const old = { ...acc, clientId: '' };
+    await storeAccount(old);
+    expect((await freshAccount(old)).mcExp).toBeGreaterThan(Date.now());
+  });
+
+  it('a refresh token Microsoft no longer takes is MS_LOGIN with its status', async () => {
+    ms.refreshTokens.clear();
+    vi.setSystemTime(acc.mcExp);
+    await expect(freshAccount(acc)).rejects.toMatchObject({ code: 'MS_LOGIN', info: { status: 400 } });
+  });
+});
+
+describe('two refreshes at once', () => {
+  it('share one request, so the rotated refresh token is the one kept', async () => {
+    vi.setSystemTime(acc.mcExp);
+    const [a, b] = await Promise.all([freshAccount(acc), freshAccount({ ...acc })]);
+    expect(a).toBe(b);
+    expect(tokenCalls()).toBe(1);
+    await storeAccount(a);
+    // A caller still holding the old record gets the new tokens, not a refresh with the voided one.
+    vi.setSystemTime(a.mcExp - 30 * MIN);
+    expect(await freshAccount(acc)).toBe(a);
+    expect(ms.refreshTokens.has(a.refreshToken)).toBe(true);
+  });
+});

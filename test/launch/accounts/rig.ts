@@ -1,0 +1,93 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { writeJson } from '../../../src/core/atomic.js';
+import { initAccounts } from '../../../src/launch/accounts/deps.js';
+import { resetSignInSettings } from '../../../src/launch/accounts/sign-in-settings.js';
+import { storeAccount } from '../../../src/launch/accounts/store.js';
+import { loginWithCode } from '../../../src/launch/accounts/chain.js';
+import type { Account, AuthWindowHooks, AuthWindowSpec, OpenAuthWindow } from '../../../src/launch/accounts/types.js';
+import { secretDouble, type SecretDouble } from '../../platform/secret-store-double.js';
+import type { MsUser } from '../../standins/microsoft.js';
+
+export interface FakeWindow {
+  spec: AuthWindowSpec;
+  hooks: AuthWindowHooks;
+  focused: number;
+  closed: boolean;
+}
+
+/** Everything the accounts code is handed, as doubles, with the settings kept in a real config.json. */
+export interface AccountsRig {
+  dir: string;
+  cfg: Record<string, unknown>;
+  secrets: SecretDouble;
+  windows: FakeWindow[];
+  /** How `openWindow` answers; tests replace it. */
+  open: OpenAuthWindow;
+  external: string[];
+  cleared: string[];
+  pings: boolean[];
+  platform: NodeJS.Platform;
+  configText(): string;
+  /** Writes `cfg` as it stands (a test's own change to the settings). */
+  save(): void;
+  /** A new run of the app: the settings are read back from config.json, memory is empty. */
+  restart(): void;
+}
+
+export function accountsRig(opts: { answering?: boolean; platform?: NodeJS.Platform } = {}): AccountsRig {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-acc-'));
+  const file = path.join(dir, 'config.json');
+  const rig: AccountsRig = {
+    dir,
+    cfg: Object.create(null) as Record<string, unknown>,
+    secrets: secretDouble(opts.answering ?? true),
+    windows: [],
+    external: [],
+    cleared: [],
+    pings: [],
+    platform: opts.platform ?? 'linux',
+    open: async (spec, hooks) => {
+      const w: FakeWindow = { spec, hooks, focused: 0, closed: false };
+      rig.windows.push(w);
+      return {
+        focus: () => void w.focused++,
+        close: () => {
+          if (w.closed) return;
+          w.closed = true;
+          hooks.closed();
+        },
+      };
+    },
+    save: () => writeJson(file, rig.cfg),
+    configText: () => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : ''),
+    restart: () => {
+      const text = rig.configText();
+      rig.cfg = Object.assign(Object.create(null) as Record<string, unknown>, text ? (JSON.parse(text) as object) : {});
+      init();
+    },
+  };
+  const init = (): void => {
+    const settings = { cfg: rig.cfg, saveCfg: () => rig.save() };
+    initAccounts({
+      settings,
+      secrets: rig.secrets,
+      openWindow: (spec, hooks) => rig.open(spec, hooks),
+      openExternal: (url) => void rig.external.push(url),
+      clearSignInData: async (p) => void rig.cleared.push(p),
+      presencePing: (force) => void rig.pings.push(force),
+      platform: rig.platform,
+    });
+  };
+  resetSignInSettings();
+  init();
+  return rig;
+}
+
+/** Signs a user of the stand-in in through the token chain and makes the account active. */
+export async function signIn(user: MsUser): Promise<Account> {
+  const acc = await loginWithCode(user.code);
+  await storeAccount(acc);
+  return acc;
+}
