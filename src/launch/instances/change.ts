@@ -7,8 +7,8 @@ import { normalJvmArgs } from './jvm-args.js';
 import { getInstance, saveInstance } from './record.js';
 import type { ChangePatch, Instance, OnStep } from './types.js';
 
-export const RAM_MIN = 1024;
-export const RAM_MAX = 65536;
+const RAM_MIN = 1024;
+const RAM_MAX = 65536;
 
 /** Game memory as a change stores it: the nearest multiple of 256 within 1024 to 65536; null for no number. */
 export function roundRam(value: unknown): number | null {

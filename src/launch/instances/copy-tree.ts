@@ -5,7 +5,7 @@ import { pool } from '../../core/pool.js';
 import type { OnStep } from './types.js';
 
 /** Files from this size on are copied in chunks, so that the bar moves during a large world file. */
-export const WHOLE_LIMIT = 32 * 1024 * 1024;
+const WHOLE_LIMIT = 32 * 1024 * 1024;
 const CHUNK = 4 * 1024 * 1024;
 const REPORT_MS = 150;
 const WORKERS = 4;

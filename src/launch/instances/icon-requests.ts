@@ -9,8 +9,8 @@ import { getInstance } from './record.js';
 import type { FileFilter, Instance, InstanceView, ProfileEnv } from './types.js';
 import { view } from './view.js';
 
-export const ICON_FILTER: FileFilter = { name: 'PNG, JPG, WEBP, GIF', extensions: ['png', 'jpg', 'jpeg', 'webp', 'gif'] };
-export const MAX_ICON_DATA = 400000;
+const ICON_FILTER: FileFilter = { name: 'PNG, JPG, WEBP, GIF', extensions: ['png', 'jpg', 'jpeg', 'webp', 'gif'] };
+const MAX_ICON_DATA = 400000;
 const PNG_DATA = 'data:image/png;base64,';
 
 /** Every picture request ends here: the picture becomes the folder's icon.png. */

@@ -1,8 +1,8 @@
 import { cutUnits } from './folder-names.js';
 
-export const MAX_JVM_ARGS = 2000;
+const MAX_JVM_ARGS = 2000;
 /** The game start passes at most this many of the user's JVM arguments. */
-export const MAX_ARG_TOKENS = 100;
+const MAX_ARG_TOKENS = 100;
 
 /** The user's JVM options as they are stored: trimmed and cut to 2000 units. */
 export function normalJvmArgs(text: string): string {
