@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page, Request } from 'playwright-core';
 import { installBridge, pusher } from '../../platform/bridge.js';
 import { launchProfile } from '../../platform/host.js';
 import { APP_ORIGIN, APP_URL, isAppUrl } from '../../platform/origin.js';
@@ -61,9 +61,22 @@ async function keepToItself(context: BrowserContext, page: Page): Promise<void> 
   });
   await context.route('**/*', (route) => {
     const r = route.request();
-    if (r.isNavigationRequest() && r.frame() === page.mainFrame() && !isAppUrl(r.url())) return route.abort('blockedbyclient');
+    if (!r.isNavigationRequest()) return route.fallback();
+    const frame = frameOf(r);
+    // A navigation without a frame yet is a new window's first load: it never opens.
+    if (!frame) return route.abort('blockedbyclient');
+    // An answer without content keeps the page where it is; an abort would show an error page.
+    if (frame === page.mainFrame() && !isAppUrl(r.url())) return route.fulfill({ status: 204 });
     return route.fallback();
   });
+}
+
+function frameOf(r: Request): Frame | null {
+  try {
+    return r.frame();
+  } catch {
+    return null;
+  }
 }
 
 /** Opens the main window: blank first, then the app's page once bridge, policy and cookie are in place. */

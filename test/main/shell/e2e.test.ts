@@ -1,0 +1,146 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findBrowser } from '../../../src/platform/browser-find.js';
+import { processesWith } from '../../platform/browser-procs.js';
+import { attach, buildApp, startApp, tempHome, within, type RunningApp } from './e2e-app.js';
+
+const hasBrowser = findBrowser(undefined) !== null;
+
+let home: ReturnType<typeof tempHome>;
+let app: RunningApp;
+let browser: Browser;
+let page: Page;
+let foreign: http.Server;
+let foreignUrl: string;
+
+type Answer = { ok: boolean; code?: string; data?: unknown };
+const call = (p: Page, name: string, ...args: unknown[]): Promise<Answer> =>
+  p.evaluate(([n, a]) => (globalThis as any).kvtapp.call(n, ...(a as unknown[])), [name, args] as const);
+
+beforeAll(async () => {
+  if (!hasBrowser) return;
+  buildApp();
+  foreign = http.createServer((_q, res) => res.end('<p>elsewhere</p>')).listen(0, '127.0.0.1');
+  await new Promise((r) => foreign.once('listening', r));
+  foreignUrl = `http://127.0.0.1:${(foreign.address() as { port: number }).port}/`;
+  home = tempHome();
+  app = startApp(home.env, ['--headless', '--remote-debugging-port=0']);
+  await app.waitFor(/^\[timers\] updateCheck/);
+  ({ browser, page } = await attach(home.dir));
+}, 30_000);
+
+afterAll(async () => {
+  if (!hasBrowser) return;
+  await browser?.close().catch(() => undefined);
+  if (app && app.proc.exitCode === null) {
+    app.proc.kill('SIGKILL');
+    await app.exited;
+  }
+  foreign?.close();
+  fs.rmSync(home.dir, { recursive: true, force: true, maxRetries: 5 });
+});
+
+describe.skipIf(!hasBrowser)('the app, end to end', () => {
+  it('starts in the fixed order', () => {
+    const steps = app.lines.filter((l) => l.startsWith('[start] ')).map((l) => l.slice(8));
+    expect(steps).toEqual(['lock', 'legacy', 'requests', 'settings', 'browser', 'userAgent', 'maintenance', 'permissions', 'migrate', 'tidy', 'modCache', 'adopt', 'window', 'timers']);
+    expect(app.lines.filter((l) => l.startsWith('[timers] '))).toEqual([
+      '[timers] maintCheck',
+      '[timers] updateCheck, liveLoop, backfillPlayTime, presencePing, presenceReport, packSync, bgUpdates, packPoll',
+    ]);
+  });
+
+  it('shows the page, which got its answer to init through the bridge', async () => {
+    expect(await page.evaluate(() => [document.documentElement.dataset.ready, document.getElementById('name')?.textContent])).toEqual(['yes', 'Lumora']);
+    const init = await call(page, 'init');
+    expect(init).toMatchObject({ ok: true, data: { platform: process.platform, maximized: false, account: null, changelog: null, config: { theme: 'dark' } } });
+  });
+
+  it('refuses a call from a same-origin frame', async () => {
+    const answer = await page.evaluate(async () => {
+      const f = document.createElement('iframe');
+      document.body.append(f);
+      const a = await (f.contentWindow as any).kvtapp.call('init');
+      f.remove();
+      return a;
+    });
+    expect(answer).toEqual({ ok: false, code: 'FORBIDDEN' });
+  });
+
+  it('delivers pushed events in order', async () => {
+    await page.evaluate(() => {
+      const g = globalThis as any;
+      g.events = [];
+      g.kvtapp.on('event', (e: unknown) => g.events.push(e));
+    });
+    const answers: unknown[] = [];
+    for (let i = 0; i < 4; i++) answers.push((await call(page, 'winControl', 'max')).data);
+    expect(answers).toEqual([true, false, true, false]);
+    await page.waitForFunction(() => (globalThis as any).events.length >= 4);
+    expect(await page.evaluate(() => (globalThis as any).events)).toEqual([
+      { type: 'win', max: true },
+      { type: 'win', max: false },
+      { type: 'win', max: true },
+      { type: 'win', max: false },
+    ]);
+  });
+
+  it('lets the page run no inline handler and open no connection', async () => {
+    const r = await page.evaluate(async () => {
+      document.body.insertAdjacentHTML('beforeend', '<img src="data:," onload="window.ran = 1" onerror="window.ran = 1">');
+      await new Promise((res) => setTimeout(res, 100));
+      const fetched = await fetch('/').then(
+        () => 'fetched',
+        () => 'blocked',
+      );
+      return [(globalThis as any).ran ?? 'none', fetched];
+    });
+    expect(r).toEqual(['none', 'blocked']);
+  });
+
+  it('keeps the window on its page: no pop-up stays open, no navigation leaves', async () => {
+    const context = page.context();
+    await page.evaluate(() => void window.open('/', '_blank'));
+    await expect.poll(() => context.pages().length, { timeout: 3000 }).toBe(1);
+    await page.evaluate((url) => void (location.href = url), foreignUrl);
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe('http://app.localhost/');
+  });
+
+  it('gives a page of another origin no way to call', async () => {
+    // The app's own policy allows no frames; lift it for this check only.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setBypassCSP', { enabled: true });
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.dataset.ready === 'yes');
+    await page.evaluate(async (url) => {
+      const f = document.createElement('iframe');
+      f.src = url;
+      document.body.append(f);
+      await new Promise((r) => f.addEventListener('load', r));
+    }, foreignUrl);
+    const frame = page.frames().find((f) => f.url() === foreignUrl)!;
+    expect(await frame.evaluate(() => [typeof (globalThis as any).kvtapp, Object.keys(globalThis).filter((k) => k.startsWith('__kvt'))])).toEqual([
+      'undefined',
+      [],
+    ]);
+    await cdp.detach();
+  });
+
+  it('answers a second start by raising the first window, and the second process ends', async () => {
+    const second = startApp(home.env, ['--headless']);
+    expect(await within(second.exited, 10_000, 'second start')).toBe(0);
+    expect(second.lines).toContain('[start] already running: the first window was raised');
+    expect(second.lines.some((l) => l.startsWith('[start] legacy'))).toBe(false);
+    await app.waitFor(/^\[start\] second start: raising the window$/, 5000);
+  });
+
+  it('quits when the window closes, leaving no process behind', async () => {
+    await page.evaluate(() => void (globalThis as any).kvtapp.call('winControl', 'close'));
+    expect(await within(app.exited, 10_000, 'quit')).toBe(0);
+    expect(app.lines).toContain('[quit]');
+    expect(processesWith(home.dir)).toEqual([]);
+  });
+});
