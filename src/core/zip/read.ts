@@ -78,26 +78,26 @@ function entry(body: Buffer, name: string, method: number, size: number): ZipEnt
     if (out.length !== size) throw damaged(name);
     return out;
   };
-  const limit = (): number => {
+  // One output chunk a little larger than the entry: no joining of pieces, and the end of
+  // the stream is seen without another allocation.
+  const options = (): zlib.ZlibOptions => {
     if (size > MAX_ENTRY) throw damaged(name);
-    return Math.max(1, size);
+    return { maxOutputLength: Math.max(1, size), chunkSize: Math.max(64, Math.min(size + 1, BIG)) };
   };
   const data = (): Buffer | null => {
     if (method === STORED) return checked(body);
     if (method !== DEFLATE) return null;
-    const maxOutputLength = limit();
     try {
-      return checked(zlib.inflateRawSync(body, { maxOutputLength }));
+      return checked(zlib.inflateRawSync(body, options()));
     } catch {
       throw damaged(name);
     }
   };
   const read = async (): Promise<Buffer | null> => {
     if (method !== DEFLATE || (body.length <= BIG && size <= BIG)) return data();
-    const maxOutputLength = limit();
     let out: Buffer;
     try {
-      out = await inflateRaw(body, { maxOutputLength });
+      out = await inflateRaw(body, options());
     } catch {
       throw damaged(name);
     }

@@ -3,13 +3,17 @@ import path from 'node:path';
 import { fail } from '../fail.js';
 import { isInside } from '../names.js';
 import { DEFLATE, STORED, zipEntries } from './read.js';
-import type { ZipEntry } from './types.js';
 import { writeFileSmart } from './write-smart.js';
 import { yielder } from './yielder.js';
+
+/** Names whose target needs resolving: empty, `.` or `..` parts, absolute or drive names. */
+const NEEDS_RESOLVING = /(^|\/)\.{0,2}(\/|$)|:/;
 
 /** Where an entry lands, or null when it would leave the folder (`..` parts, absolute names). */
 function targetOf(root: string, name: string): string | null {
   if (name.includes('\0')) return null;
+  // A plain relative name stays below the folder; only the others pay for resolving.
+  if (!NEEDS_RESOLVING.test(name)) return path.join(root, name);
   const target = path.resolve(root, name);
   return isInside(root, target) ? target : null;
 }
@@ -20,30 +24,32 @@ function targetOf(root: string, name: string): string | null {
  * same version on Windows holds the native libraries open.
  */
 export async function unzip(buf: Uint8Array, dest: string, exclude: readonly string[] = []): Promise<void> {
+  // The clock starts before the directory is read, so a long one yields at the first entry.
+  const yieldNow = yielder();
   const root = path.resolve(dest);
-  const jobs: { target: string; entry: ZipEntry }[] = [];
-  for (const entry of zipEntries(buf)) {
-    if (exclude.some((prefix) => entry.name.startsWith(prefix))) continue;
-    const target = targetOf(root, entry.name);
-    if (target) jobs.push({ target, entry });
-  }
+  const entries = zipEntries(buf).filter((e) => !exclude.some((prefix) => e.name.startsWith(prefix)));
   // Refused before anything is written, so a failure never leaves a half-extracted folder
   // that looks complete.
-  const unknown = jobs.find((j) => j.entry.method !== STORED && j.entry.method !== DEFLATE);
-  if (unknown) throw fail('ZIP', { file: unknown.entry.name });
+  const unknown = entries.find((e) => e.method !== STORED && e.method !== DEFLATE);
+  if (unknown) throw fail('ZIP', { file: unknown.name });
 
-  const yieldNow = yielder();
-  const made = new Set<string>();
-  for (const { target, entry } of jobs) {
+  // Folders made by this extraction hold only what it wrote, so their files need no look.
+  const made = new Map<string, boolean>();
+  for (const entry of entries) {
     await yieldNow();
-    const present = fs.statSync(target, { throwIfNoEntry: false });
-    if (present?.isFile() && present.size === entry.size) continue;
-    const bytes = (await entry.read())!;
+    const target = targetOf(root, entry.name);
+    if (!target) continue;
     const dir = path.dirname(target);
-    if (!made.has(dir)) {
-      fs.mkdirSync(dir, { recursive: true });
-      made.add(dir);
+    let fresh = made.get(dir);
+    if (fresh === undefined) {
+      fresh = fs.mkdirSync(dir, { recursive: true }) !== undefined;
+      made.set(dir, fresh);
     }
+    if (!fresh) {
+      const present = fs.statSync(target, { throwIfNoEntry: false });
+      if (present?.isFile() && present.size === entry.size) continue;
+    }
+    const bytes = (await entry.read())!;
     await writeFileSmart(target, bytes);
   }
 }
