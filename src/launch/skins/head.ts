@@ -1,0 +1,44 @@
+import { endpoint } from '../../core/endpoints.js';
+import { getJson } from '../../core/http.js';
+import { loadAccount } from '../accounts/store.js';
+import { onSkinsInit } from './deps.js';
+import { dataUrl, texture } from './texture.js';
+
+// The session server answers about one query per profile per minute: the own head is
+// kept for ten minutes, and a skin just worn replaces it at once.
+const KEEP_MS = 10 * 60_000;
+
+let head: { uuid: string; at: number; data: string | null } | null = null;
+onSkinsInit(() => (head = null));
+
+export function setHead(uuid: string, data: string | null): void {
+  head = { uuid, at: Date.now(), data };
+}
+
+export function clearHead(): void {
+  head = null;
+}
+
+interface SessionProfile {
+  properties?: { name?: unknown; value?: unknown }[];
+}
+
+function skinUrl(profile: SessionProfile): unknown {
+  const prop = Array.isArray(profile.properties) ? profile.properties.find((p) => p?.name === 'textures') : undefined;
+  if (typeof prop?.value !== 'string') return null;
+  const decoded = JSON.parse(Buffer.from(prop.value, 'base64').toString('utf8')) as { textures?: { SKIN?: { url?: unknown } } };
+  return decoded?.textures?.SKIN?.url;
+}
+
+/** Data address of the active account's own skin, or null without an account or a skin. */
+export async function headSkin(force = false): Promise<string | null> {
+  const acc = await loadAccount();
+  if (!acc?.uuid) return null;
+  if (!force && head && head.uuid === acc.uuid && Date.now() - head.at < KEEP_MS) return head.data;
+  const profile = await getJson<SessionProfile>(`${endpoint('mojangSession')}/session/minecraft/profile/${acc.uuid}`);
+  // A texture that cannot be fetched raises, so that only a profile without a skin is kept as none.
+  const png = await texture(skinUrl(profile ?? {}));
+  const data = png ? dataUrl(png) : null;
+  setHead(acc.uuid, data);
+  return data;
+}
