@@ -13,9 +13,12 @@ let active: Account | null = null;
 let lostText: string | null = null;
 let loading: Promise<Account | null> | null = null;
 let writes: Promise<unknown> = Promise.resolve();
+/** Counts the changes of the active account, so that a slow read never undoes a newer change. */
+let changes = 0;
 
 onAccountsInit(() => {
   active = null;
+  changes = 0;
   lostText = null;
   loading = null;
   writes = Promise.resolve();
@@ -27,7 +30,7 @@ export function accountView(acc: Account | null): AccountView | null {
 
 /** True when the stored active account was no longer readable (reported with `init`). */
 export function accountLost(): boolean {
-  return lostText !== null && accountDeps().platform !== 'win32';
+  return lostText !== null && (accountDeps().platform ?? process.platform) !== 'win32';
 }
 
 /** The active account as held in memory, without reading the store. */
@@ -79,8 +82,9 @@ async function readStored(): Promise<Account | null> {
   const { settings } = accountDeps();
   const text = settings.cfg.account;
   if (typeof text !== 'string' || text === lostText) return null;
+  const before = changes;
   const acc = await accDecrypt(text);
-  if (active) return active;
+  if (changes !== before) return active;
   if (!acc) {
     lostText = text;
     return null;
@@ -102,6 +106,7 @@ async function readStored(): Promise<Account | null> {
  */
 export function storeAccount(acc: Account | null): Promise<void> {
   active = acc;
+  changes++;
   const step = writes.then(() => writeStored(acc));
   writes = step.catch(() => undefined);
   return step;
