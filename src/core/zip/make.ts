@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
 import { promisify } from 'node:util';
 import { fail } from '../fail.js';
-import { BIG } from './limits.js';
+import { pool } from '../pool.js';
 import { DEFLATE, STORED } from './read.js';
 import type { OnExportStep, ZipInput } from './types.js';
 import { yielder } from './yielder.js';
@@ -15,17 +15,30 @@ const VERSION = 20;
 const MAX_ENTRIES = 0xffff;
 const MAX_NAME = 0xffff;
 const MAX_OFFSET = 0xffffffff;
+/** Twice the default thread pool, so that it never waits for the next entry. */
+const DEFLATING_AT_ONCE = 8;
 
 function bytesOf(data: Uint8Array | string): Buffer {
   if (typeof data === 'string') return Buffer.from(data, 'utf8');
   return Buffer.isBuffer(data) ? data : Buffer.from(data.buffer, data.byteOffset, data.byteLength);
 }
 
-async function packed(name: string, raw: Buffer): Promise<{ method: number; body: Buffer }> {
-  if (KEEP_STORED.test(name) || raw.length === 0) return { method: STORED, body: raw };
-  const small = raw.length <= BIG;
-  const deflated = small ? zlib.deflateRawSync(raw) : await deflateRaw(raw);
-  return deflated.length < raw.length ? { method: DEFLATE, body: deflated } : { method: STORED, body: raw };
+interface Packed {
+  name: Buffer;
+  method: number;
+  crc: number;
+  size: number;
+  body: Buffer;
+}
+
+async function pack(name: string, data: Uint8Array | string): Promise<Packed> {
+  const nameBytes = Buffer.from(name, 'utf8');
+  if (nameBytes.length > MAX_NAME) throw fail('ZIP', { file: name.slice(0, 80) });
+  const raw = bytesOf(data);
+  const head = { name: nameBytes, crc: zlib.crc32(raw), size: raw.length };
+  if (KEEP_STORED.test(name) || raw.length === 0) return { ...head, method: STORED, body: raw };
+  const deflated = await deflateRaw(raw);
+  return deflated.length < raw.length ? { ...head, method: DEFLATE, body: deflated } : { ...head, method: STORED, body: raw };
 }
 
 /** Local and central header of one entry, each followed by its name. */
@@ -66,29 +79,30 @@ function endRecord(count: number, centralSize: number, centralOffset: number): B
 }
 
 /**
- * One whole archive in memory. Without ZIP64 there is room for 65535 entries and 4 GiB;
+ * One whole archive in memory. Entries are deflated on the thread pool, several at once, and
+ * laid out in the given order. Without ZIP64 there is room for 65535 entries and 4 GiB;
  * beyond that it fails with ZIP rather than writing an archive nobody can read.
  */
 export async function makeZip(entries: readonly ZipInput[], onStep?: OnExportStep): Promise<Buffer> {
   const total = entries.length;
   if (total > MAX_ENTRIES) throw fail('ZIP', { message: `${total} entries` });
   const yieldNow = yielder();
+  const packed: Packed[] = new Array<Packed>(total);
+  let done = 0;
+  await pool(entries, DEFLATING_AT_ONCE, async (e, i) => {
+    await yieldNow();
+    packed[i] = await pack(e.name, e.data);
+    if (++done % 10 === 0) onStep?.({ step: 'export', done, total });
+  });
   const parts: Buffer[] = [];
   const centrals: Buffer[] = [];
   let offset = 0;
   let centralSize = 0;
-  for (let i = 0; i < total; i++) {
-    if ((i + 1) % 10 === 0) onStep?.({ step: 'export', done: i + 1, total });
-    await yieldNow();
-    const { name, data } = entries[i];
-    const raw = bytesOf(data);
-    const { method, body } = await packed(name, raw);
-    const nameBytes = Buffer.from(name, 'utf8');
-    if (nameBytes.length > MAX_NAME) throw fail('ZIP', { file: name.slice(0, 80) });
-    const [local, central] = headers(nameBytes, method, zlib.crc32(raw), body.length, raw.length, offset);
-    parts.push(local, body);
+  for (const p of packed) {
+    const [local, central] = headers(p.name, p.method, p.crc, p.body.length, p.size, offset);
+    parts.push(local, p.body);
     centrals.push(central);
-    offset += local.length + body.length;
+    offset += local.length + p.body.length;
     centralSize += central.length;
     if (offset + centralSize > MAX_OFFSET) throw fail('ZIP', { message: 'archive over 4 GiB' });
   }

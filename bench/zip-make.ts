@@ -1,0 +1,36 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { makeZip, zipEntries } from '../src/core/zip/index.js';
+import { packTree } from '../test/core/zip/sample.js';
+import { best, report } from './lib.js';
+
+// Archiving the 15,000-file tree of the extraction benchmark: reading the files, makeZip and
+// writing the archive, against Info-ZIP zip -r -q over the same folder.
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-zip-'));
+try {
+  const tree = path.join(work, 'tree');
+  for (const [name, data] of packTree(15000)) {
+    fs.mkdirSync(path.join(tree, path.dirname(name)), { recursive: true });
+    fs.writeFileSync(path.join(tree, name), data);
+  }
+  const names = (fs.readdirSync(tree, { recursive: true, withFileTypes: true }) as fs.Dirent[])
+    .filter((d) => d.isFile())
+    .map((d) => path.relative(tree, path.join(d.parentPath, d.name)).split(path.sep).join('/'));
+  const ours = path.join(work, 'ours.zip');
+  const theirs = path.join(work, 'theirs.zip');
+
+  const oursTime = await best(3, async () => {
+    const zip = await makeZip(names.map((name) => ({ name, data: fs.readFileSync(path.join(tree, name)) })));
+    fs.writeFileSync(ours, zip);
+  });
+  const theirsTime = await best(3, () => execFileSync('zip', ['-r', '-q', theirs, '.'], { cwd: tree }), () => fs.rmSync(theirs, { force: true }));
+  if (zipEntries(fs.readFileSync(ours)).length !== names.length) throw new Error('archive lost entries');
+
+  console.log(`archive: ours ${fs.statSync(ours).size} bytes, zip's ${fs.statSync(theirs).size} bytes, ${names.length} entries`);
+  report('makeZip 15000 files', oursTime, theirsTime);
+} finally {
+  fs.rmSync(work, { recursive: true, force: true });
+}
