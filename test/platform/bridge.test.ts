@@ -14,6 +14,10 @@ import { mainWindowSwitches } from '../../src/platform/switches.js';
 import type { PageServer, Profile } from '../../src/platform/types.js';
 import { windowControls } from '../../src/platform/window.js';
 import { processesWith } from './browser-procs.js';
+import type { PageGlobals } from './page-globals.js';
+
+declare const document: PageGlobals['document'];
+declare const navigator: PageGlobals['navigator'];
 
 const browser = findBrowser(undefined);
 
@@ -78,7 +82,7 @@ describe.skipIf(!browser)('bridge on a real browser', () => {
     seen.length = 0;
     const answer = await page.evaluate(async () => {
       const all = new Uint8Array(256).map((_, i) => i);
-      const a = (await (globalThis as any).kvtapp.call('echo', { pic: all, n: 1 }, 'x')) as { echo: [{ pic: Uint8Array }]; bytes: Uint8Array };
+      const a = (await (globalThis as unknown as PageGlobals).kvtapp.call('echo', { pic: all, n: 1 }, 'x')) as { echo: [{ pic: Uint8Array }]; bytes: Uint8Array };
       return { back: Array.from(a.echo[0].pic), isBytes: a.bytes instanceof Uint8Array, bytes: Array.from(a.bytes) };
     });
     expect(seen).toHaveLength(1);
@@ -94,7 +98,7 @@ describe.skipIf(!browser)('bridge on a real browser', () => {
     await page.evaluate(async () => {
       const f = document.createElement('iframe');
       document.body.append(f);
-      await (f.contentWindow as any).kvtapp.call('fromFrame');
+      await f.contentWindow!.kvtapp.call('fromFrame');
     });
     expect(seen).toEqual([{ fromPage: false, name: 'fromFrame', args: [] }]);
   });
@@ -108,7 +112,7 @@ describe.skipIf(!browser)('bridge on a real browser', () => {
       await new Promise((r) => f.addEventListener('load', r));
     }, foreignUrl);
     const frame = page.frames().find((f) => f.url() === foreignUrl)!;
-    expect(await frame.evaluate(() => [typeof (globalThis as any).kvtapp, Object.keys(globalThis).filter((k) => k.startsWith('__kvt'))])).toEqual([
+    expect(await frame.evaluate(() => [typeof (globalThis as unknown as PageGlobals).kvtapp, Object.keys(globalThis).filter((k) => k.startsWith('__kvt'))])).toEqual([
       'undefined',
       [],
     ]);
@@ -118,11 +122,11 @@ describe.skipIf(!browser)('bridge on a real browser', () => {
   it('keeps the bridge fixed and frozen', async () => {
     expect(
       await page.evaluate(() => {
-        const g = globalThis as any;
+        const g = globalThis as unknown as PageGlobals;
         const before = g.kvtapp;
         try {
-          g.kvtapp = null;
-          g.kvtapp.call = null;
+          (g as Record<string, unknown>).kvtapp = null;
+          (g.kvtapp as Record<string, unknown>).call = null;
         } catch {
           /* strict assignments to frozen objects throw */
         }
@@ -133,7 +137,7 @@ describe.skipIf(!browser)('bridge on a real browser', () => {
 
   it('delivers pushes in the order sent, on the four channels only', async () => {
     await page.evaluate(() => {
-      const g = globalThis as any;
+      const g = globalThis as unknown as PageGlobals;
       g.got = [];
       g.kvtapp.on('event', (d: unknown) => g.got.push(d));
       g.kvtapp.on('call', (d: unknown) => g.got.push(['wrong', d]));
@@ -142,9 +146,11 @@ describe.skipIf(!browser)('bridge on a real browser', () => {
     const push = pusher(page);
     push('call', 'not a channel');
     for (let i = 0; i < 200; i++) push('event', { type: 'n', i, raw: i % 50 === 0 ? Buffer.from([i]) : null });
-    await page.waitForFunction(() => (globalThis as any).got.length >= 200);
-    const got = await page.evaluate(() => (globalThis as any).got.map((d: { i: number; raw: Uint8Array | null }) => [d.i, d.raw && Array.from(d.raw)]));
-    expect(got.map((g: [number]) => g[0])).toEqual(Array.from({ length: 200 }, (_, i) => i));
+    await page.waitForFunction(() => (globalThis as unknown as PageGlobals).got.length >= 200);
+    const got = await page.evaluate(() =>
+      ((globalThis as unknown as PageGlobals).got as { i: number; raw: Uint8Array | null }[]).map((d) => [d.i, d.raw && Array.from(d.raw)] as const),
+    );
+    expect(got.map((g) => g[0])).toEqual(Array.from({ length: 200 }, (_, i) => i));
     expect(got[50]).toEqual([50, [50]]);
   });
 
@@ -157,13 +163,13 @@ describe.skipIf(!browser)('bridge on a real browser', () => {
 
   it('grants the microphone on the app origin only, and denies camera and notifications', async () => {
     const states = await page.evaluate(async () =>
-      Promise.all(['microphone', 'camera', 'notifications'].map(async (n) => (await navigator.permissions.query({ name: n as PermissionName })).state)),
+      Promise.all(['microphone', 'camera', 'notifications'].map(async (n) => (await navigator.permissions.query({ name: n })).state)),
     );
     expect(states).toEqual(['granted', 'denied', 'denied']);
     const other = await profile.context.newPage();
     await other.goto(foreignUrl);
     const there = await other.evaluate(async () =>
-      Promise.all(['microphone', 'clipboard-write'].map(async (n) => (await navigator.permissions.query({ name: n as PermissionName })).state)),
+      Promise.all(['microphone', 'clipboard-write'].map(async (n) => (await navigator.permissions.query({ name: n })).state)),
     );
     await other.close();
     expect(there).toEqual(['denied', 'granted']);

@@ -14,3 +14,14 @@ export function processesWith(needle: string): { pid: number; args: string[] }[]
   }
   return found;
 }
+
+/** Ends what a failed test left running under `needle`, so no browser outlives the test run. */
+export function endLeftovers(needle: string): void {
+  for (const { pid } of processesWith(needle)) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      /* already gone */
+    }
+  }
+}

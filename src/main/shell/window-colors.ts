@@ -27,10 +27,3 @@ export function bgColor(): string {
   if (cfg.theme === 'light') return p ? hslHex(p.h, Math.min(100, p.s + 20), 96) : '#F4EEFC';
   return p ? hslHex(p.h, p.s, 13) : '#1E1033';
 }
-
-/** The frame accent colour. */
-export function frameColor(): string {
-  if (cfg.theme === 'light') return '#FFFFFF';
-  const p = preset();
-  return p ? hslHex(p.h, p.s, 10) : '#170C28';
-}

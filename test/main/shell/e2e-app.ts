@@ -3,6 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { endLeftovers } from '../../platform/browser-procs.js';
+import type { PageGlobals } from '../../platform/page-globals.js';
+
+declare const document: PageGlobals['document'];
 
 export const REPO = path.resolve(import.meta.dirname, '..', '..', '..');
 
@@ -25,6 +29,8 @@ export function tempHome(): { dir: string; env: NodeJS.ProcessEnv } {
   return { dir, env: { ...process.env, XDG_CONFIG_HOME: path.join(dir, 'config'), XDG_RUNTIME_DIR: path.join(dir, 'run') } };
 }
 
+const started: RunningApp[] = [];
+
 /** Starts the real main process. */
 export function startApp(env: NodeJS.ProcessEnv, args: string[]): RunningApp {
   const proc = spawn(process.execPath, ['dist/main.js', ...args], { cwd: REPO, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -42,7 +48,7 @@ export function startApp(env: NodeJS.ProcessEnv, args: string[]): RunningApp {
   proc.stdout?.on('data', take);
   proc.stderr?.on('data', take);
   const exited = new Promise<number | null>((resolve) => proc.once('exit', (code) => resolve(code)));
-  return {
+  const app: RunningApp = {
     proc,
     lines,
     exited,
@@ -53,6 +59,18 @@ export function startApp(env: NodeJS.ProcessEnv, args: string[]): RunningApp {
         waiters.push({ re, done: () => (clearTimeout(timer), resolve()) });
       }),
   };
+  started.push(app);
+  return app;
+}
+
+/** Ends every app a test started that is still running, and any browser left under `home`. */
+export async function endApps(home: string): Promise<void> {
+  for (const app of started.splice(0)) {
+    if (app.proc.exitCode !== null || app.proc.signalCode !== null) continue;
+    app.proc.kill('SIGKILL');
+    await app.exited;
+  }
+  endLeftovers(home);
 }
 
 /** Connects to the app's browser through the port it was told to open, and finds the main window's page. */

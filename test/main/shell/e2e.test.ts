@@ -4,7 +4,12 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findBrowser } from '../../../src/platform/browser-find.js';
 import { processesWith } from '../../platform/browser-procs.js';
-import { attach, buildApp, startApp, tempHome, within, type RunningApp } from './e2e-app.js';
+import { attach, buildApp, endApps, startApp, tempHome, within, type RunningApp } from './e2e-app.js';
+import type { PageGlobals } from '../../platform/page-globals.js';
+
+declare const document: PageGlobals['document'];
+declare const location: PageGlobals['location'];
+declare const window: PageGlobals;
 
 const hasBrowser = findBrowser(undefined) !== null;
 
@@ -17,7 +22,7 @@ let foreignUrl: string;
 
 type Answer = { ok: boolean; code?: string; data?: unknown };
 const call = (p: Page, name: string, ...args: unknown[]): Promise<Answer> =>
-  p.evaluate(([n, a]) => (globalThis as any).kvtapp.call(n, ...(a as unknown[])), [name, args] as const);
+  p.evaluate(([n, a]) => (globalThis as unknown as PageGlobals).kvtapp.call(n, ...(a as unknown[])), [name, args] as const) as Promise<Answer>;
 
 beforeAll(async () => {
   if (!hasBrowser) return;
@@ -34,10 +39,7 @@ beforeAll(async () => {
 afterAll(async () => {
   if (!hasBrowser) return;
   await browser?.close().catch(() => undefined);
-  if (app && app.proc.exitCode === null) {
-    app.proc.kill('SIGKILL');
-    await app.exited;
-  }
+  await endApps(home.dir);
   foreign?.close();
   fs.rmSync(home.dir, { recursive: true, force: true, maxRetries: 5 });
 });
@@ -62,7 +64,7 @@ describe.skipIf(!hasBrowser)('the app, end to end', () => {
     const answer = await page.evaluate(async () => {
       const f = document.createElement('iframe');
       document.body.append(f);
-      const a = await (f.contentWindow as any).kvtapp.call('init');
+      const a = await f.contentWindow!.kvtapp.call('init');
       f.remove();
       return a;
     });
@@ -71,15 +73,15 @@ describe.skipIf(!hasBrowser)('the app, end to end', () => {
 
   it('delivers pushed events in order', async () => {
     await page.evaluate(() => {
-      const g = globalThis as any;
+      const g = globalThis as unknown as PageGlobals;
       g.events = [];
       g.kvtapp.on('event', (e: unknown) => g.events.push(e));
     });
     const answers: unknown[] = [];
     for (let i = 0; i < 4; i++) answers.push((await call(page, 'winControl', 'max')).data);
     expect(answers).toEqual([true, false, true, false]);
-    await page.waitForFunction(() => (globalThis as any).events.length >= 4);
-    expect(await page.evaluate(() => (globalThis as any).events)).toEqual([
+    await page.waitForFunction(() => (globalThis as unknown as PageGlobals).events.length >= 4);
+    expect(await page.evaluate(() => (globalThis as unknown as PageGlobals).events)).toEqual([
       { type: 'win', max: true },
       { type: 'win', max: false },
       { type: 'win', max: true },
@@ -95,7 +97,7 @@ describe.skipIf(!hasBrowser)('the app, end to end', () => {
         () => 'fetched',
         () => 'blocked',
       );
-      return [(globalThis as any).ran ?? 'none', fetched];
+      return [(globalThis as unknown as PageGlobals).ran ?? 'none', fetched];
     });
     expect(r).toEqual(['none', 'blocked']);
   });
@@ -122,7 +124,7 @@ describe.skipIf(!hasBrowser)('the app, end to end', () => {
       await new Promise((r) => f.addEventListener('load', r));
     }, foreignUrl);
     const frame = page.frames().find((f) => f.url() === foreignUrl)!;
-    expect(await frame.evaluate(() => [typeof (globalThis as any).kvtapp, Object.keys(globalThis).filter((k) => k.startsWith('__kvt'))])).toEqual([
+    expect(await frame.evaluate(() => [typeof (globalThis as unknown as PageGlobals).kvtapp, Object.keys(globalThis).filter((k) => k.startsWith('__kvt'))])).toEqual([
       'undefined',
       [],
     ]);
@@ -138,7 +140,7 @@ describe.skipIf(!hasBrowser)('the app, end to end', () => {
   });
 
   it('quits when the window closes, leaving no process behind', async () => {
-    await page.evaluate(() => void (globalThis as any).kvtapp.call('winControl', 'close'));
+    await page.evaluate(() => void (globalThis as unknown as PageGlobals).kvtapp.call('winControl', 'close'));
     expect(await within(app.exited, 10_000, 'quit')).toBe(0);
     expect(app.lines).toContain('[quit]');
     expect(processesWith(home.dir)).toEqual([]);

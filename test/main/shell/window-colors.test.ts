@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cfg } from '../../../src/main/shell/config-file.js';
-import { bgColor, frameColor, hslHex } from '../../../src/main/shell/window-colors.js';
+import { bgColor, hslHex } from '../../../src/main/shell/window-colors.js';
 
 afterEach(() => {
   cfg.theme = 'dark';
@@ -20,17 +20,16 @@ describe('window colours', () => {
   });
 
   it.each([
-    ['dark', 'ocean', hslHex(205, 50, 13), hslHex(205, 50, 10)],
-    ['dark', 'lila', '#1E1033', '#170C28'],
-    ['dark', undefined, '#1E1033', '#170C28'],
-    ['dark', '__proto__', '#1E1033', '#170C28'],
-    ['light', 'forest', hslHex(150, 52, 96), '#FFFFFF'],
-    ['light', 'black', hslHex(250, 26, 96), '#FFFFFF'],
-    ['light', 'lila', '#F4EEFC', '#FFFFFF'],
-  ] as const)('%s theme with background %s: %s, frame %s', (theme, bg, back, frame) => {
+    ['dark', 'ocean', hslHex(205, 50, 13)],
+    ['dark', 'lila', '#1E1033'],
+    ['dark', undefined, '#1E1033'],
+    ['dark', '__proto__', '#1E1033'],
+    ['light', 'forest', hslHex(150, 52, 96)],
+    ['light', 'black', hslHex(250, 26, 96)],
+    ['light', 'lila', '#F4EEFC'],
+  ] as const)('%s theme with background %s: %s', (theme, bg, back) => {
     cfg.theme = theme;
     if (bg !== undefined) cfg.bg = bg;
     expect(bgColor()).toBe(back);
-    expect(frameColor()).toBe(frame);
   });
 });
