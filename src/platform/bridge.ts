@@ -4,17 +4,14 @@ import { bridgeSource, type BridgeNames } from './bridge-script.js';
 import { APP_ORIGIN, isAppUrl } from './origin.js';
 import type { BridgeCall } from './types.js';
 
-export const CHANNELS: readonly string[] = Object.freeze(['progress', 'event', 'srv', 'pcm']);
-
 /** Who made a binding call, as the browser tells it. */
 interface BindingSource {
   page: Page;
   frame: Frame;
 }
 
-const NAMES: BridgeNames = {
+const NAMES: Omit<BridgeNames, 'channels'> = {
   origin: APP_ORIGIN,
-  channels: CHANNELS,
   call: '__kvtCall',
   resized: '__kvtResized',
   capture: '__kvtCapture',
@@ -22,6 +19,8 @@ const NAMES: BridgeNames = {
 };
 
 export interface BridgeHooks {
+  /** The push channels the page may listen on. */
+  channels: readonly string[];
   /** The dispatcher; `sender` is the page when the call came from a page's main frame on the app origin, else null. */
   call: BridgeCall;
   /** The main window's page was resized (maximise, restore, full screen). */
@@ -57,12 +56,12 @@ export async function installBridge(context: BrowserContext, hooks: BridgeHooks)
     if (mainFrameOnApp(source)) hooks.resized();
   });
   await context.exposeBinding(NAMES.capture, (source) => Boolean(mainFrameOnApp(source)) && hooks.capture());
-  await installGuards(context);
+  await context.addInitScript({ content: bridgeSource({ ...NAMES, channels: hooks.channels }) });
 }
 
 /** The script alone, for profiles without a bridge (partitions): their pages get no `kvtapp` and no screen capture. */
 export async function installGuards(context: BrowserContext): Promise<void> {
-  await context.addInitScript({ content: bridgeSource(NAMES) });
+  await context.addInitScript({ content: bridgeSource({ ...NAMES, channels: [] }) });
 }
 
 /**

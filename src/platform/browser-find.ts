@@ -36,7 +36,7 @@ function knownPlaces(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): string[
   return ['/snap/bin/chromium'];
 }
 
-export const REAL_ENV: FindEnv = { platform: process.platform, env: process.env, isExecutable };
+const REAL_ENV: FindEnv = { platform: process.platform, env: process.env, isExecutable };
 
 /**
  * The browser to drive: the one the settings name when it can run, else the first on PATH,

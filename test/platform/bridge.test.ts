@@ -54,6 +54,7 @@ beforeAll(async () => {
   page = context.pages()[0];
   await applyPolicy(context, 'other', { origin: APP_ORIGIN, asker: 'main' });
   await installBridge(context, {
+    channels: ['progress', 'event', 'srv', 'pcm'],
     call: async (sender, name, args) => {
       seen.push({ fromPage: sender === page, name, args });
       return { echo: args, bytes: Buffer.from([0, 1, 254, 255]) };

@@ -8,7 +8,7 @@ import { applyPolicy } from '../../platform/permission-apply.js';
 import { mainWindowSwitches } from '../../platform/switches.js';
 import type { PageFiles, PageServer, Profile, WindowControls, WindowState } from '../../platform/types.js';
 import { windowControls } from '../../platform/window.js';
-import { mainWindow, notice, setWindow } from './channels.js';
+import { CHANNELS, mainWindow, notice, setWindow } from './channels.js';
 import { handle } from './dispatch.js';
 import { takePick } from './screen-pick.js';
 import type { MainWindow } from './types.js';
@@ -36,8 +36,8 @@ export interface AppWindow extends MainWindow {
   close(): Promise<void>;
 }
 
-export const WIDTH = 1280;
-export const HEIGHT = 820;
+const WIDTH = 1280;
+const HEIGHT = 820;
 
 let current: AppWindow | null = null;
 // The window's maximised state as last told to the page.
@@ -94,13 +94,24 @@ export async function createWindow(o: WindowOptions): Promise<AppWindow> {
     await server.close();
     throw e;
   }
+  try {
+    return await openOn(profile, server, o);
+  } catch (e) {
+    await profile.close();
+    await server.close();
+    throw e;
+  }
+}
+
+async function openOn(profile: Profile, server: PageServer, o: WindowOptions): Promise<AppWindow> {
   const { context } = profile;
   const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+  let win: AppWindow | null = null;
   let destroyed = false;
   const gone = (): void => {
     if (destroyed) return;
     destroyed = true;
-    if (mainWindow() === win) setWindow(null);
+    if (win && mainWindow() === win) setWindow(null);
     o.onClosed();
   };
   page.once('close', gone);
@@ -108,8 +119,11 @@ export async function createWindow(o: WindowOptions): Promise<AppWindow> {
 
   await applyPolicy(context, 'other', { origin: APP_ORIGIN, asker: 'main' });
   await installBridge(context, {
+    channels: CHANNELS,
     call: (sender, name, args) => handle(sender, name, args),
-    resized: () => void noteState(win).catch(() => undefined),
+    resized: () => {
+      if (win) void noteState(win).catch(() => undefined);
+    },
     capture: () => takePick(),
   });
   await keepToItself(context, page);
@@ -117,7 +131,7 @@ export async function createWindow(o: WindowOptions): Promise<AppWindow> {
   const controls = await windowControls(page);
   await controls.setBackground(bgColor());
 
-  const win: AppWindow = {
+  win = {
     page,
     controls,
     send: pusher(page),
