@@ -5,7 +5,7 @@ import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { unzip } from '../src/core/zip/index.js';
-import { packTree } from '../test/core/zip/sample.js';
+import { packTree, writeTree } from '../test/core/zip/sample.js';
 import { best, report, timed } from './lib.js';
 
 // Extracting a 15,000-entry archive made by Info-ZIP zip, against Info-ZIP unzip -q.
@@ -13,10 +13,7 @@ import { best, report, timed } from './lib.js';
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-unzip-'));
 try {
   const tree = path.join(work, 'tree');
-  for (const [name, data] of packTree(15000)) {
-    fs.mkdirSync(path.join(tree, path.dirname(name)), { recursive: true });
-    fs.writeFileSync(path.join(tree, name), data);
-  }
+  writeTree(tree, Object.fromEntries(packTree(15000)));
   const archive = path.join(work, 'pack.zip');
   execFileSync('zip', ['-r', '-q', archive, '.'], { cwd: tree });
   const ours = path.join(work, 'ours');

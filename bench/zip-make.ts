@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { makeZip, zipEntries } from '../src/core/zip/index.js';
-import { packTree } from '../test/core/zip/sample.js';
+import { packTree, writeTree } from '../test/core/zip/sample.js';
 import { best, report } from './lib.js';
 
 // Archiving the 15,000-file tree of the extraction benchmark: reading the files, makeZip and
@@ -12,10 +12,7 @@ import { best, report } from './lib.js';
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-zip-'));
 try {
   const tree = path.join(work, 'tree');
-  for (const [name, data] of packTree(15000)) {
-    fs.mkdirSync(path.join(tree, path.dirname(name)), { recursive: true });
-    fs.writeFileSync(path.join(tree, name), data);
-  }
+  writeTree(tree, Object.fromEntries(packTree(15000)));
   const names = (fs.readdirSync(tree, { recursive: true, withFileTypes: true }) as fs.Dirent[])
     .filter((d) => d.isFile())
     .map((d) => path.relative(tree, path.join(d.parentPath, d.name)).split(path.sep).join('/'));

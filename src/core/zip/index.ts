@@ -1,4 +1,4 @@
-export { BIG, MAX_ENTRY } from './limits.js';
+export { BIG, MAX_ENTRY } from './format.js';
 export { zipEntries } from './read.js';
 export { unzip } from './unzip.js';
 export { makeZip } from './make.js';

@@ -2,7 +2,7 @@ import zlib from 'node:zlib';
 import { promisify } from 'node:util';
 import { fail } from '../fail.js';
 import { pool } from '../pool.js';
-import { DEFLATE, STORED } from './read.js';
+import { CENTRAL_LEN, CENTRAL_SIG, DEFLATE, END_LEN, END_SIG, LOCAL_LEN, LOCAL_SIG, STORED } from './format.js';
 import type { OnExportStep, ZipInput } from './types.js';
 import { yielder } from './yielder.js';
 
@@ -41,41 +41,34 @@ async function pack(name: string, data: Uint8Array | string): Promise<Packed> {
   return deflated.length < raw.length ? { ...head, method: DEFLATE, body: deflated } : { ...head, method: STORED, body: raw };
 }
 
+/** [offset, width in bytes, value]; every field not listed is 0. */
+type Field = [number, 2 | 4, number];
+
+function record(fixed: number, fields: readonly Field[], name?: Buffer): Buffer {
+  const b = Buffer.alloc(fixed + (name?.length ?? 0));
+  for (const [at, width, value] of fields) {
+    if (width === 2) b.writeUInt16LE(value, at);
+    else b.writeUInt32LE(value, at);
+  }
+  name?.copy(b, fixed);
+  return b;
+}
+
 /** Local and central header of one entry, each followed by its name. */
-function headers(name: Buffer, method: number, crc: number, stored: number, size: number, offset: number): [Buffer, Buffer] {
-  const local = Buffer.alloc(30 + name.length);
-  local.writeUInt32LE(0x04034b50, 0);
-  local.writeUInt16LE(VERSION, 4);
-  local.writeUInt16LE(UTF8_NAMES, 6);
-  local.writeUInt16LE(method, 8);
-  local.writeUInt32LE(crc, 14);
-  local.writeUInt32LE(stored, 18);
-  local.writeUInt32LE(size, 22);
-  local.writeUInt16LE(name.length, 26);
-  name.copy(local, 30);
-  const central = Buffer.alloc(46 + name.length);
-  central.writeUInt32LE(0x02014b50, 0);
-  central.writeUInt16LE(VERSION, 4);
-  central.writeUInt16LE(VERSION, 6);
-  central.writeUInt16LE(UTF8_NAMES, 8);
-  central.writeUInt16LE(method, 10);
-  central.writeUInt32LE(crc, 16);
-  central.writeUInt32LE(stored, 20);
-  central.writeUInt32LE(size, 24);
-  central.writeUInt16LE(name.length, 28);
-  central.writeUInt32LE(offset, 42);
-  name.copy(central, 46);
+function headers(p: Packed, offset: number): [Buffer, Buffer] {
+  const n = p.name.length;
+  const stored = p.body.length;
+  const local = record(LOCAL_LEN, [[0, 4, LOCAL_SIG], [4, 2, VERSION], [6, 2, UTF8_NAMES], [8, 2, p.method], [14, 4, p.crc], [18, 4, stored], [22, 4, p.size], [26, 2, n]], p.name);
+  const central = record(
+    CENTRAL_LEN,
+    [[0, 4, CENTRAL_SIG], [4, 2, VERSION], [6, 2, VERSION], [8, 2, UTF8_NAMES], [10, 2, p.method], [16, 4, p.crc], [20, 4, stored], [24, 4, p.size], [28, 2, n], [42, 4, offset]],
+    p.name,
+  );
   return [local, central];
 }
 
 function endRecord(count: number, centralSize: number, centralOffset: number): Buffer {
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(count, 8);
-  end.writeUInt16LE(count, 10);
-  end.writeUInt32LE(centralSize, 12);
-  end.writeUInt32LE(centralOffset, 16);
-  return end;
+  return record(END_LEN, [[0, 4, END_SIG], [8, 2, count], [10, 2, count], [12, 4, centralSize], [16, 4, centralOffset]]);
 }
 
 /**
@@ -99,7 +92,7 @@ export async function makeZip(entries: readonly ZipInput[], onStep?: OnExportSte
   let offset = 0;
   let centralSize = 0;
   for (const p of packed) {
-    const [local, central] = headers(p.name, p.method, p.crc, p.body.length, p.size, offset);
+    const [local, central] = headers(p, offset);
     parts.push(local, p.body);
     centrals.push(central);
     offset += local.length + p.body.length;

@@ -1,25 +1,15 @@
 import zlib from 'node:zlib';
 import { promisify } from 'node:util';
 import { fail, type Failure } from '../fail.js';
-import { BIG, MAX_ENTRY } from './limits.js';
+import { BIG, CENTRAL_LEN, CENTRAL_SIG, DEFLATE, END_LEN, END_SIG, LOCAL_LEN, LOCAL_SIG, MAX_ENTRY, STORED, ZIP64_LOCATOR_SIG } from './format.js';
 import type { ZipEntry } from './types.js';
 
 const inflateRaw = promisify(zlib.inflateRaw);
 
-const END_SIG = 0x06054b50;
-const CENTRAL_SIG = 0x02014b50;
-const LOCAL_SIG = 0x04034b50;
-const ZIP64_LOCATOR_SIG = 0x07064b50;
-const END_LEN = 22;
-const CENTRAL_LEN = 46;
-const LOCAL_LEN = 30;
 const MAX_COMMENT = 0xffff;
 /** A 16- or 32-bit field at its largest means the real value sits in a ZIP64 record. */
 const ZIP64_MARK16 = 0xffff;
 const ZIP64_MARK32 = 0xffffffff;
-
-export const STORED = 0;
-export const DEFLATE = 8;
 
 function damaged(file?: string): Failure {
   return fail('ZIP', file === undefined ? undefined : { file });

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fail } from '../fail.js';
 import { isInside } from '../names.js';
-import { DEFLATE, STORED, zipEntries } from './read.js';
+import { DEFLATE, STORED } from './format.js';
+import { zipEntries } from './read.js';
 import { writeFileSmart } from './write-smart.js';
 import { yielder } from './yielder.js';
 

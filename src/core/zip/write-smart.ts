@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
-import { BIG } from './limits.js';
+import { BIG } from './format.js';
 
 /**
  * Writes in place: small files at once (per-file async work costs more than it saves for

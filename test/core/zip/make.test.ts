@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { codeOf } from '../../../src/core/fail.js';
 import { makeZip, zipEntries, type ExportStep, type ZipInput } from '../../../src/core/zip/index.js';
-import { HAS, python, run, tempDir } from './tools.js';
+import { centralHeader, HAS, python, run, tempDir } from './tools.js';
 import { text } from './sample.js';
 
 const tmp = tempDir('zip-make');
@@ -46,7 +46,7 @@ describe('makeZip', () => {
     expect(made.readUInt32LE(end)).toBe(0x06054b50);
     expect(made.readUInt16LE(end + 8)).toBe(CASES.length);
     expect(made.readUInt16LE(end + 10)).toBe(CASES.length);
-    const local = CASES.reduce((sum, [name], i) => sum + 30 + Buffer.byteLength(name) + storedLen(made, i), 0);
+    const local = CASES.reduce((sum, [name], i) => sum + 30 + Buffer.byteLength(name) + made.readUInt32LE(centralHeader(made, i) + 20), 0);
     expect(made.readUInt32LE(end + 16)).toBe(local);
     expect(made.readUInt32LE(end + 12)).toBe(end - local);
   });
@@ -107,10 +107,3 @@ print(json.dumps({'bad': z.testzip(), 'entries': [[i.filename, i.compress_type, 
     expect(codeOf(e)).toBe('ZIP');
   });
 });
-
-/** Stored length of entry i, read from its central header. */
-function storedLen(zip: Buffer, i: number): number {
-  let p = zip.readUInt32LE(zip.length - 22 + 16);
-  for (let k = 0; k < i; k++) p += 46 + zip.readUInt16LE(p + 28);
-  return zip.readUInt32LE(p + 20);
-}

@@ -4,8 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { codeOf } from '../../../src/core/fail.js';
 import { makeZip, zipEntries, type ZipEntry } from '../../../src/core/zip/index.js';
-import { HAS, python, run, tempDir, writeTree } from './tools.js';
-import { sampleTree, text } from './sample.js';
+import { centralHeader, HAS, python, run, tempDir } from './tools.js';
+import { sampleTree, text, writeTree } from './sample.js';
 
 const tmp = tempDir('zip-read');
 const src = path.join(tmp, 'src');
@@ -96,7 +96,7 @@ describe('zipEntries on damaged archives', () => {
       { name: 'a.txt', data: text(4000) },
       { name: 'b.bin', data: randomBytes(500) },
     ]);
-  const centralAt = (b: Buffer): number => b.readUInt32LE(b.length - 22 + 16);
+  const centralAt = (b: Buffer): number => centralHeader(b, 0);
 
   it('fails with ZIP when the end record is missing, at every length the archive is cut to', async () => {
     const b = await good();
@@ -137,7 +137,7 @@ describe('zipEntries on damaged archives', () => {
 
   it('fails a stored entry whose two lengths differ', async () => {
     const b = await good();
-    const second = centralAt(b) + 46 + 'a.txt'.length;
+    const second = centralHeader(b, 1);
     b.writeUInt32LE(499, second + 24);
     expect(codeOf(await threw(() => zipEntries(b)[1].data()))).toBe('ZIP');
   });

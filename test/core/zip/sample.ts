@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 
 /** Text that deflates well, of about `n` bytes. */
@@ -60,4 +62,13 @@ export function packTree(count: number, seed = 1, dirs = 300): Map<string, Buffe
     files.set(`${dir}/f${i}.${binary ? 'png' : 'json'}`, slice(binary ? noise : textBytes, size));
   }
   return files;
+}
+
+/** Writes a tree of files (relative name to content) below `root`. */
+export function writeTree(root: string, files: Record<string, string | Buffer>): void {
+  for (const [name, data] of Object.entries(files)) {
+    const file = path.join(root, name);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, data);
+  }
 }

@@ -36,13 +36,11 @@ export function tempDir(prefix: string): string {
   return dir;
 }
 
-/** Writes a tree of files (relative name to content) below `root`. */
-export function writeTree(root: string, files: Record<string, string | Buffer>): void {
-  for (const [name, data] of Object.entries(files)) {
-    const file = path.join(root, name);
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, data);
-  }
+/** Offset of entry i's central header, so tests can read and bend fields. */
+export function centralHeader(zip: Buffer, i: number): number {
+  let p = zip.readUInt32LE(zip.length - 22 + 16);
+  for (let k = 0; k < i; k++) p += 46 + zip.readUInt16LE(p + 28) + zip.readUInt16LE(p + 30) + zip.readUInt16LE(p + 32);
+  return p;
 }
 
 /** Every file below `root`, as sorted relative names with `/`. */

@@ -4,8 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { codeOf } from '../../../src/core/fail.js';
 import { makeZip, unzip } from '../../../src/core/zip/index.js';
-import { HAS, listTree, run, tempDir, writeTree } from './tools.js';
-import { sampleTree, text } from './sample.js';
+import { centralHeader as central, HAS, listTree, run, tempDir } from './tools.js';
+import { sampleTree, text, writeTree } from './sample.js';
 
 const tmp = tempDir('unzip');
 let n = 0;
@@ -15,13 +15,6 @@ function fresh(): { base: string; dest: string } {
   const dest = path.join(base, 'target');
   fs.mkdirSync(dest, { recursive: true });
   return { base, dest };
-}
-
-/** The central header of entry i, so tests can bend fields the writer never sets. */
-function central(zip: Buffer, i: number): number {
-  let p = zip.readUInt32LE(zip.length - 22 + 16);
-  for (let k = 0; k < i; k++) p += 46 + zip.readUInt16LE(p + 28);
-  return p;
 }
 
 describe('unzip', () => {

@@ -1,21 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { codeOf } from '../../../src/core/fail.js';
 import { releases, vanillaJson, versionChain } from '../../../src/launch/game-files/index.js';
-import { useStandins } from '../../standins/harness.js';
-import { mojangRoutes, type Mojang } from '../../standins/mojang.js';
-import { tempDir } from '../../core/zip/tools.js';
-import { installLoaderJson, writeVersion } from './meta.js';
+import { installLoaderJson, useMojang, writeVersion } from './meta.js';
 
-const box = useStandins();
-let mojang: Mojang;
-beforeEach(() => {
-  mojang = mojangRoutes(box.s);
-});
-const tmp = tempDir('chain');
-let n = 0;
-const freshMeta = (): string => path.join(tmp, `meta-${n++}`);
+const t = useMojang('chain');
+const { freshMeta } = t;
 const failure = (p: Promise<unknown>): Promise<unknown> => p.then(() => undefined, (e: unknown) => e);
 
 describe('vanillaJson', () => {
@@ -23,10 +14,10 @@ describe('vanillaJson', () => {
     const meta = freshMeta();
     const json = await vanillaJson(meta, '1.21.4');
     expect(json.id).toBe('1.21.4');
-    expect(fs.readFileSync(path.join(meta, 'versions/1.21.4/1.21.4.json')).equals(mojang.fixture('meta/v1/packages/1.21.4.json'))).toBe(true);
-    box.s.log.length = 0;
+    expect(fs.readFileSync(path.join(meta, 'versions/1.21.4/1.21.4.json')).equals(t.mojang.fixture('meta/v1/packages/1.21.4.json'))).toBe(true);
+    t.s.log.length = 0;
     expect(await vanillaJson(meta, '1.21.4')).toEqual(json);
-    expect(box.s.log).toEqual([]);
+    expect(t.s.log).toEqual([]);
   });
 
   it('fails with BAD_VERSION for an id the manifest does not list', async () => {
@@ -41,7 +32,7 @@ describe('vanillaJson', () => {
 describe('versionChain', () => {
   it('merges a loader version over the vanilla one it inherits from', async () => {
     const meta = freshMeta();
-    installLoaderJson(mojang, meta, 'fabric-loader-0.16.9-1.21.4');
+    installLoaderJson(t.mojang, meta, 'fabric-loader-0.16.9-1.21.4');
     const merged = await versionChain(meta, 'fabric-loader-0.16.9-1.21.4');
     expect(merged).toMatchObject({ id: 'fabric-loader-0.16.9-1.21.4', vanillaId: '1.21.4', mainClass: 'net.fabricmc.loader.impl.launch.knot.KnotClient', assetIndex: { id: '19' } });
     expect(merged.libraries?.map((l) => l.name).slice(0, 4)).toEqual(['org.ow2.asm:asm:9.7', 'net.fabricmc:intermediary:1.21.4', 'net.fabricmc:fabric-loader:0.16.9', 'com.mojang:logging:1.5.10']);
@@ -76,7 +67,7 @@ describe('versionChain', () => {
 
 describe('manifest', () => {
   afterEach(() => vi.useRealTimers());
-  const manifestRequests = (): number => box.s.log.filter((r) => r.path === '/mc/game/version_manifest_v2.json').length;
+  const manifestRequests = (): number => t.s.log.filter((r) => r.path === '/mc/game/version_manifest_v2.json').length;
 
   it('lists the releases in manifest order, and keeps the manifest 10 minutes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

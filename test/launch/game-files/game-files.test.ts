@@ -1,25 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { codeOf } from '../../../src/core/fail.js';
 import { sha1 } from '../../../src/core/hash.js';
 import { gameFiles, versionChain, type StepRecord } from '../../../src/launch/game-files/index.js';
-import { useStandins } from '../../standins/harness.js';
-import { mojangRoutes, type Mojang } from '../../standins/mojang.js';
-import { listTree, tempDir } from '../../core/zip/tools.js';
-import { installLoaderJson, writeVersion } from './meta.js';
+import { listTree } from '../../core/zip/tools.js';
+import { installLoaderJson, useMojang, writeVersion } from './meta.js';
 
 // The fixtures name Linux libraries; on another system the natives differ.
 const onLinux = process.platform === 'linux';
 
-const box = useStandins();
-let mojang: Mojang;
-beforeEach(() => {
-  mojang = mojangRoutes(box.s);
-});
-const tmp = tempDir('game-files');
-let n = 0;
-const freshMeta = (): string => path.join(tmp, `meta-${n++}`);
+const t = useMojang('game-files');
+const { freshMeta } = t;
 const rel = (meta: string, files: string[]): string[] => files.map((f) => path.relative(meta, f).split(path.sep).join('/'));
 
 async function prepare(meta: string, id: string, steps: StepRecord[] = []): Promise<ReturnType<typeof gameFiles>> {
@@ -31,7 +23,7 @@ describe.skipIf(!onLinux)('gameFiles', () => {
 
   it('fills a fresh meta/ for a loader version, with the classpath in order', async () => {
     const meta = freshMeta();
-    installLoaderJson(mojang, meta, LOADER);
+    installLoaderJson(t.mojang, meta, LOADER);
     const steps: StepRecord[] = [];
     const files = await prepare(meta, LOADER, steps);
     expect(rel(meta, files.classpath)).toEqual([
@@ -47,7 +39,7 @@ describe.skipIf(!onLinux)('gameFiles', () => {
     expect(listTree(meta)).toEqual(
       [
         'assets/indexes/19.json',
-        ...Object.values(JSON.parse(mojang.fixture('meta/v1/packages/19.json').toString()).objects as Record<string, { hash: string }>)
+        ...Object.values(JSON.parse(t.mojang.fixture('meta/v1/packages/19.json').toString()).objects as Record<string, { hash: string }>)
           .map((o) => `assets/objects/${o.hash.slice(0, 2)}/${o.hash}`)
           .filter((p, i, all) => all.indexOf(p) === i),
         ...rel(meta, files.classpath).slice(0, 6),
@@ -57,7 +49,7 @@ describe.skipIf(!onLinux)('gameFiles', () => {
         'versions/1.21.4/1.21.4.json',
       ].sort(),
     );
-    expect(sha1(fs.readFileSync(path.join(meta, `versions/${LOADER}/${LOADER}.jar`)))).toBe(sha1(mojang.fixture('meta/v1/objects/client-1.21.4.jar')));
+    expect(sha1(fs.readFileSync(path.join(meta, `versions/${LOADER}/${LOADER}.jar`)))).toBe(sha1(t.mojang.fixture('meta/v1/objects/client-1.21.4.jar')));
     expect(fs.readdirSync(files.natives)).toEqual([]);
     expect(steps).toEqual([
       { step: 'libraries', done: 7, total: 7 },
@@ -67,12 +59,12 @@ describe.skipIf(!onLinux)('gameFiles', () => {
 
   it('makes no request at all the second time', async () => {
     const meta = freshMeta();
-    installLoaderJson(mojang, meta, LOADER);
+    installLoaderJson(t.mojang, meta, LOADER);
     const first = await prepare(meta, LOADER);
-    box.s.log.length = 0;
+    t.s.log.length = 0;
     const steps: StepRecord[] = [];
     expect(await prepare(meta, LOADER, steps)).toEqual(first);
-    expect(box.s.log).toEqual([]);
+    expect(t.s.log).toEqual([]);
     expect(steps).toEqual([]);
   });
 
@@ -86,14 +78,14 @@ describe.skipIf(!onLinux)('gameFiles', () => {
 
   it('fetches a vanilla jar that was deleted, and copies it again for the launched version', async () => {
     const meta = freshMeta();
-    installLoaderJson(mojang, meta, LOADER);
+    installLoaderJson(t.mojang, meta, LOADER);
     await prepare(meta, LOADER);
     fs.rmSync(path.join(meta, 'versions/1.21.4/1.21.4.jar'));
     fs.writeFileSync(path.join(meta, `versions/${LOADER}/${LOADER}.jar`), 'stale');
-    box.s.log.length = 0;
+    t.s.log.length = 0;
     await prepare(meta, LOADER);
-    expect(box.s.log.map((r) => r.path)).toEqual(['/v1/objects/client-1.21.4.jar']);
-    expect(fs.readFileSync(path.join(meta, `versions/${LOADER}/${LOADER}.jar`)).equals(mojang.fixture('meta/v1/objects/client-1.21.4.jar'))).toBe(true);
+    expect(t.s.log.map((r) => r.path)).toEqual(['/v1/objects/client-1.21.4.jar']);
+    expect(fs.readFileSync(path.join(meta, `versions/${LOADER}/${LOADER}.jar`)).equals(t.mojang.fixture('meta/v1/objects/client-1.21.4.jar'))).toBe(true);
   });
 
   it.each([
@@ -101,11 +93,11 @@ describe.skipIf(!onLinux)('gameFiles', () => {
     ['a library path', (j: Record<string, unknown>) => (j.libraries = [{ name: 'a:b:1', downloads: { artifact: { path: '../../escape.jar', url: 'https://x/y.jar' } } }])],
   ])('refuses %s leading out of meta/ with BAD_NAME', async (_label, bend) => {
     const meta = freshMeta();
-    const json = JSON.parse(mojang.fixture('meta/v1/packages/1.21.4.json').toString()) as Record<string, unknown>;
+    const json = JSON.parse(t.mojang.fixture('meta/v1/packages/1.21.4.json').toString()) as Record<string, unknown>;
     bend(json);
     writeVersion(meta, '1.21.4', json);
     expect(codeOf(await prepare(meta, '1.21.4').catch((e: unknown) => e))).toBe('BAD_NAME');
-    expect(fs.existsSync(path.join(tmp, 'escape.jar')) || fs.existsSync(path.join(tmp, 'escape.json'))).toBe(false);
+    expect(fs.existsSync(path.join(path.dirname(meta), 'escape.jar')) || fs.existsSync(path.join(path.dirname(meta), 'escape.json'))).toBe(false);
   });
 
   it('refuses an asset hash that is not 40 hex digits with BAD_NAME', async () => {
