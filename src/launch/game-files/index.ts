@@ -6,5 +6,7 @@ export { hostPlatform } from './platform.js';
 export { mavenPath } from './maven.js';
 export { libraries } from './libraries.js';
 export { fetchAll } from './fetch-all.js';
+export { fileSize, sha1Of, sizeOf, text } from './check.js';
+export { secureUrl } from './secure-url.js';
 export { gameFiles } from './game-files.js';
 export type * from './types.js';
