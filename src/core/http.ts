@@ -17,6 +17,8 @@ export interface HttpOptions {
   timeout?: number;
   /** The caller's abort handle; then no limit of our own applies. */
   signal?: AbortSignal;
+  /** Hand back answers of every status instead of failing with HTTP (services that explain a refusal in the body). */
+  anyStatus?: boolean;
 }
 
 export interface Answer {
@@ -98,7 +100,7 @@ async function follow(first: string, opts: HttpOptions, signal: AbortSignal): Pr
       url = next.href;
       continue;
     }
-    if (res.statusCode < 200 || res.statusCode > 299) {
+    if (!opts.anyStatus && (res.statusCode < 200 || res.statusCode > 299)) {
       await res.body.dump().catch(() => undefined);
       throw fail('HTTP', { url: bare(url), status: res.statusCode });
     }

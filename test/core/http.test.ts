@@ -39,6 +39,14 @@ describe('http', () => {
     await expect(http(s.url(host, '/x?token=secret'))).rejects.toMatchObject({ code: 'HTTP', info: { url: s.url(host, '/x'), status } });
   });
 
+  it('hands back a refusal with its body when asked for every status', async () => {
+    const { s } = box;
+    s.route(host, 'POST', '/auth', () => reply(401, { XErr: 2148916233 }));
+    const res = await http(s.url(host, '/auth'), { method: 'POST', body: '{}', anyStatus: true });
+    expect(res.status).toBe(401);
+    expect(await res.body.json()).toEqual({ XErr: 2148916233 });
+  });
+
   it('fails an unknown host with NETWORK {url without query}', async () => {
     await expect(http('https://nowhere.invalid/y?k=v')).rejects.toMatchObject({ code: 'NETWORK', info: { url: 'https://nowhere.invalid/y' } });
   });

@@ -1,11 +1,9 @@
-import { request, type Dispatcher } from 'undici';
 import { fail, messageOf } from '../../core/fail.js';
-import { httpDispatcher } from '../../core/http-client.js';
-import { UA } from '../../core/ua.js';
+import { bare, http } from '../../core/http.js';
 import type { JsonAnswer } from './types.js';
 
 // The sign-in and profile services explain a refusal in the body of the error answer
-// (XErr, errorMessage), so unlike `http` this hands back every status with its parsed body.
+// (XErr, errorMessage), so this hands back every status with its parsed body.
 
 export interface JsonRequest {
   method: string;
@@ -16,19 +14,14 @@ export interface JsonRequest {
 }
 
 export async function sendJson(url: string, req: JsonRequest): Promise<JsonAnswer> {
-  const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(new Error(`timed out after ${req.timeout} ms`)), req.timeout);
+  const res = await http(url, { method: req.method, headers: { accept: 'application/json', ...req.headers }, body: req.body, timeout: req.timeout, anyStatus: true });
+  let text: string;
   try {
-    const headers: Record<string, string> = { 'user-agent': UA, accept: 'application/json' };
-    for (const [k, v] of Object.entries(req.headers ?? {})) headers[k.toLowerCase()] = v;
-    const res = await request(url, { method: req.method as Dispatcher.HttpMethod, headers, body: req.body, signal: ctl.signal, dispatcher: httpDispatcher() });
-    const text = await res.body.text();
-    return { status: res.statusCode, ok: res.statusCode >= 200 && res.statusCode <= 299, data: parseRecord(text) };
+    text = await res.body.text();
   } catch (e) {
-    throw fail('NETWORK', { message: messageOf(e) });
-  } finally {
-    clearTimeout(timer);
+    throw fail('NETWORK', { url: bare(url), message: messageOf(e) });
   }
+  return { status: res.status, ok: res.status >= 200 && res.status <= 299, data: parseRecord(text) };
 }
 
 function parseRecord(text: string): Record<string, unknown> {
