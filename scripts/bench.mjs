@@ -6,7 +6,7 @@ import path from 'node:path';
 
 const wanted = process.argv.slice(2);
 const names = readdirSync('bench')
-  .filter((f) => f.endsWith('.ts'))
+  .filter((f) => f.endsWith('.ts') && f !== 'lib.ts')
   .map((f) => f.slice(0, -3))
   .filter((n) => wanted.length === 0 || wanted.includes(n))
   .sort();

@@ -31,16 +31,23 @@ function randomPart(): string {
   return s;
 }
 
+// The callback forms cost the event loop less per file than fs/promises, which matters when
+// thousands of small files are written while downloads are being received.
+const writeFileCb = (file: string, data: string | Uint8Array): Promise<void> =>
+  new Promise((resolve, reject) => fs.writeFile(file, data, (e) => (e ? reject(e) : resolve())));
+const renameCb = (from: string, to: string): Promise<void> =>
+  new Promise((resolve, reject) => fs.rename(from, to, (e) => (e ? reject(e) : resolve())));
+
 export async function writeAtomicAsync(file: string, data: string | Uint8Array): Promise<void> {
   const tmp = `${file}.${process.pid}.${randomPart()}.part`;
   try {
     // The folder usually exists already: make it only when the first try says it is missing.
-    await fsp.writeFile(tmp, data).catch(async (e: unknown) => {
+    await writeFileCb(tmp, data).catch(async (e: unknown) => {
       if (codeOf(e) !== 'ENOENT') throw e;
       await fsp.mkdir(path.dirname(file), { recursive: true });
-      await fsp.writeFile(tmp, data);
+      await writeFileCb(tmp, data);
     });
-    await fsp.rename(tmp, file);
+    await renameCb(tmp, file);
   } catch (e) {
     await fsp.rm(tmp, { force: true }).catch(() => undefined);
     throw e;

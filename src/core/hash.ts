@@ -8,7 +8,7 @@ export function sha1(bytes: Uint8Array | string): string {
 
 // Large downloads are hashed on worker threads so that the event loop keeps receiving the
 // other transfers meanwhile. The bytes are moved there and back, never copied.
-const OFF_THREAD_MIN = 1 << 20;
+const OFF_THREAD_MIN = 256 << 10;
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const { createHash } = require('node:crypto');
