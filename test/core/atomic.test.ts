@@ -39,11 +39,9 @@ describe.each([
         throw enospc();
       });
     } else {
-      const real = fsp.writeFile;
-      vi.spyOn(fsp, 'writeFile').mockImplementation(async (p) => {
-        await real(p as string, 'partial');
-        throw enospc();
-      });
+      vi.spyOn(fs, 'writeFile').mockImplementation(((p: string, _d: unknown, cb: (e: Error | null) => void) => {
+        fsp.writeFile(p, 'partial').then(() => cb(enospc()), cb);
+      }) as unknown as typeof fs.writeFile);
     }
     await expect(write(file, 'new')).rejects.toMatchObject({ code: 'ENOSPC' });
     expect(fs.readFileSync(file, 'utf8')).toBe('old');
@@ -60,11 +58,11 @@ describe('temporary names', () => {
       seen.push(path.basename(from as string));
       realSync(from, to);
     });
-    const realAsync = fsp.rename;
-    vi.spyOn(fsp, 'rename').mockImplementation(async (from, to) => {
-      seen.push(path.basename(from as string));
-      await realAsync(from, to);
-    });
+    const realAsync = fs.rename;
+    vi.spyOn(fs, 'rename').mockImplementation(((from: string, to: string, cb: (e: Error | null) => void) => {
+      seen.push(path.basename(from));
+      realAsync(from, to, cb);
+    }) as typeof fs.rename);
     writeAtomic(file, 'a');
     await Promise.all([writeAtomicAsync(file, 'b'), writeAtomicAsync(file, 'c')]);
     expect(seen[0]).toBe(`x.bin.${process.pid}.part`);
