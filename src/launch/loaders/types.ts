@@ -1,6 +1,6 @@
 // Records of the mod-loader code.
 
-import type { OnStep } from '../instances/types.js';
+import type { OnStep as JavaStep } from '../game-files/types.js';
 
 export type LoaderName = 'fabric' | 'quilt' | 'forge' | 'neoforge';
 
@@ -33,7 +33,7 @@ export type ProfileSnapshot = { file: string; profiles: string }[];
  * The Java program that runs a Forge or NeoForge installer for a game version (the runtime the
  * game itself will use), fetched into meta/ of the data folder when missing. Fails with NO_JAVA.
  */
-export type JavaFor = (root: string, mc: string, onStep: OnStep) => Promise<string>;
+export type JavaFor = (root: string, mc: string, onStep: JavaStep) => Promise<string>;
 
 /** What the loader code is handed by the rest of the app. */
 export interface LoaderDeps {
