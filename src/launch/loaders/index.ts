@@ -4,7 +4,7 @@ export { parseVersionId } from './version-id.js';
 export { gameVersions, loaderVersions, latestLoader } from './versions.js';
 export { LOADER_REQUESTS } from './requests.js';
 export { installLoader, installLoaderFor } from './install.js';
-export { MARKER, installerDone } from './install-installer.js';
+export { MARKER } from './install-installer.js';
 export { runInstaller } from './run-installer.js';
 export { profileSnapshot, restoreProfiles } from './profiles.js';
 export { initLoaders } from './deps.js';

@@ -20,7 +20,7 @@ export const MARKER = '.kelvanta-ok';
 const HEX40 = /^[0-9a-f]{40}$/i;
 
 /** True when the version's file and its marker both exist. */
-export function installerDone(versions: string, id: string): boolean {
+function installerDone(versions: string, id: string): boolean {
   return fs.existsSync(path.join(versions, id, `${id}.json`)) && fs.existsSync(path.join(versions, id, MARKER));
 }
 
