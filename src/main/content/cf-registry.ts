@@ -10,7 +10,7 @@ export const CF_REGISTRY = '.lumora-curseforge.json';
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** An entry as stored, or null when it lacks the ids that every use needs. */
-function readEntry(v: unknown): OriginEntry | null {
+export function readOrigin(v: unknown): OriginEntry | null {
   if (!isRecord(v) || !Number.isSafeInteger(v.modId) || !Number.isSafeInteger(v.fileId)) return null;
   return {
     modId: v.modId as number,
@@ -36,7 +36,7 @@ export function cfReg(gameDir: string): CfRegistry {
   }
   if (!isRecord(data)) return reg;
   for (const [file, raw] of Object.entries(data)) {
-    const entry = readEntry(raw);
+    const entry = readOrigin(raw);
     if (entry) reg[file] = entry;
   }
   return reg;

@@ -1,3 +1,7 @@
+import type { InstanceView, OnStep } from '../../launch/instances/types.js';
+
+export type { OnStep };
+
 /** The content kinds kept in folders of a game folder (worlds are handled on their own). */
 export type Kind = 'mod' | 'resourcepack' | 'shader' | 'datapack';
 
@@ -132,3 +136,186 @@ export interface ContentDeps {
 }
 
 export type ContentAnswer = { items: ContentItem[]; offline: boolean } | { items: unknown[] };
+
+/** A Modrinth file record of a version, checked. */
+export interface MrFile {
+  url: string;
+  filename: string;
+  primary: boolean;
+  /** Lower case, or null when Modrinth gives none. */
+  sha1: string | null;
+  size: number;
+}
+
+export interface MrDependency {
+  version_id: string | null;
+  project_id: string | null;
+  file_name: string | null;
+  dependency_type: string;
+}
+
+/** A Modrinth version record as installs and version lists read it. */
+export interface MrVersion {
+  id: string;
+  project_id: string;
+  version_number: string;
+  date_published: string;
+  version_type: string;
+  game_versions: string[];
+  loaders: string[];
+  files: MrFile[];
+  dependencies: MrDependency[];
+}
+
+/** Why a backup was made: installs and updates, a modpack update, a pack manifest. */
+export type BackupReason = 'update' | 'pack' | 'sync';
+
+/** One saved content file; `by` names the file that replaced it, null when it was only removed. */
+export interface BackupEntry {
+  kind: string;
+  file: string;
+  by: string | null;
+  cf: OriginEntry | null;
+}
+
+/** A backup being written by one operation; nothing is on disk until its first entry. */
+export interface Backup {
+  gameDir: string;
+  reason: BackupReason;
+  id: string;
+  entries: BackupEntry[];
+}
+
+/** A backup as listed from disk. */
+export interface BackupInfo {
+  id: string;
+  at: number;
+  reason: string;
+  entries: BackupEntry[];
+}
+
+export interface Replaced {
+  old: string;
+  file: string;
+}
+
+/** What every install and update answers. */
+export interface InstallResult {
+  installed: string[];
+  missing: string[];
+  replaced: Replaced[];
+  /** Modrinth only: installed files that a new version declares incompatible. */
+  conflicts?: string[];
+  /** The backup that holds the replaced files, or null when nothing was saved. */
+  backup: string | null;
+}
+
+/** One available update; CurseForge entries carry their source and project. */
+export interface UpdateEntry {
+  versionId: string;
+  versionNumber: string;
+  src?: 'cf';
+  modId?: string;
+}
+
+/** Content file name to its update, keyed by names from the folder: a record without prototype. */
+export type UpdateMap = Record<string, UpdateEntry>;
+
+/** One operation's install state; `have` is project id to the file of it in the folder. */
+export interface InstallContext {
+  kind: Kind;
+  have: Map<string, { file: string; sha1: string }>;
+  done: Set<string>;
+  installed: string[];
+  missing: string[];
+  replaced: Replaced[];
+  conflicts: string[];
+  onStep?: OnStep;
+  backup: Backup;
+}
+
+/** One row of the version dialog. */
+export interface VersionRow {
+  id: string;
+  number: string;
+  type: string;
+  date: string;
+  mc: string[];
+  loaders: string[];
+  fits: boolean;
+  loaderOk: boolean;
+  mcOk: boolean;
+}
+
+/** The hosting service's request function. */
+export type Kvt = (path: string, opts?: { method?: string; body?: unknown }) => Promise<unknown>;
+
+/** A file that may only be fetched on CurseForge's own page, as the manual download takes it. */
+export interface ManualFile {
+  id: number;
+  fileName: string;
+  length: number;
+  sha1: string | null;
+}
+
+/** Resolves to the file's bytes once the user's download arrived; fails with CF_BLOCKED, MANUAL_TIMEOUT or CANCELLED. */
+export type ManualDownload = (file: ManualFile, project: { name: string; url: string }) => Promise<Buffer>;
+
+/** A CurseForge file record, as far as the content requests read it. */
+export interface CfFile {
+  id: number;
+  fileName: string;
+  displayName?: string;
+  /** ISO time text. */
+  date?: string;
+}
+
+/** The CurseForge content functions (kvt first, as every CurseForge operation takes it). */
+export interface CfHooks {
+  /**
+   * Installs the project's chosen file (null: the newest fitting one) with its dependencies.
+   * Replaced files go into `backup`, which the caller shares over the whole operation and prunes.
+   */
+  install(kvt: Kvt, inst: ContentInstance, modId: number, kind: Kind, fileId: number | null, onStep: OnStep, names: string[], manual: ManualDownload, backup: Backup): Promise<InstallResult>;
+  checkUpdates(kvt: Kvt, inst: ContentInstance, items: readonly ContentItem[], kind: Kind): Promise<UpdateMap>;
+  files(kvt: Kvt, modId: number, inst: ContentInstance | null, kind: Kind, byMc: boolean): Promise<{ files: CfFile[] }>;
+  fits(file: CfFile, inst: ContentInstance, kind: Kind): boolean;
+}
+
+/** A CurseForge world file as the last world search chose it. */
+export interface WorldFile {
+  id: number;
+  fileName: string;
+  fileLength: number;
+  downloadUrl?: string | null;
+  hashes?: { algo: number; value: string }[];
+}
+
+export interface WorldHooks {
+  /** The file the last world search chose for a project, with the project's name and page. */
+  found(projectId: string): { file: WorldFile; title: string; url: string } | undefined;
+  install(gameDir: string, file: WorldFile, meta: { projectId: string; title: string }, onStep: OnStep, fetched?: Buffer): Promise<{ folders: string[] }>;
+  /** The worlds of a game folder with the CurseForge project each came from. */
+  list(gameDir: string): Promise<{ projectId: string | null }[]>;
+  remove(gameDir: string, folder: string): Promise<unknown>;
+}
+
+/** What the install, update and backup requests are handed by the request table. */
+export interface ContentRequestDeps {
+  /** The instance of a key; fails with NO_PROFILE when there is none. */
+  profileOf(key: string): ContentInstance | Promise<ContentInstance>;
+  /** Every instance in the instance list's order, with its view. */
+  profiles(): Promise<{ instance: ContentInstance; view: InstanceView }[]>;
+  progress: OnStep;
+  isRunning(key: string): boolean;
+  isStarting(key: string): boolean;
+  packChanged(key: string): unknown;
+  autoSync(key: string, result: InstallResult): unknown;
+  kvt: Kvt;
+  manualDownload: ManualDownload;
+  cf: CfHooks;
+  worlds: WorldHooks;
+}
+
+/** One instance as the install dialog shows whether it can take a project. */
+export type CompatRow = InstanceView & { ok: boolean; versionNumber: string; installed: boolean };

@@ -1,0 +1,39 @@
+import fsp from 'node:fs/promises';
+import { codeOf, fail } from '../../core/fail.js';
+import { locked } from '../../core/names.js';
+
+/** A failed file change as the user hears of it: a full disk, the running game holding a file, or as it was. */
+export function fileFailure(e: unknown): unknown {
+  return codeOf(e) === 'ENOSPC' ? fail('DISK_FULL') : locked(e);
+}
+
+/** Failures that end a whole operation: what failed for one file would fail for the next too. */
+const ENDS_OPERATION = new Set(['DISK_FULL', 'ENOSPC', 'GAME_RUNNING', 'CANCELLED']);
+
+export function endsOperation(e: unknown): boolean {
+  return ENDS_OPERATION.has(codeOf(e) ?? '');
+}
+
+export function isFile(file: string): Promise<boolean> {
+  return fsp.stat(file).then(
+    (s) => s.isFile(),
+    () => false,
+  );
+}
+
+/** Whether anything at all, a folder or a broken link included, holds the name. */
+export function taken(file: string): Promise<boolean> {
+  return fsp.lstat(file).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** Deletes a file; a missing one is no failure. */
+export async function removeFile(file: string): Promise<void> {
+  try {
+    await fsp.rm(file, { force: true });
+  } catch (e) {
+    throw fileFailure(e);
+  }
+}

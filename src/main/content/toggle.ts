@@ -1,0 +1,52 @@
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { fail } from '../../core/fail.js';
+import { safeFile } from '../../core/names.js';
+import { cfReg, cfRegSave } from './cf-registry.js';
+import { fileFailure, removeFile, taken } from './file-ops.js';
+import { inFolder } from './folder-queue.js';
+import { cfBase, isEnabled, KINDS, kindDir, kindOf } from './kinds.js';
+import type { Kind } from './types.js';
+
+/** A content file name from outside: a plain name that the kind lists. */
+function contentName(file: unknown, kind: Kind): string {
+  const name = safeFile(file);
+  if (!KINDS[kind].listed.test(name)) throw fail('BAD_NAME');
+  return name;
+}
+
+/** Switches a file on or off by its `.disabled`; answers the new name. The origin entry holds for both states. */
+export async function toggleMod(gameDir: string, file: string, kind: Kind = 'mod'): Promise<string> {
+  const k = kindOf(kind);
+  const name = contentName(file, k);
+  return inFolder(gameDir, async () => {
+    const dir = kindDir(gameDir, k);
+    const next = isEnabled(name) ? `${name}.disabled` : cfBase(name);
+    // Both states at once (say, the same mod from two sources): the user decides which goes.
+    if (await taken(path.join(dir, next))) throw fail('DUPLICATE', { file: next });
+    try {
+      await fsp.rename(path.join(dir, name), path.join(dir, next));
+    } catch (e) {
+      throw fileFailure(e);
+    }
+    return next;
+  });
+}
+
+/**
+ * Deletes a file for good. Its origin entry goes only once neither state of the file is left,
+ * so that a later file of the same name is not taken for that CurseForge project.
+ */
+export async function deleteMod(gameDir: string, file: string, kind: Kind = 'mod'): Promise<void> {
+  const k = kindOf(kind);
+  const name = contentName(file, k);
+  await inFolder(gameDir, async () => {
+    const dir = kindDir(gameDir, k);
+    await removeFile(path.join(dir, name));
+    const base = cfBase(name);
+    const reg = cfReg(gameDir);
+    if (!Object.hasOwn(reg, base) || (await taken(path.join(dir, base))) || (await taken(path.join(dir, `${base}.disabled`)))) return;
+    delete reg[base];
+    cfRegSave(gameDir, reg);
+  });
+}
