@@ -1,8 +1,7 @@
 import fs from 'node:fs';
-import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { codeOf } from './fail.js';
+import { runJob } from './file-workers.js';
 
 // The target keeps its old content until the rename; the temporary file never stays behind.
 
@@ -31,27 +30,25 @@ function randomPart(): string {
   return s;
 }
 
-// The callback forms cost the event loop less per file than fs/promises, which matters when
-// thousands of small files are written while downloads are being received.
-const writeFileCb = (file: string, data: string | Uint8Array): Promise<void> =>
-  new Promise((resolve, reject) => fs.writeFile(file, data, (e) => (e ? reject(e) : resolve())));
-const renameCb = (from: string, to: string): Promise<void> =>
-  new Promise((resolve, reject) => fs.rename(from, to, (e) => (e ? reject(e) : resolve())));
+// The asynchronous writes run on a worker thread, so that thousands of files written while
+// downloads are received cost the event loop one message each.
+async function store(file: string, data: string | Uint8Array, take: boolean, sha1?: string): Promise<boolean> {
+  const tmp = `${file}.${process.pid}.${randomPart()}.part`;
+  const bytes = typeof data === 'string' ? Buffer.from(data) : data;
+  const answer = await runJob(bytes, { job: 'store', take, file, tmp, sha1 });
+  return !answer.mismatch;
+}
 
 export async function writeAtomicAsync(file: string, data: string | Uint8Array): Promise<void> {
-  const tmp = `${file}.${process.pid}.${randomPart()}.part`;
-  try {
-    // The folder usually exists already: make it only when the first try says it is missing.
-    await writeFileCb(tmp, data).catch(async (e: unknown) => {
-      if (codeOf(e) !== 'ENOENT') throw e;
-      await fsp.mkdir(path.dirname(file), { recursive: true });
-      await writeFileCb(tmp, data);
-    });
-    await renameCb(tmp, file);
-  } catch (e) {
-    await fsp.rm(tmp, { force: true }).catch(() => undefined);
-    throw e;
-  }
+  await store(file, data, false);
+}
+
+/**
+ * A downloaded body, checked against its SHA-1 (lower case, when given) and then written
+ * atomically; false, and nothing written, when the digest differs. The buffer is handed over.
+ */
+export function storeDownload(file: string, bytes: Buffer, sha1?: string): Promise<boolean> {
+  return store(file, bytes, true, sha1);
 }
 
 /** JSON with two-space indentation, as records are kept on disk. */

@@ -3,8 +3,7 @@ import { request, type Dispatcher } from 'undici';
 import { codeOf, fail, messageOf } from './fail.js';
 import { httpDispatcher } from './http-client.js';
 import { UA } from './ua.js';
-import { sha1Async } from './hash.js';
-import { writeAtomicAsync } from './atomic.js';
+import { storeDownload } from './atomic.js';
 
 export type Headers = Record<string, string>;
 export type RequestBody = string | Uint8Array | NodeJS.ReadableStream;
@@ -176,11 +175,6 @@ export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise
 
 /** Fetches into memory, checks the SHA-1 when one is known, then writes atomically. */
 export async function download(url: string, dest: string, expectSha1?: string | null, timeout?: number, onBytes?: OnBytes): Promise<void> {
-  let bytes = await fetchBuf(url, { timeout, onBytes });
-  if (expectSha1) {
-    const hashed = await sha1Async(bytes);
-    if (hashed.hex !== expectSha1.toLowerCase()) throw fail('HASH', { file: path.basename(dest) });
-    bytes = hashed.bytes;
-  }
-  await writeAtomicAsync(dest, bytes);
+  const bytes = await fetchBuf(url, { timeout, onBytes });
+  if (!(await storeDownload(dest, bytes, expectSha1?.toLowerCase() || undefined))) throw fail('HASH', { file: path.basename(dest) });
 }

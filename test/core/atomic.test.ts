@@ -1,9 +1,10 @@
 import fs from 'node:fs';
-import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { execFileSync } from 'node:child_process';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { writeAtomic, writeAtomicAsync } from '../../src/core/atomic.js';
+import { storeDownload, writeAtomic, writeAtomicAsync } from '../../src/core/atomic.js';
+import { sha1 } from '../../src/core/hash.js';
 
 let dir: string;
 beforeEach(() => {
@@ -14,12 +15,10 @@ afterEach(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const enospc = (): Error => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
-
 describe.each([
-  ['writeAtomic', async (f: string, d: string) => writeAtomic(f, d)],
-  ['writeAtomicAsync', (f: string, d: string) => writeAtomicAsync(f, d)],
-])('%s', (name, write) => {
+  ['writeAtomic', async (f: string, d: string | Uint8Array) => writeAtomic(f, d)],
+  ['writeAtomicAsync', (f: string, d: string | Uint8Array) => writeAtomicAsync(f, d)],
+])('%s', (_name, write) => {
   it('makes parent folders and replaces the target', async () => {
     const file = path.join(dir, 'a', 'b', 'x.json');
     await write(file, 'one');
@@ -28,45 +27,82 @@ describe.each([
     expect(fs.readdirSync(path.dirname(file))).toEqual(['x.json']);
   });
 
-  it('passes ENOSPC on, keeps the old content and leaves no .part file', async () => {
+  it('leaves the caller its bytes', async () => {
+    const bytes = Buffer.allocUnsafeSlow(3 << 20).fill(7);
+    await write(path.join(dir, 'big.bin'), bytes);
+    expect(bytes.length).toBe(3 << 20);
+    expect(bytes[100]).toBe(7);
+    expect(fs.statSync(path.join(dir, 'big.bin')).size).toBe(3 << 20);
+  });
+});
+
+describe('on a full disk', () => {
+  it('writeAtomic passes ENOSPC on, keeps the old content and leaves no .part file', () => {
     const file = path.join(dir, 'x.json');
     fs.writeFileSync(file, 'old');
-    // A full disk: the temporary file is begun, then the write fails.
-    if (name === 'writeAtomic') {
-      const real = fs.writeFileSync;
-      vi.spyOn(fs, 'writeFileSync').mockImplementation((p, _d) => {
-        real(p as string, 'partial');
-        throw enospc();
-      });
-    } else {
-      vi.spyOn(fs, 'writeFile').mockImplementation(((p: string, _d: unknown, cb: (e: Error | null) => void) => {
-        fsp.writeFile(p, 'partial').then(() => cb(enospc()), cb);
-      }) as unknown as typeof fs.writeFile);
-    }
-    await expect(write(file, 'new')).rejects.toMatchObject({ code: 'ENOSPC' });
+    const real = fs.writeFileSync;
+    vi.spyOn(fs, 'writeFileSync').mockImplementation((p, _d) => {
+      real(p as string, 'partial');
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    });
+    expect(() => writeAtomic(file, 'new')).toThrow(expect.objectContaining({ code: 'ENOSPC' }));
     expect(fs.readFileSync(file, 'utf8')).toBe('old');
     expect(fs.readdirSync(dir)).toEqual(['x.json']);
+  });
+
+  // The asynchronous write runs on a worker thread, so the disk has to be really full: a
+  // small tmpfs, which only root may mount.
+  const root = process.getuid?.() === 0;
+  it.skipIf(!root)('writeAtomicAsync and storeDownload pass ENOSPC on, keep the old content and leave no .part file', async () => {
+    const mnt = fs.mkdtempSync(path.join(os.tmpdir(), 'full-'));
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', mnt]);
+    try {
+      const file = path.join(mnt, 'x.json');
+      fs.writeFileSync(file, 'old');
+      const big = Buffer.alloc(200 * 1024, 1);
+      await expect(writeAtomicAsync(file, big)).rejects.toMatchObject({ code: 'ENOSPC' });
+      await expect(storeDownload(file, Buffer.from(big), sha1(big))).rejects.toMatchObject({ code: 'ENOSPC' });
+      expect(fs.readFileSync(file, 'utf8')).toBe('old');
+      expect(fs.readdirSync(mnt)).toEqual(['x.json']);
+    } finally {
+      execFileSync('umount', [mnt]);
+      fs.rmdirSync(mnt);
+    }
   });
 });
 
 describe('temporary names', () => {
-  it('uses pid for the sync write and pid plus six random characters for the async one', async () => {
+  it('names the synchronous temporary file after the process id', () => {
     const file = path.join(dir, 'x.bin');
     const seen: string[] = [];
-    const realSync = fs.renameSync;
+    const real = fs.renameSync;
     vi.spyOn(fs, 'renameSync').mockImplementation((from, to) => {
       seen.push(path.basename(from as string));
-      realSync(from, to);
+      real(from, to);
     });
-    const realAsync = fs.rename;
-    vi.spyOn(fs, 'rename').mockImplementation(((from: string, to: string, cb: (e: Error | null) => void) => {
-      seen.push(path.basename(from));
-      realAsync(from, to, cb);
-    }) as typeof fs.rename);
     writeAtomic(file, 'a');
-    await Promise.all([writeAtomicAsync(file, 'b'), writeAtomicAsync(file, 'c')]);
-    expect(seen[0]).toBe(`x.bin.${process.pid}.part`);
-    expect(seen[1]).toMatch(new RegExp(`^x\\.bin\\.${process.pid}\\.[a-z0-9]{6}\\.part$`));
-    expect(seen[1]).not.toBe(seen[2]);
+    expect(seen).toEqual([`x.bin.${process.pid}.part`]);
+  });
+
+  it('keeps many parallel asynchronous writes of one target apart', async () => {
+    const file = path.join(dir, 'x.bin');
+    const texts = Array.from({ length: 40 }, (_, i) => `content ${i} `.repeat(2000));
+    await Promise.all(texts.map((t) => writeAtomicAsync(file, t)));
+    expect(texts).toContain(fs.readFileSync(file, 'utf8'));
+    expect(fs.readdirSync(dir)).toEqual(['x.bin']);
+  });
+});
+
+describe('storeDownload', () => {
+  it.each([
+    ['a matching digest', (b: Buffer) => sha1(b), true],
+    ['no digest', () => undefined, true],
+    ['a wrong digest', () => '0'.repeat(40), false],
+  ])('with %s writes or refuses', async (_l, digest, written) => {
+    const body = Buffer.from('x'.repeat(5000));
+    const file = path.join(dir, 'sub', 'f.jar');
+    expect(await storeDownload(file, Buffer.from(body), digest(body))).toBe(written);
+    expect(fs.existsSync(file)).toBe(written);
+    if (written) expect(fs.readFileSync(file).equals(body)).toBe(true);
   });
 });
