@@ -1,15 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { sha1 } from '../../src/core/hash.js';
 import { isInside } from '../../src/core/names.js';
 import { reply, type Standins } from './server.js';
+import { templated } from './templates.js';
 
 // Mojang's version-metadata, library and asset-object hosts, and a loader's own maven
 // (files.lumora.test), served from test/fixtures/mojang/<folder>/ at the paths the version
-// files name. JSON fixtures are templates: {{mojangMeta}} and the other host names become
-// the stand-in's addresses, {{sha1:REL}} and "{{size:REL}}" the digest and length of another
-// fixture as served, so the files always agree with each other whatever the port.
+// files name. JSON fixtures are templates (see templates.ts): {{mojangMeta}} and the other
+// host names become the stand-in's addresses.
 
 export const FILES_HOST = 'files.lumora.test';
 
@@ -22,20 +21,7 @@ export interface Mojang {
 
 export function mojangRoutes(s: Standins): Mojang {
   const bases: Record<string, string> = { ...s.endpoints, files: s.url(FILES_HOST) };
-  const cache = new Map<string, Buffer>();
-  const fixture = (rel: string): Buffer => {
-    let out = cache.get(rel);
-    if (out) return out;
-    const raw = fs.readFileSync(path.join(FIXTURES, rel));
-    out = rel.endsWith('.json') ? Buffer.from(fill(raw.toString('utf8'))) : raw;
-    cache.set(rel, out);
-    return out;
-  };
-  const fill = (text: string): string =>
-    text
-      .replace(/"\{\{size:([^}]+)\}\}"/g, (_m, rel: string) => String(fixture(rel).length))
-      .replace(/\{\{sha1:([^}]+)\}\}/g, (_m, rel: string) => sha1(fixture(rel)))
-      .replace(/\{\{(\w+)\}\}/g, (m, name: string) => bases[name] ?? m);
+  const fixture = templated(FIXTURES, bases);
 
   const folders: [string, string][] = [
     ['meta', s.hostOf('mojangMeta')],
