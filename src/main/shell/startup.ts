@@ -13,6 +13,7 @@ import { moveLegacy } from './legacy-move.js';
 import { createWindow, raiseWindow, type AppWindow } from './main-window.js';
 import { armTimers, firstUpdateCheck, quietly, timerTable, type Armed } from './timers.js';
 import { WINDOW_REQUESTS } from './window-requests.js';
+import { wireSubsystems } from './wiring.js';
 
 export interface StartOptions {
   argv: readonly string[];
@@ -136,6 +137,7 @@ export async function startApp(o: StartOptions): Promise<App> {
   }
   console.log('[start] legacy');
   const root = moveLegacy(userData, path.join(appData, LEGACY_NAME));
+  wireSubsystems(root);
   console.log('[start] requests');
   addHandlers(WINDOW_REQUESTS);
 

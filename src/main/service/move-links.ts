@@ -1,0 +1,34 @@
+import { cfg, saveCfg } from '../shell/config-file.js';
+import { isRecord } from '../../core/records.js';
+
+/**
+ * Server links and shared-pack links follow instances whose folder got a new name: each
+ * pair is (old instance id, new instance id). Raises nothing: a failed save is logged.
+ */
+export function moveLinks(pairs: readonly (readonly [string, string])[] | null | undefined): void {
+  if (!pairs?.length) return;
+  let changed = false;
+  for (const [from, to] of pairs) {
+    if (from === to) continue;
+    for (const server of Object.values(cfg.links)) {
+      if (!isRecord(server) || !Object.hasOwn(server, from)) continue;
+      server[to] = server[from];
+      delete server[from];
+      changed = true;
+    }
+    const packs: unknown = cfg.packs;
+    if (!isRecord(packs)) continue;
+    for (const link of Object.values(packs)) {
+      if (isRecord(link) && link.key === from) {
+        link.key = to;
+        changed = true;
+      }
+    }
+  }
+  if (!changed) return;
+  try {
+    saveCfg();
+  } catch (e) {
+    console.error('[links]', e);
+  }
+}
