@@ -1,0 +1,49 @@
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import type { Account } from '../accounts/types.js';
+import { getInstance, saveInstance } from '../instances/record.js';
+import type { Instance, OnStep } from '../instances/types.js';
+import { buildArgs } from './build-args.js';
+import { machine } from './deps.js';
+import { launchLine } from './launch-log.js';
+import { launchLogOf } from './log-files.js';
+import { prepare } from './prepare.js';
+import { spawnGame } from './spawn-game.js';
+import type { LaunchOpts, Launched } from './types.js';
+
+/** Without it a new instance opens on the accessibility welcome screen, which holds up a direct join. */
+const FIRST_OPTIONS = 'onboardAccessibility:false\n';
+
+/** The game fills in every other option itself; an existing file is never touched. */
+function firstOptions(gameDir: string): void {
+  try {
+    fs.writeFileSync(path.join(gameDir, 'options.txt'), FIRST_OPTIONS, { flag: 'wx' });
+  } catch {
+    /* there already, or not writable: the game copes */
+  }
+}
+
+async function markPlayed(root: string, key: string): Promise<void> {
+  try {
+    const inst = await getInstance(root, key);
+    inst.lastPlayed = new Date().toISOString();
+    saveInstance(inst);
+  } catch {
+    /* the game runs either way */
+  }
+}
+
+/** Prepares, writes the launch log and starts the game; answers once its process runs. */
+export async function launch(root: string, inst: Instance, account: Account, opts: LaunchOpts, onStep: OnStep): Promise<Launched> {
+  const spec = await prepare(root, inst, onStep);
+  const join = opts.join || null;
+  const args = buildArgs(spec, inst, account, join, machine());
+  const logFile = launchLogOf(inst.gameDir);
+  await fsp.mkdir(path.dirname(logFile), { recursive: true });
+  firstOptions(inst.gameDir);
+  const head = `${launchLine(spec.java, args, account.mcToken)}\n\n`;
+  const child = await spawnGame(spec.java, args, inst.gameDir, logFile, head, () => onStep({ step: 'start' }));
+  await markPlayed(root, inst.id);
+  return { child, logFile };
+}
