@@ -8,19 +8,17 @@ import { inFolder } from './folder-queue.js';
 import { cfBase, isEnabled, KINDS, kindDir, kindOf } from './kinds.js';
 import type { Kind } from './types.js';
 
-/** A content file name from outside: a plain name that the kind lists. */
-function contentName(file: unknown, kind: Kind): string {
+/** Runs a change of one content file, named from outside, in its folder's write queue. */
+async function onContentFile<T>(gameDir: string, file: unknown, kind: Kind, change: (dir: string, name: string) => Promise<T>): Promise<T> {
+  const k = kindOf(kind);
   const name = safeFile(file);
-  if (!KINDS[kind].listed.test(name)) throw fail('BAD_NAME');
-  return name;
+  if (!KINDS[k].listed.test(name)) throw fail('BAD_NAME');
+  return inFolder(gameDir, () => change(kindDir(gameDir, k), name));
 }
 
 /** Switches a file on or off by its `.disabled`; answers the new name. The origin entry holds for both states. */
-export async function toggleMod(gameDir: string, file: string, kind: Kind = 'mod'): Promise<string> {
-  const k = kindOf(kind);
-  const name = contentName(file, k);
-  return inFolder(gameDir, async () => {
-    const dir = kindDir(gameDir, k);
+export function toggleMod(gameDir: string, file: string, kind: Kind = 'mod'): Promise<string> {
+  return onContentFile(gameDir, file, kind, async (dir, name) => {
     const next = isEnabled(name) ? `${name}.disabled` : cfBase(name);
     // Both states at once (say, the same mod from two sources): the user decides which goes.
     if (await taken(path.join(dir, next))) throw fail('DUPLICATE', { file: next });
@@ -37,11 +35,8 @@ export async function toggleMod(gameDir: string, file: string, kind: Kind = 'mod
  * Deletes a file for good. Its origin entry goes only once neither state of the file is left,
  * so that a later file of the same name is not taken for that CurseForge project.
  */
-export async function deleteMod(gameDir: string, file: string, kind: Kind = 'mod'): Promise<void> {
-  const k = kindOf(kind);
-  const name = contentName(file, k);
-  await inFolder(gameDir, async () => {
-    const dir = kindDir(gameDir, k);
+export function deleteMod(gameDir: string, file: string, kind: Kind = 'mod'): Promise<void> {
+  return onContentFile(gameDir, file, kind, async (dir, name) => {
     await removeFile(path.join(dir, name));
     const base = cfBase(name);
     const reg = cfReg(gameDir);
