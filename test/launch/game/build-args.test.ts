@@ -80,19 +80,15 @@ const spec = (json: MergedVersion): StartSpec => ({
 const args = (json: MergedVersion, join: string | null = null, inst: Partial<Instance> = {}, host = LINUX): string[] =>
   buildArgs(spec(json), { ...INST, ...inst }, ACCOUNT, join, host);
 
+/** Memory and collector options of a 4096 MiB instance without options of its own. */
+const DEFAULTS = ['-Xmx4096M', '-Xms512M', '-XX:+UnlockExperimentalVMOptions', '-XX:+UseG1GC', '-XX:G1NewSizePercent=20', '-XX:G1ReservePercent=20', '-XX:MaxGCPauseMillis=50', '-XX:G1HeapRegionSize=32M'];
+
 const after = (list: string[], flag: string): string | undefined => list[list.indexOf(flag) + 1];
 
 describe('buildArgs', () => {
   it('puts defaults, the version, the user and the game in that order', () => {
     expect(args(MODERN, null, { jvmArgs: '-Dfoo=1' })).toEqual([
-      '-Xmx4096M',
-      '-Xms512M',
-      '-XX:+UnlockExperimentalVMOptions',
-      '-XX:+UseG1GC',
-      '-XX:G1NewSizePercent=20',
-      '-XX:G1ReservePercent=20',
-      '-XX:MaxGCPauseMillis=50',
-      '-XX:G1HeapRegionSize=32M',
+      ...DEFAULTS,
       '-Djava.library.path=/data/meta/natives/v',
       '-Dminecraft.launcher.brand=lumora',
       `-Dminecraft.launcher.version=${APP_VERSION}`,
@@ -129,14 +125,7 @@ describe('buildArgs', () => {
 
   it('builds an old version from minecraftArguments', () => {
     expect(args(OLD, null, {}, MAC)).toEqual([
-      '-Xmx4096M',
-      '-Xms512M',
-      '-XX:+UnlockExperimentalVMOptions',
-      '-XX:+UseG1GC',
-      '-XX:G1NewSizePercent=20',
-      '-XX:G1ReservePercent=20',
-      '-XX:MaxGCPauseMillis=50',
-      '-XX:G1HeapRegionSize=32M',
+      ...DEFAULTS,
       '-XstartOnFirstThread',
       '-Djava.library.path=/data/meta/natives/v',
       '-cp',

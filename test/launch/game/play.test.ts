@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { codeOf, fail } from '../../../src/core/fail.js';
+import { fail } from '../../../src/core/fail.js';
 import { APP_VERSION } from '../../../src/core/version.js';
 import { buildArgs } from '../../../src/launch/game/build-args.js';
 import { hostMachine } from '../../../src/launch/game/deps.js';
@@ -17,7 +17,7 @@ import { GAME_VERSION, serveGame } from '../../standins/game-start.js';
 import { useStandins } from '../../standins/harness.js';
 import { putInstance } from '../instances/helpers.js';
 import { LOADER_ID, finishGame, gameArgs, gameMode, writeLoader } from './fixture.js';
-import { ACCOUNT, JAVA, TOKEN, gameRig } from './rig.js';
+import { codeFrom, ACCOUNT, JAVA, TOKEN, gameRig } from './rig.js';
 
 // The fixture game started through `play` on the real JVM, with the game files fetched
 // from the stand-ins into a fresh data folder.
@@ -62,14 +62,6 @@ const stopped = (key: string): Promise<unknown> =>
     { timeout: 10000, interval: 20 },
   );
 
-async function failureOf(p: Promise<unknown>): Promise<string | undefined> {
-  try {
-    await p;
-  } catch (e) {
-    return codeOf(e);
-  }
-  return 'RESOLVED';
-}
 
 const states = (key: string): unknown[] => rig.gameEvents(key).map(({ state, crashed, early }) => (crashed === undefined ? state : { state, crashed, early }));
 
@@ -163,7 +155,7 @@ describe.skipIf(!HAS_JAVAC || process.platform !== 'linux')('play', () => {
     if (code === 'MS_REQUIRED') rig.deps.loadAccount.mockResolvedValueOnce(null);
     if (code === 'MS_LOGIN') rig.deps.freshAccount.mockRejectedValueOnce(fail('MS_LOGIN'));
     if (code === 'ENOENT') rig.deps.gameJava.mockResolvedValueOnce(path.join(rig.root, 'no-java'));
-    expect(await failureOf(play(code === 'NO_PROFILE' ? 'Elsewhere' : 'Box'))).toBe(code);
+    expect(await codeFrom(play(code === 'NO_PROFILE' ? 'Elsewhere' : 'Box'))).toBe(code);
     const key = code === 'NO_PROFILE' ? 'Elsewhere' : 'Box';
     expect(states(key)).toEqual(events);
     expect(running.size).toBe(0);
@@ -213,7 +205,7 @@ describe.skipIf(!HAS_JAVAC || process.platform !== 'linux')('play', () => {
     expect(errors).toHaveBeenCalledWith('[servers.dat] NBT');
     rig.hooks.serverOf.mockRejectedValueOnce(fail('NO_SERVER'));
     instance('Gone');
-    expect(await failureOf(play('Gone', 'srv-3'))).toBe('NO_SERVER');
+    expect(await codeFrom(play('Gone', 'srv-3'))).toBe('NO_SERVER');
     expect(states('Gone')).toEqual(['starting', 'stopped']);
   });
 });

@@ -1,22 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { codeOf } from '../../../src/core/fail.js';
 import { GAME_REQUESTS } from '../../../src/launch/game/requests.js';
 import { putInstance } from '../instances/helpers.js';
-import { gameRig } from './rig.js';
+import { codeFrom, gameRig } from './rig.js';
 
 const rig = gameRig();
 const call = (name: string, ...args: unknown[]): Promise<unknown> => GAME_REQUESTS[name](...args);
 
-async function codeFrom(p: Promise<unknown>): Promise<string | undefined> {
-  try {
-    await p;
-  } catch (e) {
-    return codeOf(e);
-  }
-  return 'RESOLVED';
-}
 
 describe('game requests', () => {
   it.each(['../x', 'a b', 'x'.repeat(65), {}])('refuses the server identifier %j before anything starts', async (ident) => {

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, vi, type Mock } from 'vitest';
 import { writeJson } from '../../../src/core/atomic.js';
+import { codeOf } from '../../../src/core/fail.js';
 import { nullRecord } from '../../../src/core/records.js';
 import type { Account } from '../../../src/launch/accounts/types.js';
 import { gameFiles, versionChain } from '../../../src/launch/game-files/index.js';
@@ -26,6 +27,16 @@ export const ACCOUNT: Account = {
   mcToken: TOKEN,
   mcExp: Date.now() + 3600_000,
 };
+
+/** The code a promise fails with, or "RESOLVED" when it does not fail. */
+export async function codeFrom(p: Promise<unknown>): Promise<string | undefined> {
+  try {
+    await p;
+  } catch (e) {
+    return codeOf(e);
+  }
+  return 'RESOLVED';
+}
 
 export interface Ev {
   type: string;

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { codeOf } from '../../../src/core/fail.js';
 import { logList, logRead, readableLog } from '../../../src/launch/running/logs.js';
 import { writeTree } from '../../core/zip/sample.js';
 import { tempDir } from '../../core/zip/tools.js';
+import { codeFrom } from '../game/rig.js';
 
 const tmp = tempDir('logs');
 let n = 0;
@@ -17,14 +17,6 @@ function gameDir(files: Record<string, string | Buffer>, ages: Record<string, nu
   return dir;
 }
 
-async function codeFrom(p: Promise<unknown>): Promise<string | undefined> {
-  try {
-    await p;
-  } catch (e) {
-    return codeOf(e);
-  }
-  return 'RESOLVED';
-}
 
 describe('logList', () => {
   it('lists the game log, the launch log and crash reports, newest first', async () => {
