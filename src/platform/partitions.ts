@@ -1,3 +1,4 @@
+import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { fail } from '../core/fail.js';
 import { installGuards } from './bridge.js';
@@ -12,6 +13,8 @@ import type { Asker, Profile } from './types.js';
 export interface PartitionHost {
   root: string;
   executable: string;
+  /** Switches for every partition; only tests set them (to reach the stand-ins). */
+  args?: readonly string[];
 }
 
 interface Open {
@@ -48,7 +51,11 @@ export async function openPartition(name: string, o: { headless: boolean; asker:
   }
   const h = host;
   const profile = (async () => {
-    const p = await launchProfile({ executable: h.executable, dir, headless: o.headless, args: [...engineSwitches(), '--app=data:,'] });
+    const p = await launchProfile({ executable: h.executable, dir, headless: o.headless, args: [...engineSwitches(), ...(h.args ?? []), '--app=data:,'] });
+    // The browser ends on its own when the user closes its last window.
+    p.context.once('close', () => {
+      if (open.get(name)?.profile === profile) open.delete(name);
+    });
     await installGuards(p.context);
     await applyPolicy(p.context, o.asker);
     return p;
@@ -58,6 +65,21 @@ export async function openPartition(name: string, o: { headless: boolean; asker:
     if (open.get(name)?.profile === profile) open.delete(name);
   });
   return profile;
+}
+
+/** Closes one partition cleanly; nothing happens when it is not open. */
+export async function closePartition(name: string): Promise<void> {
+  const now = open.get(name);
+  open.delete(name);
+  await (await now?.profile.catch(() => null))?.close();
+}
+
+/** Drops everything a partition stored (cookies, site storage, cache): its profile folder goes. */
+export async function clearPartition(name: string): Promise<void> {
+  if (!host) throw fail('NO_BROWSER');
+  const dir = partitionDir(host.root, name);
+  await closePartition(name);
+  await fsp.rm(dir, { recursive: true, force: true });
 }
 
 /** Closes every partition cleanly, so that their cookies reach the disk. */

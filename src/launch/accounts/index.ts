@@ -3,7 +3,7 @@
 export { initAccounts } from './deps.js';
 export { account, accounts, msLogout, accountSwitch, accountRemove } from './requests.js';
 export { msLogin, SIGN_IN_PARTITION, type MsLoginAnswer } from './sign-in-window.js';
-export { loadAccount, storeAccount, accountView, accountLost } from './store.js';
+export { loadAccount, storeAccount, accountView, accountLost, heldAccount } from './store.js';
 export { freshAccount } from './refresh.js';
 export { signInSettings, setSignInSettings, DEFAULT_SIGN_IN } from './sign-in-settings.js';
 export { redact } from './redact.js';

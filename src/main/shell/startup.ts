@@ -6,6 +6,7 @@ import { takeLock, type InstanceLock } from '../../platform/instance-lock.js';
 import { closePartitions, setPartitionHost } from '../../platform/partitions.js';
 import { passedSwitches } from '../../platform/switches.js';
 import type { PageFiles } from '../../platform/types.js';
+import { wireAccounts } from './accounts-wiring.js';
 import { cfg, loadCfg } from './config-file.js';
 import { addHandlers } from './handlers.js';
 import { shellHooks } from './hooks.js';
@@ -70,6 +71,7 @@ function arm(r: Run, specs: ReturnType<typeof timerTable>): void {
 /** What runs once the platform is ready, in this order. */
 const READY_STEPS: readonly Step[] = [
   { name: 'settings', run: (r) => loadCfg(r.root) },
+  { name: 'accounts', run: (r) => wireAccounts({ root: r.root, headless: r.o.argv.includes('--headless') }) },
   { name: 'browser', run: (r) => (r.browser = ensureBrowser(cfg.browserPath)) },
   { name: 'userAgent', run: () => shellHooks().chromeUA() },
   { name: 'maintenance', run: (r) => arm(r, [{ name: 'maintCheck', every: 60_000, run: (h) => h.maintCheck() }]) },
