@@ -9,6 +9,7 @@ import { mr } from '../../src/core/mr.js';
 import { fail } from '../../src/core/fail.js';
 import { sha1 } from '../../src/core/hash.js';
 import { UA } from '../../src/core/ua.js';
+import { until } from '../until.js';
 
 const box = useStandins();
 const host = 'files.lumora.test';
@@ -18,11 +19,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-// Lets real I/O progress while fake timers hold setTimeout.
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !check(); i++) await new Promise((r) => setImmediate(r));
-  expect(check()).toBe(true);
-}
 
 describe('http', () => {
   it('sends the app agent, lets the caller override headers, and follows redirects', async () => {

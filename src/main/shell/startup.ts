@@ -78,6 +78,8 @@ const READY_STEPS: readonly Step[] = [
   // The main profile gets the policy and the capture hook as it opens; partitions as each opens.
   { name: 'permissions', run: (r) => setPartitionHost({ root: r.root, executable: r.browser }) },
   { name: 'migrate', guard: 'migrate', run: () => shellHooks().migrateLegacy() },
+  // Before the tidy, so that the folder of a game still running keeps its name.
+  { name: 'adopt', guard: 'adopt', run: () => shellHooks().adoptGames() },
   {
     name: 'tidy',
     guard: 'tidy',
@@ -87,7 +89,6 @@ const READY_STEPS: readonly Step[] = [
     },
   },
   { name: 'modCache', run: (r) => shellHooks().openModCache(path.join(r.root, 'mod-cache.json')) },
-  { name: 'adopt', guard: 'adopt', run: () => shellHooks().adoptGames() },
   {
     name: 'window',
     run: async (r) => {

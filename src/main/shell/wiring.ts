@@ -1,13 +1,20 @@
 import path from 'node:path';
+import { freshAccount, loadAccount, storeAccount } from '../../launch/accounts/index.js';
+import { initGame } from '../../launch/game/index.js';
+import { gameFiles, versionChain } from '../../launch/game-files/index.js';
 import { setLoaderHooks } from '../../launch/instances/hooks.js';
 import { tidyFolders } from '../../launch/instances/tidy.js';
-import { javaFor, wireJavaMajors } from '../../launch/java/index.js';
+import { gameJava, javaFor, wireJavaMajors } from '../../launch/java/index.js';
 import { initLoaders, installLoaderFor, parseVersionId } from '../../launch/loaders/index.js';
 import { defaultMcDir } from '../../launch/official-launcher/folder.js';
 import { migrateLegacy } from '../../launch/official-launcher/migrate.js';
+import { adoptGames, backfillPlayTime, isRunning, running, starting } from '../../launch/running/index.js';
+import { system } from '../../platform/system.js';
 import { setCacheFile } from '../../main/content/mod-cache.js';
 import { setJarInfoFile } from '../../main/content/jar-info.js';
 import { moveLinks } from '../service/move-links.js';
+import { notice, progress } from './channels.js';
+import { cfg, saveCfg } from './config-file.js';
 import { setShellHooks } from './hooks.js';
 
 /** Puts the subsystems' own operations behind the hooks the start-up and the instance store call. */
@@ -15,9 +22,27 @@ export function wireSubsystems(root: string): void {
   setLoaderHooks({ installLoaderFor, parseVersionId });
   wireJavaMajors();
   initLoaders({ javaFor });
+  initGame({
+    root,
+    settings: { cfg, saveCfg },
+    progress,
+    notice,
+    openPath: (target) => system().open(target),
+    loadAccount,
+    freshAccount,
+    storeAccount,
+    installLoaderFor,
+    versionChain,
+    gameFiles,
+    gameJava,
+  });
   setShellHooks({
     migrateLegacy: () => migrateLegacy(root, defaultMcDir()),
-    tidyFolders: () => tidyFolders(root),
+    // Games adopted from an earlier run keep their folders until they end.
+    tidyFolders: () => tidyFolders(root, isRunning),
+    adoptGames: () => adoptGames(),
+    backfillPlayTime,
+    gameRunning: () => running.size > 0 || starting.size > 0,
     moveLinks: (pairs) => moveLinks(pairs as [string, string][]),
     openModCache: (file) => {
       setCacheFile(file);

@@ -6,12 +6,13 @@ import { removeInstance } from '../../../src/launch/instances/remove.js';
 import { removeProfile } from '../../../src/launch/instances/requests.js';
 import { tidyFolders } from '../../../src/launch/instances/tidy.js';
 import { entries, makeEnv, putInstance, readRecord, useRoot } from './helpers.js';
+import { until } from '../../until.js';
 
 const busy = (code = 'EBUSY'): Error => Object.assign(new Error(code), { code });
 
 /** Lets real file I/O run (timers are fake) until the spy has been called n times. */
 async function calls(spy: { mock: { calls: unknown[] } }, n: number): Promise<void> {
-  for (let i = 0; i < 1000 && spy.mock.calls.length < n; i++) await new Promise((r) => setImmediate(r));
+  await until(() => spy.mock.calls.length >= n);
   expect(spy.mock.calls.length).toBe(n);
 }
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runInstaller } from '../../../src/launch/loaders/index.js';
 import { tempDir } from '../../core/zip/tools.js';
 import { useFakeInstaller, type FakeSpec } from './fake-installer.js';
+import { until } from '../../until.js';
 
 const makeInstaller = useFakeInstaller();
 const tmp = tempDir('loaders-run');
@@ -21,9 +22,9 @@ async function setUp(spec: FakeSpec, withProfiles = true): Promise<{ jar: string
   return { jar, target };
 }
 
-/** Waits for a file without timers, which may be faked. */
-async function appears(file: string): Promise<void> {
-  while (!fs.existsSync(file)) await new Promise((r) => setImmediate(r));
+/** Waits for a file the installer writes once it runs (a JVM start can take a while). */
+function appears(file: string): Promise<void> {
+  return until(() => fs.existsSync(file), 20000);
 }
 
 afterEach(() => {

@@ -52,7 +52,7 @@ afterAll(async () => {
 describe.skipIf(!hasBrowser)('the app, end to end', () => {
   it('starts in the fixed order', () => {
     const steps = app.lines.filter((l) => l.startsWith('[start] ')).map((l) => l.slice(8));
-    expect(steps).toEqual(['lock', 'legacy', 'requests', 'settings', 'accounts', 'browser', 'userAgent', 'maintenance', 'permissions', 'migrate', 'tidy', 'modCache', 'adopt', 'window', 'timers']);
+    expect(steps).toEqual(['lock', 'legacy', 'requests', 'settings', 'accounts', 'browser', 'userAgent', 'maintenance', 'permissions', 'migrate', 'adopt', 'tidy', 'modCache', 'window', 'timers']);
     expect(app.lines.filter((l) => l.startsWith('[timers] '))).toEqual([
       '[timers] maintCheck',
       '[timers] updateCheck, liveLoop, backfillPlayTime, presencePing, presenceReport, packSync, bgUpdates, packPoll',
