@@ -14,7 +14,7 @@ import { mainWindowSwitches } from '../../src/platform/switches.js';
 import type { PageServer, Profile } from '../../src/platform/types.js';
 import { windowControls } from '../../src/platform/window.js';
 import { processesWith } from './browser-procs.js';
-import type { PageGlobals } from './page-globals.js';
+import { bridgeSeenFrom, type PageGlobals } from './page-globals.js';
 
 declare const document: PageGlobals['document'];
 declare const navigator: PageGlobals['navigator'];
@@ -106,17 +106,7 @@ describe.skipIf(!browser)('bridge on a real browser', () => {
 
   it('gives a frame on another origin neither the bridge nor its raw bindings', async () => {
     seen.length = 0;
-    await page.evaluate(async (url) => {
-      const f = document.createElement('iframe');
-      f.src = url;
-      document.body.append(f);
-      await new Promise((r) => f.addEventListener('load', r));
-    }, foreignUrl);
-    const frame = page.frames().find((f) => f.url() === foreignUrl)!;
-    expect(await frame.evaluate(() => [typeof (globalThis as unknown as PageGlobals).kvtapp, Object.keys(globalThis).filter((k) => k.startsWith('__kvt'))])).toEqual([
-      'undefined',
-      [],
-    ]);
+    expect(await bridgeSeenFrom(page, foreignUrl)).toEqual(['undefined', []]);
     expect(seen).toEqual([]);
   });
 

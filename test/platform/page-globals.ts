@@ -35,3 +35,16 @@ export interface PageGlobals {
   events: unknown[];
   [name: string]: unknown;
 }
+
+/** Adds a frame on `url` to the page and answers what a script in it sees of the bridge. */
+export async function bridgeSeenFrom(page: import('playwright-core').Page, url: string): Promise<[string, string[]]> {
+  await page.evaluate(async (src) => {
+    const doc = (globalThis as unknown as PageGlobals).document;
+    const f = doc.createElement('iframe');
+    f.src = src;
+    doc.body.append(f);
+    await new Promise((r) => f.addEventListener('load', r));
+  }, url);
+  const frame = page.frames().find((f) => f.url() === url)!;
+  return frame.evaluate(() => [typeof (globalThis as unknown as PageGlobals).kvtapp, Object.keys(globalThis).filter((k) => k.startsWith('__kvt'))] as [string, string[]]);
+}

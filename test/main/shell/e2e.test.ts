@@ -8,7 +8,7 @@ import { findBrowser } from '../../../src/platform/browser-find.js';
 import { which } from '../../../src/platform/which.js';
 import { processesWith } from '../../platform/browser-procs.js';
 import { attach, buildApp, endApps, startApp, tempHome, within, type RunningApp } from './e2e-app.js';
-import type { PageGlobals } from '../../platform/page-globals.js';
+import { bridgeSeenFrom, type PageGlobals } from '../../platform/page-globals.js';
 import { startXvfb, type Display } from './xvfb.js';
 
 declare const document: PageGlobals['document'];
@@ -122,17 +122,7 @@ describe.skipIf(!hasBrowser)('the app, end to end', () => {
     await cdp.send('Page.setBypassCSP', { enabled: true });
     await page.reload();
     await page.waitForFunction(() => document.documentElement.dataset.ready === 'yes');
-    await page.evaluate(async (url) => {
-      const f = document.createElement('iframe');
-      f.src = url;
-      document.body.append(f);
-      await new Promise((r) => f.addEventListener('load', r));
-    }, foreignUrl);
-    const frame = page.frames().find((f) => f.url() === foreignUrl)!;
-    expect(await frame.evaluate(() => [typeof (globalThis as unknown as PageGlobals).kvtapp, Object.keys(globalThis).filter((k) => k.startsWith('__kvt'))])).toEqual([
-      'undefined',
-      [],
-    ]);
+    expect(await bridgeSeenFrom(page, foreignUrl)).toEqual(['undefined', []]);
     await cdp.detach();
   });
 
