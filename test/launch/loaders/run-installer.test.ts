@@ -11,7 +11,7 @@ const tmp = tempDir('loaders-run');
 let n = 0;
 const failure = (p: Promise<unknown>): Promise<unknown> => p.then(() => undefined, (e: unknown) => e);
 
-/** A jar for the spec and a target folder with a launcher profile file (or none). */
+/** A jar for these installer settings and a target folder with a launcher profile file (or none). */
 async function setUp(spec: FakeSpec, withProfiles = true): Promise<{ jar: string; target: string }> {
   const dir = path.join(tmp, `t-${n++}`);
   const target = path.join(dir, 'meta');
