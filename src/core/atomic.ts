@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import { runJob } from './file-workers.js';
 
 // The target keeps its old content until the rename; the temporary file never stays behind.
@@ -23,10 +22,11 @@ export function writeAtomic(file: string, data: string | Uint8Array): void {
 
 const ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
 
+// Only keeps parallel writes of one target apart, so a cheap source will do: the system's
+// random bytes cost more per call than a small file's write.
 function randomPart(): string {
-  const bytes = randomBytes(6);
   let s = '';
-  for (const b of bytes) s += ALPHABET[b % ALPHABET.length];
+  for (let i = 0; i < 6; i++) s += ALPHABET[Math.floor(Math.random() * ALPHABET.length)];
   return s;
 }
 
