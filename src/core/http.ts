@@ -128,12 +128,16 @@ const PREALLOC_MAX = 1 << 30;
 export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise<Buffer> {
   const stall = opts.timeout ?? 120000;
   const ctl = new AbortController();
+  // Every chunk moves the deadline; the one timer looks again when it fires instead of being
+  // re-armed for each of the thousands of chunks of a large file.
+  let lastChunk = Date.now();
   let timer: NodeJS.Timeout | undefined;
-  const arm = (): void => {
-    clearTimeout(timer);
-    timer = setTimeout(() => ctl.abort(new Error(`stalled for ${stall} ms`)), stall);
+  const watch = (): void => {
+    const quiet = Date.now() - lastChunk;
+    if (quiet >= stall) ctl.abort(new Error(`stalled for ${stall} ms`));
+    else timer = setTimeout(watch, stall - quiet);
   };
-  arm();
+  timer = setTimeout(watch, stall);
   try {
     const res = await http(url, { signal: ctl.signal });
     const lenText = header(res.headers, 'content-length');
@@ -146,7 +150,8 @@ export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise
     let last = -Infinity;
     try {
       for await (const chunk of res.body) {
-        arm();
+        const now = Date.now();
+        lastChunk = now;
         const b = chunk as Buffer;
         if (into && received + b.length <= into.length) b.copy(into, received);
         else {
@@ -155,7 +160,6 @@ export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise
           chunks.push(b);
         }
         received += b.length;
-        const now = Date.now();
         if (opts.onBytes && now - last > REPORT_EVERY_MS) {
           last = now;
           opts.onBytes(received, expected);
