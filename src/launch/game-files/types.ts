@@ -92,14 +92,7 @@ export interface AssetIndex {
   objects: Record<string, { hash: string; size: number }>;
 }
 
-export interface StepRecord {
-  step: string;
-  done?: number;
-  total?: number;
-}
-
-/** The progress callback; it fails with CANCELLED once the user has cancelled. */
-export type OnStep = (rec: StepRecord) => void;
+export type { OnStep, ProgressRecord as StepRecord } from '../../core/progress.js';
 
 /** Where a launched version's files lie once they are all in place. */
 export interface GameFiles {

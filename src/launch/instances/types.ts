@@ -1,5 +1,7 @@
 // Records of the instance store.
 
+import type { OnStep } from '../../core/progress.js';
+
 /** Where an installed modpack came from; without it an instance is not updated in place. */
 export interface PackOrigin {
   src: string;
@@ -71,16 +73,7 @@ export interface InstanceView {
 }
 
 /** One progress report; each step adds its own fields. */
-export interface Progress {
-  step: string;
-  done?: number;
-  total?: number;
-  file?: string;
-  [field: string]: unknown;
-}
-
-/** The progress callback handed to every long operation; it throws CANCELLED once the user cancelled. */
-export type OnStep = (p: Progress) => void;
+export type { OnStep, ProgressRecord as Progress } from '../../core/progress.js';
 
 export interface CreateOpts {
   name: string;

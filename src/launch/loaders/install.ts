@@ -42,6 +42,6 @@ export async function installLoaderFor(root: string, mc: string, loader: string,
   // The installers refuse to run without a launcher profile file.
   const profiles = path.join(meta, PROFILE_FILES[0]);
   if (!fs.existsSync(profiles)) writeAtomic(profiles, JSON.stringify({ profiles: {}, settings: {}, version: 3 }));
-  const java = needsJava(name) ? await loaderDeps().javaFor(root, mc, (rec) => onStep({ ...rec })) : null;
+  const java = needsJava(name) ? await loaderDeps().javaFor(root, mc, onStep) : null;
   return installLoader(meta, mc, name, loaderVersion, onStep, java);
 }

@@ -4,13 +4,7 @@ import type { Info } from '../../core/fail.js';
 export type Channel = 'progress' | 'event' | 'srv' | 'pcm';
 
 /** One progress report; each step adds its own fields. */
-export interface ProgressRecord {
-  step: string;
-  done?: number;
-  total?: number;
-  file?: string;
-  [field: string]: unknown;
-}
+export type { ProgressRecord } from '../../core/progress.js';
 
 /** An application event; `type` names the kind. */
 export interface AppEvent {
