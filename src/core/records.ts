@@ -7,3 +7,17 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 export function nullRecord(): Record<string, unknown> {
   return Object.create(null) as Record<string, unknown>;
 }
+
+/** A text field of an outside record; anything else is the empty text. */
+export function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/**
+ * A request argument as text: texts as they are, numbers and flags as written, anything else
+ * the empty text (so an object's own `toString` from the page never runs).
+ */
+export function argText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
+}

@@ -2,14 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fail } from '../../core/fail.js';
 import { isInside } from '../../core/names.js';
+import { isRecord } from '../../core/records.js';
+
+export { isRecord };
 
 // Values of version JSONs and manifests are taken only in the shape we expect.
 
 const HEX40 = /^[0-9a-f]{40}$/i;
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A non-empty text, else undefined (an empty address counts as none). */
 export function text(v: unknown): string | undefined {

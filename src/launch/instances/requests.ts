@@ -8,13 +8,13 @@ import { getInstance, listInstances } from './record.js';
 import { removeInstance } from './remove.js';
 import type { ChangePatch, GameState, InstanceView, ProfileEnv } from './types.js';
 import { view } from './view.js';
+import { argText } from '../../core/records.js';
 
 // The instance requests of the request table. Every argument comes from the page and is
 // taken as text, number or record before use.
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const recordArg = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
-const numberOrText = (v: unknown): number | string => (typeof v === 'number' ? v : text(v));
+const numberOrText = (v: unknown): number | string => (typeof v === 'number' ? v : argText(v));
 const busy = (games: GameState, id: string): boolean => games.isRunning(id) || games.isStarting(id);
 
 export async function profiles(env: ProfileEnv): Promise<InstanceView[]> {
@@ -25,7 +25,7 @@ export async function createProfile(env: ProfileEnv, opts: unknown): Promise<Ins
   const o = recordArg(opts);
   const inst = await createInstance(
     env.root,
-    { name: text(o.name), mc: text(o.mc), loader: text(o.loader), icon: text(o.icon), loaderVersion: text(o.loaderVersion) || null },
+    { name: argText(o.name), mc: argText(o.mc), loader: argText(o.loader), icon: argText(o.icon), loaderVersion: argText(o.loaderVersion) || null },
     env.progress,
   );
   return view(inst, env);
@@ -34,15 +34,15 @@ export async function createProfile(env: ProfileEnv, opts: unknown): Promise<Ins
 /** The page's patch as a change: fields present in it, each in its form. */
 function changeOf(p: Record<string, unknown>, rename: boolean): ChangePatch {
   const change: ChangePatch = { rename };
-  for (const f of ['name', 'icon', 'jvmArgs', 'javaPath', 'javaVendor'] as const) if (p[f] !== undefined) change[f] = text(p[f]);
+  for (const f of ['name', 'icon', 'jvmArgs', 'javaPath', 'javaVendor'] as const) if (p[f] !== undefined) change[f] = argText(p[f]);
   for (const f of ['ramMb', 'javaMajor'] as const) if (p[f] !== undefined) change[f] = numberOrText(p[f]);
-  for (const f of ['mc', 'loader'] as const) if (p[f] !== undefined && p[f] !== null) change[f] = text(p[f]);
-  if (Object.hasOwn(p, 'loaderVersion')) change.loaderVersion = text(p.loaderVersion) || null;
+  for (const f of ['mc', 'loader'] as const) if (p[f] !== undefined && p[f] !== null) change[f] = argText(p[f]);
+  if (Object.hasOwn(p, 'loaderVersion')) change.loaderVersion = argText(p.loaderVersion) || null;
   return change;
 }
 
 export async function updateProfile(env: ProfileEnv, key: unknown, patch: unknown): Promise<InstanceView> {
-  const inst = await getInstance(env.root, text(key));
+  const inst = await getInstance(env.root, argText(key));
   // A running game keeps its folder; it follows the name at a later change.
   const running = busy(env, inst.id);
   const change = changeOf(recordArg(patch), !running);
@@ -59,12 +59,12 @@ export async function updateProfile(env: ProfileEnv, key: unknown, patch: unknow
 }
 
 export async function duplicateProfile(env: ProfileEnv, key: unknown, name: unknown): Promise<InstanceView> {
-  return view(await duplicateInstance(env.root, text(key), displayName(name), env.progress), env);
+  return view(await duplicateInstance(env.root, argText(key), displayName(name), env.progress), env);
 }
 
 /** To the recycle bin, so that worlds can be restored; deleted for good where there is none. */
 export async function removeProfile(env: ProfileEnv, key: unknown): Promise<null> {
-  const inst = await getInstance(env.root, text(key));
+  const inst = await getInstance(env.root, argText(key));
   if (busy(env, inst.id)) throw fail('GAME_RUNNING');
   try {
     await env.system.trash(inst.gameDir);
@@ -79,5 +79,5 @@ export async function removeProfile(env: ProfileEnv, key: unknown): Promise<null
 
 /** Opens the game folder itself, never a folder below it. */
 export async function openFolder(env: ProfileEnv, key: unknown): Promise<boolean> {
-  return env.system.openPath((await getInstance(env.root, text(key))).gameDir);
+  return env.system.openPath((await getInstance(env.root, argText(key))).gameDir);
 }

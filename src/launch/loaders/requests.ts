@@ -1,11 +1,11 @@
+import { argText } from '../../core/records.js';
 import { releases } from '../game-files/index.js';
 import { gameVersions, loaderVersions } from './versions.js';
 import type { LoaderVersions } from './types.js';
 
 // The version requests of the request table; their arguments come from the page.
 
-/** Text or a number as text; anything else, which the page never sends for these, as nothing. */
-const text = (v: unknown): string => (typeof v === 'string' ? v.slice(0, 100) : typeof v === 'number' ? String(v) : '');
+const text = (v: unknown): string => argText(v).slice(0, 100);
 
 export const LOADER_REQUESTS = Object.freeze({
   gameVersions: (loader: unknown): Promise<string[]> => gameVersions(text(loader)),

@@ -2,19 +2,19 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { writeJson } from '../../core/atomic.js';
 import { fail } from '../../core/fail.js';
+import { isRecord } from '../../core/records.js';
 import { launcherFiles } from './folder.js';
 import type { LauncherProfile } from './types.js';
 import { resolveVersion } from './version.js';
 
 type Json = Record<string, unknown>;
 
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const textOr = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback);
 
 /** A profile file as a JSON object; anything else fails. */
 async function readProfileFile(file: string): Promise<Json> {
   const data: unknown = JSON.parse(await fs.readFile(file, 'utf8'));
-  if (!isObject(data)) throw fail('BAD_LAUNCHER_FILE', { file: path.basename(file) });
+  if (!isRecord(data)) throw fail('BAD_LAUNCHER_FILE', { file: path.basename(file) });
   return data;
 }
 
@@ -34,9 +34,9 @@ export async function listProfiles(folder: string): Promise<LauncherProfile[]> {
   const seen = new Map<string, LauncherProfile>();
   for (const file of launcherFiles(folder)) {
     const data = await readProfileFile(file).catch(() => null);
-    if (!data || !isObject(data.profiles)) continue;
+    if (!data || !isRecord(data.profiles)) continue;
     for (const [key, p] of Object.entries(data.profiles)) {
-      if (isObject(p) && !seen.has(key)) seen.set(key, await profileOf(folder, key, p));
+      if (isRecord(p) && !seen.has(key)) seen.set(key, await profileOf(folder, key, p));
     }
   }
   return [...seen.values()].sort((a, b) => (a.lastUsed < b.lastUsed ? 1 : a.lastUsed > b.lastUsed ? -1 : 0));
@@ -53,7 +53,7 @@ export async function saveProfile(folder: string, key: string, profile: null): P
   const parsed: [string, Json][] = [];
   for (const file of files) parsed.push([file, await readProfileFile(file)]);
   for (const [file, data] of parsed) {
-    const profiles: Json = isObject(data.profiles) ? data.profiles : {};
+    const profiles: Json = isRecord(data.profiles) ? data.profiles : {};
     delete profiles[key];
     data.profiles = profiles;
     writeJson(file, data);

@@ -5,8 +5,8 @@ import { redact } from '../accounts/redact.js';
 import { freshAccount } from '../accounts/refresh.js';
 import { loadAccount, storeAccount } from '../accounts/store.js';
 import type { McApiOptions } from './types.js';
+import { textOf } from '../../core/records.js';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** A request to the profile endpoint plus `path` with the active account's token. */
 export async function mcApi(path: string, opts: McApiOptions = {}): Promise<Record<string, unknown>> {
@@ -28,7 +28,7 @@ export async function mcApi(path: string, opts: McApiOptions = {}): Promise<Reco
       continue;
     }
     if (res.status === 429) throw fail('SKIN_RATE');
-    if (!res.ok) throw fail('SKIN', { status: res.status, message: redact(text(res.data.errorMessage) || text(res.data.error)) });
+    if (!res.ok) throw fail('SKIN', { status: res.status, message: redact(textOf(res.data.errorMessage) || textOf(res.data.error)) });
     return res.data;
   }
 }

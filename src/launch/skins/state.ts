@@ -1,4 +1,5 @@
 import { sha1 } from '../../core/hash.js';
+import { isRecord, textOf } from '../../core/records.js';
 import { skinCheck } from './check.js';
 import { skinAddBuf, skinList } from './library.js';
 import { mcApi } from './mc-api.js';
@@ -6,9 +7,7 @@ import { texture, textureData } from './texture.js';
 import type { CapeView, CurrentSkin, SkinsState } from './types.js';
 
 type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : []);
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 
 /** The active skin goes into the library, so that a skin taken off is never lost. */
 async function currentSkin(skin: Rec | undefined, name: string): Promise<CurrentSkin | null> {
@@ -17,7 +16,7 @@ async function currentSkin(skin: Rec | undefined, name: string): Promise<Current
     const png = await texture(skin.url);
     if (!png) return null;
     await skinCheck(png);
-    const variant = text(skin.variant).toLowerCase() === 'slim' ? 'slim' : 'classic';
+    const variant = textOf(skin.variant).toLowerCase() === 'slim' ? 'slim' : 'classic';
     const id = skinAddBuf(png, name, variant);
     return { id, sha1: sha1(png), variant };
   } catch {
@@ -27,12 +26,12 @@ async function currentSkin(skin: Rec | undefined, name: string): Promise<Current
 
 export async function skinState(): Promise<SkinsState> {
   const profile = await mcApi('');
-  const name = text(profile.name);
+  const name = textOf(profile.name);
   const active = list(profile.skins).find((s) => s.state === 'ACTIVE');
   const [current, capes] = await Promise.all([
     currentSkin(active, name),
     Promise.all(
-      list(profile.capes).map(async (c): Promise<CapeView> => ({ id: text(c.id), alias: text(c.alias), active: c.state === 'ACTIVE', data: await textureData(c.url) })),
+      list(profile.capes).map(async (c): Promise<CapeView> => ({ id: textOf(c.id), alias: textOf(c.alias), active: c.state === 'ACTIVE', data: await textureData(c.url) })),
     ),
   ]);
   return { name, current, capes, skins: skinList() };

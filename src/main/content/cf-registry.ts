@@ -1,13 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { writeJson } from '../../core/atomic.js';
-import { isRecord, nullRecord } from '../../core/records.js';
+import { isRecord, nullRecord, textOf } from '../../core/records.js';
 import { cfBase } from './kinds.js';
 import type { CfRegistry, ContentItem, OriginEntry } from './types.js';
 
 export const CF_REGISTRY = '.lumora-curseforge.json';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** An entry as stored, or null when it lacks the ids that every use needs. */
 export function readOrigin(v: unknown): OriginEntry | null {
@@ -15,12 +14,12 @@ export function readOrigin(v: unknown): OriginEntry | null {
   return {
     modId: v.modId as number,
     fileId: v.fileId as number,
-    kind: text(v.kind),
-    name: text(v.name),
-    slug: text(v.slug),
+    kind: textOf(v.kind),
+    name: textOf(v.name),
+    slug: textOf(v.slug),
     icon: typeof v.icon === 'string' && v.icon ? v.icon : null,
-    url: text(v.url),
-    version: text(v.version),
+    url: textOf(v.url),
+    version: textOf(v.version),
     server: v.server !== false,
   };
 }

@@ -1,6 +1,6 @@
 import { codeOf, fail } from '../../core/fail.js';
 import { pool } from '../../core/pool.js';
-import { nullRecord } from '../../core/records.js';
+import { argText, nullRecord } from '../../core/records.js';
 import { backupId, withBackup } from './backups.js';
 import { cfAnnotate } from './cf-registry.js';
 import { endsOperation } from './file-ops.js';
@@ -21,22 +21,21 @@ const CF_ID = /^\d{1,9}$/;
 /** Identifications at once while the install dialog asks every instance. */
 const IDENTIFY_AT_ONCE = 4;
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 function mrId(v: unknown): string {
-  const s = text(v);
+  const s = argText(v);
   if (!MR_ID.test(s)) throw fail('BAD_NAME');
   return s;
 }
 
 function cfIdText(v: unknown): string {
-  const s = text(v);
+  const s = argText(v);
   if (!CF_ID.test(s)) throw fail('BAD_NAME');
   return s;
 }
 
 const cfId = (v: unknown): number => Number(cfIdText(v));
-const isCf = (src: unknown): boolean => text(src) === 'cf';
+const isCf = (src: unknown): boolean => argText(src) === 'cf';
 
 /** A sign-in that ran out or the service's maintenance fails every further CurseForge file as well. */
 const SERVICE_DOWN = new Set(['KVT_LOGIN', 'KVT_MAINTENANCE']);
@@ -136,7 +135,7 @@ export const INSTALL_REQUESTS = {
   async modUpdates(deps: ContentRequestDeps, key: unknown, kind: unknown): Promise<UpdateMap | false> {
     if (kind === 'world') return nullRecord() as UpdateMap;
     const k = kindOf(kind);
-    const inst = await deps.profileOf(text(key));
+    const inst = await deps.profileOf(argText(key));
     const { offline, mods } = await identifyMods(inst.gameDir, k);
     if (offline) return false;
     const items = cfAnnotate(inst.gameDir, mods);
@@ -146,7 +145,7 @@ export const INSTALL_REQUESTS = {
   },
 
   async installProject(deps: ContentRequestDeps, key: unknown, projectId: unknown, kind: unknown, src: unknown): Promise<InstallResult | { folders: string[] }> {
-    const k0 = text(key);
+    const k0 = argText(key);
     const inst = await deps.profileOf(k0);
     if (kind === 'world') return installWorld(deps, inst, cfIdText(projectId));
     const k = kindOf(kind);
@@ -157,8 +156,8 @@ export const INSTALL_REQUESTS = {
 
   async updateMods(deps: ContentRequestDeps, key: unknown, files: unknown, kind: unknown): Promise<InstallResult> {
     const k = kindOf(kind);
-    const named = Array.isArray(files) ? files.map(text) : null;
-    const k0 = text(key);
+    const named = Array.isArray(files) ? files.map(argText) : null;
+    const k0 = argText(key);
     const inst = await deps.profileOf(k0);
     const result = await inFolder(inst.gameDir, () =>
       withBackup(inst.gameDir, undefined, async (backup) => {
@@ -173,7 +172,7 @@ export const INSTALL_REQUESTS = {
 
   async installVersionId(deps: ContentRequestDeps, key: unknown, versionId: unknown, kind: unknown, src: unknown, projectId: unknown): Promise<InstallResult> {
     const k = kindOf(kind);
-    const k0 = text(key);
+    const k0 = argText(key);
     const inst = await deps.profileOf(k0);
     const result = isCf(src) ? await cfInstallOne(deps, inst, cfId(projectId), k, cfId(versionId)) : await installVersionId(inst, mrId(versionId), deps.progress, k);
     afterInstall(deps, k0, k, result);

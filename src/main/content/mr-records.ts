@@ -1,4 +1,4 @@
-import { isRecord } from '../../core/records.js';
+import { isRecord, textOf } from '../../core/records.js';
 import type { CachedVersion, ProjectSummary } from './types.js';
 
 // Modrinth's records, as its API sends them or as the cache file keeps them, checked and
@@ -18,7 +18,6 @@ const PROJECT_NAMES = {
 
 export const MR_ID = /^[A-Za-z0-9]{1,64}$/;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const texts = (v: unknown): string[] | undefined => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : undefined);
 const httpsOrNull = (v: unknown): string | null => (typeof v === 'string' && v.startsWith('https://') ? v : null);
@@ -30,13 +29,13 @@ export function readVersion(v: unknown, from: Source): CachedVersion | null {
   const out: CachedVersion = {
     id: v.id,
     project_id: v.project_id,
-    version_number: text(v.version_number),
-    date_published: text(v.date_published),
-    version_type: text(v.version_type),
+    version_number: textOf(v.version_number),
+    date_published: textOf(v.date_published),
+    version_type: textOf(v.version_type),
     // An entry written before game versions were kept stays without them, so that it is asked again.
     ...(gv || from === 'api' ? { gv: gv ?? [] } : {}),
     ld: texts(v[names.ld]) ?? [],
-    status: text(v.status),
+    status: textOf(v.status),
   };
   return out;
 }

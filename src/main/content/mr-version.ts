@@ -1,4 +1,4 @@
-import { isRecord } from '../../core/records.js';
+import { isRecord, textOf } from '../../core/records.js';
 import { MR_ID } from './mr-records.js';
 import type { MrDependency, MrFile, MrVersion } from './types.js';
 
@@ -6,7 +6,6 @@ import type { MrDependency, MrFile, MrVersion } from './types.js';
 
 const SHA1 = /^[0-9a-f]{40}$/;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 const mrId = (v: unknown): string | null => (typeof v === 'string' && MR_ID.test(v) ? v : null);
 
@@ -28,7 +27,7 @@ function readDependency(v: unknown): MrDependency | null {
     version_id: mrId(v.version_id),
     project_id: mrId(v.project_id),
     file_name: typeof v.file_name === 'string' && v.file_name ? v.file_name : null,
-    dependency_type: text(v.dependency_type),
+    dependency_type: textOf(v.dependency_type),
   };
 }
 
@@ -44,8 +43,8 @@ export function readMrVersion(v: unknown): MrVersion | null {
     id,
     project_id: projectId,
     version_number: typeof v.version_number === 'string' || typeof v.version_number === 'number' ? String(v.version_number) : '',
-    date_published: text(v.date_published),
-    version_type: text(v.version_type),
+    date_published: textOf(v.date_published),
+    version_type: textOf(v.version_type),
     game_versions: texts(v.game_versions),
     loaders: texts(v.loaders),
     files: (Array.isArray(v.files) ? v.files : []).map(readFile).filter(present),
