@@ -51,11 +51,15 @@ describe('on a full disk', () => {
   });
 
   // The asynchronous write runs on a worker thread, so the disk has to be really full: a
-  // small tmpfs, which only root may mount.
-  const root = process.getuid?.() === 0;
-  it.skipIf(!root)('writeAtomicAsync and storeDownload pass ENOSPC on, keep the old content and leave no .part file', async () => {
+  // small tmpfs, which only root (with the right to mount) may make.
+  it('writeAtomicAsync and storeDownload pass ENOSPC on, keep the old content and leave no .part file', async (ctx) => {
     const mnt = fs.mkdtempSync(path.join(os.tmpdir(), 'full-'));
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', mnt]);
+    try {
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', mnt], { stdio: 'ignore' });
+    } catch {
+      fs.rmdirSync(mnt);
+      ctx.skip();
+    }
     try {
       const file = path.join(mnt, 'x.json');
       fs.writeFileSync(file, 'old');
