@@ -85,7 +85,12 @@ async function follow(first: string, opts: HttpOptions, signal: AbortSignal): Pr
     const location = header(res.headers, 'location');
     if (REDIRECTS.has(res.statusCode) && location) {
       await res.body.dump().catch(() => undefined);
-      const next = new URL(location, url);
+      let next: URL;
+      try {
+        next = new URL(location, url);
+      } catch (e) {
+        throw network(url, e);
+      }
       if (hop >= MAX_REDIRECTS) throw network(url, 'too many redirects');
       // A redirect may never take a secure request onto a plain connection.
       if (new URL(url).protocol === 'https:' && next.protocol !== 'https:') throw network(url, `refused redirect to ${next.protocol}`);

@@ -54,6 +54,12 @@ describe('http', () => {
     expect(s.log.map((r) => r.path)).toEqual(['/r']);
   });
 
+  it('fails a redirect to an address that does not parse with NETWORK', async () => {
+    const { s } = box;
+    s.route(host, 'GET', '/broken', () => reply(302, '', { location: 'https://[::1' }));
+    await expect(http(s.url(host, '/broken?k=v'))).rejects.toMatchObject({ code: 'NETWORK', info: { url: s.url(host, '/broken') } });
+  });
+
   it('follows at most five redirects', async () => {
     const { s } = box;
     s.route(host, 'GET', '/hop/5', () => reply(200, 'arrived'));
