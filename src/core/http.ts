@@ -32,6 +32,7 @@ export type OnBytes = (received: number, expected: number) => void;
 
 const MAX_REDIRECTS = 5;
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const CREDENTIALS = ['authorization', 'cookie', 'proxy-authorization'];
 
 /** The address as it may appear in a failure: never with its query. */
 export function bare(url: string): string {
@@ -92,9 +93,12 @@ async function follow(first: string, opts: HttpOptions, signal: AbortSignal): Pr
         throw network(url, e);
       }
       if (hop >= MAX_REDIRECTS) throw network(url, 'too many redirects');
+      const here = new URL(url);
       // A redirect may never take a secure request onto a plain connection.
-      if (new URL(url).protocol === 'https:' && next.protocol !== 'https:') throw network(url, `refused redirect to ${next.protocol}`);
+      if (here.protocol === 'https:' && next.protocol !== 'https:') throw network(url, `refused redirect to ${next.protocol}`);
       if (next.protocol !== 'https:' && next.protocol !== 'http:') throw network(url, `refused redirect to ${next.protocol}`);
+      // Credentials the caller meant for one service never travel on to another.
+      if (next.origin !== here.origin) for (const name of CREDENTIALS) delete headers[name];
       if (res.statusCode === 303 || ((res.statusCode === 301 || res.statusCode === 302) && method === 'POST')) {
         method = 'GET';
         body = undefined;

@@ -60,6 +60,20 @@ describe('http', () => {
     await expect(http(s.url(host, '/broken?k=v'))).rejects.toMatchObject({ code: 'NETWORK', info: { url: s.url(host, '/broken') } });
   });
 
+  it('keeps credentials on a redirect within the origin and drops them on one to another host', async () => {
+    const { s } = box;
+    const other = 'other.lumora.test';
+    const echo = (r: { headers: Record<string, unknown> }): ReturnType<typeof reply> =>
+      reply(200, { auth: r.headers.authorization ?? null, cookie: r.headers.cookie ?? null, accept: r.headers.accept ?? null });
+    s.route(host, 'GET', '/same', () => reply(302, '', { location: '/echo' }));
+    s.route(host, 'GET', '/away', () => reply(307, '', { location: s.url(other, '/echo') }));
+    s.route(host, 'GET', '/echo', echo);
+    s.route(other, 'GET', '/echo', echo);
+    const headers = { Authorization: 'Bearer secret', Cookie: 'sid=1', Accept: 'text/x' };
+    expect(await getJson(s.url(host, '/same'), { headers })).toEqual({ auth: 'Bearer secret', cookie: 'sid=1', accept: 'text/x' });
+    expect(await getJson(s.url(host, '/away'), { headers })).toEqual({ auth: null, cookie: null, accept: 'text/x' });
+  });
+
   it('follows at most five redirects', async () => {
     const { s } = box;
     s.route(host, 'GET', '/hop/5', () => reply(200, 'arrived'));
