@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useStandins } from '../standins/harness.js';
 import { reply } from '../standins/server.js';
+import type { Fault } from '../standins/faults.js';
 import { download, fetchBuf, getJson, http } from '../../src/core/http.js';
 import { mr } from '../../src/core/mr.js';
 import { fail } from '../../src/core/fail.js';
@@ -159,11 +160,16 @@ describe('mr', () => {
 });
 
 describe('fetchBuf', () => {
-  it('fails a stall after the headers with NETWORK after the stall limit', async () => {
+  it.each<[string, Fault]>([
+    ['after the headers', { kind: 'stall' }],
+    ['before the headers', { kind: 'delay', ms: 900 }],
+  ])('fails a stall %s with NETWORK once the stall limit has passed', async (_when, fault) => {
     const { s } = box;
     s.route(host, 'GET', '/big', () => reply(200, bytes(5000)));
-    s.inject(host, '/big', { kind: 'stall' });
+    s.inject(host, '/big', fault);
+    const start = performance.now();
     await expect(fetchBuf(s.url(host, '/big'), { timeout: 300 })).rejects.toMatchObject({ code: 'NETWORK', info: { url: s.url(host, '/big') } });
+    expect(performance.now() - start).toBeGreaterThanOrEqual(295);
   });
 
   it('completes a slow drip whose chunks come within the stall limit', async () => {
@@ -187,6 +193,7 @@ describe('fetchBuf', () => {
     const calls: [number, number][] = [];
     const got = await fetchBuf(s.url(host, '/nolen'), { onBytes: (a, b) => calls.push([a, b]) });
     expect(got.equals(body)).toBe(true);
+    expect(calls.length).toBeGreaterThan(1);
     expect(calls.slice(0, -1).every(([, e]) => e === 0)).toBe(true);
     expect(calls.at(-1)).toEqual([100000, 100000]);
   });
