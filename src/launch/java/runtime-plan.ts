@@ -10,6 +10,33 @@ import type { Host, RuntimePlan } from './types.js';
 // whose path leads elsewhere are left out; a link that would point elsewhere refuses the
 // whole manifest, since the runtime would then read files that are not its own.
 
+/** Following other links of the manifest deeper than this means they go round in a circle. */
+const MAX_HOPS = 40;
+
+const refused = (folder: string, dest: string): Error => fail('BAD_NAME', { file: path.relative(folder, dest) });
+
+/**
+ * Where a link's target leads once the system follows the manifest's other links on the way:
+ * `..` after a link climbs from where that link points, not from where it lies. Null for a
+ * circle.
+ */
+function leadsTo(at: string, target: string, links: ReadonlyMap<string, string>, hops = 0): string | null {
+  if (hops > MAX_HOPS) return null;
+  let here: string | null = path.dirname(at);
+  for (const part of target.split('/')) {
+    if (part === '' || part === '.') continue;
+    if (part === '..') {
+      here = path.dirname(here);
+      continue;
+    }
+    here = path.join(here, part);
+    const next = links.get(here);
+    if (next !== undefined) here = leadsTo(here, next, links, hops + 1);
+    if (here === null) return null;
+  }
+  return here;
+}
+
 type Kind = (plan: RuntimePlan, dest: string, entry: unknown, folder: string) => void;
 
 const KINDS: Readonly<Record<string, Kind>> = {
@@ -22,8 +49,7 @@ const KINDS: Readonly<Record<string, Kind>> = {
   },
   link: (plan, dest, entry, folder) => {
     const target = own(entry, 'target');
-    const usable = typeof target === 'string' && target !== '' && !target.includes('\0') && !path.isAbsolute(target);
-    if (!usable || !isInside(folder, path.resolve(path.dirname(dest), target))) throw fail('BAD_NAME', { file: path.relative(folder, dest) });
+    if (typeof target !== 'string' || target === '' || target.includes('\0') || path.isAbsolute(target)) throw refused(folder, dest);
     plan.links.push({ path: dest, target });
   },
 };
@@ -38,6 +64,11 @@ export function runtimePlan(folder: string, manifest: unknown, host: Host): Runt
     if (type === 'link' && host.platform === 'win32') continue;
     const dest = path.resolve(folder, rel);
     if (isInside(folder, dest)) KINDS[type](plan, dest, entry, folder);
+  }
+  const links = new Map(plan.links.map((l) => [l.path, l.target]));
+  for (const link of plan.links) {
+    const end = leadsTo(link.path, link.target, links);
+    if (end === null || !isInside(folder, end)) throw refused(folder, link.path);
   }
   return plan;
 }

@@ -109,6 +109,20 @@ describe('runtime manifests', () => {
     expect(() => plan({ 'lib/security': { type: 'link', target } })).toThrow(expect.objectContaining({ code: 'BAD_NAME' }));
   });
 
+  it.each([
+    // a/b/c/up points at a; a/b/c/out climbs two above that, out of the folder, though it reads as a/b/x.
+    ['climbs out through another link', { 'a/b/c/up': { type: 'link', target: '../..' }, 'a/b/c/out': { type: 'link', target: 'up/../../x' } }],
+    ['is listed before the link it climbs through', { 'a/b/c/out': { type: 'link', target: 'up/../../x' }, 'a/b/c/up': { type: 'link', target: '../..' } }],
+    ['goes round in a circle', { 'a/one': { type: 'link', target: 'two/x' }, 'a/two': { type: 'link', target: 'one/x' } }],
+  ])('refuses a link that %s', (_what, files) => {
+    expect(() => plan(files)).toThrow(expect.objectContaining({ code: 'BAD_NAME' }));
+  });
+
+  it('follows links through links that stay inside', () => {
+    const links = plan({ 'a/b/c/up': { type: 'link', target: '../..' }, 'a/b/c/in': { type: 'link', target: 'up/../conf' } }).links;
+    expect(links.map((l) => l.target)).toEqual(['../..', 'up/../conf']);
+  });
+
   it('makes no links on Windows', () => {
     expect(plan({ 'lib/security': { type: 'link', target: '/etc' } }, WINDOWS).links).toEqual([]);
   });
