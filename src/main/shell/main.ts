@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { messageOf } from '../../core/fail.js';
 import { startApp } from './startup.js';
 
 // The app's entry point; the bundle lives in dist/, the page's files beside it.
@@ -9,6 +10,7 @@ try {
   const app = await startApp({ argv: process.argv.slice(2), env: process.env, appRoot });
   await app.done;
   process.exit(0);
-} catch {
+} catch (e) {
+  console.error('[start] failed:', messageOf(e));
   process.exit(1);
 }

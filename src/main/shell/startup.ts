@@ -164,7 +164,6 @@ export async function startApp(o: StartOptions): Promise<App> {
   try {
     for (const step of READY_STEPS) await runStep(r, step);
   } catch (e) {
-    console.error('[start] failed:', messageOf(e));
     await r.quit();
     throw e;
   }

@@ -134,6 +134,13 @@ describe.skipIf(!hasBrowser)('the app, end to end', () => {
     await app.waitFor(/^\[start\] second start: raising the window$/, 5000);
   });
 
+  it('says why when it cannot start, and ends with a failure', async () => {
+    const broken = startApp({ ...home.env, XDG_RUNTIME_DIR: path.join(home.dir, 'no-such-folder') }, ['--headless']);
+    expect(await within(broken.exited, 10_000, 'failed start')).toBe(1);
+    // The lock's socket cannot be made in a folder that does not exist.
+    expect(broken.lines.some((l) => /^\[start\] failed: .*lumora-[0-9a-f]{16}\.sock$/.test(l))).toBe(true);
+  });
+
   it('quits when the window closes, leaving no process behind', async () => {
     await page.evaluate(() => void (globalThis as unknown as PageGlobals).kvtapp.call('winControl', 'close'));
     expect(await within(app.exited, 10_000, 'quit')).toBe(0);
