@@ -30,7 +30,8 @@ export const runCommand: CommandRunner = (cmd, args, timeoutMs) =>
 type Reader = (pid: number, run: CommandRunner) => Promise<string>;
 
 const READERS: Partial<Record<NodeJS.Platform, Reader>> = {
-  linux: async (pid) => (await fsp.readFile(`/proc/${pid}/cmdline`, 'latin1')).replace(/\0+$/, '').replaceAll('\0', ' '),
+  // Arguments are the bytes the program was given, UTF-8 here, as the instance folder's name may not be ASCII.
+  linux: async (pid) => (await fsp.readFile(`/proc/${pid}/cmdline`, 'utf8')).replace(/\0+$/, '').replaceAll('\0', ' '),
   darwin: (pid, run) => run('ps', ['-p', String(pid), '-o', 'command='], PS_MS),
 };
 

@@ -36,6 +36,16 @@ describe('cmdlineOf', () => {
     }
   });
 
+  it.runIf(process.platform === 'linux')('reads a folder name outside ASCII as the system wrote it', async () => {
+    const dir = '/home/józef/instances/Überleben 世界';
+    const child = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 5000)', dir]);
+    try {
+      expect(await cmdlineOf(child.pid, 'linux')).toContain(dir);
+    } finally {
+      child.kill();
+    }
+  });
+
   it.each([
     ['darwin', 'ps', ['-p', '4242', '-o', 'command='], 5000],
     [
