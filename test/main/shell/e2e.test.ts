@@ -127,11 +127,18 @@ describe.skipIf(!hasBrowser)('the app, end to end', () => {
   });
 
   it('answers a second start by raising the first window, and the second process ends', async () => {
+    const cdp = await page.context().newCDPSession(page);
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    const state = async (): Promise<unknown> => ((await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState: string } }).bounds.windowState;
+    await call(page, 'winControl', 'min');
+    expect(await state()).toBe('minimized');
     const second = startApp(home.env, ['--headless']);
     expect(await within(second.exited, 10_000, 'second start')).toBe(0);
     expect(second.lines).toContain('[start] already running: the first window was raised');
     expect(second.lines.some((l) => l.startsWith('[start] legacy'))).toBe(false);
     await app.waitFor(/^\[start\] second start: raising the window$/, 5000);
+    await expect.poll(state, { timeout: 3000 }).toBe('normal');
+    await cdp.detach();
   });
 
   it('says why when it cannot start, and ends with a failure', async () => {
