@@ -166,11 +166,14 @@ export function restoreBackup(gameDir: string, id: string): Promise<{ restored: 
     const steps = await restoreSteps(gameDir, backup);
     const reg = cfReg(gameDir);
     let regChanged = false;
+    // A replacing name that the backup saved as well (a second copy it overwrote) is put back, not deleted.
+    const restored = new Set(steps.map((s) => s.entry.file));
+    const restoredElsewhere = (entry: BackupEntry, base: string): boolean => steps.some((o) => o.entry !== entry && cfBase(o.entry.file) === base);
     for (const { entry, dir, saved } of steps) {
       if (entry.by !== null) {
-        for (const n of bothStates(entry.by)) if (n !== entry.file) await removeFile(path.join(dir, n));
+        for (const n of bothStates(entry.by)) if (n !== entry.file && !restored.has(n)) await removeFile(path.join(dir, n));
         const replacedBy = cfBase(entry.by);
-        if (Object.hasOwn(reg, replacedBy)) {
+        if (!restoredElsewhere(entry, replacedBy) && Object.hasOwn(reg, replacedBy)) {
           delete reg[replacedBy];
           regChanged = true;
         }

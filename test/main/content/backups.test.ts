@@ -112,6 +112,21 @@ describe('restoring', () => {
     expect(Object.keys(cfReg(g.dir))).toEqual(['other.jar']);
   });
 
+  it('keeps a file it restores that another entry names as its replacement', async () => {
+    // Two copies of one mod: the update overwrote b.jar and moved a.jar aside for it.
+    write('a.jar', 'a-old');
+    write('b.jar', 'b-old');
+    cfRegSave(g.dir, Object.assign(Object.create(null), { 'b.jar': origin(2, 20) }));
+    const b = backupStart(g.dir, 'update');
+    await backupFile(b, 'mod', 'b.jar', 'b.jar', true);
+    write('b.jar', 'new');
+    await backupFile(b, 'mod', 'a.jar', 'b.jar', false);
+    cfRegSave(g.dir, Object.assign(Object.create(null), { 'b.jar': origin(2, 21) }));
+    expect(await restoreBackup(g.dir, b.id)).toEqual({ restored: 2 });
+    expect([read('a.jar'), read('b.jar')]).toEqual(['a-old', 'b-old']);
+    expect(cfReg(g.dir)['b.jar']).toEqual(origin(2, 20));
+  });
+
   it('restores files of every kind and skips what it cannot know', async () => {
     write('a.jar', 'mod');
     write('p.zip', 'pack', 'resourcepacks');
