@@ -5,6 +5,7 @@ import { writeJson } from '../../core/atomic.js';
 import { fail } from '../../core/fail.js';
 import { safeFile } from '../../core/names.js';
 import { pool } from '../../core/pool.js';
+import { isRecord } from '../../core/records.js';
 import { instancesDir } from './folder-names.js';
 import type { Instance, InstanceRecord } from './types.js';
 
@@ -16,7 +17,6 @@ const text: Check = (v) => typeof v === 'string';
 const textOrNull: Check = (v) => typeof v === 'string' || v === null;
 const count: Check = (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 const flag: Check = (v) => v === true;
-const plain: Check = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The fields every record has, with what a hand-edited file that lacks one falls back to. */
 const REQUIRED: [keyof InstanceRecord, Check, (id: string) => unknown][] = [
@@ -40,7 +40,7 @@ const OPTIONAL: [keyof InstanceRecord, Check][] = [
   ['javaVendor', (v) => v === 'temurin'],
   ['javaMajor', count],
   ['importing', flag],
-  ['pack', (v) => plain(v) && text((v as { src?: unknown }).src) && text((v as { id?: unknown }).id)],
+  ['pack', (v) => isRecord(v) && text(v.src) && text(v.id)],
   ['joinIp', text],
 ];
 
@@ -63,7 +63,7 @@ export async function readInstance(root: string, id: unknown): Promise<Instance 
   } catch {
     return null;
   }
-  return plain(stored) ? recordOf(name, gameDir, stored as Record<string, unknown>) : null;
+  return isRecord(stored) ? recordOf(name, gameDir, stored) : null;
 }
 
 export async function getInstance(root: string, id: unknown): Promise<Instance> {

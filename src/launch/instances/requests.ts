@@ -1,4 +1,5 @@
 import { fail } from '../../core/fail.js';
+import { argText, isRecord } from '../../core/records.js';
 import { changeInstance } from './change.js';
 import { createInstance } from './create.js';
 import { duplicateInstance } from './duplicate.js';
@@ -8,12 +9,11 @@ import { getInstance, listInstances } from './record.js';
 import { removeInstance } from './remove.js';
 import type { ChangePatch, GameState, InstanceView, ProfileEnv } from './types.js';
 import { view } from './view.js';
-import { argText } from '../../core/records.js';
 
 // The instance requests of the request table. Every argument comes from the page and is
 // taken as text, number or record before use.
 
-const recordArg = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+const recordArg = (v: unknown): Record<string, unknown> => (isRecord(v) ? v : {});
 const numberOrText = (v: unknown): number | string => (typeof v === 'number' ? v : argText(v));
 const busy = (games: GameState, id: string): boolean => games.isRunning(id) || games.isStarting(id);
 

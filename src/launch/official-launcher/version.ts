@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { safeFile } from '../../core/names.js';
+import { isRecord } from '../../core/records.js';
 import { loaderHooks } from '../instances/hooks.js';
 import type { ParsedVersion } from '../instances/types.js';
 
@@ -40,9 +41,8 @@ export async function resolveVersion(folder: string, id: string): Promise<Parsed
   } catch {
     return parsed;
   }
-  if (typeof file !== 'object' || file === null || Array.isArray(file)) return parsed;
-  const rec = file as Record<string, unknown>;
-  if (rec.inheritsFrom !== undefined && rec.inheritsFrom !== null) parsed.mc = String(rec.inheritsFrom);
-  if (parsed.loader === null || parsed.loader === 'forge') parsed.loader = loaderOfLibraries(rec, parsed.loader);
+  if (!isRecord(file)) return parsed;
+  if (file.inheritsFrom !== undefined && file.inheritsFrom !== null) parsed.mc = String(file.inheritsFrom);
+  if (parsed.loader === null || parsed.loader === 'forge') parsed.loader = loaderOfLibraries(file, parsed.loader);
   return parsed;
 }

@@ -1,6 +1,7 @@
 import { fail } from '../../core/fail.js';
 import type { ZipEntry } from '../../core/zip/index.js';
 import { isRecord } from '../../core/records.js';
+import { cutUnits } from '../../launch/instances/folder-names.js';
 
 // The display name and picture that mods and packs declare in their own metadata files.
 
@@ -76,13 +77,6 @@ const SOURCES: readonly (readonly [string, (text: string) => Metadata])[] = [
   ['META-INF/mods.toml', modsToml],
 ];
 
-function cut(name: string | null): string | null {
-  if (name === null || name.length <= NAME_MAX) return name;
-  const s = name.slice(0, NAME_MAX);
-  // Never leave half of a character made of two UTF-16 units.
-  return /[\ud800-\udbff]$/.test(s) ? s.slice(0, -1) : s;
-}
-
 export async function readMetadata(find: (name: string) => ZipEntry | undefined): Promise<Metadata> {
   for (const [file, read] of SOURCES) {
     const entry = find(file);
@@ -90,7 +84,7 @@ export async function readMetadata(find: (name: string) => ZipEntry | undefined)
     const bytes = await entry.read();
     if (!bytes) throw fail('ZIP', { file });
     const meta = read(bytes.toString('utf8'));
-    return { name: cut(meta.name), icon: meta.icon };
+    return { name: meta.name === null ? null : cutUnits(meta.name, NAME_MAX), icon: meta.icon };
   }
   return { name: null, icon: find('pack.png') ? 'pack.png' : null };
 }
