@@ -25,7 +25,7 @@ export interface BridgeHooks {
   call: BridgeCall;
   /** The main window's page was resized (maximise, restore, full screen). */
   resized(): void;
-  /** Whether a screen capture may start now; asked by the page right before the browser's picker. */
+  /** Whether a screen capture may start now; asked by the page right before the browser's picker, from any frame of the app. */
   capture(): boolean;
 }
 
@@ -55,7 +55,8 @@ export async function installBridge(context: BrowserContext, hooks: BridgeHooks)
   await context.exposeBinding(NAMES.resized, (source) => {
     if (mainFrameOnApp(source)) hooks.resized();
   });
-  await context.exposeBinding(NAMES.capture, (source) => Boolean(mainFrameOnApp(source)) && hooks.capture());
+  // The pick is used up by any ask, so that one pick allows one capture; only the main frame's is granted.
+  await context.exposeBinding(NAMES.capture, (source) => hooks.capture() && Boolean(mainFrameOnApp(source)));
   await context.addInitScript({ content: bridgeSource({ ...NAMES, channels: hooks.channels }) });
 }
 

@@ -35,6 +35,7 @@ let profile: Profile;
 let page: Page;
 const seen: Seen[] = [];
 let captureAsked = 0;
+let captureAllowed = false;
 
 beforeAll(async () => {
   if (!browser) return;
@@ -62,7 +63,7 @@ beforeAll(async () => {
     resized: () => undefined,
     capture: () => {
       captureAsked++;
-      return false;
+      return captureAllowed;
     },
   });
   await context.addCookies([{ ...server.gate, url: APP_URL, httpOnly: true, sameSite: 'Strict' }]);
@@ -150,6 +151,25 @@ describe.skipIf(!browser)('bridge on a real browser', () => {
     const err = await page.evaluate(() => navigator.mediaDevices.getDisplayMedia({ video: true }).then(() => 'granted', (e: Error) => e.name));
     expect(err).toBe('NotAllowedError');
     expect(captureAsked).toBe(before + 1);
+  });
+
+  it('refuses screen capture to a same-origin frame, which uses up the pick all the same', async () => {
+    const before = captureAsked;
+    captureAllowed = true;
+    try {
+      const err = await page.evaluate(async () => {
+        const f = document.createElement('iframe');
+        document.body.append(f);
+        const media = (f.contentWindow as PageGlobals).navigator.mediaDevices;
+        const name = await media.getDisplayMedia({ video: true }).then(() => 'granted', (e: Error) => e.name);
+        f.remove();
+        return name;
+      });
+      expect(err).toBe('NotAllowedError');
+      expect(captureAsked).toBe(before + 1);
+    } finally {
+      captureAllowed = false;
+    }
   });
 
   it('grants the microphone on the app origin only, and denies camera and notifications', async () => {
