@@ -23,6 +23,11 @@ export function locked(e: unknown): unknown {
   return code === 'EBUSY' || code === 'EPERM' ? fail('GAME_RUNNING') : e;
 }
 
+/** A failed change of files in a game folder as the user hears of it: a full disk, the running game holding a file, or as it was. */
+export function fileFailure(e: unknown): unknown {
+  return codeOf(e) === 'ENOSPC' ? fail('DISK_FULL') : locked(e);
+}
+
 export function slug(name: unknown): string {
   const s = String(name ?? '')
     .toLowerCase()
@@ -37,4 +42,12 @@ export function slug(name: unknown): string {
 /** Percent-encoding of one address component in UTF-8; letters, digits and - _ . ! ~ * ' ( ) stay. */
 export function enc(text: unknown): string {
   return encodeURIComponent(String(text ?? ''));
+}
+
+/** Text cut to at most n UTF-16 units; a character that the cut would split is left out whole. */
+export function cutUnits(text: string, n: number): string {
+  if (text.length <= n) return text;
+  const cut = text.slice(0, n);
+  const last = cut.charCodeAt(n - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { codeOf, fail } from '../../core/fail.js';
-import { locked } from '../../core/names.js';
+import { fileFailure } from '../../core/names.js';
 import { copyTree } from './copy-tree.js';
 import { PART, claimFolder, cleanName, instancesDir } from './folder-names.js';
 import { RECORD_FILE, getInstance, saveInstance } from './record.js';
@@ -9,8 +8,6 @@ import type { Instance, OnStep } from './types.js';
 
 /** Top-level entries a copy leaves out; the record is written anew at the end. */
 const LEFT_OUT = new Set(['logs', 'crash-reports', '.lumora-backup', RECORD_FILE]);
-
-const copyFailure = (e: unknown): unknown => (codeOf(e) === 'ENOSPC' ? fail('DISK_FULL') : locked(e));
 
 /**
  * A copy under a new id. It is built in a `.part` folder that takes its final name only when
@@ -29,7 +26,7 @@ export async function duplicateInstance(root: string, id: string, name: unknown,
     fs.renameSync(part, gameDir);
   } catch (e) {
     drop(part);
-    throw copyFailure(e);
+    throw fileFailure(e);
   }
   const inst: Instance = { ...src, id: newId, gameDir, name: cleanName(wanted), created: new Date().toISOString(), lastPlayed: null, playMs: 0, playLogs: true };
   delete inst.importing;
@@ -37,7 +34,7 @@ export async function duplicateInstance(root: string, id: string, name: unknown,
     saveInstance(inst);
   } catch (e) {
     drop(gameDir);
-    throw copyFailure(e);
+    throw fileFailure(e);
   }
   return inst;
 }

@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { codeOf } from '../../core/fail.js';
+import { cutUnits } from '../../core/names.js';
+
+export { cutUnits };
 
 // eslint-disable-next-line no-control-regex
 const FORBIDDEN = /[\\/:*?"<>|\u0000-\u001f]/g;
@@ -8,13 +11,6 @@ const FORBIDDEN = /[\\/:*?"<>|\u0000-\u001f]/g;
 const RESERVED = /^(con|prn|aux|nul|com\d|lpt\d|__proto__|constructor|prototype)$/i;
 const MAX_NAME = 60;
 
-/** Text cut to at most n UTF-16 units; a character that the cut would split is left out whole. */
-export function cutUnits(text: string, n: number): string {
-  if (text.length <= n) return text;
-  const cut = text.slice(0, n);
-  const last = cut.charCodeAt(n - 1);
-  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
-}
 
 /** A display name as the page may set it: trimmed and cut to 60 units. */
 export function displayName(name: unknown): string {

@@ -1,4 +1,4 @@
-import { cutUnits } from './folder-names.js';
+import { cutUnits } from '../../core/names.js';
 
 const MAX_JVM_ARGS = 2000;
 /** The game start passes at most this many of the user's JVM arguments. */
@@ -24,9 +24,10 @@ export function splitArgs(text: string, limit = MAX_ARG_TOKENS): string[] {
 
 /**
  * Options that make the JVM run a command (on a crash, on running out of memory), load a
- * native agent, or read further options from a file, where any of these could hide.
+ * native agent (`-Xrun` is the old spelling of `-agentlib:`), or read further options from a
+ * file, where any of these could hide.
  */
-const BLOCKED = [/^-XX:\+?(OnError|OnOutOfMemoryError)(?!\w)/i, /^@/, /^-XX:Flags=/i, /^-XX:VMOptionsFile=/i, /^-agentpath:/i, /^-agentlib:/i];
+const BLOCKED = [/^-XX:\+?(OnError|OnOutOfMemoryError)(?!\w)/i, /^@/, /^-XX:Flags=/i, /^-XX:VMOptionsFile=/i, /^-agentpath:/i, /^-agentlib:/i, /^-Xrun/i];
 
 /** The first argument the JVM would get that is not allowed, or undefined. */
 export function blockedJvmArg(text: string): string | undefined {

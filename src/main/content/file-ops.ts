@@ -1,11 +1,6 @@
 import fsp from 'node:fs/promises';
-import { codeOf, fail } from '../../core/fail.js';
-import { locked } from '../../core/names.js';
-
-/** A failed file change as the user hears of it: a full disk, the running game holding a file, or as it was. */
-export function fileFailure(e: unknown): unknown {
-  return codeOf(e) === 'ENOSPC' ? fail('DISK_FULL') : locked(e);
-}
+import { codeOf } from '../../core/fail.js';
+import { fileFailure } from '../../core/names.js';
 
 /** Failures that end a whole operation: what failed for one file would fail for the next too. */
 const ENDS_OPERATION = new Set(['DISK_FULL', 'ENOSPC', 'GAME_RUNNING', 'CANCELLED']);

@@ -30,6 +30,7 @@ describe('blockedJvmArg', () => {
     ['options file', '-XX:VMOptionsFile=/tmp/o', '-XX:VMOptionsFile=/tmp/o'],
     ['native agent by path', '-agentpath:/tmp/a.so', '-agentpath:/tmp/a.so'],
     ['native agent by name', '-AGENTLIB:jdwp=transport=dt_socket', '-AGENTLIB:jdwp=transport=dt_socket'],
+    ['native agent, old spelling', '-Xrunhprof:cpu=samples', '-Xrunhprof:cpu=samples'],
   ])('refuses %s', (_label, text, found) => {
     expect(blockedJvmArg(text)).toBe(found);
   });
