@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { codeOf } from '../core/fail.js';
+import { codeOf, fail } from '../core/fail.js';
 
 export interface InstanceLock {
   /** Whether this process holds the lock. */
@@ -20,7 +20,20 @@ const RAISE = 'raise\n';
 export function lockAddress(userData: string, platform: NodeJS.Platform = process.platform, env: NodeJS.ProcessEnv = process.env): string {
   const id = createHash('sha1').update(path.resolve(userData)).digest('hex').slice(0, 16);
   if (platform === 'win32') return `\\\\.\\pipe\\lumora-${id}`;
-  return path.join(env.XDG_RUNTIME_DIR || os.tmpdir(), `lumora-${id}.sock`);
+  // Without a runtime folder, a folder of the user's own in the shared temporary folder.
+  const dir = env.XDG_RUNTIME_DIR || path.join(os.tmpdir(), `lumora-${process.getuid?.() ?? 'user'}`);
+  return path.join(dir, `lumora-${id}.sock`);
+}
+
+/**
+ * The lock's folder must be the user's alone: in a folder others may write to, anybody
+ * could put a socket there first and keep the app from starting.
+ */
+function ownFolder(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const st = fs.lstatSync(dir);
+  const uid = process.getuid?.();
+  if (!st.isDirectory() || (uid !== undefined && st.uid !== uid) || (st.mode & 0o022) !== 0) throw fail('LOCK_FOLDER', { file: dir });
 }
 
 function listen(address: string, onSecond: () => void): Promise<net.Server> {
@@ -66,6 +79,7 @@ function askHolder(address: string): Promise<boolean> {
  * the first to raise its window and comes back with `primary` false.
  */
 export async function takeLock(userData: string, onSecond: () => void, address = lockAddress(userData)): Promise<InstanceLock> {
+  if (process.platform !== 'win32') ownFolder(path.dirname(address));
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
       const server = await listen(address, onSecond);

@@ -45,6 +45,17 @@ describe('single-instance lock', () => {
     expect(lock.primary).toBe(true);
   });
 
+  it.skipIf(process.platform === 'win32')('refuses a lock folder that others may write to', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lock-'));
+    fs.chmodSync(dir, 0o777);
+    await expect(takeLock('/data', () => undefined, path.join(dir, 'l.sock'))).rejects.toMatchObject({ code: 'LOCK_FOLDER' });
+    expect(fs.readdirSync(dir)).toEqual([]);
+  });
+
+  it('falls back to a folder of the user in the temporary folder', () => {
+    expect(path.dirname(lockAddress('/home/me/.config/Lumora', 'linux', {}))).toBe(path.join(os.tmpdir(), `lumora-${process.getuid?.()}`));
+  });
+
   it('keeps the lock outside the folders, one per user-data folder', () => {
     const a = lockAddress('/home/me/.config/Lumora', 'linux', { XDG_RUNTIME_DIR: '/run/user/1000' });
     expect(path.dirname(a)).toBe('/run/user/1000');

@@ -142,10 +142,13 @@ describe.skipIf(!hasBrowser)('the app, end to end', () => {
   });
 
   it('says why when it cannot start, and ends with a failure', async () => {
-    const broken = startApp({ ...home.env, XDG_RUNTIME_DIR: path.join(home.dir, 'no-such-folder') }, ['--headless']);
+    // A runtime folder that others may write to cannot hold the lock.
+    const shared = path.join(home.dir, 'shared-runtime');
+    fs.mkdirSync(shared, { mode: 0o777 });
+    fs.chmodSync(shared, 0o777);
+    const broken = startApp({ ...home.env, XDG_RUNTIME_DIR: shared }, ['--headless']);
     expect(await within(broken.exited, 10_000, 'failed start')).toBe(1);
-    // The lock's socket cannot be made in a folder that does not exist.
-    expect(broken.lines.some((l) => /^\[start\] failed: .*lumora-[0-9a-f]{16}\.sock$/.test(l))).toBe(true);
+    expect(broken.lines).toContain('[start] failed: LOCK_FOLDER');
   });
 
   it('quits when the window closes, leaving no process behind', async () => {
