@@ -1,13 +1,14 @@
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { fail } from '../../core/fail.js';
+import { safeFile } from '../../core/names.js';
 import { LAUNCH_LOG, LOGS_DIR } from '../game/log-files.js';
 import type { LogEntry, LogText } from '../game/types.js';
 import { readRange } from './read-range.js';
 
 const CRASH_DIR = 'crash-reports';
 const FIXED = [`${LOGS_DIR}/latest.log`, `${LOGS_DIR}/${LAUNCH_LOG}`];
-const CRASH_REPORT = /^crash-reports\/[^/\\]+\.txt$/;
+const CRASH_REPORT = /^crash-reports\/(.+\.txt)$/;
 const MAX_LIST = 40;
 /** Large logs would stall the page: only their end is read. */
 export const READ_LIMIT = 409600;
@@ -15,7 +16,11 @@ export const READ_LIMIT = 409600;
 /** The relative path when it is one of the logs the page may read, else BAD_NAME. */
 export function readableLog(rel: unknown): string {
   const r = typeof rel === 'string' ? rel : '';
-  if (r.includes('..') || !(FIXED.includes(r) || CRASH_REPORT.test(r))) throw fail('BAD_NAME');
+  if (FIXED.includes(r)) return r;
+  // The report's name is one from outside like any other: a plain file name.
+  const report = CRASH_REPORT.exec(r)?.[1];
+  if (report === undefined) throw fail('BAD_NAME');
+  safeFile(report);
   return r;
 }
 

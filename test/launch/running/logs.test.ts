@@ -74,7 +74,7 @@ describe('logRead', () => {
     expect(read.text === `${'é'.repeat(204799)}z`).toBe(true);
   });
 
-  it.each(['logs/../config.json', 'logs/debug.log', 'crash-reports/CRASH-2.TXT', 'crash-reports/sub/x.txt', 'crash-reports/a\\b.txt', 'crash-reports/..x.txt', '/etc/passwd', 42])(
+  it.each(['logs/../config.json', 'logs/debug.log', 'crash-reports/CRASH-2.TXT', 'crash-reports/sub/x.txt', 'crash-reports/a\\b.txt', 'crash-reports/..x.txt', 'crash-reports/a\u0000.txt', 'crash-reports/a:b.txt', 'crash-reports/a|b.txt', '/etc/passwd', 42])(
     'refuses %j',
     async (rel) => {
       expect(() => readableLog(rel)).toThrow('BAD_NAME');
