@@ -17,6 +17,12 @@ describe('game requests', () => {
     expect(rig.events).toEqual([]);
   });
 
+  it.each(['../x', '', {}])('refuses the instance key %j before anything starts', async (key) => {
+    expect(await codeFrom(call('play', key, null))).toBe('BAD_NAME');
+    expect(rig.deps.loadAccount).not.toHaveBeenCalled();
+    expect(rig.events).toEqual([]);
+  });
+
   it('does nothing to stop when no game runs', async () => {
     expect(await call('stop', 'A')).toBeNull();
     expect(await call('stop', undefined)).toBeNull();
