@@ -2,6 +2,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { fail } from '../../core/fail.js';
 import { safeFile } from '../../core/names.js';
+import { redact } from '../accounts/redact.js';
 import { LAUNCH_LOG, LOGS_DIR } from '../game/log-files.js';
 import type { LogEntry, LogText } from '../game/types.js';
 import { readRange } from './read-range.js';
@@ -44,7 +45,10 @@ function fromCut(buf: Buffer): Buffer {
   return buf.subarray(i);
 }
 
-/** The last 400 KiB of a readable log as UTF-8 text, and whether the file was longer. */
+/**
+ * The last 400 KiB of a readable log as UTF-8 text, and whether the file was longer. Older
+ * games print their session token into their own output, so known tokens are masked.
+ */
 export async function logRead(gameDir: string, rel: unknown): Promise<LogText> {
   const fh = await fsp.open(path.join(gameDir, readableLog(rel)), 'r');
   try {
@@ -52,7 +56,7 @@ export async function logRead(gameDir: string, rel: unknown): Promise<LogText> {
     const n = Math.min(size, READ_LIMIT);
     const bytes = await readRange(fh, size - n, n);
     const cut = size > READ_LIMIT;
-    return { text: (cut ? fromCut(bytes) : bytes).toString('utf8'), cut };
+    return { text: redact((cut ? fromCut(bytes) : bytes).toString('utf8')), cut };
   } finally {
     await fh.close();
   }

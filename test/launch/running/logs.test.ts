@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { rememberSecret } from '../../../src/launch/accounts/redact.js';
 import { logList, logRead, readableLog } from '../../../src/launch/running/logs.js';
 import { writeTree } from '../../core/zip/sample.js';
 import { tempDir } from '../../core/zip/tools.js';
@@ -81,6 +82,18 @@ describe('logRead', () => {
       expect(await codeFrom(logRead(gameDir({ 'logs/debug.log': 'x', 'crash-reports/CRASH-2.TXT': 'x' }), rel))).toBe('BAD_NAME');
     },
   );
+
+  it('masks the Minecraft token that older games print into their own output', async () => {
+    const token = 'eyJraWQiOiJhYzg0YSIsImFsZyI6IkhTMjU2In0.log-token';
+    rememberSecret(token);
+    const line = `[Client thread/INFO]: (Session ID is token:${token}:0123456789abcdef0123456789abcdef)\n`;
+    const dir = gameDir({ 'logs/latest.log': line, 'logs/kelvanta-launch.log': `head\n\n${line}` });
+    for (const rel of ['logs/latest.log', 'logs/kelvanta-launch.log']) {
+      const { text } = await logRead(dir, rel);
+      expect(text).not.toContain(token);
+      expect(text).toContain('(Session ID is token:***:0123456789abcdef0123456789abcdef)');
+    }
+  });
 
   it('fails with the system error for a missing log', async () => {
     expect(await codeFrom(logRead(gameDir({}), 'logs/kelvanta-launch.log'))).toBe('ENOENT');
