@@ -20,7 +20,11 @@ export async function spawnGame(java: string, args: readonly string[], cwd: stri
   }
   await new Promise<void>((resolve, reject) => {
     child.once('spawn', resolve);
-    child.once('error', reject);
+    child.once('error', (e: Error & { spawnargs?: string[] }) => {
+      // The system's error lists every argument, the Minecraft token among them; it goes on to the page and to logs.
+      delete e.spawnargs;
+      reject(e);
+    });
   });
   // A later failure (a signal that cannot be sent) must not end the app.
   child.on('error', () => undefined);
