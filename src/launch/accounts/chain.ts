@@ -26,6 +26,7 @@ export async function xboxUser(msAccess: string): Promise<string> {
   });
   const token = text(res.data.Token);
   if (!res.ok || !token) throw authFail(res.status);
+  rememberSecret(token);
   return token;
 }
 
@@ -48,6 +49,7 @@ export async function xsts(userToken: string): Promise<Xsts> {
   const userHash = text(Array.isArray(claims?.xui) ? claims.xui[0]?.uhs : undefined);
   const token = text(res.data.Token);
   if (!token || !userHash) throw authFail(res.status);
+  rememberSecret(token);
   return { token, userHash };
 }
 

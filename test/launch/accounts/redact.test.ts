@@ -32,3 +32,13 @@ it('never puts a token of this run on a log line, also inside longer texts and i
   }
   expect(lines[1]).toMatch(/^\[skins\] SKIN/);
 });
+
+it('masks the Xbox Live and XSTS tokens of the chain as well', async () => {
+  await signIn(ms.users[0]);
+  const tokens = [...ms.xblTokens.keys(), ...ms.xstsTokens.keys()];
+  expect(tokens).toHaveLength(2);
+  const lines: string[] = [];
+  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+  logFailure('msLogin', new Error(`identity XBL3.0 x=${ms.users[0].uhs};${tokens[1]} from user token ${tokens[0]}`));
+  for (const t of tokens) expect(lines[0]).not.toContain(t);
+});
