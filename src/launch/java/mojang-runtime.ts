@@ -86,6 +86,8 @@ export async function ensureRuntime(meta: string, component: string, onStep: OnS
   if (!entry) throw fail('NO_RUNTIME', { component });
   if (markerOf(folder) === entry.sha1 && fileSize(java) !== undefined) return java;
   onStep({ step: 'java' });
+  // The marker goes first: a runtime whose update stops halfway is no whole one, not even offline.
+  fs.rmSync(path.join(folder, MARKER), { force: true });
   const copy = path.join(folder, MANIFEST_COPY);
   await download(secureUrl(entry.url, copy), copy, entry.sha1);
   await install(folder, runtimePlan(folder, parsed(copy, component), host), onStep, host);

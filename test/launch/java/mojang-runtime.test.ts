@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { sha1 } from '../../../src/core/hash.js';
 import { isInside } from '../../../src/core/names.js';
 import { useStandins } from '../../standins/harness.js';
-import { INDEX_PATH, javaRoutes, type JavaStandins } from '../../standins/java.js';
+import { INDEX_PATH, RUNTIME_HOST, javaRoutes, type JavaStandins } from '../../standins/java.js';
 import { listTree, tempDir } from '../../core/zip/tools.js';
 import { LINUX, LINUX_ARM, MAC_ARM, WINDOWS, asked, counter, freshRun, modeOf, steps, versionOf } from './rig.js';
 
@@ -87,6 +87,19 @@ describe.skipIf(process.platform === 'win32')('ensureRuntime', () => {
       const program = await (await freshRun(box.s)).ensureRuntime(meta, DELTA, () => undefined, LINUX);
       offline();
       expect(await (await freshRun(box.s)).ensureRuntime(meta, DELTA, () => undefined, LINUX)).toBe(program);
+    });
+
+    it('does not start a runtime whose update stopped halfway', async () => {
+      const meta = freshMeta();
+      const folder = path.join(meta, 'runtime', DELTA);
+      await (await freshRun(box.s)).ensureRuntime(meta, DELTA, () => undefined, LINUX);
+      // An older release of the component is in place; its update fails after the manifest.
+      fs.writeFileSync(path.join(folder, '.kelvanta-version'), '0'.repeat(40));
+      fs.rmSync(path.join(folder, 'lib/modules'));
+      box.s.inject(RUNTIME_HOST, '/files/lib/modules', { kind: 'status', status: 500 }, 1);
+      await expect((await freshRun(box.s)).ensureRuntime(meta, DELTA, () => undefined, LINUX)).rejects.toMatchObject({ code: 'HTTP' });
+      offline();
+      await expect((await freshRun(box.s)).ensureRuntime(meta, DELTA, () => undefined, LINUX)).rejects.toMatchObject({ code: 'NETWORK' });
     });
 
     it.each([
