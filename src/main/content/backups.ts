@@ -6,7 +6,7 @@ import { fail } from '../../core/fail.js';
 import { isInside, safeFile } from '../../core/names.js';
 import { isRecord } from '../../core/records.js';
 import { cfReg, cfRegSave, readOrigin } from './cf-registry.js';
-import { isFile, removeFile } from './file-ops.js';
+import { isFile, partIn, removeFile } from './file-ops.js';
 import { fileFailure } from '../../core/names.js';
 import { inFolder } from './folder-queue.js';
 import { cfBase, KINDS, kindDir } from './kinds.js';
@@ -179,10 +179,14 @@ export function restoreBackup(gameDir: string, id: string): Promise<{ restored: 
           regChanged = true;
         }
       }
+      // Through a hidden copy: a copy that fails midway never stands in the file's place.
+      const part = partIn(dir);
       try {
         await fsp.mkdir(dir, { recursive: true });
-        await fsp.copyFile(saved, path.join(dir, entry.file));
+        await fsp.copyFile(saved, part);
+        await fsp.rename(part, path.join(dir, entry.file));
       } catch (e) {
+        await fsp.rm(part, { force: true }).catch(() => undefined);
         throw fileFailure(e);
       }
       if (entry.cf) {

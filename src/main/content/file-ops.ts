@@ -1,4 +1,6 @@
 import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
 import { codeOf } from '../../core/fail.js';
 import { fileFailure } from '../../core/names.js';
 
@@ -31,4 +33,9 @@ export async function removeFile(file: string): Promise<void> {
   } catch (e) {
     throw fileFailure(e);
   }
+}
+
+/** A hidden name in the folder for a file that takes its real name only once it is whole. */
+export function partIn(dir: string): string {
+  return path.join(dir, `.lumora-${randomBytes(6).toString('hex')}.part`);
 }

@@ -1,13 +1,12 @@
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import { endpoint } from '../../core/endpoints.js';
 import { codeOf, fail } from '../../core/fail.js';
 import { download } from '../../core/http.js';
 import { mr } from '../../core/mr.js';
 import { enc, safeFile } from '../../core/names.js';
 import { backupFile, backupId, withBackup } from './backups.js';
-import { endsOperation, isFile } from './file-ops.js';
+import { endsOperation, isFile, partIn } from './file-ops.js';
 import { fileFailure } from '../../core/names.js';
 import { onHost } from './file-host.js';
 import { inFolder } from './folder-queue.js';
@@ -52,7 +51,7 @@ const addOnce = (list: string[], item: string): void => {
 async function fetchInto(gameDir: string, ctx: InstallContext, f: MrFile, name: string): Promise<void> {
   const dir = kindDir(gameDir, ctx.kind);
   const dest = path.join(dir, name);
-  const tmp = path.join(dir, `.lumora-${randomBytes(6).toString('hex')}.part`);
+  const tmp = partIn(dir);
   ctx.onStep?.({ step: 'download', file: name });
   try {
     try {

@@ -101,6 +101,23 @@ describe('restoring', () => {
     expect(fs.readdirSync(path.join(g.dir, BACKUP_DIR))).toEqual([]);
   });
 
+  it('a disk that fills during the restore leaves the file in its place whole', async () => {
+    write('a.jar', 'old');
+    const b = backupStart(g.dir, 'update');
+    await backupFile(b, 'mod', 'a.jar', 'a.jar', true);
+    write('a.jar', 'new');
+    // The copy gets half way, then the disk is full.
+    vi.spyOn(fsp, 'copyFile').mockImplementation(async (from, to) => {
+      const bytes = await fsp.readFile(from);
+      await fsp.writeFile(to, bytes.subarray(0, 1));
+      throw Object.assign(new Error('no space'), { code: 'ENOSPC' });
+    });
+    await expect(restoreBackup(g.dir, b.id)).rejects.toThrow('DISK_FULL');
+    expect(fs.readdirSync(path.join(g.dir, 'mods'))).toEqual(['a.jar']);
+    expect(read('a.jar')).toBe('new');
+    expect((await listBackups(g.dir)).map((x) => x.id)).toEqual([b.id]);
+  });
+
   it.each(['b.jar', 'b.jar.disabled'])('deletes a renamed replacement (now %s) and its origin', async (now) => {
     write('a.jar', 'old');
     const b = backupStart(g.dir, 'update');
