@@ -29,19 +29,26 @@ export async function migrateLegacy(root: string, folder: string): Promise<numbe
     if (fs.existsSync(gameDir)) continue;
     fs.mkdirSync(instancesDir(root), { recursive: true });
     fs.renameSync(p.gameDir, gameDir);
-    saveInstance({
-      id,
-      gameDir,
-      name: displayName(p.name) || displayName(base),
-      icon: DEFAULT_ICON,
-      mc: p.mc,
-      loader: p.loader,
-      loaderVersion: p.loaderVersion,
-      versionId: null,
-      ramMb: DEFAULT_RAM,
-      created: p.lastUsed || new Date().toISOString(),
-      lastPlayed: null,
-    });
+    try {
+      saveInstance({
+        id,
+        gameDir,
+        name: displayName(p.name) || displayName(base),
+        icon: DEFAULT_ICON,
+        mc: p.mc,
+        loader: p.loader,
+        loaderVersion: p.loaderVersion,
+        versionId: null,
+        ramMb: DEFAULT_RAM,
+        created: p.lastUsed || new Date().toISOString(),
+        lastPlayed: null,
+      });
+    } catch (e) {
+      // Without its record the folder would be listed nowhere: it goes back for a later start.
+      fs.renameSync(gameDir, p.gameDir);
+      console.warn(`[migrate] ${p.key} stays in profiles/: ${messageOf(e)}`);
+      continue;
+    }
     made++;
     try {
       await saveProfile(folder, p.key, null);

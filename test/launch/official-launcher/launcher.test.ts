@@ -171,6 +171,18 @@ describe('migrateLegacy', () => {
     expect(box.read(STORE).profiles).toHaveProperty('kelvanta-quilt-0a0b0c');
   });
 
+  it('puts a folder back whose record cannot be written, with its launcher entry, and goes on', async () => {
+    const legacy = path.join(box.root, 'profiles', 'kelvanta-fabric-a1b2c3');
+    // A folder in the record's place makes its write fail.
+    fs.mkdirSync(path.join(legacy, 'instance.json'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await migrateLegacy(box.root, box.mc)).toBe(2);
+    expect(fs.readFileSync(path.join(legacy, 'mods', 'a.jar'), 'utf8')).toBe('fake jar\n');
+    expect(fs.existsSync(path.join(box.root, 'instances', 'kelvanta-fabric-a1b2c3'))).toBe(false);
+    expect(box.read(CLASSIC).profiles).toHaveProperty('kelvanta-fabric-a1b2c3');
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
   it('does not read the launcher’s folder without profiles/', async () => {
     fs.rmSync(path.join(box.root, 'profiles'), { recursive: true });
     const exists = vi.spyOn(fs, 'existsSync');
