@@ -30,13 +30,26 @@ function randomPart(): string {
   return s;
 }
 
-// The asynchronous writes run on a worker thread, so that thousands of files written while
-// downloads are received cost the event loop one message each.
+/** Target to its last write asked for: writes of one target land in the order they were asked. */
+const lastWrite = new Map<string, Promise<unknown>>();
+
+// The asynchronous writes run on worker threads, so that thousands of files written while
+// downloads are received cost the event loop one message each. Two workers could finish
+// writes of one target in either order, so a write waits for the one asked before it.
 async function store(file: string, data: string | Uint8Array, take: boolean, sha1?: string): Promise<boolean> {
   const tmp = `${file}.${process.pid}.${randomPart()}.part`;
-  const bytes = typeof data === 'string' ? Buffer.from(data) : data;
-  const answer = await runJob(bytes, { job: 'store', take, file, tmp, sha1 });
-  return !answer.mismatch;
+  const key = path.resolve(file);
+  const before = lastWrite.get(key);
+  // A write that waits keeps a copy of its own: the caller may change its bytes meanwhile.
+  const bytes = typeof data === 'string' ? Buffer.from(data) : before && !take ? Buffer.from(data) : data;
+  const job = (): Promise<boolean> => runJob(bytes, { job: 'store', take: take || bytes !== data, file, tmp, sha1 }).then((a) => !a.mismatch);
+  const run = before ? before.then(job, job) : job();
+  lastWrite.set(key, run);
+  try {
+    return await run;
+  } finally {
+    if (lastWrite.get(key) === run) lastWrite.delete(key);
+  }
 }
 
 export async function writeAtomicAsync(file: string, data: string | Uint8Array): Promise<void> {

@@ -97,6 +97,17 @@ describe('temporary names', () => {
   });
 });
 
+describe('writes of one target', () => {
+  it('end with the content of the last one asked for, a slow earlier write included', async () => {
+    const file = path.join(dir, 'cache.json');
+    const slow = writeAtomicAsync(file, Buffer.alloc(16 << 20, 1));
+    const quick = writeAtomicAsync(file, 'newest');
+    await Promise.all([slow, quick]);
+    expect(fs.statSync(file).size).toBe('newest'.length);
+    expect(fs.readdirSync(dir)).toEqual(['cache.json']);
+  });
+});
+
 describe('storeDownload', () => {
   it.each([
     ['a matching digest', (b: Buffer) => sha1(b), true],
