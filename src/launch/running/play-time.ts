@@ -3,6 +3,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import zlib from 'node:zlib';
+import { codeOf, messageOf } from '../../core/fail.js';
 import { gameDeps } from '../game/deps.js';
 import { LAUNCH_LOG, LOGS_DIR } from '../game/log-files.js';
 import { getInstance, listInstances, saveInstance } from '../instances/record.js';
@@ -25,8 +26,9 @@ export async function addPlayMs(root: string, key: string, ms: number): Promise<
     const inst = await getInstance(root, key);
     inst.playMs = (inst.playMs ?? 0) + Math.max(0, Math.round(ms));
     saveInstance(inst);
-  } catch {
-    /* the game has ended either way */
+  } catch (e) {
+    // The game has ended either way.
+    console.error(`[playTime] ${key}: ${Math.round(ms)} ms not counted: ${codeOf(e) ?? messageOf(e)}`);
   }
 }
 

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { getInstance } from '../../../src/launch/instances/record.js';
-import { backfillPlayTime, logPlayMs } from '../../../src/launch/running/play-time.js';
+import { addPlayMs, backfillPlayTime, logPlayMs } from '../../../src/launch/running/play-time.js';
 import { running, starting } from '../../../src/launch/running/table.js';
 import { putInstance } from '../instances/helpers.js';
 import { gameRig } from '../game/rig.js';
@@ -87,5 +87,21 @@ describe('backfillPlayTime', () => {
     fs.rmSync(path.join(rig.root, 'instances', 'Starting'), { recursive: true });
     await backfillPlayTime();
     expect(rig.events).toEqual([]);
+  });
+});
+
+describe('addPlayMs', () => {
+  it('adds to the record, and a record it cannot write costs the time with one log line, never a failure', async () => {
+    const dir = putInstance(rig.root, 'A', { playMs: 1000 });
+    await addPlayMs(rig.root, 'A', 500);
+    expect((await getInstance(rig.root, 'A')).playMs).toBe(1500);
+    // Something in the way of the record's temporary file makes the write fail.
+    fs.mkdirSync(path.join(dir, `instance.json.${process.pid}.part`));
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(addPlayMs(rig.root, 'A', 700)).resolves.toBeUndefined();
+    expect((await getInstance(rig.root, 'A')).playMs).toBe(1500);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(String(log.mock.calls[0][0])).toMatch(/^\[playTime\] A: 700 ms not counted/);
+    log.mockRestore();
   });
 });
