@@ -66,11 +66,9 @@ export async function duplicateProfile(env: ProfileEnv, key: unknown, name: unkn
 export async function removeProfile(env: ProfileEnv, key: unknown): Promise<null> {
   const inst = await getInstance(env.root, argText(key));
   if (busy(env, inst.id)) throw fail('GAME_RUNNING');
-  try {
-    await env.system.trash(inst.gameDir);
-  } catch {
-    await removeInstance(env.root, inst.id);
-  }
+  // Without a recycle bin, or where it refuses, the folder is deleted for good.
+  const trashed = await env.system.trash(inst.gameDir).catch(() => false);
+  if (!trashed) await removeInstance(env.root, inst.id);
   for (const [ident, linked] of Object.entries(env.links())) {
     if (typeof linked === 'object' && linked !== null && Object.hasOwn(linked, inst.id)) await env.setLink(ident, inst.id, null);
   }

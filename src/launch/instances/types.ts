@@ -130,8 +130,8 @@ export interface FileFilter {
 
 /** The operating system's services the requests use. */
 export interface SystemServices {
-  /** Moves a file or folder to the recycle bin; rejects when there is none or it refuses. */
-  trash(target: string): Promise<void>;
+  /** Moves a file or folder to the recycle bin; false when the system has none, rejects when it refuses. */
+  trash(target: string): Promise<boolean>;
   /** Opens a file or folder with the system; true when it opened. */
   openPath(target: string): Promise<boolean>;
   /** The native open-file dialog; null when cancelled. */

@@ -82,7 +82,7 @@ export interface TestEnv extends ProfileEnv {
   packChanged: Mock<(key: string) => void>;
   progress: Mock<(p: unknown) => void>;
   system: {
-    trash: Mock<(p: string) => Promise<void>>;
+    trash: Mock<(p: string) => Promise<boolean>>;
     openPath: Mock<(p: string) => Promise<boolean>>;
     openFile: Mock<(o: unknown) => Promise<string | null>>;
   };
@@ -107,7 +107,7 @@ export function makeEnv(root: string): TestEnv {
     packChanged: vi.fn(),
     progress: vi.fn(),
     system: {
-      trash: vi.fn(async (p: string) => fs.rmSync(p, { recursive: true })),
+      trash: vi.fn(async (p: string) => (fs.rmSync(p, { recursive: true }), true)),
       openPath: vi.fn(async () => true),
       openFile: vi.fn(async () => null),
     },

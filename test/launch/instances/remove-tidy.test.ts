@@ -35,9 +35,12 @@ describe('removeProfile', () => {
     expect(entries(box.root)).toEqual([]);
   });
 
-  it('deletes for good where the recycle bin refuses', async () => {
+  it.each([
+    ['refuses', (env: ReturnType<typeof linked>) => env.system.trash.mockRejectedValue(new Error('no trash'))],
+    ['does not exist', (env: ReturnType<typeof linked>) => env.system.trash.mockResolvedValue(false)],
+  ])('deletes for good where the recycle bin %s', async (_l, noBin) => {
     const env = linked();
-    env.system.trash.mockRejectedValue(new Error('no trash'));
+    noBin(env);
     await removeProfile(env, 'A');
     expect(entries(box.root)).toEqual([]);
     expect(env.setLink).toHaveBeenCalledTimes(1);
