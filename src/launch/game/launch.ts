@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
+import { codeOf, messageOf } from '../../core/fail.js';
 import type { Account } from '../accounts/types.js';
 import { getInstance, saveInstance } from '../instances/record.js';
 import type { Instance, OnStep } from '../instances/types.js';
@@ -29,8 +30,9 @@ async function markPlayed(root: string, key: string): Promise<void> {
     const inst = await getInstance(root, key);
     inst.lastPlayed = new Date().toISOString();
     saveInstance(inst);
-  } catch {
-    /* the game runs either way */
+  } catch (e) {
+    // The game runs either way; the missing time is said once.
+    console.error(`[lastPlayed] ${key}: not stored: ${codeOf(e) ?? messageOf(e)}`);
   }
 }
 
