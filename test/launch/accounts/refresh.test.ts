@@ -44,6 +44,17 @@ describe('refresh before expiry', () => {
     expect(form.get('refresh_token')).toBe(acc.refreshToken);
   });
 
+  it.each([
+    ['ten minutes and a second', 10 * MIN + 1000, 0],
+    ['exactly ten minutes', 10 * MIN, 1],
+    ['nine and a half minutes', 9.5 * MIN, 1],
+  ])('a token with %s left is refreshed %i times', async (_what, left, calls) => {
+    vi.setSystemTime(acc.mcExp - left);
+    const next = await freshAccount(acc);
+    expect(tokenCalls()).toBe(calls);
+    expect(next === acc).toBe(calls === 0);
+  });
+
   it('keeps the old refresh token when the answer brings none', async () => {
     ms.omitRefresh = true;
     ms.rotate = false;
@@ -94,5 +105,15 @@ describe('two refreshes at once', () => {
     vi.setSystemTime(a.mcExp - 30 * MIN);
     expect(await freshAccount(acc)).toBe(a);
     expect(ms.refreshTokens.has(a.refreshToken)).toBe(true);
+  });
+
+  it('a later refresh asks Microsoft again instead of answering the finished one', async () => {
+    vi.setSystemTime(acc.mcExp);
+    const first = await freshAccount(acc);
+    await storeAccount(first);
+    vi.setSystemTime(first.mcExp);
+    const second = await freshAccount(first);
+    expect(tokenCalls()).toBe(2);
+    expect(second.mcExp).toBeGreaterThan(first.mcExp);
   });
 });
