@@ -4,19 +4,27 @@ import { msWorld, serveMicrosoft, type MsWorld } from '../../standins/microsoft.
 import { mcWorld, serveMinecraft } from '../../standins/minecraft.js';
 import { fail } from '../../../src/core/fail.js';
 import { logFailure } from '../../../src/launch/accounts/redact.js';
-import { accountsRig, signIn } from './rig.js';
+import { loadAccount } from '../../../src/launch/accounts/store.js';
+import { accountsRig, signIn, type AccountsRig } from './rig.js';
 
 const box = useStandins();
 let ms: MsWorld;
+let rig: AccountsRig;
 
 beforeEach(() => {
-  accountsRig();
+  rig = accountsRig();
   ms = msWorld();
   serveMicrosoft(box.s, ms);
   serveMinecraft(box.s, ms, mcWorld());
 });
 
 afterEach(() => vi.restoreAllMocks());
+
+function logLines(): string[] {
+  const lines: string[] = [];
+  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+  return lines;
+}
 
 it('never puts a token of this run on a log line, also inside longer texts and infos', async () => {
   const acc = await signIn(ms.users[0]);
@@ -41,4 +49,24 @@ it('masks the Xbox Live and XSTS tokens of the chain as well', async () => {
   vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
   logFailure('msLogin', new Error(`identity XBL3.0 x=${ms.users[0].uhs};${tokens[1]} from user token ${tokens[0]}`));
   for (const t of tokens) expect(lines[0]).not.toContain(t);
+});
+
+it('masks every time a token stands in a line, not only the first', async () => {
+  const acc = await signIn(ms.users[0]);
+  const lines = logLines();
+  logFailure('skins', new Error(`sent ${acc.mcToken}, echoed ${acc.mcToken}`));
+  expect(lines[0]).toBe('[skins] sent ***, echoed ***');
+});
+
+it('masks the tokens of an account read back from the store in a later run', async () => {
+  const acc = await signIn(ms.users[0]);
+  // Tokens this process has never seen before: only reading the store can teach them.
+  const stored = { ...acc, mcToken: `stored-mc-${Date.now()}-x`, refreshToken: `stored-refresh-${Date.now()}-x` };
+  rig.cfg.account = (await rig.secrets.encrypt(JSON.stringify(stored))).toString('base64');
+  rig.save();
+  rig.restart();
+  expect((await loadAccount())?.mcToken).toBe(stored.mcToken);
+  const lines = logLines();
+  logFailure('skins', new Error(`token=${stored.mcToken}&refresh=${stored.refreshToken}`));
+  expect(lines[0]).toBe('[skins] token=***&refresh=***');
 });
