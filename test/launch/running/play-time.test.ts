@@ -32,6 +32,8 @@ describe('logPlayMs', () => {
     ['across midnight', { '2024-01-05-2.log': log('[23:50:00]', '[00:20:00]') }, 30 * MIN],
     ['a one-digit day', { 'a.log': log('[5Jan2024 08:00:00.000]', '[5Jan2024 09:00:00.000]') }, HOUR],
     ['a span of 21 hours', { 'long.log': log('[01:00:00]', '[22:00:00]') }, 0],
+    ['a span of exactly 20 hours', { 'long.log': log('[01:00:00]', '[21:00:00]') }, 0],
+    ['a span a second short of 20 hours', { 'long.log': log('[01:00:00]', '[20:59:59]') }, 20 * HOUR - 1000],
     ['no time stamps', { 'odd.log': 'nothing here\n' }, 0],
     ['debug logs and the launch log', { 'debug.log': log('[12:00:00]', '[13:00:00]'), 'debug-1.log.gz': zlib.gzipSync(log('[12:00:00]', '[13:00:00]')), 'kelvanta-launch.log': log('[12:00:00]', '[13:00:00]') }, 0],
     ['other files', { 'notes.txt': log('[12:00:00]', '[13:00:00]'), 'latest.log.bak': log('[12:00:00]', '[13:00:00]') }, 0],
@@ -53,6 +55,21 @@ describe('logPlayMs', () => {
     fs.truncateSync(big, 50 * 1024 * 1024 + 1);
     expect(await logPlayMs(dir)).toBe(4 * HOUR);
     expect(await logPlayMs(path.join(rig.root, 'nothing'))).toBe(0);
+  });
+
+  it.each([
+    ['exactly 50 MiB is read', 50 * 1024 * 1024, HOUR],
+    ['one byte more is skipped', 50 * 1024 * 1024 + 1, 0],
+  ])('a log of %s', async (_label, size, ms) => {
+    const dir = path.join(rig.root, 'g');
+    logsIn(dir, { 'big.log': '[00:00:00] [main/INFO]: start\n' });
+    // Stamps at both ends, so that a log read in spite of its size would count.
+    const file = path.join(dir, 'logs', 'big.log');
+    const end = '\n[01:00:00] [main/INFO]: end\n';
+    fs.truncateSync(file, size - end.length);
+    fs.appendFileSync(file, end);
+    expect(fs.statSync(file).size).toBe(size);
+    expect(await logPlayMs(dir)).toBe(ms);
   });
 });
 
