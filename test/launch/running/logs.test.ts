@@ -66,6 +66,15 @@ describe('logRead', () => {
     expect(await logRead(dir, 'crash-reports/c.txt')).toEqual({ text: 'short\n', cut: false });
   });
 
+  it.each([
+    [409600, false],
+    [409601, true],
+  ])('a log of %i bytes is cut: %s', async (size, cut) => {
+    const dir = gameDir({ 'logs/latest.log': Buffer.alloc(size, 0x61) });
+    const read = await logRead(dir, 'logs/latest.log');
+    expect(read).toEqual({ text: 'a'.repeat(409600), cut });
+  });
+
   it('does not start the text inside a character', async () => {
     const tail = Buffer.from('é'.repeat(204800));
     // The last 409600 bytes begin with the second byte of the first "é".
