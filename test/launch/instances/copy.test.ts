@@ -113,6 +113,17 @@ describe('duplicateInstance', () => {
     expect(entries(box.root)).toEqual(['A']);
   });
 
+  it('a record that cannot be written fails the copy and removes its folder', async () => {
+    putInstance(box.root, 'A', { name: 'A' }, { 'mods/a.jar': 'a' });
+    const write = fs.writeFileSync;
+    vi.spyOn(fs, 'writeFileSync').mockImplementation((file, ...rest) => {
+      if (String(file).includes(path.join('B', 'instance.json'))) throw Object.assign(new Error('ENOSPC'), { code: 'ENOSPC' });
+      write(file, ...rest);
+    });
+    await expect(duplicateInstance(box.root, 'A', 'B')).rejects.toMatchObject({ code: 'DISK_FULL' });
+    expect(entries(box.root)).toEqual(['A']);
+  });
+
   it('a half copy is not listed while it is being made', async () => {
     putInstance(box.root, 'A', { name: 'A' }, { 'mods/a.jar': 'a' });
     // What a listing at that moment would find: the folders that hold a record.
