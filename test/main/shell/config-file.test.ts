@@ -96,6 +96,16 @@ describe('loading', () => {
     expect(text).toContain('"__proto__": {\n      "k"');
     expect(text).toContain('"__proto__": {\n    "polluted": 1');
   });
+
+  it('records read from the file have no members of their own but their keys', () => {
+    t.d.put('{"links": {"a": {"auto": true}}, "packs": {"p": {}}}');
+    loadCfg(t.d.dir, 'en-US');
+    const packs = (cfg as Record<string, unknown>).packs as Record<string, unknown>;
+    for (const rec of [cfg.links, packs, packs.p as Record<string, unknown>]) {
+      expect(Object.getPrototypeOf(rec)).toBeNull();
+      expect((rec as Record<string, unknown>).constructor).toBeUndefined();
+    }
+  });
 });
 
 describe('a config.json that cannot be read', () => {
