@@ -118,6 +118,13 @@ describe('http', () => {
 });
 
 describe('mr', () => {
+  /** A retry started too early reaches the stand-in only after real I/O: give it that time before counting. */
+  const stillAt = async (n: number): Promise<void> => {
+    const end = Date.now() + 100;
+    while (Date.now() < end) await new Promise((r) => setImmediate(r));
+    expect(box.s.log).toHaveLength(n);
+  };
+
   it('retries a 429 after 4 s and 8 s, then fails with HTTP 429', async () => {
     const { s } = box;
     s.inject(s.hostOf('modrinthApi'), '/v2/project/x', { kind: 'tooMany' });
@@ -126,11 +133,11 @@ describe('mr', () => {
     const outcome = run.then(() => 'ok', (e: unknown) => e);
     await until(() => s.log.length === 1);
     await vi.advanceTimersByTimeAsync(3999);
-    expect(s.log).toHaveLength(1);
+    await stillAt(1);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => s.log.length === 2);
     await vi.advanceTimersByTimeAsync(7999);
-    expect(s.log).toHaveLength(2);
+    await stillAt(2);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => s.log.length === 3);
     expect(await outcome).toMatchObject({ code: 'HTTP', info: { status: 429 } });
@@ -183,6 +190,20 @@ describe('fetchBuf', () => {
     expect(calls.length).toBeGreaterThan(1);
     expect(calls.every(([, e]) => e === 400)).toBe(true);
     expect(calls.at(-1)).toEqual([400, 400]);
+  });
+
+  it('reports progress at most every 150 ms, and the whole at the end', async () => {
+    const { s } = box;
+    const body = bytes(400);
+    s.route(host, 'GET', '/fine', () => reply(200, body));
+    s.inject(host, '/fine', { kind: 'drip', chunk: 20, everyMs: 30 });
+    const at: number[] = [];
+    const calls: number[] = [];
+    await fetchBuf(s.url(host, '/fine'), { onBytes: (done) => (at.push(Date.now()), calls.push(done)) });
+    const gaps = at.slice(1, -1).map((t, i) => t - at[i]);
+    expect(gaps.length).toBeGreaterThan(0);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(150);
+    expect(calls.at(-1)).toBe(400);
   });
 
   it('reports expected 0 without Content-Length, and the received size twice at the end', async () => {
