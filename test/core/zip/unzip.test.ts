@@ -38,8 +38,9 @@ describe('unzip', () => {
       { name: 'ok/../fine.txt', data: 'stays inside' },
       { name: '.', data: 'the folder itself' },
       { name: 'link', data: '../outside' },
+      { name: 'cut\0.txt', data: 'a name the system would cut short' },
     ]);
-    // Mark the last entry a Unix symbolic link, as Info-ZIP writes them.
+    // Mark `link` a Unix symbolic link, as Info-ZIP writes them.
     const link = central(zip, 7);
     zip.writeUInt16LE(0x031e, link + 4);
     zip.writeUInt32LE(0xa1ff0000, link + 38);
