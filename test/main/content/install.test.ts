@@ -161,6 +161,21 @@ describe('replacing what is there', () => {
     expect(snapshot(g.dir)).toEqual(before);
   });
 
+  it('keeps the old file, and no hidden download beside it, when the game holds the file it replaces', async () => {
+    const data = serve();
+    const old = await publish(data, { id: 'Vold0001', project_id: 'Pxxxxxxx', file: 'x.jar' });
+    await publish(data, { id: 'Vnew0001', project_id: 'Pxxxxxxx', file: 'x.jar', date_published: '2024-06-01T00:00:00Z' });
+    place(g.dir, old);
+    const rename = fsp.rename.bind(fsp);
+    vi.spyOn(fsp, 'rename').mockImplementation(async (from, to) => {
+      if (String(from).endsWith('.part') && path.basename(String(to)) === 'x.jar') throw Object.assign(new Error('busy'), { code: 'EBUSY' });
+      return rename(from, to);
+    });
+    await expect(installProject(inst(), 'Pxxxxxxx')).rejects.toThrow('GAME_RUNNING');
+    expect(modsIn(g.dir)).toEqual(['x.jar']);
+    expect(fs.readFileSync(path.join(g.dir, 'mods', 'x.jar'))).toEqual(old.bytes);
+  });
+
   it('never leaves both versions when the old file is held by the game', async () => {
     const data = serve();
     const old = await publish(data, { id: 'Vold0001', project_id: 'Pxxxxxxx', file: 'x-1.jar' });
