@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BACKUP_DIR, backupFile, backupStart, listBackups, restoreBackup, withBackup } from '../../../src/main/content/backups.js';
+import { BACKUP_DIR, backupFile, backupStart, listBackups, pruneBackups, restoreBackup, withBackup } from '../../../src/main/content/backups.js';
 import { cfReg, cfRegSave } from '../../../src/main/content/cf-registry.js';
 import { deleteMod, toggleMod } from '../../../src/main/content/toggle.js';
 import type { Kind, OriginEntry } from '../../../src/main/content/types.js';
@@ -64,6 +64,31 @@ describe('backups', () => {
     expect(b.entries).toEqual([]);
     expect(read('a.jar')).toBe('old');
     expect(await listBackups(g.dir)).toEqual([]);
+  });
+
+  it('moves nothing when its record cannot be written: no file is ever saved unrecorded', async () => {
+    write('a.jar', 'old');
+    const b = backupStart(g.dir, 'update');
+    // A folder where the record goes makes its write fail.
+    fs.mkdirSync(path.join(g.dir, BACKUP_DIR, b.id, 'backup.json'), { recursive: true });
+    await expect(backupFile(b, 'mod', 'a.jar', 'b.jar', false)).rejects.toThrow();
+    expect(b.entries).toEqual([]);
+    expect(read('a.jar')).toBe('old');
+    expect(fs.existsSync(path.join(g.dir, BACKUP_DIR, b.id, 'mods', 'a.jar'))).toBe(false);
+  });
+
+  it('prunes to the newest five when no backup is to be kept', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const ids = [];
+    for (let i = 0; i < 6; i++) {
+      vi.setSystemTime(1_000 + i);
+      write(`m${i}.jar`, 'old');
+      const b = backupStart(g.dir, 'update');
+      await backupFile(b, 'mod', `m${i}.jar`, null, false);
+      ids.push(b.id);
+    }
+    await pruneBackups(g.dir);
+    expect(fs.readdirSync(path.join(g.dir, BACKUP_DIR)).sort()).toEqual(ids.slice(1).sort());
   });
 
   it('keeps five: the sixth prunes the oldest, and an empty folder goes with the next pruning', async () => {
