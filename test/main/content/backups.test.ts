@@ -247,16 +247,19 @@ describe('switching off and deleting', () => {
     expect(modsIn(g.dir)).toEqual(['a.jar']);
   });
 
-  it('keeps the origin while the other state of a deleted file remains, and drops it with the last', async () => {
+  it.each([
+    ['a.jar', 'a.jar.disabled'],
+    ['a.jar.disabled', 'a.jar'],
+  ])('keeps the origin while the other state of a deleted file remains (%s first), and drops it with the last', async (first, last) => {
     write('a.jar', 'on');
     write('a.jar.disabled', 'off');
     cfRegSave(g.dir, Object.assign(Object.create(null), { 'a.jar': origin(1, 10), 'b.jar': origin(2, 20) }));
-    await deleteMod(g.dir, 'a.jar');
+    await deleteMod(g.dir, first);
     expect(Object.keys(cfReg(g.dir))).toEqual(['a.jar', 'b.jar']);
-    await deleteMod(g.dir, 'a.jar.disabled');
+    await deleteMod(g.dir, last);
     expect(Object.keys(cfReg(g.dir))).toEqual(['b.jar']);
     expect(modsIn(g.dir)).toEqual([]);
-    await deleteMod(g.dir, 'a.jar');
+    await deleteMod(g.dir, first);
   });
 });
 
