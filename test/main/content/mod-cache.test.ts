@@ -64,6 +64,12 @@ describe('mod cache file', () => {
     const text = fs.readFileSync(file, 'utf8');
     expect(text).not.toContain('\n');
     expect(JSON.parse(text)).toEqual({ hashes: {}, versions: { [SHA]: { v: null, at: 1 }, ['d'.repeat(40)]: { v: null, at: 2 } }, projects: {} });
+    // The second request started no write of its own.
+    fs.rmSync(file);
+    await vi.advanceTimersByTimeAsync(1500);
+    const end = Date.now() + 100;
+    while (Date.now() < end) await new Promise((r) => setImmediate(r));
+    expect(fs.existsSync(file)).toBe(false);
   });
 
   it('ignores a failed save', async () => {
