@@ -86,11 +86,17 @@ describe('http', () => {
     expect(s.log).toHaveLength(6);
   });
 
-  it('turns a POST into a GET after a 303', async () => {
+  it.each([
+    [301, 'GET', 0],
+    [302, 'GET', 0],
+    [303, 'GET', 0],
+    [307, 'POST', 3],
+    [308, 'POST', 3],
+  ])('after a %i a POST goes on as a %s with a body of %i bytes', async (status, method, body) => {
     const { s } = box;
-    s.route(host, 'POST', '/form', () => reply(303, '', { location: '/done' }));
-    s.route(host, 'GET', '/done', (r) => reply(200, { method: r.method, body: r.body.length }));
-    expect(await getJson(s.url(host, '/form'), { method: 'POST', body: 'a=1', headers: { 'content-type': 'text/plain' } })).toEqual({ method: 'GET', body: 0 });
+    s.route(host, 'POST', '/form', () => reply(status, '', { location: '/done' }));
+    s.route(host, '*', '/done', (r) => reply(200, { method: r.method, body: r.body.length }));
+    expect(await getJson(s.url(host, '/form'), { method: 'POST', body: 'a=1', headers: { 'content-type': 'text/plain' } })).toEqual({ method, body });
   });
 
   it('times out the whole request after its limit, body included', async () => {
