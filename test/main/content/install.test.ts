@@ -108,6 +108,15 @@ describe('choosing and installing a version', () => {
 });
 
 describe('replacing what is there', () => {
+  /** Renames that `held` picks fail as they do on Windows while the game has the file open. */
+  const heldByGame = (held: (from: string, to: string) => boolean): void => {
+    const rename = fsp.rename.bind(fsp);
+    vi.spyOn(fsp, 'rename').mockImplementation(async (from, to) => {
+      if (held(String(from), String(to))) throw Object.assign(new Error('busy'), { code: 'EBUSY' });
+      return rename(from, to);
+    });
+  };
+
   it('keeps the old bytes of a same-name file in the backup first', async () => {
     const data = serve();
     const old = await publish(data, { id: 'Vold0001', project_id: 'Pxxxxxxx', file: 'x.jar' });
@@ -166,11 +175,7 @@ describe('replacing what is there', () => {
     const old = await publish(data, { id: 'Vold0001', project_id: 'Pxxxxxxx', file: 'x.jar' });
     await publish(data, { id: 'Vnew0001', project_id: 'Pxxxxxxx', file: 'x.jar', date_published: '2024-06-01T00:00:00Z' });
     place(g.dir, old);
-    const rename = fsp.rename.bind(fsp);
-    vi.spyOn(fsp, 'rename').mockImplementation(async (from, to) => {
-      if (String(from).endsWith('.part') && path.basename(String(to)) === 'x.jar') throw Object.assign(new Error('busy'), { code: 'EBUSY' });
-      return rename(from, to);
-    });
+    heldByGame((from, to) => from.endsWith('.part') && path.basename(to) === 'x.jar');
     await expect(installProject(inst(), 'Pxxxxxxx')).rejects.toThrow('GAME_RUNNING');
     expect(modsIn(g.dir)).toEqual(['x.jar']);
     expect(fs.readFileSync(path.join(g.dir, 'mods', 'x.jar'))).toEqual(old.bytes);
@@ -181,11 +186,7 @@ describe('replacing what is there', () => {
     const old = await publish(data, { id: 'Vold0001', project_id: 'Pxxxxxxx', file: 'x-1.jar' });
     await publish(data, { id: 'Vnew0001', project_id: 'Pxxxxxxx', file: 'x-2.jar', date_published: '2024-06-01T00:00:00Z' });
     place(g.dir, old);
-    const rename = fsp.rename.bind(fsp);
-    vi.spyOn(fsp, 'rename').mockImplementation(async (from, to) => {
-      if (path.basename(String(from)) === 'x-1.jar') throw Object.assign(new Error('busy'), { code: 'EBUSY' });
-      return rename(from, to);
-    });
+    heldByGame((from) => path.basename(from) === 'x-1.jar');
     await expect(installProject(inst(), 'Pxxxxxxx')).rejects.toThrow('GAME_RUNNING');
     expect(modsIn(g.dir)).toEqual(['x-1.jar']);
     expect(await listBackups(g.dir)).toEqual([]);
