@@ -50,16 +50,28 @@ function loaded(): Map<string, JarInfo | null> {
   return table;
 }
 
+function writeTable(file: string): Promise<void> {
+  return writeAtomicAsync(file, JSON.stringify(Object.fromEntries(loaded()))).catch((e: unknown) => {
+    console.error(`[jarInfo] save failed: ${codeOf(e) ?? messageOf(e)}`);
+  });
+}
+
 function writeSoon(): void {
   if (!infoFile) return;
   const file = infoFile;
   if (timer) clearTimeout(timer);
   timer = setTimeout(() => {
     timer = null;
-    writeAtomicAsync(file, JSON.stringify(Object.fromEntries(loaded()))).catch((e: unknown) => {
-      console.error(`[jarInfo] save failed: ${codeOf(e) ?? messageOf(e)}`);
-    });
+    void writeTable(file);
   }, WRITE_AFTER_MS);
+}
+
+/** At quit: a write still waiting is made now. */
+export async function flushJarInfo(): Promise<void> {
+  if (!timer || !infoFile) return;
+  clearTimeout(timer);
+  timer = null;
+  await writeTable(infoFile);
 }
 
 /** The entry of a path as a metadata file names it (a leading `./` or `/` means the archive root). */

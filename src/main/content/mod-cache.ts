@@ -98,3 +98,11 @@ export function saveCache(): void {
     void writeCache(file);
   }, SAVE_AFTER_MS);
 }
+
+/** At quit: a save still waiting is written now. */
+export async function flushCache(): Promise<void> {
+  if (!pending || !cacheFile) return;
+  clearTimeout(pending);
+  pending = null;
+  await writeCache(cacheFile);
+}

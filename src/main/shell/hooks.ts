@@ -35,6 +35,8 @@ export interface ShellHooks {
   /** At quit. */
   stopRecorder(): unknown;
   dropServerPacks(): unknown;
+  /** Writes caches whose saves are still gathering. */
+  flushCaches(): unknown;
 }
 
 const nothing = (): undefined => undefined;
@@ -62,6 +64,7 @@ const hooks: ShellHooks = {
   icons: () => [],
   stopRecorder: nothing,
   dropServerPacks: nothing,
+  flushCaches: nothing,
 };
 
 export function shellHooks(): Readonly<ShellHooks> {

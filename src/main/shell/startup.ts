@@ -179,6 +179,7 @@ async function shutDown(r: Run, lock: InstanceLock): Promise<void> {
   for (const [name, fn] of [
     ['recorder', h.stopRecorder],
     ['serverPacks', h.dropServerPacks],
+    ['caches', h.flushCaches],
   ] as const) {
     try {
       await fn();

@@ -10,8 +10,8 @@ import { defaultMcDir } from '../../launch/official-launcher/folder.js';
 import { migrateLegacy } from '../../launch/official-launcher/migrate.js';
 import { adoptGames, backfillPlayTime, isRunning, running, starting } from '../../launch/running/index.js';
 import { system } from '../../platform/system.js';
-import { setCacheFile } from '../../main/content/mod-cache.js';
-import { setJarInfoFile } from '../../main/content/jar-info.js';
+import { flushCache, setCacheFile } from '../../main/content/mod-cache.js';
+import { flushJarInfo, setJarInfoFile } from '../../main/content/jar-info.js';
 import { moveLinks } from '../service/move-links.js';
 import { notice, progress } from './channels.js';
 import { cfg, saveCfg } from './config-file.js';
@@ -48,5 +48,6 @@ export function wireSubsystems(root: string): void {
       setCacheFile(file);
       setJarInfoFile(path.join(root, 'jar-info.json'));
     },
+    flushCaches: () => Promise.all([flushCache(), flushJarInfo()]),
   });
 }

@@ -3,7 +3,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sha1 } from '../../../src/core/hash.js';
-import { jarInfo, setJarInfoFile } from '../../../src/main/content/jar-info.js';
+import { flushJarInfo, jarInfo, setJarInfoFile } from '../../../src/main/content/jar-info.js';
 import { jar, png, resourcePack, type Files } from '../../fixtures/jars.js';
 import { useGameDir } from './game-dir.js';
 
@@ -99,6 +99,18 @@ describe('jarInfo remembers per SHA-1', () => {
     setJarInfoFile(table);
     fs.rmSync(a.file);
     expect(await jarInfo(a.file, a.sha)).toEqual({ name: null, icon: dataOf(ICON) });
+  });
+
+  it('writes a table still waiting at once when the app quits, and nothing when none waits', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const table = path.join(g.dir, 'jar-info.json');
+    setJarInfoFile(table);
+    await flushJarInfo();
+    expect(fs.existsSync(table)).toBe(false);
+    const a = await put('a.zip', await resourcePack('A', ICON));
+    await jarInfo(a.file, a.sha);
+    await flushJarInfo();
+    expect(Object.keys(JSON.parse(fs.readFileSync(table, 'utf8')))).toEqual([a.sha]);
   });
 
   it.each(['EBUSY', 'EMFILE', 'ENOENT'])('does not remember a file it could not read for now (%s)', async (code) => {

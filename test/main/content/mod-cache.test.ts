@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { identifyMods } from '../../../src/main/content/identify.js';
 import { localMods } from '../../../src/main/content/local-mods.js';
-import { DAY, modCache, saveCache, setCacheFile } from '../../../src/main/content/mod-cache.js';
+import { DAY, flushCache, modCache, saveCache, setCacheFile } from '../../../src/main/content/mod-cache.js';
 import { projects } from '../../../src/main/content/projects.js';
 import { useStandins } from '../../standins/harness.js';
 import { modrinthCalls, mrProject, serveModrinth } from '../../standins/modrinth.js';
@@ -70,6 +70,18 @@ describe('mod cache file', () => {
     const end = Date.now() + 100;
     while (Date.now() < end) await new Promise((r) => setImmediate(r));
     expect(fs.existsSync(file)).toBe(false);
+  });
+
+  it('writes a save still waiting at once when the app quits, and nothing when none waits', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const file = path.join(g.dir, 'mod-cache.json');
+    setCacheFile(file);
+    await flushCache();
+    expect(fs.existsSync(file)).toBe(false);
+    modCache.versions.set(SHA, { v: null, at: 1 });
+    saveCache();
+    await flushCache();
+    expect(JSON.parse(fs.readFileSync(file, 'utf8')).versions).toEqual({ [SHA]: { v: null, at: 1 } });
   });
 
   it('ignores a failed save', async () => {
