@@ -6,6 +6,7 @@ import { zipEntries, type ZipEntry } from '../../core/zip/index.js';
 import { isRecord } from '../../core/records.js';
 import { readMetadata } from './jar-metadata.js';
 import type { JarInfo } from './types.js';
+import { later } from '../../core/later.js';
 
 const WRITE_AFTER_MS = 1000;
 const ICON_BELOW = 65_536;
@@ -15,14 +16,14 @@ const SHA1 = /^[0-9a-f]{40}$/;
 /** SHA-1 to what its file holds; null for a file that is no readable archive. */
 let table: Map<string, JarInfo | null> | null = null;
 let infoFile: string | null = null;
-let timer: NodeJS.Timeout | null = null;
+// The table is written 1 s after the last new entry.
+const writes = later(WRITE_AFTER_MS, () => (infoFile ? writeTable(infoFile) : Promise.resolve()), true);
 
 /** Where the table is kept, loaded on its first use; without a file (null) it lives in memory only. */
 export function setJarInfoFile(file: string | null): void {
   infoFile = file;
   table = null;
-  if (timer) clearTimeout(timer);
-  timer = null;
+  writes.cancel();
 }
 
 function readStored(v: unknown): JarInfo | null | undefined {
@@ -56,22 +57,9 @@ function writeTable(file: string): Promise<void> {
   });
 }
 
-function writeSoon(): void {
-  if (!infoFile) return;
-  const file = infoFile;
-  if (timer) clearTimeout(timer);
-  timer = setTimeout(() => {
-    timer = null;
-    void writeTable(file);
-  }, WRITE_AFTER_MS);
-}
-
 /** At quit: a write still waiting is made now. */
-export async function flushJarInfo(): Promise<void> {
-  if (!timer || !infoFile) return;
-  clearTimeout(timer);
-  timer = null;
-  await writeTable(infoFile);
+export function flushJarInfo(): Promise<void> {
+  return writes.flush();
 }
 
 /** The entry of a path as a metadata file names it (a leading `./` or `/` means the archive root). */
@@ -115,7 +103,7 @@ export async function jarInfo(file: string, sha1?: string): Promise<JarInfo | nu
   const info = await readInfo(bytes);
   if (sha1) {
     known.set(sha1, info);
-    writeSoon();
+    writes.ask();
   }
   return info;
 }

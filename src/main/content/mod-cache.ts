@@ -4,6 +4,7 @@ import { codeOf, messageOf } from '../../core/fail.js';
 import { isRecord } from '../../core/records.js';
 import { readVersion, readProject } from './mr-records.js';
 import type { FileHash, ProjectSummary, VersionEntry } from './types.js';
+import { later } from '../../core/later.js';
 
 export const DAY = 86_400_000;
 /** A file Modrinth did not know is asked about again after this long. */
@@ -22,7 +23,7 @@ export const modCache = {
 };
 
 let cacheFile: string | null = null;
-let pending: NodeJS.Timeout | null = null;
+const saves = later(SAVE_AFTER_MS, () => (cacheFile ? writeCache(cacheFile) : Promise.resolve()));
 
 const SHA1 = /^[0-9a-f]{40}$/;
 
@@ -58,8 +59,7 @@ function load<T>(into: Map<string, T>, from: unknown, read: (v: unknown) => T | 
  */
 export function setCacheFile(file: string | null): void {
   cacheFile = file;
-  if (pending) clearTimeout(pending);
-  pending = null;
+  saves.cancel();
   modCache.hashes.clear();
   modCache.versions.clear();
   modCache.projects.clear();
@@ -91,18 +91,10 @@ async function writeCache(file: string): Promise<void> {
 
 /** Gathers the saves asked for within 1.5 s into one write of the caches as they then stand. */
 export function saveCache(): void {
-  if (!cacheFile || pending) return;
-  const file = cacheFile;
-  pending = setTimeout(() => {
-    pending = null;
-    void writeCache(file);
-  }, SAVE_AFTER_MS);
+  if (cacheFile) saves.ask();
 }
 
 /** At quit: a save still waiting is written now. */
-export async function flushCache(): Promise<void> {
-  if (!pending || !cacheFile) return;
-  clearTimeout(pending);
-  pending = null;
-  await writeCache(cacheFile);
+export function flushCache(): Promise<void> {
+  return saves.flush();
 }
