@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useStandins } from '../../standins/harness.js';
-import { MS, msUser, msWorld, serveMicrosoft, type MsWorld } from '../../standins/microsoft.js';
-import { mcWorld, serveMinecraft, type McWorld } from '../../standins/minecraft.js';
+import { MS, msUser, msWorld, type MsWorld } from '../../standins/microsoft.js';
+import { mcWorld, type McWorld } from '../../standins/minecraft.js';
 import { setEndpoints } from '../../../src/core/endpoints.js';
 import { loginWithCode } from '../../../src/launch/accounts/chain.js';
 import { setSignInSettings } from '../../../src/launch/accounts/sign-in-settings.js';
 import { authorizeUrl, codeFromUrl } from '../../../src/launch/accounts/token.js';
-import { accountsRig } from './rig.js';
+import { accountsRig, serveAccountWorld } from './rig.js';
 
 const box = useStandins();
 let ms: MsWorld;
@@ -14,10 +14,8 @@ let mc: McWorld;
 
 beforeEach(() => {
   accountsRig();
-  ms = msWorld();
   mc = mcWorld();
-  serveMicrosoft(box.s, ms);
-  serveMinecraft(box.s, ms, mc);
+  ms = serveAccountWorld(box.s, msWorld(), mc);
 });
 
 const useAzure = (): void => setSignInSettings({ clientId: MS.azureClientId });

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { useStandins } from '../../standins/harness.js';
-import { msWorld, serveMicrosoft, type MsWorld } from '../../standins/microsoft.js';
-import { mcWorld, serveMinecraft } from '../../standins/minecraft.js';
+import type { MsWorld } from '../../standins/microsoft.js';
 import { fail } from '../../../src/core/fail.js';
 import { logFailure } from '../../../src/launch/accounts/redact.js';
 import { loadAccount } from '../../../src/launch/accounts/store.js';
-import { accountsRig, signIn, type AccountsRig } from './rig.js';
+import { accountsRig, signIn, type AccountsRig, serveAccountWorld } from './rig.js';
 
 const box = useStandins();
 let ms: MsWorld;
@@ -13,9 +12,7 @@ let rig: AccountsRig;
 
 beforeEach(() => {
   rig = accountsRig();
-  ms = msWorld();
-  serveMicrosoft(box.s, ms);
-  serveMinecraft(box.s, ms, mcWorld());
+  ms = serveAccountWorld(box.s);
 });
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandins } from '../../standins/harness.js';
-import { MS, msWorld, serveMicrosoft, type MsWorld } from '../../standins/microsoft.js';
-import { mcWorld, serveMinecraft } from '../../standins/minecraft.js';
+import { MS, type MsWorld } from '../../standins/microsoft.js';
 import { freshAccount } from '../../../src/launch/accounts/refresh.js';
 import { setSignInSettings } from '../../../src/launch/accounts/sign-in-settings.js';
 import { loadAccount, storeAccount } from '../../../src/launch/accounts/store.js';
-import { accountsRig, signIn, type AccountsRig } from './rig.js';
+import { accountsRig, signIn, type AccountsRig, serveAccountWorld } from './rig.js';
 import type { Account } from '../../../src/launch/accounts/types.js';
 
 const box = useStandins();
@@ -18,9 +17,7 @@ const tokenCalls = (): number => box.s.log.filter((r) => r.path === '/oauth20_to
 
 beforeEach(async () => {
   rig = accountsRig();
-  ms = msWorld();
-  serveMicrosoft(box.s, ms);
-  serveMinecraft(box.s, ms, mcWorld());
+  ms = serveAccountWorld(box.s);
   acc = await signIn(ms.users[0]);
   box.s.log.length = 0;
   vi.useFakeTimers({ toFake: ['Date'] });

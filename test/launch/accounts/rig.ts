@@ -8,7 +8,9 @@ import { storeAccount } from '../../../src/launch/accounts/store.js';
 import { loginWithCode } from '../../../src/launch/accounts/chain.js';
 import type { Account, AuthWindowHooks, AuthWindowSpec, OpenAuthWindow } from '../../../src/launch/accounts/types.js';
 import { secretDouble, type SecretDouble } from '../../platform/secret-store-double.js';
-import type { MsUser } from '../../standins/microsoft.js';
+import { msWorld, serveMicrosoft, type MsUser, type MsWorld } from '../../standins/microsoft.js';
+import { mcWorld, serveMinecraft, type McWorld } from '../../standins/minecraft.js';
+import type { Standins } from '../../standins/server.js';
 
 export interface FakeWindow {
   spec: AuthWindowSpec;
@@ -90,4 +92,11 @@ export async function signIn(user: MsUser): Promise<Account> {
   const acc = await loginWithCode(user.code);
   await storeAccount(acc);
   return acc;
+}
+
+/** The sign-in and Minecraft services on the stand-ins, for one test. */
+export function serveAccountWorld(s: Standins, ms: MsWorld = msWorld(), mc: McWorld = mcWorld()): MsWorld {
+  serveMicrosoft(s, ms);
+  serveMinecraft(s, ms, mc);
+  return ms;
 }

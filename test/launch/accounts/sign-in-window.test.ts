@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandins } from '../../standins/harness.js';
-import { msWorld, serveMicrosoft, type MsWorld } from '../../standins/microsoft.js';
-import { mcWorld, serveMinecraft } from '../../standins/minecraft.js';
+import type { MsWorld } from '../../standins/microsoft.js';
 import { msLogin } from '../../../src/launch/accounts/sign-in-window.js';
 import { account } from '../../../src/launch/accounts/requests.js';
 import { fail } from '../../../src/core/fail.js';
-import { accountsRig, type AccountsRig, type FakeWindow } from './rig.js';
+import { accountsRig, type AccountsRig, type FakeWindow, serveAccountWorld } from './rig.js';
 
 const box = useStandins();
 let ms: MsWorld;
@@ -13,9 +12,7 @@ let rig: AccountsRig;
 
 beforeEach(() => {
   rig = accountsRig();
-  ms = msWorld();
-  serveMicrosoft(box.s, ms);
-  serveMinecraft(box.s, ms, mcWorld());
+  ms = serveAccountWorld(box.s);
 });
 
 const redirect = (): string => `${box.s.endpoints.msLogin}/oauth20_desktop.srf`;

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useStandins } from '../../standins/harness.js';
-import { msUser, msWorld, serveMicrosoft, type MsWorld } from '../../standins/microsoft.js';
-import { mcWorld, serveMinecraft } from '../../standins/minecraft.js';
+import { msUser, msWorld, type MsWorld } from '../../standins/microsoft.js';
 import { account, accountRemove, accounts, accountSwitch, msLogout } from '../../../src/launch/accounts/requests.js';
 import { accountLost, loadAccount } from '../../../src/launch/accounts/store.js';
-import { accountsRig, signIn, type AccountsRig } from './rig.js';
+import { accountsRig, signIn, type AccountsRig, serveAccountWorld } from './rig.js';
 import type { Account } from '../../../src/launch/accounts/types.js';
 
 const box = useStandins();
@@ -12,9 +11,7 @@ let ms: MsWorld;
 let rig: AccountsRig;
 
 beforeEach(() => {
-  ms = msWorld([msUser('Steve'), msUser('Alex'), msUser('Kai')]);
-  serveMicrosoft(box.s, ms);
-  serveMinecraft(box.s, ms, mcWorld());
+  ms = serveAccountWorld(box.s, msWorld([msUser('Steve'), msUser('Alex'), msUser('Kai')]));
 });
 
 const secretsOf = (a: Account): string[] => [a.mcToken, a.refreshToken];
