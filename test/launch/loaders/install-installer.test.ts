@@ -3,7 +3,9 @@ import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sha1 } from '../../../src/core/hash.js';
 import type { Progress } from '../../../src/launch/instances/types.js';
-import { initLoaders, installLoader, installLoaderFor, MARKER } from '../../../src/launch/loaders/index.js';
+import { createInstance } from '../../../src/launch/instances/create.js';
+import { setLoaderHooks } from '../../../src/launch/instances/hooks.js';
+import { initLoaders, installLoader, installLoaderFor, MARKER, parseVersionId } from '../../../src/launch/loaders/index.js';
 import { tempDir } from '../../core/zip/tools.js';
 import { useStandins } from '../../standins/harness.js';
 import { loaderRoutes, type LoaderStandin } from '../../standins/loaders.js';
@@ -183,6 +185,22 @@ describe('installing again', () => {
     expect(ids).toEqual([FORGE.id, NEO.id]);
     for (const id of ids) expect(fs.existsSync(path.join(f.versions, id, MARKER))).toBe(true);
     expect(fs.readdirSync(f.versions).sort()).toEqual(['1.20.1', FORGE.id, NEO.id].sort());
+  });
+});
+
+describe('NeoForge for 1.20.1 from a stored record', () => {
+  it('installs the forge line again for the plain version an instance keeps', async () => {
+    await serve(NEO_OLD);
+    const f = root();
+    setLoaderHooks({ installLoaderFor, parseVersionId });
+    const inst = await createInstance(f.root, { name: 'Neo', mc: NEO_OLD.mc, loader: 'neoforge', loaderVersion: NEO_OLD.lv, icon: 'kelvanta' });
+    expect(inst).toMatchObject({ loader: 'neoforge', loaderVersion: '47.1.106', versionId: NEO_OLD.id });
+    // meta/ is gone; the next start installs from what the record holds.
+    fs.rmSync(f.meta, { recursive: true });
+    box.s.log.length = 0;
+    expect(await installLoaderFor(f.root, inst.mc!, inst.loader!, inst.loaderVersion)).toBe(NEO_OLD.id);
+    expect(installerRequests(NEO_OLD)).toEqual([`${NEO_OLD.path}.sha1`, NEO_OLD.path]);
+    expect(fs.existsSync(path.join(f.versions, NEO_OLD.id, MARKER))).toBe(true);
   });
 });
 
