@@ -2,7 +2,8 @@ import { fail } from '../../core/fail.js';
 import { mcFromMs } from './chain.js';
 import { onAccountsInit } from './deps.js';
 import { signInSettings } from './sign-in-settings.js';
-import { heldAccount } from './store.js';
+import { logFailure } from './redact.js';
+import { heldAccount, storeTokens } from './store.js';
 import { msToken } from './token.js';
 import type { Account } from './types.js';
 
@@ -36,5 +37,13 @@ function newest(given: Account): Account {
 
 async function refresh(acc: Account): Promise<Account> {
   const ms = await msToken({ refresh_token: acc.refreshToken, grant_type: 'refresh_token' });
-  return mcFromMs({ ...ms, refresh_token: ms.refresh_token || acc.refreshToken });
+  const refreshToken = ms.refresh_token || acc.refreshToken;
+  try {
+    return await mcFromMs({ ...ms, refresh_token: refreshToken });
+  } catch (e) {
+    // Microsoft may have voided the old refresh token with this answer: without the new one,
+    // a passing outage of a later step would end the sign-in.
+    if (refreshToken !== acc.refreshToken) await storeTokens({ ...acc, refreshToken }).catch((x: unknown) => logFailure('refresh', x));
+    throw e;
+  }
 }

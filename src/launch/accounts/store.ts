@@ -107,9 +107,30 @@ async function readStored(): Promise<Account | null> {
 export function storeAccount(acc: Account | null): Promise<void> {
   active = acc;
   changes++;
-  const step = writes.then(() => writeStored(acc));
+  return queued(() => writeStored(acc));
+}
+
+/** Newer tokens of a stored account; which account is active stays as it is. */
+export function storeTokens(acc: Account): Promise<void> {
+  if (active?.uuid === acc.uuid) return storeAccount(acc);
+  return queued(() => writeEntry(acc));
+}
+
+/** Writes of the stored accounts go one after another, in the order they were asked for. */
+function queued(write: () => Promise<void>): Promise<void> {
+  const step = writes.then(write);
   writes = step.catch(() => undefined);
   return step;
+}
+
+/** Replaces the table entry of an account; one signed out meanwhile is not brought back. */
+async function writeEntry(acc: Account): Promise<void> {
+  const text = await accEncrypt(acc);
+  const table = accountTable();
+  if (!text || !table.has(acc.uuid)) return;
+  table.set(acc.uuid, text);
+  saveTable(table);
+  accountDeps().settings.saveCfg();
 }
 
 async function writeStored(acc: Account | null): Promise<void> {

@@ -3,6 +3,7 @@ import { fail } from '../../core/fail.js';
 import { APP_VERSION } from '../../core/version.js';
 import type { Account } from '../accounts/types.js';
 import { isRecord, listOf, text, textsOf } from '../game-files/check.js';
+import { logConfig } from '../game-files/log-config.js';
 import { ruleOk } from '../game-files/rules.js';
 import type { Features, Platform } from '../game-files/types.js';
 import { splitArgs } from '../instances/jvm-args.js';
@@ -64,9 +65,9 @@ function oldStyle(spec: StartSpec, plat: Platform, sep: string, sub: Substitute)
 }
 
 /**
- * The Java command line of a start: memory, collector, the version's JVM arguments, the
- * user's own (last, so that a repeated switch such as -Xmx takes the user's value), the
- * main class and the game's arguments.
+ * The Java command line of a start: memory, collector, the version's JVM arguments and its
+ * logging configuration, the user's own (last, so that a repeated switch such as -Xmx takes
+ * the user's value), the main class and the game's arguments.
  */
 export function buildArgs(spec: StartSpec, inst: Instance, account: Account, join: string | null, host: Machine = hostMachine()): string[] {
   const features: Features = join ? { has_quick_plays_support: true, is_quick_play_multiplayer: true } : {};
@@ -84,5 +85,6 @@ export function buildArgs(spec: StartSpec, inst: Instance, account: Account, joi
   const mainClass = text(spec.json.mainClass);
   if (!mainClass) throw fail('BAD_VERSION', { mc: spec.versionId });
   const user = splitArgs(inst.jvmArgs ?? '');
-  return [`-Xmx${heapMb(inst.ramMb, host.totalMb)}M`, '-Xms512M', ...collectorOpts(user), ...jvm, ...user, mainClass, ...game];
+  const log = logConfig(spec.assets, spec.json);
+  return [`-Xmx${heapMb(inst.ramMb, host.totalMb)}M`, '-Xms512M', ...collectorOpts(user), ...jvm, ...(log ? [log.argument] : []), ...user, mainClass, ...game];
 }

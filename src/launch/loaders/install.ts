@@ -11,6 +11,7 @@ import { installWithInstaller } from './install-installer.js';
 import { fabricMeta, quiltMeta } from './meta-fabric.js';
 import type { LoaderName } from './types.js';
 import { latestLoader } from './versions.js';
+import { neoVersion } from './neo-versions.js';
 
 type Install = (folder: string, mc: string, lv: string, onStep: OnStep, java: string | null) => Promise<string>;
 
@@ -18,7 +19,7 @@ const INSTALLS: Readonly<Record<LoaderName, Install>> = {
   fabric: (folder, mc, lv) => installProfile(fabricMeta(), folder, mc, lv),
   quilt: (folder, mc, lv) => installProfile(quiltMeta(), folder, mc, lv),
   forge: (folder, mc, lv, onStep, java) => installWithInstaller(folder, 'forge', mc, lv, onStep, java),
-  neoforge: (folder, mc, lv, onStep, java) => installWithInstaller(folder, 'neoforge', mc, lv, onStep, java),
+  neoforge: (folder, mc, lv, onStep, java) => installWithInstaller(folder, 'neoforge', mc, neoVersion(mc, lv), onStep, java),
 };
 
 const needsJava = (loader: LoaderName): boolean => loader === 'forge' || loader === 'neoforge';

@@ -3,7 +3,7 @@ import { useStandins } from '../../standins/harness.js';
 import { MS, type MsWorld } from '../../standins/microsoft.js';
 import { freshAccount } from '../../../src/launch/accounts/refresh.js';
 import { setSignInSettings } from '../../../src/launch/accounts/sign-in-settings.js';
-import { loadAccount, storeAccount } from '../../../src/launch/accounts/store.js';
+import { accDecrypt, accountTable, loadAccount, storeAccount } from '../../../src/launch/accounts/store.js';
 import { accountsRig, signIn, type AccountsRig, serveAccountWorld } from './rig.js';
 import type { Account } from '../../../src/launch/accounts/types.js';
 
@@ -82,6 +82,33 @@ describe('refresh before expiry', () => {
     const old = { ...acc, clientId: '' };
     await storeAccount(old);
     expect((await freshAccount(old)).mcExp).toBeGreaterThan(Date.now());
+  });
+
+  it.each([
+    ['Xbox Live', 'xboxUserAuth', '/user/authenticate'],
+    ['XSTS', 'xboxXsts', '/xsts/authorize'],
+  ] as const)('keeps the new refresh token when %s fails after it, so the next refresh works', async (_step, host, at) => {
+    vi.setSystemTime(acc.mcExp);
+    box.s.inject(box.s.hostOf(host), at, { kind: 'status', status: 503 }, 1);
+    await expect(freshAccount(acc)).rejects.toMatchObject({ code: 'NETWORK', info: { status: 503 } });
+    // Microsoft voided the old one with its answer.
+    expect(ms.refreshTokens.has(acc.refreshToken)).toBe(false);
+    rig.restart();
+    const stored = (await loadAccount())!;
+    expect(stored).toMatchObject({ uuid: acc.uuid, mcToken: acc.mcToken, mcExp: acc.mcExp });
+    expect(ms.refreshTokens.has(stored.refreshToken)).toBe(true);
+    expect((await freshAccount(stored)).mcExp).toBeGreaterThan(Date.now());
+  });
+
+  it('stores the new refresh token of an account that is no longer the active one without making it active again', async () => {
+    await storeAccount({ ...acc, uuid: 'f'.repeat(32), name: 'Alex' });
+    vi.setSystemTime(acc.mcExp);
+    box.s.inject(box.s.hostOf('xboxXsts'), '/xsts/authorize', { kind: 'status', status: 503 }, 1);
+    await expect(freshAccount(acc)).rejects.toMatchObject({ code: 'NETWORK' });
+    rig.restart();
+    expect((await loadAccount())?.name).toBe('Alex');
+    const kept = await accDecrypt(accountTable().get(acc.uuid)!);
+    expect(ms.refreshTokens.has(kept!.refreshToken)).toBe(true);
   });
 
   it('a refresh token Microsoft no longer takes is MS_LOGIN with its status', async () => {
