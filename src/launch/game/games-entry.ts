@@ -38,10 +38,11 @@ export function storedGames(): [string, unknown][] {
   return Object.entries(games());
 }
 
-/** Replaces the entries by these. */
+/** Replaces the entries by these; saves only when that changes them, so a start with nothing to drop writes nothing. */
 export function keepGames(kept: ReadonlyMap<string, StoredGame>): void {
   const next = nullRecord();
   for (const [key, game] of kept) next[key] = { pid: game.pid, started: game.started };
+  if (JSON.stringify(next) === JSON.stringify(games())) return;
   gameDeps().settings.cfg.games = next;
   save();
 }

@@ -54,35 +54,43 @@ export function saveCfg(): void {
 
 function readCfgFile(): Found {
   let bytes: Buffer;
+  let text: string;
   try {
     bytes = fs.readFileSync(cfgFile());
+    // A file past the longest possible text (about 512 MiB) fails here, like one that cannot be read.
+    text = bytes.toString('utf8');
   } catch (e) {
     const code = codeOf(e) ?? 'EIO';
     return code === 'ENOENT' ? { kind: 'missing' } : { kind: 'unreadable', code };
   }
-  return { kind: 'read', value: parseCfg(bytes) };
+  return { kind: 'read', value: parseCfg(text, bytes) };
 }
 
-function parseCfg(bytes: Buffer): Record<string, unknown> {
-  const text = bytes.toString('utf8');
+function parseCfg(text: string, bytes: Buffer): Record<string, unknown> {
   if (!text.trim()) return nullRecord();
-  let value: unknown;
-  try {
-    value = JSON.parse(text, withoutPrototype);
-  } catch {
-    keepBroken(bytes);
-    return nullRecord();
-  }
-  return isRecord(value) ? value : nullRecord();
+  const value = jsonOf(text);
+  if (isRecord(value)) return value;
+  // A list or a number is no settings object either: the next save would replace it unseen.
+  keepBroken(bytes);
+  return nullRecord();
 }
 
 // The next save writes a fresh object; the copy keeps what the broken file still held.
 function keepBroken(bytes: Buffer): void {
-  console.error('[config] config.json does not parse; kept as config.bad.json, starting with defaults');
+  console.error('[config] config.json does not parse as a settings object; kept as config.bad.json, starting with defaults');
   try {
     writeAtomic(path.join(root, 'config.bad.json'), bytes);
   } catch {
     /* the start goes on without the copy */
+  }
+}
+
+/** The parsed value, or undefined for a text that is no JSON. */
+function jsonOf(text: string): unknown {
+  try {
+    return JSON.parse(text, withoutPrototype);
+  } catch {
+    return undefined;
   }
 }
 

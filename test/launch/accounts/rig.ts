@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { writeJson } from '../../../src/core/atomic.js';
 import { initAccounts } from '../../../src/launch/accounts/deps.js';
@@ -7,6 +6,7 @@ import { resetSignInSettings } from '../../../src/launch/accounts/sign-in-settin
 import { storeAccount } from '../../../src/launch/accounts/store.js';
 import { loginWithCode } from '../../../src/launch/accounts/chain.js';
 import type { Account, AuthWindowHooks, AuthWindowSpec, OpenAuthWindow } from '../../../src/launch/accounts/types.js';
+import { testDir } from '../../temp-dir.js';
 import { secretDouble, type SecretDouble } from '../../platform/secret-store-double.js';
 import { msWorld, serveMicrosoft, type MsUser, type MsWorld } from '../../standins/microsoft.js';
 import { mcWorld, serveMinecraft, type McWorld } from '../../standins/minecraft.js';
@@ -39,7 +39,7 @@ export interface AccountsRig {
 }
 
 export function accountsRig(opts: { answering?: boolean; platform?: NodeJS.Platform } = {}): AccountsRig {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-acc-'));
+  const dir = testDir('acc');
   const file = path.join(dir, 'config.json');
   const rig: AccountsRig = {
     dir,

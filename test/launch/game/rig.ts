@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, vi, type Mock } from 'vitest';
 import { writeJson } from '../../../src/core/atomic.js';
@@ -11,6 +10,7 @@ import { initGame, setGameHooks } from '../../../src/launch/game/deps.js';
 import type { GameDeps, GameHooks, JoinedServer, Machine } from '../../../src/launch/game/types.js';
 import { pidAlive } from '../../../src/launch/running/process.js';
 import { running } from '../../../src/launch/running/table.js';
+import { testDir } from '../../temp-dir.js';
 
 // Everything the game start is handed, for one test at a time: a fresh data folder with a
 // real config.json, the real game-files code, the system's Java, and spies for accounts,
@@ -68,7 +68,7 @@ export interface GameRig {
 export function gameRig(opts: { machine?: Machine } = {}): GameRig {
   const rig = { pids: [] as number[] } as unknown as GameRig;
   beforeEach(() => {
-    rig.root = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-game-'));
+    rig.root = testDir('game');
     rig.cfg = nullRecord();
     rig.events = [];
     rig.progress = [];
@@ -120,7 +120,6 @@ export function gameRig(opts: { machine?: Machine } = {}): GameRig {
       for (const c of children) if (c.exitCode === null && c.signalCode === null) throw new Error('still running');
     });
     initGame(rig.deps);
-    fs.rmSync(rig.root, { recursive: true, force: true });
   });
   return rig;
 }

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { initSkins } from '../../../src/launch/skins/deps.js';
 import type { SkinDeps } from '../../../src/launch/skins/types.js';
+import { testDir } from '../../temp-dir.js';
 
 export interface SkinsRig {
   root: string;
@@ -14,8 +14,8 @@ export interface SkinsRig {
 }
 
 export function skinsRig(): SkinsRig {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-skins-'));
-  const picks = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-picks-'));
+  const root = testDir('skins');
+  const picks = testDir('picks');
   const rig: SkinsRig = {
     root,
     chosen: null,
