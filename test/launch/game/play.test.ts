@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail } from '../../../src/core/fail.js';
+import { coded } from '../../coded.js';
 import { APP_VERSION } from '../../../src/core/version.js';
 import { buildArgs } from '../../../src/launch/game/build-args.js';
 import { hostMachine } from '../../../src/launch/game/deps.js';
@@ -198,7 +199,7 @@ describe.skipIf(!HAS_JAVAC || process.platform !== 'linux')('play', () => {
   it('still starts onto the server when its multiplayer list cannot be written', async () => {
     const dir = instance('Join');
     rig.hooks.serverOf.mockResolvedValueOnce({ name: 'S', ip: 'mc.example.net' });
-    rig.hooks.addServerEntry.mockRejectedValueOnce(fail('NBT'));
+    rig.hooks.addServerEntry.mockRejectedValueOnce(coded('NBT'));
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await play('Join', 'srv-1');
     expect(await argsOf(dir)).toContain('mc.example.net');
