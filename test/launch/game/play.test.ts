@@ -19,6 +19,7 @@ import { useStandins } from '../../standins/harness.js';
 import { putInstance } from '../instances/helpers.js';
 import { LOADER_ID, finishGame, gameArgs, gameMode, writeLoader } from './fixture.js';
 import { codeFrom, ACCOUNT, JAVA, TOKEN, gameRig } from './rig.js';
+import { lineOf } from '../../log-line.js';
 
 // The fixture game started through `play` on the real JVM, with the game files fetched
 // from the stand-ins into a fresh data folder.
@@ -203,7 +204,7 @@ describe.skipIf(!HAS_JAVAC || process.platform !== 'linux')('play', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await play('Join', 'srv-1');
     expect(await argsOf(dir)).toContain('mc.example.net');
-    expect(errors).toHaveBeenCalledWith('[servers.dat] NBT');
+    expect(errors.mock.calls.map(lineOf)).toContain('[servers.dat] NBT');
     rig.hooks.serverOf.mockRejectedValueOnce(fail('NO_SERVER'));
     instance('Gone');
     expect(await codeFrom(play('Gone', 'srv-3'))).toBe('NO_SERVER');
