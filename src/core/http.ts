@@ -42,8 +42,9 @@ export function bare(url: string): string {
   return i < 0 ? url : url.slice(0, i);
 }
 
+/** A request that could not be made; `e` is the error behind it, or a reason of our own. */
 function network(url: string, e: unknown): Error {
-  return fail('NETWORK', { url: bare(url), message: messageOf(e) });
+  return fail('NETWORK', { url: bare(url), message: messageOf(e) }, typeof e === 'string' ? undefined : e);
 }
 
 function header(headers: Answer['headers'], name: string): string | undefined {

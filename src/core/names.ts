@@ -1,7 +1,6 @@
 import path from 'node:path';
 import { codeOf, fail } from './fail.js';
 
-// eslint-disable-next-line no-control-regex
 const BAD_CHARS = /[\\/:*?"<>|\u0000-\u001f]/;
 
 /** A file or folder name from outside, passed only when it cannot name another place. */
@@ -20,12 +19,12 @@ export function isInside(base: string, dir: string): boolean {
 /** Windows keeps files of the running game locked: such failures become GAME_RUNNING. */
 export function locked(e: unknown): unknown {
   const code = codeOf(e);
-  return code === 'EBUSY' || code === 'EPERM' ? fail('GAME_RUNNING') : e;
+  return code === 'EBUSY' || code === 'EPERM' ? fail('GAME_RUNNING', undefined, e) : e;
 }
 
 /** A failed change of files in a game folder as the user hears of it: a full disk, the running game holding a file, or as it was. */
 export function fileFailure(e: unknown): unknown {
-  return codeOf(e) === 'ENOSPC' ? fail('DISK_FULL') : locked(e);
+  return codeOf(e) === 'ENOSPC' ? fail('DISK_FULL', undefined, e) : locked(e);
 }
 
 export function slug(name: unknown): string {

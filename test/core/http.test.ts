@@ -45,7 +45,7 @@ describe('http', () => {
   });
 
   it('fails an unknown host with NETWORK {url without query}', async () => {
-    await expect(http('https://nowhere.invalid/y?k=v')).rejects.toMatchObject({ code: 'NETWORK', info: { url: 'https://nowhere.invalid/y' } });
+    await expect(http('https://nowhere.invalid/y?k=v')).rejects.toMatchObject({ code: 'NETWORK', info: { url: 'https://nowhere.invalid/y' }, cause: { code: 'ENOTFOUND' } });
   });
 
   it('refuses a redirect that leaves https', async () => {

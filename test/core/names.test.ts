@@ -54,7 +54,7 @@ describe('isInside', () => {
 describe('locked', () => {
   it.each(['EBUSY', 'EPERM'])('turns %s into GAME_RUNNING', (code) => {
     const e = Object.assign(new Error('busy'), { code });
-    expect(locked(e)).toMatchObject({ code: 'GAME_RUNNING', message: 'GAME_RUNNING' });
+    expect(locked(e)).toMatchObject({ code: 'GAME_RUNNING', message: 'GAME_RUNNING', cause: e });
   });
   it('returns other failures unchanged', () => {
     const e = Object.assign(new Error('x'), { code: 'ENOENT' });

@@ -22,7 +22,6 @@ export function setSignInSettings(patch: Partial<Record<keyof SignInSettings, un
   const next = { ...current };
   for (const key of Object.keys(DEFAULT_SIGN_IN) as (keyof SignInSettings)[]) {
     const v = patch[key];
-    // eslint-disable-next-line no-control-regex
     if (typeof v === 'string' && v.length > 0 && v.length <= 300 && !/[\u0000-\u001f]/.test(v)) next[key] = v;
   }
   current = next;

@@ -1,6 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
-import { fail, messageOf } from '../../core/fail.js';
+import { fail } from '../../core/fail.js';
 import { depsSlot } from '../deps-slot.js';
 import { hostPlatform } from '../game-files/platform.js';
 import type { GameDeps, GameHooks, Machine } from './types.js';
@@ -43,17 +43,4 @@ export function gameHooks(): Readonly<GameHooks> {
 /** A subsystem puts its operations in; the rest stay as they are. */
 export function setGameHooks(more: Partial<GameHooks>): void {
   Object.assign(hooks, more);
-}
-
-/**
- * Runs a hook of another subsystem whose failure must not touch the game: it is logged
- * with the tag, whether it throws or its promise rejects.
- */
-export function quietly(tag: string, run: () => unknown): void {
-  try {
-    const r = run();
-    if (r instanceof Promise) r.catch((e: unknown) => console.error(`[${tag}] ${messageOf(e)}`));
-  } catch (e) {
-    console.error(`[${tag}] ${messageOf(e)}`);
-  }
 }

@@ -1,4 +1,5 @@
 import { messageOf } from '../../core/fail.js';
+import { logger } from '../../core/log.js';
 import { isRecord, nullRecord } from '../../core/records.js';
 import { gameDeps } from './deps.js';
 import type { StoredGame } from './types.js';
@@ -17,7 +18,7 @@ function save(): void {
   try {
     gameDeps().settings.saveCfg();
   } catch (e) {
-    console.error(`[games] ${messageOf(e)}`);
+    logger('games').error(messageOf(e), e);
   }
 }
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { codeOf, messageOf } from '../../core/fail.js';
+import { logger } from '../../core/log.js';
 import type { Account } from '../accounts/types.js';
 import { getInstance, saveInstance } from '../instances/record.js';
 import type { Instance, OnStep } from '../instances/types.js';
@@ -32,7 +33,7 @@ async function markPlayed(root: string, key: string): Promise<void> {
     saveInstance(inst);
   } catch (e) {
     // The game runs either way; the missing time is said once.
-    console.error(`[lastPlayed] ${key}: not stored: ${codeOf(e) ?? messageOf(e)}`);
+    logger('lastPlayed').error(`${key}: not stored: ${codeOf(e) ?? messageOf(e)}`, e);
   }
 }
 

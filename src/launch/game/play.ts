@@ -1,12 +1,13 @@
 import type { ChildProcess } from 'node:child_process';
 import { codeOf, fail, messageOf } from '../../core/fail.js';
+import { logger, quietly } from '../../core/log.js';
 import type { Account } from '../accounts/types.js';
 import { getInstance } from '../instances/record.js';
 import type { Instance, InstanceView, OnStep } from '../instances/types.js';
 import { view } from '../instances/view.js';
 import { endGame } from '../running/game-end.js';
 import { gameState, isRunning, isStarting, running, starting } from '../running/table.js';
-import { gameDeps, gameHooks, quietly } from './deps.js';
+import { gameDeps, gameHooks } from './deps.js';
 import { rememberGame } from './games-entry.js';
 import { launch } from './launch.js';
 import type { DirectJoin, PlayState } from './types.js';
@@ -39,7 +40,7 @@ async function refreshed(acc: Account): Promise<Account> {
     throw e;
   }
   // A store that cannot keep it costs only the next refresh.
-  await d.storeAccount(fresh).catch((e: unknown) => console.error(`[play] account not stored: ${codeOf(e) ?? messageOf(e)}`));
+  await d.storeAccount(fresh).catch((e: unknown) => logger('play').error(`account not stored: ${codeOf(e) ?? messageOf(e)}`, e));
   return fresh;
 }
 
@@ -49,7 +50,7 @@ async function noteJoin(inst: Instance, name: string, ip: string): Promise<void>
   try {
     await hooks.addServerEntry(inst.gameDir, name, ip);
   } catch (e) {
-    console.error(`[servers.dat] ${codeOf(e) ?? messageOf(e)}`);
+    logger('servers.dat').error(codeOf(e) ?? messageOf(e), e);
   }
   quietly('join', () => hooks.setJoined(inst.id, { name, ip, at: Date.now() }));
 }

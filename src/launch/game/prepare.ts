@@ -1,5 +1,5 @@
-import fs from 'node:fs';
 import path from 'node:path';
+import { exists } from '../../core/exists.js';
 import { versionFile } from '../game-files/paths.js';
 import type { OnStep as FilesStep } from '../game-files/types.js';
 import { getInstance, saveInstance } from '../instances/record.js';
@@ -17,7 +17,7 @@ export function metaOf(root: string): string {
  */
 async function launchedVersion(root: string, inst: Instance, onStep: OnStep): Promise<string> {
   const have = inst.versionId;
-  if (have && fs.existsSync(versionFile(metaOf(root), have, 'json'))) return have;
+  if (have && (await exists(versionFile(metaOf(root), have, 'json')))) return have;
   const versionId = await gameDeps().installLoaderFor(root, inst.mc ?? '', inst.loader ?? '', inst.loaderVersion, onStep);
   const fresh = await getInstance(root, inst.id).catch(() => inst);
   saveInstance({ ...fresh, versionId });

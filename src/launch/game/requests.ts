@@ -1,5 +1,5 @@
-import fs from 'node:fs';
 import path from 'node:path';
+import { exists } from '../../core/exists.js';
 import { fail } from '../../core/fail.js';
 import { safeFile } from '../../core/names.js';
 import { argText } from '../../core/records.js';
@@ -26,7 +26,7 @@ const gameDirOf = async (key: unknown): Promise<string> => (await getInstance(ga
 
 /** Opens a file with the system's viewer when it exists. */
 async function openIfThere(file: string): Promise<null> {
-  if (fs.existsSync(file)) await gameDeps().openPath(file);
+  if (await exists(file)) await gameDeps().openPath(file);
   return null;
 }
 

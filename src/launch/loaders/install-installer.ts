@@ -41,7 +41,7 @@ async function installerDigest(url: string): Promise<string> {
     const res = await http(`${url}.sha1`);
     digest = (await res.body.text()).trim().slice(0, 40);
   } catch (e) {
-    throw fail('LOADER_FAILED', { message: `no installer digest: ${messageOf(e)}` });
+    throw fail('LOADER_FAILED', { message: `no installer digest: ${messageOf(e)}` }, e);
   }
   if (!HEX40.test(digest)) throw fail('LOADER_FAILED', { message: 'no installer digest' });
   return digest;

@@ -1,5 +1,6 @@
 import { isRecord } from '../../core/records.js';
-import { gameDeps, gameHooks, onGameInit, quietly } from '../game/deps.js';
+import { quietly } from '../../core/log.js';
+import { gameDeps, gameHooks, onGameInit } from '../game/deps.js';
 import { keepGames, storedGames } from '../game/games-entry.js';
 import type { StoredGame } from '../game/types.js';
 import { readInstance } from '../instances/record.js';

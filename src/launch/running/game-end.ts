@@ -1,5 +1,6 @@
 import { isRecord } from '../../core/records.js';
-import { gameDeps, gameHooks, quietly } from '../game/deps.js';
+import { quietly } from '../../core/log.js';
+import { gameDeps, gameHooks } from '../game/deps.js';
 import { forgetGame } from '../game/games-entry.js';
 import { addPlayMs } from './play-time.js';
 import { running } from './table.js';

@@ -1,11 +1,12 @@
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import type { Code, PlatformCode } from '../../core/codes.js';
 import { codeOf } from '../../core/fail.js';
 import { fileFailure } from '../../core/names.js';
 
 /** Failures that end a whole operation: what failed for one file would fail for the next too. */
-const ENDS_OPERATION = new Set(['DISK_FULL', 'ENOSPC', 'GAME_RUNNING', 'CANCELLED']);
+const ENDS_OPERATION = new Set<string>(['DISK_FULL', 'ENOSPC', 'GAME_RUNNING', 'CANCELLED'] satisfies (Code | PlatformCode)[]);
 
 export function endsOperation(e: unknown): boolean {
   return ENDS_OPERATION.has(codeOf(e) ?? '');

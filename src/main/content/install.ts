@@ -57,7 +57,7 @@ async function fetchInto(gameDir: string, ctx: InstallContext, f: MrFile, name: 
     try {
       await download(f.url, tmp, f.sha1, STALL_MS, (done, total) => ctx.onStep?.({ step: 'download', file: name, done, total: total || f.size || 0 }));
     } catch (e) {
-      throw codeOf(e) === 'HASH' ? fail('HASH', { file: name }) : fileFailure(e);
+      throw codeOf(e) === 'HASH' ? fail('HASH', { file: name }, e) : fileFailure(e);
     }
     if (await isFile(dest)) await backupFile(ctx.backup, ctx.kind, name, name, true);
     try {

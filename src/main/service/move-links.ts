@@ -1,5 +1,6 @@
 import { cfg, saveCfg } from '../shell/config-file.js';
 import { isRecord } from '../../core/records.js';
+import { logger } from '../../core/log.js';
 
 /**
  * Server links and shared-pack links follow instances whose folder got a new name: each
@@ -29,6 +30,6 @@ export function moveLinks(pairs: readonly (readonly [string, string])[] | null |
   try {
     saveCfg();
   } catch (e) {
-    console.error('[links]', e);
+    logger('links').error('', e);
   }
 }

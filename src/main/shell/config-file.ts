@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { writeAtomic, writeJson } from '../../core/atomic.js';
 import { codeOf } from '../../core/fail.js';
+import { logger } from '../../core/log.js';
 import { lang, localeLang, theme } from './config-rules.js';
 import { isRecord, nullRecord } from '../../core/records.js';
 import type { Cfg } from './types.js';
@@ -42,7 +43,7 @@ export function loadCfg(userData: string, locale: string = Intl.DateTimeFormat()
   replaceCfg(withDefaults(found.kind === 'read' ? found.value : nullRecord(), found.kind !== 'missing', locale));
   if (found.kind === 'unreadable') {
     held = { locale, loaded: keyTexts(cfg) };
-    console.error(`[config] config.json cannot be read (${found.code}); changes stay in memory until it can be read`);
+    logger('config').error(`config.json cannot be read (${found.code}); changes stay in memory until it can be read`);
   }
 }
 
@@ -77,7 +78,7 @@ function parseCfg(text: string, bytes: Buffer): Record<string, unknown> {
 
 // The next save writes a fresh object; the copy keeps what the broken file still held.
 function keepBroken(bytes: Buffer): void {
-  console.error('[config] config.json does not parse as a settings object; kept as config.bad.json, starting with defaults');
+  logger('config').error('config.json does not parse as a settings object; kept as config.bad.json, starting with defaults');
   try {
     writeAtomic(path.join(root, 'config.bad.json'), bytes);
   } catch {

@@ -279,7 +279,7 @@ describe('a failed installation', () => {
     await serve(FORGE);
     const f = root();
     const e = await failure(installLoader(f.meta, FORGE.mc, 'forge', FORGE.lv, noSteps, path.join(tmp, 'no-such-java')));
-    expect(e).toMatchObject({ code: 'NO_JAVA', info: { message: expect.any(String) } });
+    expect(e).toMatchObject({ code: 'NO_JAVA', info: { message: expect.any(String) }, cause: { code: 'ENOENT' } });
     expect(fs.readdirSync(f.versions)).toEqual(['1.20.1']);
   });
 

@@ -5,6 +5,7 @@ import { handle } from '../../../src/main/shell/dispatch.js';
 import { addHandlers, handlers } from '../../../src/main/shell/handlers.js';
 import type { Handler } from '../../../src/main/shell/types.js';
 import { fakeWindow, type FakeWindow } from './fake-window.js';
+import { lineOf } from '../../log-line.js';
 
 const PAGE = { page: 'main' };
 let win: FakeWindow;
@@ -88,7 +89,7 @@ describe('request answers', () => {
     expect(await handle(PAGE, 'probe', [])).toStrictEqual(answer);
     if (logged) {
       expect(errors).toHaveBeenCalledTimes(1);
-      expect(errors.mock.calls[0][0]).toBe('[probe]');
+      expect(lineOf(errors.mock.calls[0])).toBe('[probe]');
     } else {
       expect(errors).not.toHaveBeenCalled();
     }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cfg } from '../../../src/main/shell/config-file.js';
 import { shellHooks, type ShellHooks } from '../../../src/main/shell/hooks.js';
 import { armTimers, firstUpdateCheck, socialBusy, socialTicker, timerTable } from '../../../src/main/shell/timers.js';
+import { lineOf } from '../../log-line.js';
 
 function hooksWith(more: Partial<ShellHooks>): ShellHooks {
   return { ...shellHooks(), ...more };
@@ -66,7 +67,7 @@ describe('background timers', () => {
     await vi.advanceTimersByTimeAsync(3000);
     armed.stop();
     expect(n).toBe(3);
-    expect(vi.mocked(console.error).mock.calls.map((c) => c[0])).toEqual(['[flaky]', '[flaky]', '[flaky]']);
+    expect(vi.mocked(console.error).mock.calls.map(lineOf)).toEqual(['[flaky]', '[flaky]', '[flaky]']);
   });
 
   it('stops every timer', async () => {
