@@ -36,16 +36,17 @@ describe('unzip', () => {
       { name: '..\\win', data: 'up the Windows way' },
       { name: 'sub\\..\\..\\..\\deep', data: 'further up' },
       { name: 'ok/../fine.txt', data: 'stays inside' },
+      { name: 'ok/../..dots.txt', data: 'a name beginning with two dots stays inside' },
       { name: '.', data: 'the folder itself' },
       { name: 'link', data: '../outside' },
       { name: 'cut\0.txt', data: 'a name the system would cut short' },
     ]);
     // Mark `link` a Unix symbolic link, as Info-ZIP writes them.
-    const link = central(zip, 7);
+    const link = central(zip, 8);
     zip.writeUInt16LE(0x031e, link + 4);
     zip.writeUInt32LE(0xa1ff0000, link + 38);
     await unzip(zip, dest);
-    expect(listTree(base)).toEqual(['target/fine.txt', 'target/link']);
+    expect(listTree(base)).toEqual(['target/..dots.txt', 'target/fine.txt', 'target/link']);
     expect(fs.lstatSync(path.join(dest, 'link')).isSymbolicLink()).toBe(false);
   });
 
