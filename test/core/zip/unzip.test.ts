@@ -50,6 +50,28 @@ describe('unzip', () => {
     expect(fs.lstatSync(path.join(dest, 'link')).isSymbolicLink()).toBe(false);
   });
 
+  it('refuses with ZIP, writing nothing, an archive of many entries sharing one compressed body', async () => {
+    // A few KiB that would extract to 50 × 10 MiB.
+    const one = await makeZip([{ name: 'zeros.bin', data: Buffer.alloc(10 * 1024 * 1024) }]);
+    const at = central(one, 0);
+    const headers = Array.from({ length: 50 }, (_, i) => {
+      const h = Buffer.from(one.subarray(at, one.length - 22));
+      h.write(`zero${String(i).padStart(5, '0')}`, 46, 'latin1');
+      return h;
+    });
+    const end = Buffer.from(one.subarray(one.length - 22));
+    end.writeUInt16LE(50, 8);
+    end.writeUInt16LE(50, 10);
+    end.writeUInt32LE(headers.length * headers[0].length, 12);
+    const bomb = Buffer.concat([one.subarray(0, at), ...headers, end]);
+    expect(bomb.length).toBeLessThan(20 * 1024);
+
+    const { dest } = fresh();
+    const e = await unzip(bomb, dest).catch((x: unknown) => x);
+    expect(codeOf(e)).toBe('ZIP');
+    expect(listTree(dest)).toEqual([]);
+  });
+
   it('leaves out entries under an excluded prefix', async () => {
     const { dest } = fresh();
     const zip = await makeZip([
