@@ -6,7 +6,7 @@ import { fail } from '../../core/fail.js';
 import { isInside, safeFile } from '../../core/names.js';
 import { isRecord } from '../../core/records.js';
 import { cfReg, cfRegSave, readOrigin } from './cf-registry.js';
-import { isFile, partIn, removeFile } from './file-ops.js';
+import { isFile, moveFile, partIn, removeFile } from './file-ops.js';
 import { fileFailure } from '../../core/names.js';
 import { inFolder } from './folder-queue.js';
 import { cfBase, KINDS, kindDir } from './kinds.js';
@@ -54,7 +54,7 @@ export async function backupFile(backup: Backup, kind: Kind, file: string, by: s
   try {
     await backupSave(backup);
     await fsp.mkdir(path.dirname(to), { recursive: true });
-    await (copy ? fsp.copyFile(from, to) : fsp.rename(from, to));
+    await (copy ? fsp.copyFile(from, to) : moveFile(from, to));
   } catch (e) {
     backup.entries.splice(backup.entries.indexOf(entry), 1);
     await backupSave(backup).catch(() => undefined);

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BACKUP_DIR, backupFile, backupStart, listBackups, pruneBackups, restoreBackup, withBackup } from '../../../src/main/content/backups.js';
@@ -25,6 +26,20 @@ function write(file: string, text: string, folder = 'mods'): void {
 
 const read = (file: string, folder = 'mods'): string => fs.readFileSync(path.join(g.dir, folder, file), 'utf8');
 const busy = (): Error => Object.assign(new Error('resource busy'), { code: 'EBUSY' });
+const platformError = (code: string): Error => Object.assign(new Error(code), { code });
+
+/** A file system other than the temporary folder's, where there is one to write to. */
+const otherDisk = ['/dev/shm'].find((d) => {
+  try {
+    fs.accessSync(d, fs.constants.W_OK);
+    return fs.statSync(d).dev !== fs.statSync(os.tmpdir()).dev;
+  } catch {
+    return false;
+  }
+});
+
+/** Files below the game folder's backup folder, by relative name. */
+const backedUp = (): string[] => Object.keys(snapshot(path.join(g.dir, BACKUP_DIR))).sort();
 
 /** A backup of one file, made at the given time. */
 async function backupAt(at: number, file: string): Promise<string> {
@@ -63,6 +78,45 @@ describe('backups', () => {
     await expect(backupFile(b, 'mod', 'a.jar', 'b.jar', false)).rejects.toThrow('GAME_RUNNING');
     expect(b.entries).toEqual([]);
     expect(read('a.jar')).toBe('old');
+    expect(await listBackups(g.dir)).toEqual([]);
+  });
+
+  it.for([
+    ['an injected EXDEV', 'injected'],
+    ['mods/ on another file system', 'real'],
+  ])('moves a file into the backup across file systems (%s), and a restore brings it back', async ([, how], ctx) => {
+    if (how === 'real') {
+      if (!otherDisk) return ctx.skip();
+      const away = fs.mkdtempSync(path.join(otherDisk, 'lumora-mods-'));
+      ctx.onTestFinished(() => fs.rmSync(away, { recursive: true, force: true }));
+      fs.symlinkSync(away, path.join(g.dir, 'mods'));
+    } else {
+      vi.spyOn(fsp, 'rename').mockRejectedValueOnce(platformError('EXDEV'));
+    }
+    write('a.jar', 'old');
+    const b = backupStart(g.dir, 'update');
+    await backupFile(b, 'mod', 'a.jar', 'b.jar', false);
+    expect(modsIn(g.dir)).toEqual([]);
+    expect(backedUp()).toEqual([`${b.id}/backup.json`, `${b.id}/mods/a.jar`]);
+    expect(b.entries).toMatchObject([{ file: 'a.jar', by: 'b.jar' }]);
+    write('b.jar', 'new');
+    expect(await restoreBackup(g.dir, b.id)).toEqual({ restored: 1 });
+    expect(modsIn(g.dir)).toEqual(['a.jar']);
+    expect(read('a.jar')).toBe('old');
+  });
+
+  it.each([
+    ['the copy fills the disk', 'copyFile', 'ENOSPC', 'DISK_FULL'],
+    ['the game holds the original', 'rm', 'EBUSY', 'GAME_RUNNING'],
+  ] as const)('across file systems, when %s, keeps the file only where it was', async (_label, call, code, answer) => {
+    write('a.jar', 'old');
+    vi.spyOn(fsp, 'rename').mockRejectedValueOnce(platformError('EXDEV'));
+    vi.spyOn(fsp, call).mockRejectedValueOnce(platformError(code));
+    const b = backupStart(g.dir, 'update');
+    await expect(backupFile(b, 'mod', 'a.jar', 'b.jar', false)).rejects.toThrow(answer);
+    expect(modsIn(g.dir)).toEqual(['a.jar']);
+    expect(read('a.jar')).toBe('old');
+    expect(backedUp()).toEqual([`${b.id}/backup.json`]);
     expect(await listBackups(g.dir)).toEqual([]);
   });
 
