@@ -180,11 +180,15 @@ describe('restoring', () => {
     expect(fs.readdirSync(path.join(g.dir, BACKUP_DIR))).toEqual([]);
   });
 
-  it('a disk that fills during the restore leaves the file in its place whole', async () => {
+  it.each([
+    ['kept its name', 'a.jar'],
+    ['was renamed', 'b.jar'],
+  ])('a disk that fills during the restore of an update that %s leaves the replacement in its place whole', async (_label, by) => {
     write('a.jar', 'old');
     const b = backupStart(g.dir, 'update');
-    await backupFile(b, 'mod', 'a.jar', 'a.jar', true);
-    write('a.jar', 'new');
+    await backupFile(b, 'mod', 'a.jar', by, by === 'a.jar');
+    write(by, 'new');
+    cfRegSave(g.dir, Object.assign(Object.create(null), { [by]: origin(1, 11) }));
     // The copy gets half way, then the disk is full.
     vi.spyOn(fsp, 'copyFile').mockImplementation(async (from, to) => {
       const bytes = await fsp.readFile(from);
@@ -192,8 +196,9 @@ describe('restoring', () => {
       throw Object.assign(new Error('no space'), { code: 'ENOSPC' });
     });
     await expect(restoreBackup(g.dir, b.id)).rejects.toThrow('DISK_FULL');
-    expect(fs.readdirSync(path.join(g.dir, 'mods'))).toEqual(['a.jar']);
-    expect(read('a.jar')).toBe('new');
+    expect(fs.readdirSync(path.join(g.dir, 'mods'))).toEqual([by]);
+    expect(read(by)).toBe('new');
+    expect(cfReg(g.dir)[by]).toEqual(origin(1, 11));
     expect((await listBackups(g.dir)).map((x) => x.id)).toEqual([b.id]);
   });
 
