@@ -9,6 +9,12 @@ import { inFolder } from './folder-queue.js';
 import { cfBase, isEnabled, KINDS, kindDir, kindOf } from './kinds.js';
 import type { Kind } from './types.js';
 
+/** Whether a file of either state of `base` is in the folder, its `.disabled` in any case. */
+async function eitherState(dir: string, base: string): Promise<boolean> {
+  const names = await fsp.readdir(dir).catch(() => []);
+  return names.some((n) => cfBase(n) === base);
+}
+
 /** Runs a change of one content file, named from outside, in its folder's write queue. */
 async function onContentFile<T>(gameDir: string, file: unknown, kind: Kind, change: (dir: string, name: string) => Promise<T>): Promise<T> {
   const k = kindOf(kind);
@@ -41,7 +47,7 @@ export function deleteMod(gameDir: string, file: string, kind: Kind = 'mod'): Pr
     await removeFile(path.join(dir, name));
     const base = cfBase(name);
     const reg = cfReg(gameDir);
-    if (!Object.hasOwn(reg, base) || (await taken(path.join(dir, base))) || (await taken(path.join(dir, `${base}.disabled`)))) return;
+    if (!Object.hasOwn(reg, base) || (await eitherState(dir, base))) return;
     delete reg[base];
     cfRegSave(gameDir, reg);
   });

@@ -309,9 +309,11 @@ describe('switching off and deleting', () => {
   it.each([
     ['a.jar', 'a.jar.disabled'],
     ['a.jar.disabled', 'a.jar'],
-  ])('keeps the origin while the other state of a deleted file remains (%s first), and drops it with the last', async (first, last) => {
-    write('a.jar', 'on');
-    write('a.jar.disabled', 'off');
+    ['a.jar', 'a.jar.DISABLED'],
+    ['a.jar.DISABLED', 'a.jar'],
+  ])('keeps the origin while the other state of a deleted file remains (%s deleted before %s), and drops it with the last', async (first, last) => {
+    write(first, 'first');
+    write(last, 'last');
     cfRegSave(g.dir, Object.assign(Object.create(null), { 'a.jar': origin(1, 10), 'b.jar': origin(2, 20) }));
     await deleteMod(g.dir, first);
     expect(Object.keys(cfReg(g.dir))).toEqual(['a.jar', 'b.jar']);
