@@ -1,6 +1,6 @@
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { fail } from '../../core/fail.js';
+import { codeOf, fail } from '../../core/fail.js';
 import { safeFile } from '../../core/names.js';
 import { cfReg, cfRegSave } from './cf-registry.js';
 import { removeFile, taken } from './file-ops.js';
@@ -32,7 +32,8 @@ export function toggleMod(gameDir: string, file: string, kind: Kind = 'mod'): Pr
     try {
       await fsp.rename(path.join(dir, name), path.join(dir, next));
     } catch (e) {
-      throw fileFailure(e);
+      // Gone since the page listed it: the name no longer names a file of the folder.
+      throw codeOf(e) === 'ENOENT' ? fail('BAD_NAME') : fileFailure(e);
     }
     return next;
   });

@@ -287,6 +287,9 @@ describe('switching off and deleting', () => {
     ['a pack named as a mod', 'a.zip', 'mod', 'BAD_NAME'],
     ['a path', '../mods/a.jar', 'mod', 'BAD_NAME'],
     ['an unknown kind', 'a.jar', 'world' as Kind, 'BAD_NAME'],
+    ['the file is no longer there', 'b.jar', 'mod', 'BAD_NAME'],
+    ['the switched-off file is no longer there', 'b.jar.disabled', 'mod', 'BAD_NAME'],
+    ['its folder is no longer there', 'p.zip', 'shader', 'BAD_NAME'],
   ])('refuses to switch when %s', async (_what, file, kind, code, info) => {
     write('a.jar', 'on');
     write('a.jar.disabled', 'off');
@@ -294,6 +297,13 @@ describe('switching off and deleting', () => {
     const before = snapshot(g.dir);
     await expect(toggleMod(g.dir, file, kind)).rejects.toMatchObject({ code, ...(info ? { info } : {}) });
     expect(snapshot(g.dir)).toEqual(before);
+  });
+
+  it('deletes a file that is no longer there, or whose folder is gone, without a failure', async () => {
+    await expect(deleteMod(g.dir, 'p.zip', 'shader')).resolves.toBeUndefined();
+    write('a.jar', 'on');
+    await expect(deleteMod(g.dir, 'b.jar')).resolves.toBeUndefined();
+    expect(modsIn(g.dir)).toEqual(['a.jar']);
   });
 
   it.each([
