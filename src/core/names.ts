@@ -10,10 +10,11 @@ export function safeFile(name: unknown): string {
   return s;
 }
 
-/** True when dir lies strictly below base. */
+/** True when dir lies strictly below base. A first segment of exactly `..` leaves; one such as `..foo` is a name. */
 export function isInside(base: string, dir: string): boolean {
   const rel = path.relative(path.resolve(base), path.resolve(dir));
-  return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel);
+  const first = rel.split(path.sep, 1)[0];
+  return rel !== '' && first !== '..' && !path.isAbsolute(rel);
 }
 
 /** Windows keeps files of the running game locked: such failures become GAME_RUNNING. */

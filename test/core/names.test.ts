@@ -43,6 +43,10 @@ describe('isInside', () => {
     [path.resolve('/data/instances'), false],
     [path.join(base, 'mods', '..', '..', 'b'), false],
     [path.join(base, 'x', '..'), false],
+    [path.join(base, '..foo'), true],
+    [path.join(base, '...'), true],
+    [path.join(base, '..', 'b', '..bar'), false],
+    [path.resolve('/data/instances/..a'), false],
   ])('%s → %s', (dir, inside) => {
     expect(isInside(base, dir)).toBe(inside);
   });
