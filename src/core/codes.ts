@@ -70,6 +70,7 @@ export const PLATFORM_CODES = {
   ENOSPC: 'the disk is full: becomes DISK_FULL',
   EPERM: 'not allowed (on Windows often the running game): becomes GAME_RUNNING, or a live process of another user',
   ESRCH: 'the process is already gone',
+  EXDEV: 'a rename across file systems: the file is copied, then the original removed',
 } as const;
 
 export type PlatformCode = keyof typeof PLATFORM_CODES;

@@ -33,7 +33,7 @@ export function toggleMod(gameDir: string, file: string, kind: Kind = 'mod'): Pr
       await fsp.rename(path.join(dir, name), path.join(dir, next));
     } catch (e) {
       // Gone since the page listed it: the name no longer names a file of the folder.
-      throw codeOf(e) === 'ENOENT' ? fail('BAD_NAME') : fileFailure(e);
+      throw codeOf(e) === 'ENOENT' ? fail('BAD_NAME', undefined, e) : fileFailure(e);
     }
     return next;
   });
