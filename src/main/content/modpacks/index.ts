@@ -1,0 +1,4 @@
+// Modpack archives, the pack manifest of an instance, and bringing an instance to a manifest.
+export { readPack } from './read-pack.js';
+export { LOADERS_OK, MRPACK_LOADERS, MRPACK_LOADER_KEY, PRISM_LOADERS, plainLv } from './loaders.js';
+export type * from './types.js';
