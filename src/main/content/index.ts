@@ -4,6 +4,7 @@ export { modFits, fitsProfile } from './fit.js';
 export { DAY, modCache, setCacheFile, saveCache } from './mod-cache.js';
 export { localMods } from './local-mods.js';
 export { projects } from './projects.js';
+export { MR_ID } from './mr-records.js';
 export { identifyMods, haveMap } from './identify.js';
 export { CF_REGISTRY, cfReg, cfRegSave, cfAnnotate, readOrigin } from './cf-registry.js';
 export { jarInfo, setJarInfoFile } from './jar-info.js';
