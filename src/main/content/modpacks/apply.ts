@@ -53,6 +53,7 @@ export async function applyManifest(ctx: PackContext, id: string, man: unknown, 
     try {
       await applySteps(run);
     } catch (e) {
+      // What was removed before the failure leaves the list all the same; the failure itself is what the caller hears.
       await saveShared(inst.gameDir, run.shared).catch(() => undefined);
       throw e;
     } finally {
@@ -61,7 +62,7 @@ export async function applyManifest(ctx: PackContext, id: string, man: unknown, 
     if (run.backup.entries.length) result.backup = run.backup.id;
     const relay = want.relay;
     const done = opts.relayDone;
-    if (relay && done) quietly('relay', () => done(relay));
+    if (relay && done) quietly('relay', () => done(relay), `${relay}: not reported as fetched`);
     return result;
   });
 }

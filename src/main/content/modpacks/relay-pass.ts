@@ -1,4 +1,3 @@
-import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { writeAtomicAsync } from '../../../core/atomic.js';
 import type { Code } from '../../../core/codes.js';
@@ -7,12 +6,13 @@ import { sha1Async } from '../../../core/hash.js';
 import { logger } from '../../../core/log.js';
 import { fileFailure, safeFile } from '../../../core/names.js';
 import { pool } from '../../../core/pool.js';
+import { taken } from '../file-ops.js';
 import { backupFile, cfBase, cfReg, cfRegSave, KINDS, kindDir } from '../index.js';
 import type { CfRegistry } from '../types.js';
 import { isSrc } from './manifest.js';
 import { presentShas } from './present-files.js';
 import { saveShared } from './shared-files.js';
-import type { ApplyRun, PackContext, Verified, WantedItem } from './types.js';
+import type { ApplyRun, PackContext, RelayGet, Verified, WantedItem } from './types.js';
 import { SHA1_HEX } from './wanted.js';
 
 const log = logger('relay');
@@ -38,6 +38,7 @@ async function verify(ctx: PackContext, items: readonly WantedItem[]): Promise<M
 interface RelayJob {
   run: ApplyRun;
   relay: string;
+  get: RelayGet;
   verified: Map<string, Verified>;
   reg: CfRegistry;
   regChanged: boolean;
@@ -53,15 +54,11 @@ async function fetchOne(job: RelayJob, it: WantedItem): Promise<void> {
   const gameDir = run.inst.gameDir;
   const name = safeFile(it.file);
   if (!name.toLowerCase().endsWith(KINDS[it.kind].ext)) throw fail('NOT_A_MOD');
-  const { hex, bytes } = await sha1Async(await run.opts.relayGet!(job.relay, it.sha1));
+  const { hex, bytes } = await sha1Async(await job.get(job.relay, it.sha1));
   if (hex !== it.sha1) throw fail('HASH', { file: name });
   const target = it.enabled === false ? `${name}.disabled` : name;
   const dest = path.join(kindDir(gameDir, it.kind), target);
-  const there = await fsp.lstat(dest).then(
-    () => true,
-    () => false,
-  );
-  if (there) await backupFile(run.backup, it.kind, target, target, true);
+  if (await taken(dest)) await backupFile(run.backup, it.kind, target, target, true);
   try {
     await writeAtomicAsync(dest, bytes);
   } catch (e) {
@@ -91,7 +88,7 @@ export async function relayPass(run: ApplyRun): Promise<void> {
   const missing = want.items.filter((it) => SHA1_HEX.test(it.sha1) && !present.has(it.sha1));
   const verified = await verify(ctx, missing.filter(isSrc));
   const wanted = missing.filter((it) => (isSrc(it) ? verified.has(it.sha1) : opts.allowUp === true));
-  const job: RelayJob = { run, relay: want.relay, verified, reg: cfReg(gameDir), regChanged: false };
+  const job: RelayJob = { run, relay: want.relay, get: opts.relayGet, verified, reg: cfReg(gameDir), regChanged: false };
   let done = 0;
   try {
     await pool(wanted, AT_ONCE, async (it) => {

@@ -6,6 +6,7 @@ import { logger } from '../../../core/log.js';
 import { argText } from '../../../core/records.js';
 import { cutUnits, fileFailure, isInside } from '../../../core/names.js';
 import { writeFileSmart, yielder, zipEntries, type ZipEntry } from '../../../core/zip/index.js';
+import { taken } from '../file-ops.js';
 import { settingsParts } from './settings-path.js';
 import type { ApplyOptions, ApplyRun } from './types.js';
 
@@ -16,12 +17,6 @@ const LABEL_MAX = 60;
 
 const partName = (i: number): string => (i === 0 ? 'config.zip' : `config-${i + 1}.zip`);
 
-const exists = (file: string): Promise<boolean> =>
-  fsp.lstat(file).then(
-    () => true,
-    () => false,
-  );
-
 /** The entries of one settings part that may be written, each strictly inside its own top folder. */
 async function writeEntries(gameDir: string, entries: readonly ZipEntry[], opts: ApplyOptions): Promise<void> {
   const yieldNow = yielder();
@@ -31,7 +26,7 @@ async function writeEntries(gameDir: string, entries: readonly ZipEntry[], opts:
     if (!parts) continue;
     const target = path.join(gameDir, ...parts);
     if (!isInside(path.join(gameDir, parts[0]), target)) continue;
-    if (opts.configs === 'content' && parts[0] === 'config' && (await exists(target))) continue;
+    if (opts.configs === 'content' && parts[0] === 'config' && (await taken(target))) continue;
     const bytes = await e.read();
     if (!bytes) continue;
     await fsp.mkdir(path.dirname(target), { recursive: true });

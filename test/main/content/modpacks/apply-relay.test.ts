@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { codeOf, fail } from '../../../../src/core/fail.js';
 import { sha1 } from '../../../../src/core/hash.js';
 import { lineOf } from '../../../log-line.js';
 import { makeZip } from '../../../../src/core/zip/index.js';
@@ -13,6 +14,8 @@ import { manifest, mrItem, readJson, RELAY, upItem, useRig, type Item } from './
 
 const box = useStandins();
 const rig = useRig(box);
+
+afterEach(() => vi.restoreAllMocks());
 
 const relayed = (): string[] => rig.relayGet.mock.calls.map((c) => c[1]);
 const cdnFiles = (): string[] => box.s.log.filter((r) => r.host === box.s.hostOf('modrinthCdn')).map((r) => decodeURIComponent(r.url.pathname.split('/').pop()!));
@@ -74,6 +77,28 @@ describe('taking files from a friend’s relay', () => {
     const before = snapshot(rig.root);
     expect(await applyManifest(rig.ctx, 'inst', manifest([own], { relay: RELAY }), { relayGet: rig.relayGet, allowUp: true })).toMatchObject({ added: 0, failed: ['Own d.jar'] });
     expect(snapshot(rig.root)).toEqual(before);
+  });
+
+  it('passes a cancel on, keeping the origins of what it wrote', async () => {
+    const bytes = await modJar({ loader: 'fabric', id: 'cf_only' });
+    rig.relay.set(sha1(bytes), bytes);
+    rig.verified.set(sha1(bytes), { src: 'cf', file: { id: 5, modId: 50, name: 'Only', slug: 'only', icon: null, url: '' } });
+    rig.ctx.progress = (s) => {
+      if (s.step === 'relay') throw fail('CANCELLED');
+    };
+    const item = { kind: 'mod', file: 'only.jar', sha1: sha1(bytes), title: 'Only', src: 'cf', modId: 50, fileId: 5 };
+    const run = applyManifest(rig.ctx, 'inst', manifest([item], { relay: RELAY }), { relayGet: rig.relayGet, relayDone: rig.relayDone });
+    expect(codeOf(await run.catch((e: unknown) => e))).toBe('CANCELLED');
+    expect(readJson(path.join(rig.gameDir, '.lumora-curseforge.json'))['only.jar']).toMatchObject({ modId: 50, fileId: 5 });
+    expect(rig.relayDone).not.toHaveBeenCalled();
+  });
+
+  it('does not wait for the report that the transfer was fetched, nor fail by it', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    rig.relayDone.mockImplementation(() => Promise.reject(fail('NETWORK')));
+    expect(await applyManifest(rig.ctx, 'inst', manifest([], { relay: RELAY }), { relayGet: rig.relayGet, relayDone: rig.relayDone })).toMatchObject({ failed: [] });
+    expect(rig.relayDone).toHaveBeenCalledWith(RELAY);
+    await vi.waitFor(() => expect(error.mock.calls.map(lineOf)).toEqual([`[relay] ${RELAY}: not reported as fetched`]));
   });
 
   it('uses no relay without a valid transfer id or a fetch function', async () => {
@@ -142,6 +167,16 @@ describe('settings parts from the relay', () => {
     expect(Object.keys(snapshot(path.join(rig.gameDir, 'config'))).sort()).toEqual(['p1.txt', 'p2.txt', 'p4.txt', 'p5.txt', 'p6.txt', 'p7.txt', 'p8.txt', 'p9.txt']);
     expect(warn.mock.calls.map(lineOf)).toEqual(['[configs] config-3.zip: HASH']);
     warn.mockRestore();
+  });
+
+  it('fails the apply on a full disk, where every further file would fail too', async () => {
+    const sha = await part({ 'config/a.toml': 'a' });
+    const write = fs.writeFileSync.bind(fs);
+    vi.spyOn(fs, 'writeFileSync').mockImplementation((file, data, opts) => {
+      if (String(file).endsWith('a.toml')) throw Object.assign(new Error('full'), { code: 'ENOSPC' });
+      write(file, data, opts);
+    });
+    expect(codeOf(await apply(sha, { configs: true }).catch((e: unknown) => e))).toBe('DISK_FULL');
   });
 
   it('leaves the settings alone unless the caller asks for them', async () => {
