@@ -17,4 +17,5 @@ export { needsLoader, newContext, resultOf, installVersion, ensureEnabled, insta
 export { checkUpdates, updateMods } from './updates.js';
 export { INSTALL_REQUESTS } from './install-requests.js';
 export { BACKUP_REQUESTS } from './backup-requests.js';
+export * from './search/index.js';
 export type * from './types.js';
