@@ -18,4 +18,5 @@ export { checkUpdates, updateMods } from './updates.js';
 export { INSTALL_REQUESTS } from './install-requests.js';
 export { BACKUP_REQUESTS } from './backup-requests.js';
 export * from './search/index.js';
+export * from './favourites/index.js';
 export type * from './types.js';
