@@ -19,4 +19,5 @@ export { INSTALL_REQUESTS } from './install-requests.js';
 export { BACKUP_REQUESTS } from './backup-requests.js';
 export * from './search/index.js';
 export * from './favourites/index.js';
+export * from './update-counts/index.js';
 export type * from './types.js';
