@@ -20,4 +20,5 @@ export { BACKUP_REQUESTS } from './backup-requests.js';
 export * from './search/index.js';
 export * from './favourites/index.js';
 export * from './update-counts/index.js';
+export * from './cf-icon/index.js';
 export type * from './types.js';
