@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fail } from '../../../src/core/fail.js';
-import { cfSearch, search, SEARCH_REQUESTS, type SearchContext } from '../../../src/main/content/index.js';
+import { CF_CLASS, CF_KIND, cfSearch, search, SEARCH_REQUESTS, type SearchContext } from '../../../src/main/content/index.js';
 import type { ContentInstance } from '../../../src/main/content/types.js';
 import { useStandins } from '../../standins/harness.js';
 import { modrinthSearches, serveModrinthSearch } from '../../standins/modrinth-search.js';
@@ -251,6 +251,11 @@ describe('CurseForge search through the service', () => {
     expect(r.total).toBe(10_000);
     expect(r.hits.map((h) => h.id)).toEqual(many.slice(9_980, 10_000).map((m) => String(m.id)));
     expect(r).not.toHaveProperty('offset');
+  });
+
+  it('knows the installable kind of each class it searches, modpacks aside', () => {
+    for (const [id, kind] of Object.entries(CF_KIND)) expect(CF_CLASS[kind]).toBe(Number(id));
+    expect(Object.keys(CF_CLASS).filter((k) => !Object.values(CF_KIND).includes(k as never))).toEqual(['modpack']);
   });
 
   it('passes on the failures of the service request', async () => {

@@ -26,7 +26,7 @@ function loaderType(q: SearchQuery): number | undefined {
 }
 
 /** The query parameters of the service's CurseForge search, in CurseForge's names. */
-export function cfParams(q: SearchQuery): Record<string, string | number | undefined> {
+function cfParams(q: SearchQuery): Record<string, string | number | undefined> {
   return {
     classId: own(CF_CLASS, q.type) ?? CF_CLASS.mod,
     searchFilter: q.query,

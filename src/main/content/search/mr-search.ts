@@ -24,7 +24,7 @@ function loadersOf(q: SearchQuery): readonly string[] | undefined {
 }
 
 /** Modrinth's facets: the inner lists are joined by AND, the members of one list by OR. */
-export function mrFacets(q: SearchQuery): string[][] {
+function mrFacets(q: SearchQuery): string[][] {
   const facets = [[`project_type:${q.type}`]];
   const loaders = loadersOf(q);
   if (loaders) facets.push(loaders.map((l) => `categories:${l}`));
