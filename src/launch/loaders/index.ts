@@ -7,5 +7,4 @@ export { installLoader, installLoaderFor } from './install.js';
 export { MARKER } from './install-installer.js';
 export { runInstaller } from './run-installer.js';
 export { profileSnapshot, restoreProfiles } from './profiles.js';
-export { initLoaders } from './deps.js';
 export type * from './types.js';

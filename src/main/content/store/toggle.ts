@@ -1,13 +1,13 @@
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { fail } from '../../core/fail.js';
-import { safeFile } from '../../core/names.js';
+import { fail } from '../../../core/fail.js';
+import { safeFile } from '../../../core/names.js';
 import { cfReg, cfRegSave } from './cf-registry.js';
-import { removeFile, taken } from './file-ops.js';
-import { fileFailure } from '../../core/names.js';
-import { inFolder } from './folder-queue.js';
-import { cfBase, isEnabled, KINDS, kindDir, kindOf } from './kinds.js';
-import type { Kind } from './types.js';
+import { removeFile, taken } from '../file-ops.js';
+import { fileFailure } from '../../../core/names.js';
+import { inFolder } from '../folder-queue.js';
+import { cfBase, isEnabled, KINDS, kindDir, kindOf } from '../kinds.js';
+import type { Kind } from '../types.js';
 
 /** Runs a change of one content file, named from outside, in its folder's write queue. */
 async function onContentFile<T>(gameDir: string, file: unknown, kind: Kind, change: (dir: string, name: string) => Promise<T>): Promise<T> {
