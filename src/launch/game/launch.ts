@@ -2,9 +2,8 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { codeOf, messageOf } from '../../core/fail.js';
-import type { Account } from '../accounts/index.js';
 import { getInstance, saveInstance } from '../instances/record.js';
-import type { Instance, OnStep } from '../instances/types.js';
+import type { Instance } from '../instances/types.js';
 import { buildArgs } from './build-args.js';
 import { launchLogOf } from '../running/index.js';
 import { launchLine } from './launch-log.js';
@@ -36,8 +35,8 @@ async function markPlayed(root: string, key: string): Promise<void> {
 }
 
 /** Prepares, writes the launch log and starts the game; answers once its process runs. */
-export async function launch(ctx: GameContext, inst: Instance, account: Account, opts: LaunchOpts & { onStep: OnStep }): Promise<Launched> {
-  const { onStep } = opts;
+export async function launch(ctx: GameContext, inst: Instance, opts: LaunchOpts): Promise<Launched> {
+  const { account, onStep } = opts;
   const spec = await prepare(ctx, inst, onStep);
   const join = opts.join || null;
   const args = buildArgs(spec, inst, account, join, ctx.machine());

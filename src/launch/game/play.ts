@@ -119,7 +119,7 @@ export async function play(ctx: GameContext, key: string, to: PlayTarget = {}): 
     const acc = await refreshed(ctx, account);
     const inst = await getInstance(ctx.root, key);
     const join = joinIdent ? await joinServer(ctx, inst, joinIdent) : direct?.ip ? await directJoin(ctx, inst, direct) : null;
-    const { child } = await launch(ctx, inst, acc, { join, onStep: keyed(ctx, key) });
+    const { child } = await launch(ctx, inst, { account: acc, join, onStep: keyed(ctx, key) });
     track(ctx, key, child, join);
     // The app's own exit does not wait for the game.
     child.unref();

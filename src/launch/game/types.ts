@@ -37,8 +37,11 @@ export interface DirectJoin {
 }
 
 export interface LaunchOpts {
+  /** The signed-in account, its Minecraft token fresh. */
+  account: Account;
   /** The join address, "host" or "host:port". */
   join?: string | null;
+  onStep: OnStep;
 }
 
 export interface Launched {
