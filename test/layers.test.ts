@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { importsOf, layerOf, mayImport, moduleSlots, syncCalls, type Import } from './layers.js';
+import { importsOf, layerOf, mayImport, moduleSlots, type Import } from './layers.js';
 
 // Which folder may import which, and what a module may hold at its top level. The checks read the
 // sources as text, so a new file is covered the moment it exists.
@@ -43,9 +43,6 @@ const SLOTS_OK: Record<string, string> = {
   'main/shell/screen-pick.ts:pick': 'the screen the user picked for the next capture',
 };
 
-/** Main-process files that may call synchronous file functions, and why. */
-const SYNC_OK: Record<string, string> = {};
-
 function forbidden(): string[] {
   const out: string[] = [];
   for (const [file, text] of source) {
@@ -71,19 +68,13 @@ describe('layers', () => {
     expect(found.filter((key) => !(key in SLOTS_OK))).toEqual([]);
   });
 
-  it.skip('calls synchronous file functions in the main process only where it says why', () => {
-    const found = [...source].filter(([f, text]) => !rel(f).startsWith('page/') && syncCalls(text).length > 0);
-    expect(found.map(([f]) => rel(f)).filter((f) => !(f in SYNC_OK))).toEqual([]);
-  });
-
-  it('keeps its allow-lists to files that still need them', () => {
+  it('keeps its allow-list to slots that are still there', () => {
     const stale = Object.keys(SLOTS_OK).filter((key) => {
       const [file, name] = key.split(':');
       const text = source.get(path.join(SRC, file));
       return !text || !moduleSlots(text).includes(name);
     });
-    const staleSync = Object.keys(SYNC_OK).filter((f) => syncCalls(source.get(path.join(SRC, f)) ?? '').length === 0);
-    expect([...stale, ...staleSync]).toEqual([]);
+    expect(stale).toEqual([]);
   });
 });
 
@@ -149,13 +140,5 @@ describe('layer rules', () => {
       'export function useServices(s: Services): void {}',
     ].join('\n');
     expect(moduleSlots(text)).toEqual(['a', 'b', 'setThingDeps', 'setOther', 'useServices']);
-  });
-
-  it('sees synchronous file calls', () => {
-    expect(syncCalls("fs.readFileSync(p); existsSync(q); mkdirSync(r, { recursive: true }); execFileSync('x');")).toEqual([
-      'readFileSync',
-      'existsSync',
-      'mkdirSync',
-    ]);
   });
 });

@@ -81,10 +81,3 @@ export function moduleSlots(text: string): string[] {
   }
   return names;
 }
-
-const SYNC_FS = /\b(access|appendFile|chmod|chown|copyFile|cp|exists|fstat|ftruncate|lstat|mkdir|mkdtemp|open|opendir|read|readdir|readFile|readlink|realpath|rename|rm|rmdir|stat|statfs|symlink|truncate|unlink|utimes|write|writeFile|close|fsync)Sync\b/g;
-
-/** The synchronous file functions a source file calls. */
-export function syncCalls(text: string): string[] {
-  return [...text.matchAll(SYNC_FS)].map((m) => m[0]);
-}

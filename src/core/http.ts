@@ -18,6 +18,8 @@ export interface HttpOptions {
   signal?: AbortSignal;
   /** Hand back answers of every status instead of failing with HTTP (services that explain a refusal in the body). */
   anyStatus?: boolean;
+  /** Where a redirect may lead; one it refuses fails with NETWORK. Absent: any secure address. */
+  redirectOk?: (next: URL) => boolean;
 }
 
 export interface Answer {
@@ -40,8 +42,9 @@ export function bare(url: string): string {
   return i < 0 ? url : url.slice(0, i);
 }
 
+/** A request that could not be made; `e` is the error behind it, or a reason of our own. */
 function network(url: string, e: unknown): Error {
-  return fail('NETWORK', { url: bare(url), message: messageOf(e) });
+  return fail('NETWORK', { url: bare(url), message: messageOf(e) }, typeof e === 'string' ? undefined : e);
 }
 
 function header(headers: Answer['headers'], name: string): string | undefined {
@@ -97,6 +100,7 @@ async function follow(first: string, opts: HttpOptions, signal: AbortSignal): Pr
       // A redirect may never take a secure request onto a plain connection.
       if (here.protocol === 'https:' && next.protocol !== 'https:') throw network(url, `refused redirect to ${next.protocol}`);
       if (next.protocol !== 'https:' && next.protocol !== 'http:') throw network(url, `refused redirect to ${next.protocol}`);
+      if (opts.redirectOk && !opts.redirectOk(next)) throw network(url, `refused redirect to ${bare(next.href)}`);
       // Credentials the caller meant for one service never travel on to another.
       if (next.origin !== here.origin) for (const name of CREDENTIALS) delete headers[name];
       if (res.statusCode === 303 || ((res.statusCode === 301 || res.statusCode === 302) && method === 'POST')) {
@@ -129,6 +133,7 @@ export interface FetchBufOptions {
   /** Longest allowed stall in ms (default 120000), re-armed by every chunk. */
   timeout?: number;
   onBytes?: OnBytes;
+  redirectOk?: HttpOptions['redirectOk'];
 }
 
 const REPORT_EVERY_MS = 150;
@@ -148,7 +153,7 @@ export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise
   };
   timer = setTimeout(watch, stall);
   try {
-    const res = await http(url, { signal: ctl.signal });
+    const res = await http(url, { signal: ctl.signal, redirectOk: opts.redirectOk });
     const lenText = header(res.headers, 'content-length');
     const expected = lenText && /^\d+$/.test(lenText) ? Number(lenText) : 0;
     // With a known length the chunks are copied into place as they arrive (while still in

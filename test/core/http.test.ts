@@ -1,7 +1,6 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandins } from '../standins/harness.js';
 import { reply } from '../standins/server.js';
 import type { Fault } from '../standins/faults.js';
@@ -10,6 +9,7 @@ import { mr } from '../../src/core/mr.js';
 import { fail } from '../../src/core/fail.js';
 import { sha1 } from '../../src/core/hash.js';
 import { UA } from '../../src/core/ua.js';
+import { testDir } from '../temp-dir.js';
 import { until } from '../until.js';
 
 const box = useStandins();
@@ -45,7 +45,7 @@ describe('http', () => {
   });
 
   it('fails an unknown host with NETWORK {url without query}', async () => {
-    await expect(http('https://nowhere.invalid/y?k=v')).rejects.toMatchObject({ code: 'NETWORK', info: { url: 'https://nowhere.invalid/y' } });
+    await expect(http('https://nowhere.invalid/y?k=v')).rejects.toMatchObject({ code: 'NETWORK', info: { url: 'https://nowhere.invalid/y' }, cause: { code: 'ENOTFOUND' } });
   });
 
   it('refuses a redirect that leaves https', async () => {
@@ -234,7 +234,8 @@ describe('fetchBuf', () => {
 });
 
 describe('download', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dl-'));
+  let dir = '';
+  beforeEach(() => void (dir = testDir('dl')));
   const body = bytes(3000);
 
   it.each([

@@ -36,8 +36,8 @@ afterAll(async () => {
   await closePartitions(parts);
   const left = processesWith(root);
   endLeftovers(root);
+  fs.rmSync(root, { recursive: true, force: true, maxRetries: 5 });
   expect(left).toEqual([]);
-  fs.rmSync(root, { recursive: true, force: true });
 });
 
 /** The stand-ins afresh; `first` routes go before Microsoft's own, so a test can hold the sign-in page. */

@@ -17,8 +17,11 @@ beforeAll(() => {
 
 afterAll(async () => {
   await closePartitions(parts);
-  expect(processesWith(root)).toEqual([]);
-  fs.rmSync(root, { recursive: true, force: true });
+  try {
+    expect(processesWith(root)).toEqual([]);
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true, maxRetries: 5 });
+  }
 });
 
 describe('partition folders', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fail } from '../../src/core/fail.js';
+import { coded } from '../coded.js';
 import { systemServices } from '../../src/platform/system.js';
 import type { Runner, RunOptions } from '../../src/platform/types.js';
 import { fakeSystemServices } from './doubles.js';
@@ -108,7 +109,7 @@ describe('file dialogs', () => {
 
   it('fails NO_DIALOG without a dialog program, and passes other failures on', async () => {
     await expect(systemServices(recorder().run, on('linux')).openFile()).rejects.toMatchObject({ code: 'NO_DIALOG' });
-    const broken = recorder(() => fail('ENOENT'));
+    const broken = recorder(() => coded('ENOENT'));
     await expect(systemServices(broken.run, on('linux', ['zenity'])).openFile()).rejects.toMatchObject({ code: 'ENOENT' });
   });
 });

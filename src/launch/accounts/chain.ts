@@ -1,3 +1,4 @@
+import type { Code } from '../../core/codes.js';
 import { endpoint } from '../../core/endpoints.js';
 import { fail } from '../../core/fail.js';
 import { authFail } from './auth-fail.js';
@@ -10,7 +11,7 @@ import type { Account, MsToken, SignInSettings } from './types.js';
 // Microsoft token -> Xbox Live user token -> XSTS token -> Minecraft token -> profile.
 // Each step is one function; a refusal maps to the code the page explains.
 
-const XERR: Record<string, string> = Object.assign(Object.create(null) as Record<string, string>, {
+const XERR: Record<string, Code> = Object.assign(Object.create(null) as Record<string, Code>, {
   '2148916233': 'MS_NO_XBOX',
   '2148916238': 'MS_CHILD',
 });

@@ -19,7 +19,7 @@ export async function sendJson(url: string, req: JsonRequest): Promise<JsonAnswe
   try {
     text = await res.body.text();
   } catch (e) {
-    throw fail('NETWORK', { url: bare(url), message: messageOf(e) });
+    throw fail('NETWORK', { url: bare(url), message: messageOf(e) }, e);
   }
   return { status: res.status, ok: res.status >= 200 && res.status <= 299, data: parseRecord(text) };
 }

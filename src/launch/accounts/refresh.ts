@@ -1,7 +1,9 @@
 import { fail } from '../../core/fail.js';
 import { mcFromMs } from './chain.js';
+import { logFailure } from './redact.js';
+import { storeTokens } from './store.js';
 import { msToken } from './token.js';
-import type { Account, AccountsContext, SignInSettings } from './types.js';
+import type { Account, AccountsContext } from './types.js';
 
 const KEEP_MS = 10 * 60_000;
 
@@ -18,7 +20,7 @@ export function freshAccount(ctx: AccountsContext, given: Account): Promise<Acco
   if (!acc.refreshToken || (acc.clientId || s.legacyId) !== s.clientId) return Promise.reject(fail('MS_LOGIN'));
   let flight = flights.get(acc.uuid);
   if (!flight) {
-    flight = refresh(s, acc).finally(() => flights.delete(acc.uuid));
+    flight = refresh(ctx, acc).finally(() => flights.delete(acc.uuid));
     flights.set(acc.uuid, flight);
   }
   return flight;
@@ -30,7 +32,16 @@ function newest(ctx: AccountsContext, given: Account): Account {
   return held && held.uuid === given.uuid && held.mcExp >= given.mcExp ? held : given;
 }
 
-async function refresh(s: Readonly<SignInSettings>, acc: Account): Promise<Account> {
+async function refresh(ctx: AccountsContext, acc: Account): Promise<Account> {
+  const s = ctx.state.signIn;
   const ms = await msToken(s, { refresh_token: acc.refreshToken, grant_type: 'refresh_token' });
-  return mcFromMs(s, { ...ms, refresh_token: ms.refresh_token || acc.refreshToken });
+  const refreshToken = ms.refresh_token || acc.refreshToken;
+  try {
+    return await mcFromMs(s, { ...ms, refresh_token: refreshToken });
+  } catch (e) {
+    // Microsoft may have voided the old refresh token with this answer: without the new one,
+    // a passing outage of a later step would end the sign-in.
+    if (refreshToken !== acc.refreshToken) await storeTokens(ctx, { ...acc, refreshToken }).catch((x: unknown) => logFailure('refresh', x));
+    throw e;
+  }
 }

@@ -16,7 +16,6 @@ export function signInWith(current: Readonly<SignInSettings>, patch: Partial<Rec
   const next = { ...current };
   for (const key of Object.keys(DEFAULT_SIGN_IN) as (keyof SignInSettings)[]) {
     const v = patch[key];
-    // eslint-disable-next-line no-control-regex
     if (typeof v === 'string' && v.length > 0 && v.length <= 300 && !/[\u0000-\u001f]/.test(v)) next[key] = v;
   }
   return next;

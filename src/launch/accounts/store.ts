@@ -97,9 +97,31 @@ export function storeAccount(ctx: AccountsContext, acc: Account | null): Promise
   const { state } = ctx;
   state.active = acc;
   state.changes++;
-  const step = state.writes.then(() => writeStored(ctx, acc));
+  return queued(ctx, () => writeStored(ctx, acc));
+}
+
+/** Newer tokens of a stored account; which account is active stays as it is. */
+export function storeTokens(ctx: AccountsContext, acc: Account): Promise<void> {
+  if (ctx.state.active?.uuid === acc.uuid) return storeAccount(ctx, acc);
+  return queued(ctx, () => writeEntry(ctx, acc));
+}
+
+/** Writes of the stored accounts go one after another, in the order they were asked for. */
+function queued(ctx: AccountsContext, write: () => Promise<void>): Promise<void> {
+  const { state } = ctx;
+  const step = state.writes.then(write);
   state.writes = step.catch(() => undefined);
   return step;
+}
+
+/** Replaces the table entry of an account; one signed out meanwhile is not brought back. */
+async function writeEntry(ctx: AccountsContext, acc: Account): Promise<void> {
+  const text = await accEncrypt(ctx, acc);
+  const table = accountTable(ctx);
+  if (!text || !table.has(acc.uuid)) return;
+  table.set(acc.uuid, text);
+  saveTable(ctx, table);
+  ctx.settings.saveCfg();
 }
 
 async function writeStored(ctx: AccountsContext, acc: Account | null): Promise<void> {

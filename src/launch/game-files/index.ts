@@ -10,4 +10,5 @@ export { fileSize, isRecord, listOf, readRecord, sha1Of, sizeOf, text, textsOf }
 export { versionFile } from './paths.js';
 export { secureUrl } from './secure-url.js';
 export { gameFiles } from './game-files.js';
+export { logConfig } from './log-config.js';
 export type * from './types.js';

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fail } from '../../core/fail.js';
 import { APP_VERSION } from '../../core/version.js';
 import type { Account } from '../accounts/index.js';
-import { isRecord, listOf, ruleOk, text, textsOf, type Features, type Platform } from '../game-files/index.js';
+import { isRecord, listOf, logConfig, ruleOk, text, textsOf, type Features, type Platform } from '../game-files/index.js';
 import { splitArgs } from '../instances/jvm-args.js';
 import type { Instance } from '../instances/types.js';
 import { hostMachine } from './machine.js';
@@ -62,9 +62,9 @@ function oldStyle(spec: StartSpec, plat: Platform, sep: string, sub: Substitute)
 }
 
 /**
- * The Java command line of a start: memory, collector, the version's JVM arguments, the
- * user's own (last, so that a repeated switch such as -Xmx takes the user's value), the
- * main class and the game's arguments.
+ * The Java command line of a start: memory, collector, the version's JVM arguments and its
+ * logging configuration, the user's own (last, so that a repeated switch such as -Xmx takes
+ * the user's value), the main class and the game's arguments.
  */
 export function buildArgs(spec: StartSpec, inst: Instance, account: Account, join: string | null, host: Machine = hostMachine()): string[] {
   const features: Features = join ? { has_quick_plays_support: true, is_quick_play_multiplayer: true } : {};
@@ -82,5 +82,6 @@ export function buildArgs(spec: StartSpec, inst: Instance, account: Account, joi
   const mainClass = text(spec.json.mainClass);
   if (!mainClass) throw fail('BAD_VERSION', { mc: spec.versionId });
   const user = splitArgs(inst.jvmArgs ?? '');
-  return [`-Xmx${heapMb(inst.ramMb, host.totalMb)}M`, '-Xms512M', ...collectorOpts(user), ...jvm, ...user, mainClass, ...game];
+  const log = logConfig(spec.assets, spec.json);
+  return [`-Xmx${heapMb(inst.ramMb, host.totalMb)}M`, '-Xms512M', ...collectorOpts(user), ...jvm, ...(log ? [log.argument] : []), ...user, mainClass, ...game];
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { codeOf, messageOf } from '../../core/fail.js';
+import { logger } from '../../core/log.js';
 import { getInstance, saveInstance } from '../instances/record.js';
 import type { Instance } from '../instances/types.js';
 import { buildArgs } from './build-args.js';
@@ -30,7 +31,7 @@ async function markPlayed(root: string, key: string): Promise<void> {
     saveInstance(inst);
   } catch (e) {
     // The game runs either way; the missing time is said once.
-    console.error(`[lastPlayed] ${key}: not stored: ${codeOf(e) ?? messageOf(e)}`);
+    logger('lastPlayed').error(`${key}: not stored: ${codeOf(e) ?? messageOf(e)}`, e);
   }
 }
 

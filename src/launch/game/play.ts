@@ -1,11 +1,12 @@
 import type { ChildProcess } from 'node:child_process';
 import { codeOf, fail, messageOf } from '../../core/fail.js';
 import type { OnStep } from '../../core/progress.js';
+import { logger, quietly } from '../../core/log.js';
 import type { Account } from '../accounts/index.js';
 import { getInstance } from '../instances/record.js';
 import type { Instance, InstanceView } from '../instances/types.js';
 import { view } from '../instances/view.js';
-import { endGame, gameState, isRunning, isStarting, quietly, rememberGame, type PlayState } from '../running/index.js';
+import { endGame, gameState, isRunning, isStarting, rememberGame, type PlayState } from '../running/index.js';
 import { launch } from './launch.js';
 import type { DirectJoin, GameContext } from './types.js';
 
@@ -36,7 +37,7 @@ async function refreshed(ctx: GameContext, acc: Account): Promise<Account> {
     throw e;
   }
   // A store that cannot keep it costs only the next refresh.
-  await ctx.storeAccount(fresh).catch((e: unknown) => console.error(`[play] account not stored: ${codeOf(e) ?? messageOf(e)}`));
+  await ctx.storeAccount(fresh).catch((e: unknown) => logger('play').error(`account not stored: ${codeOf(e) ?? messageOf(e)}`, e));
   return fresh;
 }
 
@@ -46,7 +47,7 @@ async function noteJoin(ctx: GameContext, inst: Instance, name: string, ip: stri
   try {
     await hooks.addServerEntry(inst.gameDir, name, ip);
   } catch (e) {
-    console.error(`[servers.dat] ${codeOf(e) ?? messageOf(e)}`);
+    logger('servers.dat').error(codeOf(e) ?? messageOf(e), e);
   }
   quietly('join', () => hooks.setJoined(inst.id, { name, ip, at: Date.now() }));
 }

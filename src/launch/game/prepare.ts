@@ -1,5 +1,5 @@
-import fs from 'node:fs';
 import path from 'node:path';
+import { exists } from '../../core/exists.js';
 import type { OnStep } from '../../core/progress.js';
 import { versionFile } from '../game-files/index.js';
 import { getInstance, saveInstance } from '../instances/record.js';
@@ -17,7 +17,7 @@ export function metaOf(root: string): string {
 async function launchedVersion(ctx: GameContext, inst: Instance, onStep: OnStep): Promise<string> {
   const { root } = ctx;
   const have = inst.versionId;
-  if (have && fs.existsSync(versionFile(metaOf(root), have, 'json'))) return have;
+  if (have && (await exists(versionFile(metaOf(root), have, 'json')))) return have;
   const versionId = await ctx.installLoaderFor(root, { mc: inst.mc ?? '', loader: inst.loader ?? '', loaderVersion: inst.loaderVersion, onStep });
   const fresh = await getInstance(root, inst.id).catch(() => inst);
   saveInstance({ ...fresh, versionId });

@@ -1,5 +1,5 @@
-import fs from 'node:fs';
 import path from 'node:path';
+import { exists } from '../../core/exists.js';
 import { fail } from '../../core/fail.js';
 import { safeFile } from '../../core/names.js';
 import { argText } from '../../core/records.js';
@@ -25,7 +25,7 @@ const gameDirOf = async (ctx: GameContext, key: unknown): Promise<string> => (aw
 
 /** Opens a file with the system's viewer when it exists. */
 async function openIfThere(ctx: GameContext, file: string): Promise<null> {
-  if (fs.existsSync(file)) await ctx.openPath(file);
+  if (await exists(file)) await ctx.openPath(file);
   return null;
 }
 

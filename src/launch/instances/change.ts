@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { installVersion } from '../loaders/index.js';
 import { displayName, folderName, instancesDir } from './folder-names.js';
 import { CUSTOM_ICON, ICON_FILE, isBuiltinIcon } from './icons.js';
 import { normalJvmArgs } from './jvm-args.js';
@@ -38,7 +39,7 @@ function loaderTarget(rec: Instance, patch: ChangePatch): { mc: string; loader: 
   const loader = patch.loader ?? rec.loader;
   const same = mc === rec.mc && loader === rec.loader;
   const loaderVersion = patch.loaderVersion !== undefined ? patch.loaderVersion || null : same ? rec.loaderVersion : null;
-  if (same && (loaderVersion === null || loaderVersion === rec.loaderVersion)) return null;
+  if (same && (loaderVersion === null || installVersion(loader, mc, loaderVersion) === installVersion(loader, mc, rec.loaderVersion))) return null;
   return { mc: mc ?? '', loader: loader ?? '', loaderVersion };
 }
 

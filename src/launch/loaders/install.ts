@@ -10,6 +10,7 @@ import { installWithInstaller } from './install-installer.js';
 import { fabricMeta, quiltMeta } from './meta-fabric.js';
 import type { LoaderContext, LoaderJob, LoaderName } from './types.js';
 import { latestLoader } from './versions.js';
+import { neoVersion } from './neo-versions.js';
 
 type Install = (folder: string, job: LoaderJob) => Promise<string>;
 
@@ -17,7 +18,7 @@ const INSTALLS: Readonly<Record<LoaderName, Install>> = {
   fabric: (folder, job) => installProfile(fabricMeta(), folder, job),
   quilt: (folder, job) => installProfile(quiltMeta(), folder, job),
   forge: (folder, job) => installWithInstaller(folder, 'forge', job),
-  neoforge: (folder, job) => installWithInstaller(folder, 'neoforge', job),
+  neoforge: (folder, job) => installWithInstaller(folder, 'neoforge', { ...job, lv: neoVersion(job.mc, job.lv) }),
 };
 
 const needsJava = (loader: LoaderName): boolean => loader === 'forge' || loader === 'neoforge';

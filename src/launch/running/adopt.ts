@@ -1,9 +1,9 @@
 import { isRecord } from '../../core/records.js';
+import { quietly } from '../../core/log.js';
 import { readInstance } from '../instances/record.js';
 import { endGame } from './game-end.js';
 import { keepGames, storedGames } from './games-entry.js';
 import { pidAlive, runsIn } from './process.js';
-import { quietly } from './quietly.js';
 import type { RunningContext, StoredGame } from './types.js';
 
 export const ADOPT_POLL_MS = 5000;

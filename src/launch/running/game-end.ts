@@ -1,8 +1,8 @@
 import { isRecord } from '../../core/records.js';
+import { quietly } from '../../core/log.js';
 import type { SettingsAccess } from '../../core/settings.js';
 import { forgetGame } from './games-entry.js';
 import { addPlayMs } from './play-time.js';
-import { quietly } from './quietly.js';
 import type { RunningContext } from './types.js';
 
 /** Ids of the shared packs linked to the instance. */

@@ -1,4 +1,5 @@
 import { messageOf } from '../../core/fail.js';
+import { logger } from '../../core/log.js';
 import { isRecord, nullRecord } from '../../core/records.js';
 import type { SettingsAccess } from '../../core/settings.js';
 import type { StoredGame } from './types.js';
@@ -17,7 +18,7 @@ function save(settings: SettingsAccess): void {
   try {
     settings.saveCfg();
   } catch (e) {
-    console.error(`[games] ${messageOf(e)}`);
+    logger('games').error(messageOf(e), e);
   }
 }
 
@@ -38,10 +39,11 @@ export function storedGames(settings: SettingsAccess): [string, unknown][] {
   return Object.entries(games(settings));
 }
 
-/** Replaces the entries by these. */
+/** Replaces the entries by these; saves only when that changes them, so a start with nothing to drop writes nothing. */
 export function keepGames(settings: SettingsAccess, kept: ReadonlyMap<string, StoredGame>): void {
   const next = nullRecord();
   for (const [key, game] of kept) next[key] = { pid: game.pid, started: game.started };
+  if (JSON.stringify(next) === JSON.stringify(games(settings))) return;
   settings.cfg.games = next;
   save(settings);
 }

@@ -7,5 +7,4 @@ export { rememberGame } from './games-entry.js';
 export { logPlayMs, backfillPlayTime } from './play-time.js';
 export { logList, logRead, readableLog } from './logs.js';
 export { LOGS_DIR, LAUNCH_LOG, launchLogOf } from './log-files.js';
-export { quietly } from './quietly.js';
 export type * from './types.js';

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import zlib from 'node:zlib';
 import { codeOf, messageOf } from '../../core/fail.js';
+import { logger } from '../../core/log.js';
 import { getInstance, listInstances, saveInstance } from '../instances/record.js';
 import { LAUNCH_LOG, LOGS_DIR } from './log-files.js';
 import { readRange } from './read-range.js';
@@ -28,7 +29,7 @@ export async function addPlayMs(root: string, key: string, ms: number): Promise<
     saveInstance(inst);
   } catch (e) {
     // The game has ended either way.
-    console.error(`[playTime] ${key}: ${Math.round(ms)} ms not counted: ${codeOf(e) ?? messageOf(e)}`);
+    logger('playTime').error(`${key}: ${Math.round(ms)} ms not counted: ${codeOf(e) ?? messageOf(e)}`, e);
   }
 }
 

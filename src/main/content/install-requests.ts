@@ -1,3 +1,4 @@
+import type { Code } from '../../core/codes.js';
 import { codeOf, fail } from '../../core/fail.js';
 import { pool } from '../../core/pool.js';
 import { argText, nullRecord } from '../../core/records.js';
@@ -34,7 +35,7 @@ const cfId = (v: unknown): number => Number(cfIdText(v));
 const isCf = (src: unknown): boolean => argText(src) === 'cf';
 
 /** A sign-in that ran out or the service's maintenance fails every further CurseForge file as well. */
-const SERVICE_DOWN = new Set(['KVT_LOGIN', 'KVT_MAINTENANCE']);
+const SERVICE_DOWN = new Set<string>(['KVT_LOGIN', 'KVT_MAINTENANCE'] satisfies Code[]);
 
 /** The items of a kind with their CurseForge origins; null when the folder cannot be identified. */
 async function annotated(gameDir: string, kind: Kind): Promise<ContentItem[] | null> {

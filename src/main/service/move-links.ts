@@ -1,4 +1,5 @@
 import { isRecord } from '../../core/records.js';
+import { logger } from '../../core/log.js';
 import type { SettingsAccess } from '../../core/settings.js';
 
 /**
@@ -30,6 +31,6 @@ export function moveLinks(settings: SettingsAccess, pairs: readonly (readonly [s
   try {
     settings.saveCfg();
   } catch (e) {
-    console.error('[links]', e);
+    logger('links').error('', e);
   }
 }

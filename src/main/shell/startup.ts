@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { messageOf } from '../../core/fail.js';
+import { logger, quietly } from '../../core/log.js';
 import { ensureBrowser } from '../../platform/browser-missing.js';
 import { appDataDir, LEGACY_NAME, PRODUCT_NAME } from '../../platform/folders.js';
 import { takeLock, type InstanceLock } from '../../platform/instance-lock.js';
@@ -12,7 +13,7 @@ import { addHandlers, withContext } from './handlers.js';
 import { moveLegacy } from './legacy-move.js';
 import { createWindow, raiseWindow, type AppWindow } from './main-window.js';
 import { SHELL_REQUESTS } from './shell-requests.js';
-import { armTimers, firstUpdateCheck, quietly, timerTable, type Armed } from './timers.js';
+import { armTimers, firstUpdateCheck, timerTable, type Armed } from './timers.js';
 import { WINDOW_REQUESTS } from './window-requests.js';
 import { wireApp, type AppContexts } from './wiring.js';
 
@@ -66,7 +67,7 @@ interface Step {
 function arm(r: Run, specs: ReturnType<typeof timerTable>): void {
   const armed = armTimers(specs, r.app.shell.hooks);
   r.timers.push(armed);
-  console.log(`[timers] ${armed.names.join(', ')}`);
+  logger('timers').info(armed.names.join(', '));
 }
 
 /** What runs once the platform is ready, in this order. */
@@ -111,7 +112,7 @@ const READY_STEPS: readonly Step[] = [
 ];
 
 async function runStep(r: Run, step: Step): Promise<void> {
-  console.log(`[start] ${step.name}`);
+  logger('start').info(step.name);
   if (!step.guard) {
     await step.run(r);
     return;
@@ -119,8 +120,8 @@ async function runStep(r: Run, step: Step): Promise<void> {
   try {
     await step.run(r);
   } catch (e) {
-    // Games adopted from an earlier run fail with a message only; the others with the error.
-    console.error(`[${step.guard}]`, step.guard === 'adopt' ? messageOf(e) : e);
+    // Games adopted from an earlier run are logged with the error's message on the line.
+    logger(step.guard).error(step.guard === 'adopt' ? messageOf(e) : '', e);
   }
 }
 
@@ -131,19 +132,19 @@ async function runStep(r: Run, step: Step): Promise<void> {
 export async function startApp(o: StartOptions): Promise<App> {
   const appData = appDataDir();
   const userData = path.join(appData, PRODUCT_NAME);
-  console.log('[start] lock');
+  logger('start').info('lock');
   const lock: InstanceLock = await takeLock(userData, () => {
-    console.log('[start] second start: raising the window');
+    logger('start').info('second start: raising the window');
     void raiseWindow().catch(() => undefined);
   });
   if (!lock.primary) {
-    console.log('[start] already running: the first window was raised');
+    logger('start').info('already running: the first window was raised');
     return { primary: false, root: userData, quit: async () => undefined, done: Promise.resolve() };
   }
-  console.log('[start] legacy');
+  logger('start').info('legacy');
   const root = moveLegacy(userData, path.join(appData, LEGACY_NAME));
   const app = wireApp({ root, headless: o.argv.includes('--headless') });
-  console.log('[start] requests');
+  logger('start').info('requests');
   addHandlers(withContext(app.shell, SHELL_REQUESTS));
   addHandlers(withContext(app.shell, WINDOW_REQUESTS));
 
@@ -176,7 +177,7 @@ export async function startApp(o: StartOptions): Promise<App> {
 
 /** Quit: background work stops, the quit handlers run, every profile closes cleanly so its cookies reach the disk. */
 async function shutDown(r: Run, lock: InstanceLock): Promise<void> {
-  console.log('[quit]');
+  logger('quit').info('');
   for (const t of r.timers) t.stop();
   r.stopFirstCheck?.();
   const h = r.app.shell.hooks;
@@ -188,7 +189,7 @@ async function shutDown(r: Run, lock: InstanceLock): Promise<void> {
     try {
       await fn();
     } catch (e) {
-      console.error(`[quit] ${name}`, e);
+      logger('quit').error(name, e);
     }
   }
   await closePartitions(r.app.partitions);

@@ -1,4 +1,5 @@
 import { isRecord } from '../../core/records.js';
+import { logger, quietly } from '../../core/log.js';
 import { cfg } from './config-file.js';
 import type { ShellHooks } from './types.js';
 
@@ -57,16 +58,6 @@ export function timerTable(): TimerSpec[] {
   ];
 }
 
-/** Runs a background body; a failure is one log line, never an escape. */
-export function quietly(name: string, body: () => unknown): void {
-  const log = (e: unknown): void => console.error(`[${name}]`, e);
-  try {
-    Promise.resolve(body()).catch(log);
-  } catch (e) {
-    log(e);
-  }
-}
-
 export interface Armed {
   names: string[];
   stop(): void;
@@ -112,7 +103,7 @@ export function firstUpdateCheck(h: Readonly<ShellHooks>): () => void {
       .catch((e: unknown) => {
         if (stopped) return;
         if (left === 0) {
-          console.error('[update] first check failed', e);
+          logger('update').error('first check failed', e);
           return;
         }
         timer = setTimeout(() => attempt(left - 1), FIRST_RETRY_MS);

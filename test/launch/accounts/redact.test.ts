@@ -5,6 +5,7 @@ import { fail } from '../../../src/core/fail.js';
 import { logFailure } from '../../../src/launch/accounts/redact.js';
 import { loadAccount } from '../../../src/launch/accounts/store.js';
 import { accountsRig, signIn, type AccountsRig, serveAccountWorld } from './rig.js';
+import { lineOf } from '../../log-line.js';
 
 const box = useStandins();
 let ms: MsWorld;
@@ -19,7 +20,7 @@ afterEach(() => vi.restoreAllMocks());
 
 function logLines(): string[] {
   const lines: string[] = [];
-  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void lines.push(lineOf(a)));
   return lines;
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandins } from '../../standins/harness.js';
 import { MS, type MsWorld } from '../../standins/microsoft.js';
 import { freshAccount } from '../../../src/launch/accounts/refresh.js';
-import { loadAccount, storeAccount } from '../../../src/launch/accounts/store.js';
+import { accDecrypt, accountTable, loadAccount, storeAccount } from '../../../src/launch/accounts/store.js';
 import { accountsRig, signIn, type AccountsRig, serveAccountWorld } from './rig.js';
 import type { Account } from '../../../src/launch/accounts/types.js';
 
@@ -81,6 +81,33 @@ describe('refresh before expiry', () => {
     const old = { ...acc, clientId: '' };
     await storeAccount(rig.ctx, old);
     expect((await freshAccount(rig.ctx, old)).mcExp).toBeGreaterThan(Date.now());
+  });
+
+  it.each([
+    ['Xbox Live', 'xboxUserAuth', '/user/authenticate'],
+    ['XSTS', 'xboxXsts', '/xsts/authorize'],
+  ] as const)('keeps the new refresh token when %s fails after it, so the next refresh works', async (_step, host, at) => {
+    vi.setSystemTime(acc.mcExp);
+    box.s.inject(box.s.hostOf(host), at, { kind: 'status', status: 503 }, 1);
+    await expect(freshAccount(rig.ctx, acc)).rejects.toMatchObject({ code: 'NETWORK', info: { status: 503 } });
+    // Microsoft voided the old one with its answer.
+    expect(ms.refreshTokens.has(acc.refreshToken)).toBe(false);
+    rig.restart();
+    const stored = (await loadAccount(rig.ctx))!;
+    expect(stored).toMatchObject({ uuid: acc.uuid, mcToken: acc.mcToken, mcExp: acc.mcExp });
+    expect(ms.refreshTokens.has(stored.refreshToken)).toBe(true);
+    expect((await freshAccount(rig.ctx, stored)).mcExp).toBeGreaterThan(Date.now());
+  });
+
+  it('stores the new refresh token of an account that is no longer the active one without making it active again', async () => {
+    await storeAccount(rig.ctx, { ...acc, uuid: 'f'.repeat(32), name: 'Alex' });
+    vi.setSystemTime(acc.mcExp);
+    box.s.inject(box.s.hostOf('xboxXsts'), '/xsts/authorize', { kind: 'status', status: 503 }, 1);
+    await expect(freshAccount(rig.ctx, acc)).rejects.toMatchObject({ code: 'NETWORK' });
+    rig.restart();
+    expect((await loadAccount(rig.ctx))?.name).toBe('Alex');
+    const kept = await accDecrypt(rig.ctx, accountTable(rig.ctx).get(acc.uuid)!);
+    expect(ms.refreshTokens.has(kept!.refreshToken)).toBe(true);
   });
 
   it('a refresh token Microsoft no longer takes is MS_LOGIN with its status', async () => {

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { writeJson } from '../../../src/core/atomic.js';
 import { signInWith } from '../../../src/launch/accounts/sign-in-settings.js';
 import { accountState, storeAccount } from '../../../src/launch/accounts/store.js';
 import { loginWithCode } from '../../../src/launch/accounts/chain.js';
 import type { Account, AccountsContext, AuthWindowHooks, AuthWindowSpec, OpenAuthWindow, SignInSettings } from '../../../src/launch/accounts/types.js';
+import { testDir } from '../../temp-dir.js';
 import { secretDouble, type SecretDouble } from '../../platform/secret-store-double.js';
 import { msWorld, serveMicrosoft, type MsUser, type MsWorld } from '../../standins/microsoft.js';
 import { mcWorld, serveMinecraft, type McWorld } from '../../standins/minecraft.js';
@@ -42,7 +42,7 @@ export interface AccountsRig {
 }
 
 export function accountsRig(opts: { answering?: boolean; platform?: NodeJS.Platform } = {}): AccountsRig {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-acc-'));
+  const dir = testDir('acc');
   const file = path.join(dir, 'config.json');
   const rig: AccountsRig = {
     dir,

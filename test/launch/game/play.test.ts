@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail } from '../../../src/core/fail.js';
+import { coded } from '../../coded.js';
 import { APP_VERSION } from '../../../src/core/version.js';
 import { buildArgs } from '../../../src/launch/game/build-args.js';
 import { hostMachine } from '../../../src/launch/game/machine.js';
@@ -17,6 +18,7 @@ import { useStandins } from '../../standins/harness.js';
 import { putInstance } from '../instances/helpers.js';
 import { LOADER_ID, finishGame, gameArgs, gameMode, writeLoader } from './fixture.js';
 import { codeFrom, ACCOUNT, JAVA, TOKEN, gameRig } from './rig.js';
+import { lineOf } from '../../log-line.js';
 
 // The fixture game started through `play` on the real JVM, with the game files fetched
 // from the stand-ins into a fresh data folder.
@@ -197,11 +199,11 @@ describe.skipIf(!HAS_JAVAC || process.platform !== 'linux')('play', () => {
   it('still starts onto the server when its multiplayer list cannot be written', async () => {
     const dir = instance('Join');
     rig.hooks.serverOf.mockResolvedValueOnce({ name: 'S', ip: 'mc.example.net' });
-    rig.hooks.addServerEntry.mockRejectedValueOnce(fail('NBT'));
+    rig.hooks.addServerEntry.mockRejectedValueOnce(coded('NBT'));
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await play(rig.ctx, 'Join', { joinIdent: 'srv-1' });
     expect(await argsOf(dir)).toContain('mc.example.net');
-    expect(errors).toHaveBeenCalledWith('[servers.dat] NBT');
+    expect(errors.mock.calls.map(lineOf)).toContain('[servers.dat] NBT');
     rig.hooks.serverOf.mockRejectedValueOnce(fail('NO_SERVER'));
     instance('Gone');
     expect(await codeFrom(play(rig.ctx, 'Gone', { joinIdent: 'srv-3' }))).toBe('NO_SERVER');

@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, vi, type Mock } from 'vitest';
 import { writeJson } from '../../../src/core/atomic.js';
@@ -13,6 +12,7 @@ import { stopPolls } from '../../../src/launch/running/adopt.js';
 import { pidAlive } from '../../../src/launch/running/process.js';
 import { runningGames } from '../../../src/launch/running/table.js';
 import type { JoinedServer } from '../../../src/launch/running/types.js';
+import { testDir } from '../../temp-dir.js';
 
 // The game start's context for one test at a time: a fresh data folder with a real
 // config.json, the real game-files code, the system's Java, an empty table of running games,
@@ -71,7 +71,7 @@ export interface GameRig {
 export function gameRig(opts: { machine?: Machine } = {}): GameRig {
   const rig = { pids: [] as number[] } as unknown as GameRig;
   beforeEach(() => {
-    rig.root = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-game-'));
+    rig.root = testDir('game');
     rig.cfg = nullRecord();
     rig.events = [];
     rig.progress = [];
@@ -123,7 +123,6 @@ export function gameRig(opts: { machine?: Machine } = {}): GameRig {
       for (const c of children) if (c.exitCode === null && c.signalCode === null) throw new Error('still running');
     });
     stopPolls(rig.ctx);
-    fs.rmSync(rig.root, { recursive: true, force: true });
   });
   return rig;
 }

@@ -108,6 +108,17 @@ describe('changeInstance', () => {
     expect(readRecord(box.root, 'A')).toMatchObject({ mc: installed[0], loader: installed[1] });
   });
 
+  // The record holds the plain version, the page's list the one with the game version in front.
+  it.each<[string, string, boolean]>([
+    ["the list's form of the stored version", '1.20.1-47.1.106', false],
+    ['the stored form', '47.1.106', false],
+    ['another version of the list', '1.20.1-47.1.107', true],
+  ])('NeoForge on 1.20.1: %s, %s, is a change: %s', async (_label, loaderVersion, installs) => {
+    putInstance(box.root, 'N', { mc: '1.20.1', loader: 'neoforge', loaderVersion: '47.1.106', versionId: '1.20.1-forge-47.1.106' });
+    await changeInstance(box.store(), 'N', { loaderVersion });
+    expect(box.install.mock.calls).toEqual(installs ? [[box.root, { mc: '1.20.1', loader: 'neoforge', loaderVersion, onStep: undefined }]] : []);
+  });
+
   it('a failed install with a new name leaves folder and record as they were', async () => {
     putInstance(box.root, 'A', { name: 'A' });
     box.install.mockRejectedValueOnce(Object.assign(new Error('NETWORK'), { code: 'NETWORK' }));

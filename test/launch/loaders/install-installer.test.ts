@@ -3,8 +3,11 @@ import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sha1 } from '../../../src/core/hash.js';
 import type { ProgressRecord } from '../../../src/core/progress.js';
-import { installLoader, installLoaderFor, type LoaderContext, MARKER } from '../../../src/launch/loaders/index.js';
+import { createInstance } from '../../../src/launch/instances/create.js';
+import type { LoaderTarget } from '../../../src/launch/instances/types.js';
+import { installLoader, installLoaderFor, type LoaderContext, MARKER, parseVersionId } from '../../../src/launch/loaders/index.js';
 import { tempDir } from '../../core/zip/tools.js';
+import { until } from '../../until.js';
 import { useStandins } from '../../standins/harness.js';
 import { loaderRoutes, type LoaderStandin } from '../../standins/loaders.js';
 import { useFakeInstaller, type FakeSpec } from './fake-installer.js';
@@ -187,6 +190,22 @@ describe('installing again', () => {
   });
 });
 
+describe('NeoForge for 1.20.1 from a stored record', () => {
+  it('installs the forge line again for the plain version an instance keeps', async () => {
+    await serve(NEO_OLD);
+    const f = root();
+    const store = { root: f.root, loaders: { installLoaderFor: (r: string, t: LoaderTarget) => installLoaderFor(loaders, r, t), parseVersionId, javaMajors: new Set<number>() } };
+    const inst = await createInstance(store, { name: 'Neo', mc: NEO_OLD.mc, loader: 'neoforge', loaderVersion: NEO_OLD.lv, icon: 'kelvanta' });
+    expect(inst).toMatchObject({ loader: 'neoforge', loaderVersion: '47.1.106', versionId: NEO_OLD.id });
+    // meta/ is gone; the next start installs from what the record holds.
+    fs.rmSync(f.meta, { recursive: true });
+    box.s.log.length = 0;
+    expect(await installLoaderFor(loaders, f.root, { mc: inst.mc!, loader: inst.loader!, loaderVersion: inst.loaderVersion })).toBe(NEO_OLD.id);
+    expect(installerRequests(NEO_OLD)).toEqual([`${NEO_OLD.path}.sha1`, NEO_OLD.path]);
+    expect(fs.existsSync(path.join(f.versions, NEO_OLD.id, MARKER))).toBe(true);
+  });
+});
+
 describe('a failed installation', () => {
   it('leaves no new version, no installer or log, the profiles as before, and fails with the end of the output', async () => {
     await serve(FORGE, { mode: 'fail' });
@@ -201,6 +220,25 @@ describe('a failed installation', () => {
     expect(profilesOf(f.profiles)).toBe(before);
     expectInstallerGone(f.meta);
   });
+
+  it.each([
+    ['a failed installer leaves', { mode: 'fail' as const }, 'LOADER_FAILED', ['1.20.1', '1.21.1']],
+    ['an installer that names its version differently still gets', { id: '1.20.1-forge47.3.0' }, '1.20.1-forge47.3.0', ['1.20.1', '1.20.1-forge47.3.0', '1.21.1']],
+  ])('%s the version another writer added during its run', async (_what, spec, outcome, left) => {
+    await serve(FORGE, { ...spec, pause: true });
+    const f = root();
+    const run = installLoaderFor(loaders, f.root, { mc: FORGE.mc, loader: 'forge', loaderVersion: FORGE.lv }).then(
+      (id) => id,
+      (e: unknown) => (e as { code: string }).code,
+    );
+    await until(() => fs.existsSync(path.join(f.meta, 'paused')), 60000);
+    // A game start fetches its vanilla version meanwhile.
+    fs.mkdirSync(path.join(f.versions, '1.21.1'));
+    fs.writeFileSync(path.join(f.versions, '1.21.1', '1.21.1.json'), '{"id":"1.21.1"}');
+    fs.writeFileSync(path.join(f.meta, 'resume'), '');
+    expect(await run).toBe(outcome);
+    expect(fs.readdirSync(f.versions).sort()).toEqual(left);
+  }, 90000);
 
   it('fails with LOADER_FAILED when the installer ran through but left no version', async () => {
     await serve(FORGE, { id: '' });
@@ -242,7 +280,7 @@ describe('a failed installation', () => {
     await serve(FORGE);
     const f = root();
     const e = await failure(installLoader(f.meta, 'forge', { mc: FORGE.mc, lv: FORGE.lv, onStep: noSteps, java: path.join(tmp, 'no-such-java') }));
-    expect(e).toMatchObject({ code: 'NO_JAVA', info: { message: expect.any(String) } });
+    expect(e).toMatchObject({ code: 'NO_JAVA', info: { message: expect.any(String) }, cause: { code: 'ENOENT' } });
     expect(fs.readdirSync(f.versions)).toEqual(['1.20.1']);
   });
 

@@ -1,4 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { nullRecord } from '../../../src/core/records.js';
 import { stop } from '../../../src/launch/game/stop.js';
@@ -76,6 +78,19 @@ describe.runIf(process.platform === 'linux')('adoptGames', () => {
     expect(rig.hooks.presencePing).toHaveBeenCalledWith(true);
     expect(rig.hooks.clearPackLive).toHaveBeenCalledWith(['P1']);
     expect(rig.hooks.packSync).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes no settings when no entry changes: none stored, or every game still running', async () => {
+    const file = path.join(rig.root, 'config.json');
+    await adoptGames(rig.ctx, 50);
+    expect(fs.existsSync(file)).toBe(false);
+
+    const dirA = putInstance(rig.root, 'A');
+    const a = await earlierGame(dirA);
+    rig.cfg.games = Object.assign(nullRecord(), { A: { pid: a.pid, started: Date.now() - 1000 } });
+    await adoptGames(rig.ctx, 50);
+    expect(rig.ctx.games.running.has('A')).toBe(true);
+    expect(fs.existsSync(file)).toBe(false);
   });
 
   it('stops an adopted game only while its id still names the instance folder', async () => {

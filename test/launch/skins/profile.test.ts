@@ -70,6 +70,21 @@ describe('the skins state', () => {
     expect(box.s.log.filter((r) => r.host !== API)).toEqual([]);
   });
 
+  it('follows a redirect of the texture host only to a texture of its own', async () => {
+    const textures = box.s.hostOf('mcTextures');
+    const moved = await skinPng({ seed: 21 });
+    const to = addTexture(mc, moved);
+    const from = await Promise.all([1, 2, 3].map(async (seed) => textureUrl(box.s, addTexture(mc, await skinPng({ seed })))));
+    [profile.skins[0].url, profile.capes[0].url, profile.capes[1].url] = from;
+    box.s.route('elsewhere.lumora.test', 'GET', /.*/, () => ({ status: 200, headers: {}, body: moved }));
+    const targets = [`https://elsewhere.lumora.test:${box.s.port}/texture/${to}`, `https://${textures}:${box.s.port}/texture/${to}`, `https://${textures}:${box.s.port}/other/${to}`];
+    from.forEach((url, i) => box.s.inject(textures, new URL(url).pathname, { kind: 'redirect', location: targets[i] }));
+    const st = await skins(rig.ctx);
+    expect(st.current).toBeNull();
+    expect(st.capes.map((c) => c.data)).toEqual([data(moved), null]);
+    expect(box.s.log.filter((r) => r.host === 'elsewhere.lumora.test' || r.path.startsWith('/other/'))).toEqual([]);
+  });
+
   it('leaves current empty when the texture cannot be fetched', async () => {
     box.s.inject(box.s.hostOf('mcTextures'), /.*/, { kind: 'status', status: 500 });
     const st = await skins(rig.ctx);

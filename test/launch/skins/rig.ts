@@ -1,9 +1,9 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { AccountsContext } from '../../../src/launch/accounts/types.js';
 import type { SkinsContext } from '../../../src/launch/skins/types.js';
 import { accountsRig } from '../accounts/rig.js';
+import { testDir } from '../../temp-dir.js';
 
 export interface SkinsRig {
   root: string;
@@ -18,8 +18,8 @@ export interface SkinsRig {
 
 /** A fresh data folder, a file dialog that answers `chosen`, and the accounts of `accounts` (a rig's own without). */
 export function skinsRig(accounts: AccountsContext = accountsRig().ctx): SkinsRig {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-skins-'));
-  const picks = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-picks-'));
+  const root = testDir('skins');
+  const picks = testDir('picks');
   const rig: SkinsRig = {
     root,
     chosen: null,

@@ -166,7 +166,7 @@ describe('replacing what is there', () => {
     data.blobs!.set(neu.sha1, Buffer.from('tampered'));
     place(g.dir, old);
     const before = snapshot(g.dir);
-    await expect(installProject(inst(), 'Pxxxxxxx')).rejects.toMatchObject({ code: 'HASH', info: { file: 'x.jar' } });
+    await expect(installProject(inst(), 'Pxxxxxxx')).rejects.toMatchObject({ code: 'HASH', info: { file: 'x.jar' }, cause: { code: 'HASH' } });
     expect(snapshot(g.dir)).toEqual(before);
   });
 

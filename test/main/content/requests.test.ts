@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fail } from '../../../src/core/fail.js';
+import { coded } from '../../coded.js';
 import { BACKUP_REQUESTS } from '../../../src/main/content/backup-requests.js';
 import { backupFile, listBackups } from '../../../src/main/content/backups/backups.js';
 import { cfReg, cfRegSave } from '../../../src/main/content/store/cf-registry.js';
@@ -249,7 +250,7 @@ describe('updateMods', () => {
   ])('a CurseForge file failing with %s is missing (false) or ends the update (true): %s', async (code, raised) => {
     serve();
     fs.mkdirSync(path.join(g.dir, 'mods'));
-    const deps = makeDeps({ cf: { checkUpdates: cfInstalled(2), install: vi.fn(async () => Promise.reject(fail(code))) } });
+    const deps = makeDeps({ cf: { checkUpdates: cfInstalled(2), install: vi.fn(async () => Promise.reject(coded(code))) } });
     const run = INSTALL_REQUESTS.updateMods(deps, 'alpha', null, 'mod');
     if (raised) await expect(run).rejects.toThrow(code);
     else expect(await run).toMatchObject({ installed: [], missing: ['cf0-1.jar', 'cf1-1.jar'] });

@@ -64,15 +64,27 @@ describe('loading', () => {
   it.each([
     ['an empty file', ''],
     ['white space', ' \n'],
-    ['null', 'null'],
-    ['a list', '[1,2]'],
-    ['a number', '42'],
-    ['a text', '"x"'],
   ])('%s counts as an empty record, chosen language, no copy', (_what, text) => {
     t.d.put(text);
     loadCfg(t.d.dir, 'en-US');
     expect(publicCfg()).toMatchObject({ lang: 'en', langChosen: true, theme: 'dark' });
     expect(fs.existsSync(t.d.bad)).toBe(false);
+    expect(t.errors()).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a list', '[1]'],
+    ['null', 'null'],
+    ['a number', '42'],
+    ['a text', '"x"'],
+  ])('%s parses but is no settings object: kept as config.bad.json, told once, defaults used', (_what, text) => {
+    t.d.put(text);
+    loadCfg(t.d.dir, 'en-US');
+    expect(publicCfg()).toMatchObject({ lang: 'en', langChosen: true, theme: 'dark' });
+    expect(fs.readFileSync(t.d.bad, 'utf8')).toBe(text);
+    expect(fs.readFileSync(t.d.file, 'utf8')).toBe(text);
+    expect(t.errors()).toHaveBeenCalledTimes(1);
+    expect(String(t.errors().mock.calls[0][0])).toMatch(/^\[config\] config\.json .*config\.bad\.json/);
   });
 
   it('a broken file is kept as config.bad.json, defaults are used, and the next save writes a fresh file', () => {
@@ -151,6 +163,21 @@ describe('a config.json that cannot be read', () => {
     });
     expect(publicCfg()).toMatchObject({ lang: 'de', theme: 'light', accent: '#00AA00' });
     expect(cfg.links).toEqual(stored.links);
+  });
+
+  it('a file too big to become one text (600 MB) is kept as it is, told once, and the start goes on', () => {
+    // Sparse: the size is there, the disk holds nothing.
+    fs.writeFileSync(t.d.file, '');
+    fs.truncateSync(t.d.file, 600 * 1024 * 1024);
+    expect(() => loadCfg(t.d.dir, 'en-US')).not.toThrow();
+    expect(publicCfg()).toMatchObject({ lang: 'en', langChosen: true, theme: 'dark' });
+    expect(t.errors()).toHaveBeenCalledTimes(1);
+    expect(String(t.errors().mock.calls[0][0])).toMatch(/^\[config\] config\.json cannot be read \(ERR_STRING_TOO_LONG\)/);
+    setConfig(shell, { theme: 'light' });
+    expect(publicCfg()).toMatchObject({ theme: 'light' });
+    expect(fs.statSync(t.d.file).size).toBe(600 * 1024 * 1024);
+    expect(fs.readdirSync(t.d.dir)).toEqual(['config.json']);
+    expect(t.errors()).toHaveBeenCalledTimes(1);
   });
 
   it('a file that is gone by the next save is simply written', () => {

@@ -7,6 +7,7 @@ import { SHELL_REQUESTS } from '../../../src/main/shell/shell-requests.js';
 import { noConfigHooks, noShellHooks } from '../../../src/main/shell/wiring.js';
 import type { Handler } from '../../../src/main/shell/types.js';
 import { fakeWindow, type FakeWindow } from './fake-window.js';
+import { lineOf } from '../../log-line.js';
 
 const PAGE = { page: 'main' };
 let win: FakeWindow;
@@ -91,7 +92,7 @@ describe('request answers', () => {
     expect(await handle(PAGE, 'probe', [])).toStrictEqual(answer);
     if (logged) {
       expect(errors).toHaveBeenCalledTimes(1);
-      expect(errors.mock.calls[0][0]).toBe('[probe]');
+      expect(lineOf(errors.mock.calls[0])).toBe('[probe]');
     } else {
       expect(errors).not.toHaveBeenCalled();
     }

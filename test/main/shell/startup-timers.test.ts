@@ -3,6 +3,7 @@ import { cfg } from '../../../src/main/shell/config-file.js';
 import type { ShellHooks } from '../../../src/main/shell/types.js';
 import { noShellHooks } from '../../../src/main/shell/wiring.js';
 import { armTimers, firstUpdateCheck, socialBusy, socialTicker, timerTable } from '../../../src/main/shell/timers.js';
+import { lineOf } from '../../log-line.js';
 
 function hooksWith(more: Partial<ShellHooks>): ShellHooks {
   return { ...noShellHooks(), ...more };
@@ -67,7 +68,7 @@ describe('background timers', () => {
     await vi.advanceTimersByTimeAsync(3000);
     armed.stop();
     expect(n).toBe(3);
-    expect(vi.mocked(console.error).mock.calls.map((c) => c[0])).toEqual(['[flaky]', '[flaky]', '[flaky]']);
+    expect(vi.mocked(console.error).mock.calls.map(lineOf)).toEqual(['[flaky]', '[flaky]', '[flaky]']);
   });
 
   it('stops every timer', async () => {

@@ -5,7 +5,7 @@ import { writeAtomicAsync } from '../../../core/atomic.js';
 import { fail } from '../../../core/fail.js';
 import { isRecord } from '../../../core/records.js';
 import { cfReg, cfRegSave, readOrigin } from '../store/index.js';
-import { isFile, partIn, removeFile } from '../file-ops.js';
+import { copyInto, isFile, moveFile, removeFile } from '../file-ops.js';
 import { isInside, safeFile, fileFailure } from '../../../core/names.js';
 import { inFolder } from '../folder-queue.js';
 import { cfBase, KINDS, kindDir } from '../kinds.js';
@@ -62,7 +62,7 @@ export async function backupFile(backup: Backup, { kind, file, by, how }: Backup
   try {
     await backupSave(backup);
     await fsp.mkdir(path.dirname(to), { recursive: true });
-    await (how === 'copy' ? fsp.copyFile(from, to) : fsp.rename(from, to));
+    await (how === 'copy' ? fsp.copyFile(from, to) : moveFile(from, to));
   } catch (e) {
     backup.entries.splice(backup.entries.indexOf(entry), 1);
     await backupSave(backup).catch(() => undefined);
@@ -179,23 +179,24 @@ export function restoreBackup(gameDir: string, id: string): Promise<{ restored: 
     const restored = new Set(steps.map((s) => s.entry.file));
     const restoredElsewhere = (entry: BackupEntry, base: string): boolean => steps.some((o) => o.entry !== entry && cfBase(o.entry.file) === base);
     for (const { entry, dir, saved } of steps) {
-      if (entry.by !== null) {
-        for (const n of bothStates(entry.by)) if (n !== entry.file && !restored.has(n)) await removeFile(path.join(dir, n));
-        const replacedBy = cfBase(entry.by);
+      const by = entry.by;
+      const replacement = by === null ? [] : bothStates(by).filter((n) => n !== entry.file && !restored.has(n));
+      try {
+        await fsp.mkdir(dir, { recursive: true });
+        // The replacement goes only once the saved file stands whole beside it under a hidden
+        // name, so a full disk never leaves the folder with neither.
+        await copyInto(saved, path.join(dir, entry.file), async () => {
+          for (const n of replacement) await removeFile(path.join(dir, n));
+        });
+      } catch (e) {
+        throw fileFailure(e);
+      }
+      if (by !== null) {
+        const replacedBy = cfBase(by);
         if (!restoredElsewhere(entry, replacedBy) && Object.hasOwn(reg, replacedBy)) {
           delete reg[replacedBy];
           regChanged = true;
         }
-      }
-      // Through a hidden copy: a copy that fails midway never stands in the file's place.
-      const part = partIn(dir);
-      try {
-        await fsp.mkdir(dir, { recursive: true });
-        await fsp.copyFile(saved, part);
-        await fsp.rename(part, path.join(dir, entry.file));
-      } catch (e) {
-        await fsp.rm(part, { force: true }).catch(() => undefined);
-        throw fileFailure(e);
       }
       if (entry.cf) {
         reg[cfBase(entry.file)] = entry.cf;

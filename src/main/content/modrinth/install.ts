@@ -56,7 +56,7 @@ async function fetchInto(gameDir: string, ctx: InstallContext, f: MrFile, name: 
     try {
       await download(f.url, tmp, { sha1: f.sha1, timeout: STALL_MS, onBytes: (done, total) => ctx.onStep?.({ step: 'download', file: name, done, total: total || f.size || 0 }) });
     } catch (e) {
-      throw codeOf(e) === 'HASH' ? fail('HASH', { file: name }) : fileFailure(e);
+      throw codeOf(e) === 'HASH' ? fail('HASH', { file: name }, e) : fileFailure(e);
     }
     if (await isFile(dest)) await backupFile(ctx.backup, { kind: ctx.kind, file: name, by: name, how: 'copy' });
     try {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { writeAtomicAsync } from '../../../core/atomic.js';
 import { codeOf, messageOf } from '../../../core/fail.js';
+import { logger } from '../../../core/log.js';
 import { isRecord } from '../../../core/records.js';
 import { readVersion, readProject } from './mr-records.js';
 import type { FileHash, ProjectSummary, VersionEntry } from '../types.js';
@@ -85,7 +86,7 @@ async function writeCache(file: string): Promise<void> {
   try {
     await writeAtomicAsync(file, text);
   } catch (e) {
-    console.error(`[modCache] save failed: ${codeOf(e) ?? messageOf(e)}`);
+    logger('modCache').error(`save failed: ${codeOf(e) ?? messageOf(e)}`, e);
   }
 }
 

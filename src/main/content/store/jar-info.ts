@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import { writeAtomicAsync } from '../../../core/atomic.js';
 import { codeOf, messageOf } from '../../../core/fail.js';
+import { logger } from '../../../core/log.js';
 import { zipEntries, type ZipEntry } from '../../../core/zip/index.js';
 import { isRecord } from '../../../core/records.js';
 import { readMetadata } from './jar-metadata.js';
@@ -53,7 +54,7 @@ function loaded(): Map<string, JarInfo | null> {
 
 function writeTable(file: string): Promise<void> {
   return writeAtomicAsync(file, JSON.stringify(Object.fromEntries(loaded()))).catch((e: unknown) => {
-    console.error(`[jarInfo] save failed: ${codeOf(e) ?? messageOf(e)}`);
+    logger('jarInfo').error(`save failed: ${codeOf(e) ?? messageOf(e)}`, e);
   });
 }
 

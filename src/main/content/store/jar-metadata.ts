@@ -19,7 +19,6 @@ const nonEmpty = (v: unknown): string | null => (typeof v === 'string' && v !== 
 
 /** Mod authors write raw line breaks and tabs inside strings; the loaders accept them, so do we. */
 function lenientJson(text: string): Record<string, unknown> {
-  // eslint-disable-next-line no-control-regex
   const v: unknown = JSON.parse(text.replace(/^\uFEFF/, '').replace(/[\u0000-\u001f]+/g, ' '));
   if (!isRecord(v)) throw fail('BAD_METADATA');
   return v;

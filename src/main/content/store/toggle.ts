@@ -1,6 +1,6 @@
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { fail } from '../../../core/fail.js';
+import { codeOf, fail } from '../../../core/fail.js';
 import { safeFile } from '../../../core/names.js';
 import { cfReg, cfRegSave } from './cf-registry.js';
 import { removeFile, taken } from '../file-ops.js';
@@ -8,6 +8,12 @@ import { fileFailure } from '../../../core/names.js';
 import { inFolder } from '../folder-queue.js';
 import { cfBase, isEnabled, KINDS, kindDir, kindOf } from '../kinds.js';
 import type { Kind } from '../types.js';
+
+/** Whether a file of either state of `base` is in the folder, its `.disabled` in any case. */
+async function eitherState(dir: string, base: string): Promise<boolean> {
+  const names = await fsp.readdir(dir).catch(() => []);
+  return names.some((n) => cfBase(n) === base);
+}
 
 /** Runs a change of one content file, named from outside, in its folder's write queue. */
 async function onContentFile<T>(gameDir: string, file: unknown, kind: Kind, change: (dir: string, name: string) => Promise<T>): Promise<T> {
@@ -26,7 +32,8 @@ export function toggleMod(gameDir: string, file: string, kind: Kind = 'mod'): Pr
     try {
       await fsp.rename(path.join(dir, name), path.join(dir, next));
     } catch (e) {
-      throw fileFailure(e);
+      // Gone since the page listed it: the name no longer names a file of the folder.
+      throw codeOf(e) === 'ENOENT' ? fail('BAD_NAME', undefined, e) : fileFailure(e);
     }
     return next;
   });
@@ -41,7 +48,7 @@ export function deleteMod(gameDir: string, file: string, kind: Kind = 'mod'): Pr
     await removeFile(path.join(dir, name));
     const base = cfBase(name);
     const reg = cfReg(gameDir);
-    if (!Object.hasOwn(reg, base) || (await taken(path.join(dir, base))) || (await taken(path.join(dir, `${base}.disabled`)))) return;
+    if (!Object.hasOwn(reg, base) || (await eitherState(dir, base))) return;
     delete reg[base];
     cfRegSave(gameDir, reg);
   });
