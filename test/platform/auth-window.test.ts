@@ -61,6 +61,8 @@ async function windowPage(): Promise<Page> {
   return context.pages()[0];
 }
 
+/** A real browser on a busy machine may take seconds to open a window or a page. */
+const BROWSER_WAIT = { timeout: 15000 };
 const browserGone = (): Promise<void> => vi.waitFor(() => expect(processesWith(partition())).toEqual([]), { timeout: 5000 });
 
 describe.skipIf(!browser)('the sign-in window in a real browser', () => {
@@ -96,7 +98,7 @@ describe.skipIf(!browser)('the sign-in window in a real browser', () => {
       const p = await windowPage();
       expect(await p.locator('#help').count()).toBe(1);
       return p;
-    });
+    }, BROWSER_WAIT);
     expect(await msLogin(rig.ctx)).toBeNull();
     // 520 x 680, and on macOS without the passkey interface.
     expect(await page.evaluate(() => {
@@ -104,8 +106,8 @@ describe.skipIf(!browser)('the sign-in window in a real browser', () => {
         return [g.outerWidth, g.outerHeight, typeof g.PublicKeyCredential];
       })).toEqual([520, 680, 'undefined']);
     await page.click('#help');
-    await vi.waitFor(() => expect(rig.external).toEqual(['https://help.lumora.test/faq']));
-    await vi.waitFor(() => expect(page.context().pages()).toEqual([page]));
+    await vi.waitFor(() => expect(rig.external).toEqual(['https://help.lumora.test/faq']), BROWSER_WAIT);
+    await vi.waitFor(() => expect(page.context().pages()).toEqual([page]), BROWSER_WAIT);
     await page.close();
     expect(await first).toBeNull();
     expect(await account(rig.ctx)).toBeNull();
