@@ -1,4 +1,4 @@
-import { execFileSync, fork, type ChildProcess } from 'node:child_process';
+import { execFileSync, fork, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -180,6 +180,15 @@ export function forkSelf<T>(roleName: string, env: NodeJS.ProcessEnv = process.e
     child.once('exit', (code) => reject(new Error(`${roleName} child exited with ${code}`)));
   });
   return { child, info };
+}
+
+/**
+ * Runs this same script again, to its end, with `env` added (settings read only when the
+ * process starts, such as the thread pool's size), and gives its exit code.
+ */
+export function rerunWith(env: NodeJS.ProcessEnv): number {
+  const r = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), 'rerun'], { stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status ?? 1;
 }
 
 /**
