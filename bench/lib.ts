@@ -61,6 +61,8 @@ export interface Side {
   run: Step;
   /** Untimed preparation before each run (emptying a folder, dropping caches). */
   before?: Step;
+  /** Untimed tidying after each run (ending a started process). */
+  after?: Step;
 }
 
 export interface Paired {
@@ -80,10 +82,11 @@ export async function paired(runs: number, ours: Side, baseline: Side): Promise<
   const a: Sample[] = [];
   const b: Sample[] = [];
   for (let i = 0; i < runs; i++) {
-    await ours.before?.();
-    a.push(await sample(ours.run));
-    await baseline.before?.();
-    b.push(await sample(baseline.run));
+    for (const [side, out] of [[ours, a], [baseline, b]] as const) {
+      await side.before?.();
+      out.push(await sample(side.run));
+      await side.after?.();
+    }
   }
   const mid = (xs: Sample[]): Sample => ({ wall: median(xs.map((x) => x.wall)), cpu: median(xs.map((x) => x.cpu)) });
   return {
@@ -163,6 +166,33 @@ export function commandPeakMiB(cmd: string, args: readonly string[], opts: { cwd
 export function dropCache(files: readonly string[]): void {
   // With nothing to read, dd gives the advice for the whole file.
   for (const f of files) execFileSync('dd', [`if=${f}`, 'iflag=nocache', 'count=0', 'status=none']);
+}
+
+export interface CurlList {
+  host: string;
+  port: number;
+  /** The stand-in's certificate authority. */
+  ca: string;
+  /** Where the config, certificate and hash list go. */
+  work: string;
+  files: readonly { url: string; path: string; sha1: string }[];
+}
+
+/**
+ * curl fetching the list 12 at a time, then sha1sum checking every file as ours does: the
+ * fair counterpart of a checked download. Gives the step to time.
+ */
+export function curlThenCheck(l: CurlList): () => void {
+  const caFile = path.join(l.work, 'curl-ca.pem');
+  const config = path.join(l.work, 'curl.cfg');
+  const sums = path.join(l.work, 'curl.sha1');
+  fs.writeFileSync(caFile, l.ca);
+  fs.writeFileSync(config, l.files.map((f) => `url = "${f.url}"\noutput = "${f.path}"\n`).join(''));
+  fs.writeFileSync(sums, l.files.map((f) => `${f.sha1}  ${f.path}\n`).join(''));
+  return () => {
+    execFileSync('curl', ['--silent', '--no-progress-meter', '--fail', '--create-dirs', '--parallel', '--parallel-max', '12', '--resolve', `${l.host}:${l.port}:127.0.0.1`, '--cacert', caFile, '--config', config]);
+    execFileSync('sha1sum', ['--quiet', '--strict', '-c', sums]);
+  };
 }
 
 /** The role this script runs in: undefined for the benchmark itself, else the argument a parent gave. */
