@@ -9,7 +9,7 @@ import { launchProfile } from '../src/platform/host.js';
 import { APP_URL } from '../src/platform/origin.js';
 import { startPageServer } from '../src/platform/page-server.js';
 import { mainWindowSwitches } from '../src/platform/switches.js';
-import { paired, report, type Paired } from './lib.js';
+import { paired, reportWall } from './lib.js';
 
 // A round trip through the bridge from the page (a call whose answer is its argument), small
 // and with 1 MiB of bytes, against the browser's own way of sending bytes to a local process
@@ -61,9 +61,8 @@ try {
   const each = (secs: number, calls: number): string => `${((secs / calls) * 1000).toFixed(2)} ms`;
   console.log(`one round trip: small ${each(small.ours.wall, SMALL_CALLS)} (fetch ${each(small.baseline.wall, SMALL_CALLS)}), 1 MiB ${each(large.ours.wall, LARGE_CALLS)} (fetch ${each(large.baseline.wall, LARGE_CALLS)})`);
   // CPU seconds would leave out the browser's, which is not a child this process waits for.
-  const wall = (name: string, p: Paired): void => report(name, p.ours.wall, p.baseline.wall, { ratio: p.ratio });
-  wall(`bridge round trip, ${LARGE_CALLS} x 1 MiB, vs fetch to a loopback echo`, large);
-  wall(`bridge round trip, ${SMALL_CALLS} small calls, vs fetch to a loopback echo`, small);
+  reportWall(`bridge round trip, ${LARGE_CALLS} x 1 MiB, vs fetch to a loopback echo`, large);
+  reportWall(`bridge round trip, ${SMALL_CALLS} small calls, vs fetch to a loopback echo`, small);
 } finally {
   await profile.close();
   await server.close();

@@ -18,7 +18,7 @@ import { getInstance } from '../src/launch/instances/record.js';
 import { GAME_MAIN, fixtureGameJar } from '../test/fixtures/game-jar.js';
 import { GAME_VERSION } from '../test/standins/game-start.js';
 import { LOADER_ID, gameArgs, gameMode, writeLoader } from '../test/launch/game/fixture.js';
-import { paired, report, type Side } from './lib.js';
+import { paired, reportWall, type Side } from './lib.js';
 
 // A start with everything in place, from `play` until the game's main class runs (the
 // fixture game writes its arguments first thing), against starting the same Java command
@@ -152,7 +152,7 @@ try {
   );
   const p = await paired(RUNS, ours, baseline);
   console.log(`${LIBRARIES} libraries, ${OBJECTS} asset objects; app's share of the start (median of paired differences): ${(p.diff * 1000).toFixed(0)} ms (goal under 150 ms)`);
-  report('game start, everything present', p.ours.wall, p.baseline.wall, { ratio: p.ratio });
+  reportWall('game start, everything present', p);
 } finally {
   clearInterval(alive);
   fs.rmSync(root, { recursive: true, force: true });

@@ -110,10 +110,15 @@ export function report(name: string, ours: number, baseline: number, o: ReportOp
   console.log(`${name}: ours ${fmt(ours)}, baseline ${fmt(baseline)}, ratio ${(o.ratio ?? ours / baseline).toFixed(2)}`);
 }
 
+/** The medians of paired wall times, with the median of the paired ratios. */
+export function reportWall(name: string, p: Paired): void {
+  report(name, p.ours.wall, p.baseline.wall, { ratio: p.ratio });
+}
+
 /** The paired wall times as the benchmark's line, CPU seconds of both sides on the line before. */
 export function reportPaired(name: string, p: Paired): void {
   console.log(`${name}, CPU seconds: ours ${p.ours.cpu.toFixed(2)}, baseline ${p.baseline.cpu.toFixed(2)}, ratio ${p.cpuRatio.toFixed(2)}`);
-  report(name, p.ours.wall, p.baseline.wall, { ratio: p.ratio });
+  reportWall(name, p);
 }
 
 /** Runs `fn` with a fresh event-loop delay histogram; a re-enabled one would count the pause in between. */

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { makeZip, zipEntries } from '../src/core/zip/index.js';
 import { packTree, writeTree } from '../test/core/zip/sample.js';
-import { paired, report, rerunWith, role } from './lib.js';
+import { paired, report, reportWall, rerunWith, role } from './lib.js';
 
 // Archiving the 15,000-file tree of the extraction benchmark: reading the files, makeZip and
 // writing the archive, against Info-ZIP zip -r -q over the same folder. Both on one thread
@@ -35,7 +35,7 @@ try {
   if (zipEntries(fs.readFileSync(ours)).length !== names.length) throw new Error('archive lost entries');
 
   console.log(`archive: ours ${fs.statSync(ours).size} bytes, zip's ${fs.statSync(theirs).size} bytes, ${names.length} entries`);
-  report('makeZip 15000 files, one thread each, wall', p.ours.wall, p.baseline.wall, { ratio: p.ratio });
+  reportWall('makeZip 15000 files, one thread each, wall', p);
   report('makeZip 15000 files, one thread each, CPU seconds', p.ours.cpu, p.baseline.cpu, { ratio: p.cpuRatio });
 } finally {
   fs.rmSync(work, { recursive: true, force: true });
