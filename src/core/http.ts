@@ -202,7 +202,15 @@ export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise
 }
 
 /** Fetches into memory, checks the SHA-1 when one is known, then writes atomically. */
-export async function download(url: string, dest: string, expectSha1?: string | null, timeout?: number, onBytes?: OnBytes): Promise<void> {
+export interface DownloadOpts {
+  /** The SHA-1 the bytes must have; without one they are stored as they come. */
+  sha1?: string | null;
+  timeout?: number;
+  onBytes?: OnBytes;
+}
+
+export async function download(url: string, dest: string, opts: DownloadOpts = {}): Promise<void> {
+  const { sha1, timeout, onBytes } = opts;
   const bytes = await fetchBuf(url, { timeout, onBytes });
-  if (!(await storeDownload(dest, bytes, expectSha1?.toLowerCase() || undefined))) throw fail('HASH', { file: path.basename(dest) });
+  if (!(await storeDownload(dest, bytes, sha1?.toLowerCase() || undefined))) throw fail('HASH', { file: path.basename(dest) });
 }

@@ -261,7 +261,7 @@ describe('download', () => {
     const { s } = box;
     s.route(host, 'GET', '/f.jar', () => reply(200, body));
     const dest = path.join(dir, 'ok', 'f.jar');
-    await download(s.url(host, '/f.jar'), dest, digest);
+    await download(s.url(host, '/f.jar'), dest, { sha1: digest });
     expect(fs.readFileSync(dest).equals(body)).toBe(true);
     expect(fs.readdirSync(path.dirname(dest))).toEqual(['f.jar']);
   });
@@ -272,7 +272,7 @@ describe('download', () => {
     const dest = path.join(dir, 'bad', 'mod.jar');
     fs.mkdirSync(path.dirname(dest), { recursive: true });
     fs.writeFileSync(dest, 'old bytes');
-    await expect(download(s.url(host, '/f.jar'), dest, '0'.repeat(40))).rejects.toMatchObject({ code: 'HASH', info: { file: 'mod.jar' } });
+    await expect(download(s.url(host, '/f.jar'), dest, { sha1: '0'.repeat(40) })).rejects.toMatchObject({ code: 'HASH', info: { file: 'mod.jar' } });
     expect(fs.readFileSync(dest, 'utf8')).toBe('old bytes');
     expect(fs.readdirSync(path.dirname(dest))).toEqual(['mod.jar']);
   });
@@ -282,7 +282,7 @@ describe('download', () => {
     s.route(host, 'GET', '/f.jar', () => reply(200, body));
     s.inject(host, '/f.jar', { kind: 'stall' });
     const dest = path.join(dir, 'broken', 'mod.jar');
-    await expect(download(s.url(host, '/f.jar'), dest, null, 200)).rejects.toMatchObject({ code: 'NETWORK' });
+    await expect(download(s.url(host, '/f.jar'), dest, { timeout: 200 })).rejects.toMatchObject({ code: 'NETWORK' });
     expect(fs.existsSync(path.dirname(dest))).toBe(false);
   });
 });

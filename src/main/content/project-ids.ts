@@ -1,6 +1,6 @@
 import { fail } from '../../core/fail.js';
 import { argText } from '../../core/records.js';
-import { MR_ID } from './mr-records.js';
+import { MR_ID } from './modrinth/index.js';
 
 // Project and version ids as the page hands them to the content requests: taken as text and
 // checked against their source's form, so no id can reach an address as anything but an id.

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi, type Mock } from 'vitest';
-import { setCacheFile } from '../../../src/main/content/mod-cache.js';
+import { openModCache } from '../../../src/main/content/modrinth/index.js';
 import { bgUpdates, UPDATE_COUNT_REQUESTS, updateCountState, type UpdateCountContext, type UpdCountsEvent } from '../../../src/main/content/index.js';
 import type { ContentInstance } from '../../../src/main/content/types.js';
 import { useStandins } from '../../standins/harness.js';
@@ -45,7 +45,7 @@ const checkedHashes = (): string[][] =>
 
 describe('the background update count', () => {
   it('counts idle instances in list order, skipping running, starting and version-less ones, and tells the page', async () => {
-    setCacheFile(null);
+    openModCache(null);
     const data = emptyData();
     serveModrinth(box.s, data);
     const list = [
@@ -68,7 +68,7 @@ describe('the background update count', () => {
   });
 
   it('a running instance keeps no count from an earlier pass', async () => {
-    setCacheFile(null);
+    openModCache(null);
     const data = emptyData();
     serveModrinth(box.s, data);
     const list = [await instance(data, 'alpha', { mods: 1, newer: 1 })];
@@ -88,14 +88,14 @@ describe('the background update count', () => {
     // The client refuses a redirect onto plain http: a request that could not be made (NETWORK).
     ['no connection can be made, every file known from before', { kind: 'redirect', location: 'http://modrinthapi.lumora.test/' }, true],
   ])('offline (%s): the last counts stay and no event is sent', async (_what, fault, warm) => {
-    setCacheFile(null);
+    openModCache(null);
     const data = emptyData();
     serveModrinth(box.s, data);
     const list = [await instance(data, 'alpha', { mods: 2, newer: 1 }), await instance(data, 'omega', { mods: 1, newer: 1 })];
     const ctx = context(list);
     await bgUpdates(ctx);
     expect(ctx.state.counts).toEqual({ alpha: 1, omega: 1 });
-    if (!warm) setCacheFile(null);
+    if (!warm) openModCache(null);
     // Modrinth now finds two updates in alpha; nothing of it may be claimed offline, nor "no updates".
     await publish(data, { id: 'Valpha1n', project_id: 'Palpha1x', file: 'alpha-1-new.jar', date_published: '2024-06-01T00:00:00Z' });
     box.s.inject(box.s.hostOf('modrinthApi'), /./, fault);

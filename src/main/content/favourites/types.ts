@@ -1,4 +1,4 @@
-import type { SettingsAccess } from '../../../launch/game/index.js';
+import type { SettingsAccess } from '../../../core/settings.js';
 
 export type FavType = 'mod' | 'resourcepack' | 'shader' | 'world' | 'modpack';
 

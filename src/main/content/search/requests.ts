@@ -1,7 +1,7 @@
 import { argText, isRecord } from '../../../core/records.js';
 import { kindOf } from '../kinds.js';
 import { cfId, isCf, mrId } from '../project-ids.js';
-import { versionList } from '../versions.js';
+import { versionList } from '../modrinth/index.js';
 import type { VersionRow } from '../types.js';
 import { cfSearch } from './cf-search.js';
 import { search } from './mr-search.js';

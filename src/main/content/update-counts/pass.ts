@@ -1,8 +1,7 @@
 import { codeOf } from '../../../core/fail.js';
 import { logger } from '../../../core/log.js';
 import { nullRecord } from '../../../core/records.js';
-import { identifyMods } from '../identify.js';
-import { checkUpdates } from '../updates.js';
+import { checkUpdates, identifyMods } from '../modrinth/index.js';
 import type { ContentInstance } from '../types.js';
 import type { UpdateCountContext, UpdateCountState, UpdateCounts } from './types.js';
 

@@ -1,11 +1,11 @@
-import { codeOf, type Failure } from '../../core/fail.js';
-import { mr } from '../../core/mr.js';
-import { enc } from '../../core/names.js';
-import { fitsProfile } from './fit.js';
-import { chainOf } from './loader-chain.js';
-import { kindOf } from './kinds.js';
+import { codeOf, type Failure } from '../../../core/fail.js';
+import { mr } from '../../../core/mr.js';
+import { enc } from '../../../core/names.js';
+import { fitsProfile } from '../fit.js';
+import { chainOf } from '../loader-chain.js';
+import { kindOf } from '../kinds.js';
 import { readMrVersion, readMrVersions } from './mr-version.js';
-import type { ContentInstance, Kind, MrVersion, VersionRow } from './types.js';
+import type { ContentInstance, Kind, MrVersion, VersionRow } from '../types.js';
 
 /** The loader filter of a version query by kind: mods by the loader chain, datapacks as such, packs and shaders by none. */
 const LOADER_FILTER: Readonly<Record<Kind, (inst: ContentInstance) => readonly string[] | null>> = {

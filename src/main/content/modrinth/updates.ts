@@ -1,16 +1,16 @@
-import { mr } from '../../core/mr.js';
-import { enc } from '../../core/names.js';
-import { isRecord, nullRecord } from '../../core/records.js';
-import { withBackup } from './backups.js';
-import { batches } from './batches.js';
-import { modFits } from './fit.js';
-import { inFolder } from './folder-queue.js';
+import { mr } from '../../../core/mr.js';
+import { enc } from '../../../core/names.js';
+import { isRecord, nullRecord } from '../../../core/records.js';
+import { withBackup } from '../backups/index.js';
+import { batches } from '../batches.js';
+import { modFits } from '../fit.js';
+import { inFolder } from '../folder-queue.js';
 import { haveMap } from './identify.js';
 import { identifyOnline, installVersion, needsLoader, newContext, resultOf } from './install.js';
-import { kindOf } from './kinds.js';
-import { chainOf } from './loader-chain.js';
+import { kindOf } from '../kinds.js';
+import { chainOf } from '../loader-chain.js';
 import { publishedAt, readMrVersion, readMrVersions } from './mr-version.js';
-import type { Backup, ContentInstance, ContentItem, InstallResult, Kind, MrVersion, OnStep, UpdateMap } from './types.js';
+import type { Backup, ContentInstance, ContentItem, InstallResult, Kind, MrVersion, OnStep, UpdateMap } from '../types.js';
 
 const HASHES_PER_REQUEST = 500;
 const VERSIONS_PER_REQUEST = 100;

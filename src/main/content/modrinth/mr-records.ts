@@ -1,5 +1,5 @@
-import { isRecord, textOf } from '../../core/records.js';
-import type { CachedVersion, ProjectSummary } from './types.js';
+import { isRecord, textOf } from '../../../core/records.js';
+import type { CachedVersion, ProjectSummary } from '../types.js';
 
 // Modrinth's records, as its API sends them or as the cache file keeps them, checked and
 // reduced to what the content list needs. Only the names of some fields differ.

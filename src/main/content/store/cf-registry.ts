@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { writeJson } from '../../core/atomic.js';
-import { isRecord, nullRecord, textOf } from '../../core/records.js';
-import { cfBase } from './kinds.js';
-import type { CfRegistry, ContentItem, OriginEntry } from './types.js';
+import { writeJson } from '../../../core/atomic.js';
+import { isRecord, nullRecord, textOf } from '../../../core/records.js';
+import { cfBase } from '../kinds.js';
+import type { CfRegistry, ContentItem, OriginEntry } from '../types.js';
 
 export const CF_REGISTRY = '.lumora-curseforge.json';
 

@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
-import { writeAtomicAsync } from '../../core/atomic.js';
-import { codeOf, messageOf } from '../../core/fail.js';
-import { logger } from '../../core/log.js';
-import { zipEntries, type ZipEntry } from '../../core/zip/index.js';
-import { isRecord } from '../../core/records.js';
+import { writeAtomicAsync } from '../../../core/atomic.js';
+import { codeOf, messageOf } from '../../../core/fail.js';
+import { logger } from '../../../core/log.js';
+import { zipEntries, type ZipEntry } from '../../../core/zip/index.js';
+import { isRecord } from '../../../core/records.js';
 import { readMetadata } from './jar-metadata.js';
-import type { JarInfo } from './types.js';
-import { later } from '../../core/later.js';
+import type { JarInfo } from '../types.js';
+import { later } from '../../../core/later.js';
 
 const WRITE_AFTER_MS = 1000;
 const ICON_BELOW = 65_536;
@@ -21,7 +21,7 @@ let infoFile: string | null = null;
 const writes = later(WRITE_AFTER_MS, () => (infoFile ? writeTable(infoFile) : Promise.resolve()), true);
 
 /** Where the table is kept, loaded on its first use; without a file (null) it lives in memory only. */
-export function setJarInfoFile(file: string | null): void {
+export function openJarInfo(file: string | null): void {
   infoFile = file;
   table = null;
   writes.cancel();

@@ -1,6 +1,6 @@
-import { isRecord, textOf } from '../../core/records.js';
+import { isRecord, textOf } from '../../../core/records.js';
 import { MR_ID } from './mr-records.js';
-import type { MrDependency, MrFile, MrVersion } from './types.js';
+import type { MrDependency, MrFile, MrVersion } from '../types.js';
 
 // Modrinth version records as installs and version lists use them, checked field by field.
 

@@ -1,9 +1,9 @@
-import { mr } from '../../core/mr.js';
-import { nullRecord } from '../../core/records.js';
-import { batches } from './batches.js';
+import { mr } from '../../../core/mr.js';
+import { nullRecord } from '../../../core/records.js';
+import { batches } from '../batches.js';
 import { modCache, PROJECT_FOR, saveCache } from './mod-cache.js';
 import { readProject } from './mr-records.js';
-import type { ProjectSummary } from './types.js';
+import type { ProjectSummary } from '../types.js';
 
 const PROJECTS_PER_REQUEST = 100;
 

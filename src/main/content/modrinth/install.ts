@@ -1,22 +1,21 @@
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { endpoint } from '../../core/endpoints.js';
-import { codeOf, fail } from '../../core/fail.js';
-import { download } from '../../core/http.js';
-import { mr } from '../../core/mr.js';
-import { enc, safeFile } from '../../core/names.js';
-import { backupFile, backupId, withBackup } from './backups.js';
-import { endsOperation, isFile, partIn } from './file-ops.js';
-import { fileFailure } from '../../core/names.js';
-import { onHost } from './file-host.js';
-import { inFolder } from './folder-queue.js';
+import { endpoint } from '../../../core/endpoints.js';
+import { codeOf, fail } from '../../../core/fail.js';
+import { download } from '../../../core/http.js';
+import { mr } from '../../../core/mr.js';
+import { backupFile, backupId, withBackup } from '../backups/index.js';
+import { endsOperation, isFile, partIn } from '../file-ops.js';
+import { enc, safeFile, fileFailure } from '../../../core/names.js';
+import { onHost } from '../file-host.js';
+import { inFolder } from '../folder-queue.js';
 import { haveMap, identifyMods } from './identify.js';
-import { isEnabled, KINDS, kindDir, kindOf } from './kinds.js';
-import { chainOf } from './loader-chain.js';
+import { isEnabled, KINDS, kindDir, kindOf } from '../kinds.js';
+import { chainOf } from '../loader-chain.js';
 import { readMrVersion } from './mr-version.js';
-import { toggleMod } from './toggle.js';
+import { toggleMod } from '../store/index.js';
 import { versionById, versionFor } from './versions.js';
-import type { Backup, ContentInstance, ContentItem, InstallContext, InstallResult, Kind, MrFile, MrVersion, OnStep } from './types.js';
+import type { Backup, ContentInstance, ContentItem, InstallContext, InstallResult, Kind, MrFile, MrVersion, OnStep } from '../types.js';
 
 const STALL_MS = 120_000;
 
@@ -55,11 +54,11 @@ async function fetchInto(gameDir: string, ctx: InstallContext, f: MrFile, name: 
   ctx.onStep?.({ step: 'download', file: name });
   try {
     try {
-      await download(f.url, tmp, f.sha1, STALL_MS, (done, total) => ctx.onStep?.({ step: 'download', file: name, done, total: total || f.size || 0 }));
+      await download(f.url, tmp, { sha1: f.sha1, timeout: STALL_MS, onBytes: (done, total) => ctx.onStep?.({ step: 'download', file: name, done, total: total || f.size || 0 }) });
     } catch (e) {
       throw codeOf(e) === 'HASH' ? fail('HASH', { file: name }, e) : fileFailure(e);
     }
-    if (await isFile(dest)) await backupFile(ctx.backup, ctx.kind, name, name, true);
+    if (await isFile(dest)) await backupFile(ctx.backup, { kind: ctx.kind, file: name, by: name, how: 'copy' });
     try {
       await fsp.rename(tmp, dest);
     } catch (e) {
@@ -86,7 +85,7 @@ export async function installVersion(inst: ContentInstance, version: MrVersion, 
     await fetchInto(inst.gameDir, ctx, f, name);
     if (cur && cur.file !== name) {
       try {
-        await backupFile(ctx.backup, ctx.kind, cur.file, name, false);
+        await backupFile(ctx.backup, { kind: ctx.kind, file: cur.file, by: name, how: 'move' });
       } catch (e) {
         // Never both versions in the folder.
         await fsp.rm(path.join(kindDir(inst.gameDir, ctx.kind), name), { force: true }).catch(() => undefined);

@@ -1,10 +1,10 @@
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { sha1Async } from '../../core/hash.js';
-import { pool } from '../../core/pool.js';
-import { isEnabled, KINDS, kindDir } from './kinds.js';
+import { sha1Async } from '../../../core/hash.js';
+import { pool } from '../../../core/pool.js';
+import { isEnabled, KINDS, kindDir } from '../kinds.js';
 import { modCache } from './mod-cache.js';
-import type { FileHash, Kind, LocalFile } from './types.js';
+import type { FileHash, Kind, LocalFile } from '../types.js';
 
 /** Files read at once while hashing: enough to keep the disk and the hash threads busy. */
 const READ_AT_ONCE = 8;

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
-import { writeAtomicAsync } from '../../core/atomic.js';
-import { codeOf, messageOf } from '../../core/fail.js';
-import { logger } from '../../core/log.js';
-import { isRecord } from '../../core/records.js';
+import { writeAtomicAsync } from '../../../core/atomic.js';
+import { codeOf, messageOf } from '../../../core/fail.js';
+import { logger } from '../../../core/log.js';
+import { isRecord } from '../../../core/records.js';
 import { readVersion, readProject } from './mr-records.js';
-import type { FileHash, ProjectSummary, VersionEntry } from './types.js';
-import { later } from '../../core/later.js';
+import type { FileHash, ProjectSummary, VersionEntry } from '../types.js';
+import { later } from '../../../core/later.js';
 
 export const DAY = 86_400_000;
 /** A file Modrinth did not know is asked about again after this long. */
@@ -58,7 +58,7 @@ function load<T>(into: Map<string, T>, from: unknown, read: (v: unknown) => T | 
  * Points the caches at their file and loads it; a missing or broken file leaves them empty.
  * Null empties them and keeps them in memory only.
  */
-export function setCacheFile(file: string | null): void {
+export function openModCache(file: string | null): void {
   cacheFile = file;
   saves.cancel();
   modCache.hashes.clear();

@@ -1,13 +1,13 @@
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { codeOf, fail } from '../../core/fail.js';
-import { safeFile } from '../../core/names.js';
+import { codeOf, fail } from '../../../core/fail.js';
+import { safeFile } from '../../../core/names.js';
 import { cfReg, cfRegSave } from './cf-registry.js';
-import { removeFile, taken } from './file-ops.js';
-import { fileFailure } from '../../core/names.js';
-import { inFolder } from './folder-queue.js';
-import { cfBase, isEnabled, KINDS, kindDir, kindOf } from './kinds.js';
-import type { Kind } from './types.js';
+import { removeFile, taken } from '../file-ops.js';
+import { fileFailure } from '../../../core/names.js';
+import { inFolder } from '../folder-queue.js';
+import { cfBase, isEnabled, KINDS, kindDir, kindOf } from '../kinds.js';
+import type { Kind } from '../types.js';
 
 /** Whether a file of either state of `base` is in the folder, its `.disabled` in any case. */
 async function eitherState(dir: string, base: string): Promise<boolean> {

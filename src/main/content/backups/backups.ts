@@ -1,16 +1,15 @@
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { writeAtomicAsync } from '../../core/atomic.js';
-import { fail } from '../../core/fail.js';
-import { isInside, safeFile } from '../../core/names.js';
-import { isRecord } from '../../core/records.js';
-import { cfReg, cfRegSave, readOrigin } from './cf-registry.js';
-import { copyInto, isFile, moveFile, removeFile } from './file-ops.js';
-import { fileFailure } from '../../core/names.js';
-import { inFolder } from './folder-queue.js';
-import { cfBase, KINDS, kindDir } from './kinds.js';
-import type { Backup, BackupEntry, BackupInfo, BackupReason, Kind } from './types.js';
+import { writeAtomicAsync } from '../../../core/atomic.js';
+import { fail } from '../../../core/fail.js';
+import { isRecord } from '../../../core/records.js';
+import { cfReg, cfRegSave, readOrigin } from '../store/index.js';
+import { copyInto, isFile, moveFile, removeFile } from '../file-ops.js';
+import { isInside, safeFile, fileFailure } from '../../../core/names.js';
+import { inFolder } from '../folder-queue.js';
+import { cfBase, KINDS, kindDir } from '../kinds.js';
+import type { Backup, BackupEntry, BackupInfo, BackupReason, Kind } from '../types.js';
 
 // Content files that an operation replaces or removes move into `.lumora-backup/<id>/` of the
 // game folder (the world folder for datapacks), under their kind's folder name, with a record
@@ -44,7 +43,16 @@ export async function backupSave(backup: Backup): Promise<void> {
  * Saves one content file: copied when it stays in place to be overwritten, else moved. The
  * record names the file before it moves, so that no moved file is ever left unrecorded.
  */
-export async function backupFile(backup: Backup, kind: Kind, file: string, by: string | null, copy: boolean): Promise<void> {
+export interface BackupFileOpts {
+  kind: Kind;
+  file: string;
+  /** The file that replaces it, or null when none does. */
+  by: string | null;
+  /** `copy` when the file stays in place to be overwritten. */
+  how: 'copy' | 'move';
+}
+
+export async function backupFile(backup: Backup, { kind, file, by, how }: BackupFileOpts): Promise<void> {
   const name = safeFile(file);
   const from = path.join(kindDir(backup.gameDir, kind), name);
   if (!(await isFile(from))) return;
@@ -54,7 +62,7 @@ export async function backupFile(backup: Backup, kind: Kind, file: string, by: s
   try {
     await backupSave(backup);
     await fsp.mkdir(path.dirname(to), { recursive: true });
-    await (copy ? fsp.copyFile(from, to) : moveFile(from, to));
+    await (how === 'copy' ? fsp.copyFile(from, to) : moveFile(from, to));
   } catch (e) {
     backup.entries.splice(backup.entries.indexOf(entry), 1);
     await backupSave(backup).catch(() => undefined);

@@ -1,12 +1,12 @@
-import { codeOf } from '../../core/fail.js';
-import { mr } from '../../core/mr.js';
-import { isRecord } from '../../core/records.js';
-import { batches } from './batches.js';
+import { codeOf } from '../../../core/fail.js';
+import { mr } from '../../../core/mr.js';
+import { isRecord } from '../../../core/records.js';
+import { batches } from '../batches.js';
 import { localMods } from './local-mods.js';
 import { modCache, saveCache, UNKNOWN_FOR } from './mod-cache.js';
 import { readVersion } from './mr-records.js';
 import { cachedProjects, projects } from './projects.js';
-import type { CachedVersion, ContentItem, Identified, Kind, LocalFile, ProjectSummary } from './types.js';
+import type { CachedVersion, ContentItem, Identified, Kind, LocalFile, ProjectSummary } from '../types.js';
 
 const HASHES_PER_REQUEST = 500;
 

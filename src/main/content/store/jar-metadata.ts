@@ -1,7 +1,7 @@
-import { fail } from '../../core/fail.js';
-import type { ZipEntry } from '../../core/zip/index.js';
-import { isRecord } from '../../core/records.js';
-import { cutUnits } from '../../core/names.js';
+import { fail } from '../../../core/fail.js';
+import type { ZipEntry } from '../../../core/zip/index.js';
+import { isRecord } from '../../../core/records.js';
+import { cutUnits } from '../../../core/names.js';
 
 // The display name and picture that mods and packs declare in their own metadata files.
 
