@@ -56,6 +56,7 @@ export const CODES = {
   PACK_UNKNOWN: 'an archive of no known modpack format, or a pack manifest without game version or known loader',
   SKIN: 'the skin service refused the change',
   SKIN_RATE: 'the skin service asks to wait before the next change',
+  TOO_BIG: 'a download or file larger than what its use takes',
   UNKNOWN: 'a request name that has no handler',
   ZIP: 'an archive that cannot be read or written',
 } as const;

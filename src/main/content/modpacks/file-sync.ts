@@ -21,7 +21,7 @@ function matchOf(items: readonly WantedItem[], f: ContentItem, held: ReadonlySet
 /** Moves a file into the apply's backup and forgets its origins. */
 async function removeOne(run: ApplyRun, kind: ShareKind, f: ContentItem): Promise<void> {
   const gameDir = run.inst.gameDir;
-  await backupFile(run.backup, kind, f.file, null, false);
+  await backupFile(run.backup, { kind, file: f.file, by: null, how: 'move' });
   await deleteMod(gameDir, f.file, kind);
   if (run.shared.sha1s.delete(f.sha1)) run.shared.changed = true;
   run.result.removed++;

@@ -58,7 +58,7 @@ async function fetchOne(job: RelayJob, it: WantedItem): Promise<void> {
   if (hex !== it.sha1) throw fail('HASH', { file: name });
   const target = it.enabled === false ? `${name}.disabled` : name;
   const dest = path.join(kindDir(gameDir, it.kind), target);
-  if (await taken(dest)) await backupFile(run.backup, it.kind, target, target, true);
+  if (await taken(dest)) await backupFile(run.backup, { kind: it.kind, file: target, by: target, how: 'copy' });
   try {
     await writeAtomicAsync(dest, bytes);
   } catch (e) {

@@ -5,7 +5,7 @@ import { codeOf, fail } from '../../../../src/core/fail.js';
 import { sha1 } from '../../../../src/core/hash.js';
 import { lineOf } from '../../../log-line.js';
 import { makeZip } from '../../../../src/core/zip/index.js';
-import { listBackups } from '../../../../src/main/content/backups.js';
+import { listBackups } from '../../../../src/main/content/index.js';
 import { applyManifest, type ApplyOptions } from '../../../../src/main/content/modpacks/index.js';
 import { modJar } from '../../../fixtures/jars.js';
 import { useStandins } from '../../../standins/harness.js';

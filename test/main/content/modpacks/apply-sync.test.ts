@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { codeOf } from '../../../../src/core/fail.js';
 import { sha1 } from '../../../../src/core/hash.js';
-import { listBackups } from '../../../../src/main/content/backups.js';
+import { listBackups } from '../../../../src/main/content/index.js';
 import { applyManifest, type ApplyOptions } from '../../../../src/main/content/modpacks/index.js';
 import { readRecord } from '../../../launch/instances/helpers.js';
 import { modJar } from '../../../fixtures/jars.js';

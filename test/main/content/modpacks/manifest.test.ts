@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { codeOf } from '../../../../src/core/fail.js';
 import { sha1 } from '../../../../src/core/hash.js';
-import { setCacheFile } from '../../../../src/main/content/mod-cache.js';
+import { openModCache } from '../../../../src/main/content/index.js';
 import { packManifest } from '../../../../src/main/content/modpacks/index.js';
 import { modJar, resourcePack } from '../../../fixtures/jars.js';
 import { useStandins } from '../../../standins/harness.js';
@@ -52,7 +52,7 @@ describe('the pack manifest of an instance', () => {
       ],
     });
     // Identified afresh, the same text again.
-    setCacheFile(null);
+    openModCache(null);
     expect(JSON.stringify(await packManifest(inst()))).toBe(JSON.stringify(first));
   });
 

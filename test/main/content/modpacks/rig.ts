@@ -3,8 +3,8 @@ import path from 'node:path';
 import { beforeEach, vi, type Mock } from 'vitest';
 import { fail } from '../../../../src/core/fail.js';
 import { sha1 } from '../../../../src/core/hash.js';
-import { setCacheFile } from '../../../../src/main/content/mod-cache.js';
-import { setJarInfoFile } from '../../../../src/main/content/jar-info.js';
+import { openModCache } from '../../../../src/main/content/index.js';
+import { openJarInfo } from '../../../../src/main/content/index.js';
 import type { CfPackJob, CfPackResult, PackContext, Verified, VerifyItem, VersionPatch } from '../../../../src/main/content/modpacks/index.js';
 import type { Kvt } from '../../../../src/main/content/types.js';
 import { putInstance, readRecord } from '../../../launch/instances/helpers.js';
@@ -41,8 +41,8 @@ export interface Rig {
 export function useRig(box: { readonly s: Standins }): Rig {
   const rig = {} as Rig;
   beforeEach(() => {
-    setCacheFile(null);
-    setJarInfoFile(null);
+    openModCache(null);
+    openJarInfo(null);
     rig.root = testDir('packs');
     rig.gameDir = putInstance(rig.root, ID, BEFORE);
     rig.data = emptyData();
