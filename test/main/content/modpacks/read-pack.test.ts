@@ -11,7 +11,7 @@ import { testDir } from '../../../temp-dir.js';
 import { asZip64, packZip, type PackFiles } from './pack-zips.js';
 
 /** A public CurseForge export (RLCraft 2.8.1) from the shared fixtures, where the machine has them. */
-const REAL_CF = '/work/shared/fixtures/real/archives-and-versions/archives/modpack.zip';
+const REAL_CF = path.resolve('../shared/fixtures/real/archives-and-versions/archives/modpack.zip');
 
 async function failure(run: () => Promise<unknown>): Promise<unknown> {
   try {
