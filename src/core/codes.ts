@@ -32,6 +32,7 @@ export const CODES = {
   LOADER_FAILED: 'the mod-loader installer could not be fetched, failed, or wrote nothing usable',
   LOADER_FILES: 'files of the game or its loader are missing or could not be fetched',
   LOCK_FOLDER: 'the folder of the single-instance lock is not ours alone',
+  MAC_MOVE: 'the app cannot update itself where it runs (not an app bundle, or started from a download): it must be moved to Applications first',
   MS_CHILD: 'a child Microsoft account that needs an adult to allow it',
   MS_LOGIN: 'the Microsoft sign-in was refused or has expired',
   MS_NO_GAME: 'the Microsoft account does not own the game',
@@ -55,6 +56,7 @@ export const CODES = {
   SKIN: 'the skin service refused the change',
   SKIN_RATE: 'the skin service asks to wait before the next change',
   UNKNOWN: 'a request name that has no handler',
+  UPDATE_START: 'the installer or hand-over script of a self-update could not be started',
   ZIP: 'an archive that cannot be read or written',
 } as const;
 
