@@ -141,10 +141,6 @@ export async function startApp(o: StartOptions): Promise<App> {
   }
   logger('start').info('legacy');
   const root = moveLegacy(userData, path.join(appData, LEGACY_NAME));
-  wireSubsystems(root);
-  logger('start').info('requests');
-  addHandlers(WINDOW_REQUESTS);
-
   let finish: () => void = () => undefined;
   const done = new Promise<void>((resolve) => (finish = resolve));
   let quitting: Promise<void> | null = null;
@@ -157,6 +153,9 @@ export async function startApp(o: StartOptions): Promise<App> {
     stopFirstCheck: null,
     quit: () => (quitting ??= shutDown(r, lock).then(finish)),
   };
+  wireSubsystems({ root, env: o.env, quit: r.quit });
+  logger('start').info('requests');
+  addHandlers(WINDOW_REQUESTS);
   const away = setInterval(() => quietly('away', () => shellHooks().awayCheck()), 15_000);
   away.unref();
   r.timers.push({ names: ['away'], stop: () => clearInterval(away) });
