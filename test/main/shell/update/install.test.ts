@@ -78,7 +78,8 @@ describe('installing on Linux', () => {
 
     expect(fs.readFileSync(t.appImage)).toEqual(NEW_APP);
     expect(fs.statSync(t.appImage).mode & 0o777).toBe(0o755);
-    expect(fs.readdirSync(path.dirname(t.appImage))).toEqual(['Lumora.AppImage']);
+    // No temporary file stays behind (the new version may already have left its mark).
+    expect(fs.readdirSync(path.dirname(t.appImage)).filter((f) => f !== 'started')).toEqual(['Lumora.AppImage']);
     expect(t.seen.spawned).toEqual([{ command: '/bin/sh', args: ['-c', 'sleep 2; exec "$1"', 'lumora-update', t.appImage] }]);
     const started = path.join(path.dirname(t.appImage), 'started');
     await until(() => fs.existsSync(started) && fs.readFileSync(started, 'utf8') === 'new ', 10_000);
@@ -173,7 +174,7 @@ describe('installing on Linux', () => {
     const t = linuxApp();
     offering(NEW_APP);
     box.s.inject(box.s.hostOf('kelvanta'), UPDATE_ROUTE, { kind: 'delay', ms: 150 });
-    box.s.inject(box.s.hostOf('kelvanta'), /^\/dashboard\/app\/download\//, { kind: 'drip', chunk: 16, everyMs: 15 });
+    box.s.inject(box.s.hostOf('kelvanta'), /^\/dashboard\/app\/download\//, { kind: 'drip', chunk: 8, everyMs: 25 });
     const first = updateInstall(t.ctx);
     expect(await updateInstall(t.ctx)).toBe(false);
     await until(() => requests(DOWNLOAD_ROUTE).length === 1);
