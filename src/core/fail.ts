@@ -7,8 +7,9 @@ export interface Failure extends Error {
   info?: Info;
 }
 
-export function fail(code: string, info?: Info): Failure {
-  const e = new Error(code) as Failure;
+/** `cause` keeps the failure this one re-codes. */
+export function fail(code: string, info?: Info, cause?: unknown): Failure {
+  const e = (cause === undefined ? new Error(code) : new Error(code, { cause })) as Failure;
   e.code = code;
   if (info !== undefined) e.info = info;
   return e;
