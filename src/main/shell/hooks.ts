@@ -3,9 +3,11 @@
 // stays fixed here while the subsystems arrive.
 
 export interface ShellHooks {
-  /** The app-wide fallback user agent becomes a desktop browser's. */
-  chromeUA(): void;
+  /** The app-wide fallback user agent becomes a desktop browser's, that of the browser at this path; answers it, or null while unknown. */
+  chromeUA(executable: string): Promise<string | null>;
   maintCheck(): unknown;
+  /** Hands language and theme to the service's website. */
+  syncCookies(): unknown;
   /** Instances of the first version leave the official launcher's profile list. */
   migrateLegacy(): unknown;
   /** Tidies instance folders; answers the renames (old key to new key). */
@@ -42,8 +44,9 @@ export interface ShellHooks {
 const nothing = (): undefined => undefined;
 
 const hooks: ShellHooks = {
-  chromeUA: nothing,
+  chromeUA: async () => null,
   maintCheck: nothing,
+  syncCookies: nothing,
   migrateLegacy: nothing,
   tidyFolders: nothing,
   moveLinks: nothing,

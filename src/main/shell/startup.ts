@@ -49,6 +49,8 @@ interface Run {
   o: StartOptions;
   root: string;
   browser: string;
+  /** The app-wide user agent once known. */
+  userAgent: string | null;
   win: AppWindow | null;
   timers: Armed[];
   stopFirstCheck: (() => void) | null;
@@ -73,10 +75,10 @@ const READY_STEPS: readonly Step[] = [
   { name: 'settings', run: (r) => loadCfg(r.root) },
   { name: 'accounts', run: (r) => wireAccounts({ root: r.root, headless: r.o.argv.includes('--headless') }) },
   { name: 'browser', run: (r) => (r.browser = ensureBrowser(cfg.browserPath)) },
-  { name: 'userAgent', run: () => shellHooks().chromeUA() },
+  { name: 'userAgent', run: async (r) => (r.userAgent = await shellHooks().chromeUA(r.browser)) },
   { name: 'maintenance', run: (r) => arm(r, [{ name: 'maintCheck', every: 60_000, run: (h) => h.maintCheck() }]) },
   // The main profile gets the policy and the capture hook as it opens; partitions as each opens.
-  { name: 'permissions', run: (r) => setPartitionHost({ root: r.root, executable: r.browser }) },
+  { name: 'permissions', run: (r) => setPartitionHost({ root: r.root, executable: r.browser, ...(r.userAgent ? { userAgent: r.userAgent } : {}) }) },
   { name: 'migrate', guard: 'migrate', run: () => shellHooks().migrateLegacy() },
   // Before the tidy, so that the folder of a game still running keeps its name.
   { name: 'adopt', guard: 'adopt', run: () => shellHooks().adoptGames() },
@@ -140,7 +142,7 @@ export async function startApp(o: StartOptions): Promise<App> {
   }
   console.log('[start] legacy');
   const root = moveLegacy(userData, path.join(appData, LEGACY_NAME));
-  wireSubsystems(root);
+  wireSubsystems({ root, headless: o.argv.includes('--headless') });
   console.log('[start] requests');
   addHandlers(WINDOW_REQUESTS);
 
@@ -151,6 +153,7 @@ export async function startApp(o: StartOptions): Promise<App> {
     o,
     root,
     browser: '',
+    userAgent: null,
     win: null,
     timers: [],
     stopFirstCheck: null,

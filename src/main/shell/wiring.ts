@@ -9,16 +9,68 @@ import { initLoaders, installLoaderFor, parseVersionId } from '../../launch/load
 import { defaultMcDir } from '../../launch/official-launcher/folder.js';
 import { migrateLegacy } from '../../launch/official-launcher/migrate.js';
 import { adoptGames, backfillPlayTime, isRunning, running, starting } from '../../launch/running/index.js';
+import { authWindowOpener } from '../../platform/auth-window.js';
+import { partitionCookies } from '../../platform/partitions.js';
+import { runProgram } from '../../platform/run.js';
 import { system } from '../../platform/system.js';
 import { flushCache, setCacheFile } from '../../main/content/mod-cache.js';
 import { flushJarInfo, setJarInfoFile } from '../../main/content/jar-info.js';
+import { chromeUA, engineMajor } from '../service/chrome-ua.js';
+import { DEFAULT_SERVICE_SETTINGS, serviceState } from '../service/context.js';
+import { syncCookies } from '../service/cookies.js';
+import { maintCheck } from '../service/maint.js';
 import { moveLinks } from '../service/move-links.js';
+import { sessionRequests } from '../service/session-requests.js';
+import type { ServiceContext } from '../service/types.js';
 import { notice, progress } from './channels.js';
+import { setConfigHooks } from './config-change.js';
 import { cfg, saveCfg } from './config-file.js';
-import { setShellHooks } from './hooks.js';
+import { addHandlers } from './handlers.js';
+import { setShellHooks, shellHooks } from './hooks.js';
+import { raiseWindow } from './main-window.js';
+
+export interface SubsystemWiring {
+  /** The user-data folder. */
+  root: string;
+  /** Windows open without a display. */
+  headless: boolean;
+}
+
+/** The service link's context, made once; its state lives as long as the app. */
+function serviceContext(o: SubsystemWiring): ServiceContext {
+  const settings = DEFAULT_SERVICE_SETTINGS;
+  return {
+    settings,
+    state: serviceState(),
+    session: partitionCookies(settings.partition, 'signin'),
+    prefs: () => ({ lang: cfg.lang, theme: cfg.theme }),
+    notice,
+    openExternal: (url) => system().open(url),
+    openWindow: authWindowOpener({ headless: o.headless }),
+    raiseMain: () => raiseWindow(),
+    presencePing: (force) => shellHooks().presencePing(force),
+  };
+}
+
+/** Wires the service link: its requests, its part of the start-up, and what a setting change tells it. */
+function wireService(o: SubsystemWiring): void {
+  const service = serviceContext(o);
+  addHandlers(sessionRequests(service));
+  setShellHooks({
+    chromeUA: async (executable) => {
+      const major = await engineMajor(executable, runProgram);
+      service.state.userAgent = major === null ? null : chromeUA(process.platform, major);
+      return service.state.userAgent;
+    },
+    maintCheck: () => maintCheck(service),
+    syncCookies: () => syncCookies(service),
+  });
+  setConfigHooks({ syncCookies: () => syncCookies(service) });
+}
 
 /** Puts the subsystems' own operations behind the hooks the start-up and the instance store call. */
-export function wireSubsystems(root: string): void {
+export function wireSubsystems(o: SubsystemWiring): void {
+  const { root } = o;
   setLoaderHooks({ installLoaderFor, parseVersionId });
   wireJavaMajors();
   initLoaders({ javaFor });
@@ -50,4 +102,5 @@ export function wireSubsystems(root: string): void {
     },
     flushCaches: () => Promise.all([flushCache(), flushJarInfo()]),
   });
+  wireService(o);
 }
