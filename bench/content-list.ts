@@ -11,9 +11,9 @@ import { configureHttp } from '../src/core/http-client.js';
 import { setEndpoints } from '../src/core/endpoints.js';
 import { sha1 } from '../src/core/hash.js';
 import { content } from '../src/main/content/content.js';
-import { setCacheFile } from '../src/main/content/mod-cache.js';
-import { setJarInfoFile } from '../src/main/content/jar-info.js';
-import type { ContentDeps } from '../src/main/content/types.js';
+import { openModCache } from '../src/main/content/modrinth/mod-cache.js';
+import { openJarInfo } from '../src/main/content/store/jar-info.js';
+import type { ContentListContext } from '../src/main/content/content.js';
 import { best, isServeChild, report, serveInChild } from './lib.js';
 
 // The content list of 300 mods from 0.1 to 20 MB (spread evenly on a log scale, 90 % known to
@@ -84,11 +84,11 @@ async function main(): Promise<void> {
     try {
       configureHttp({ extraCa: [info.ca], lookup: lookupTestHosts });
       setEndpoints({ modrinthApi: `https://modrinthapi.lumora.test:${info.port}/v2` });
-      const deps: ContentDeps = { profileOf: () => ({ gameDir: work, mc: '1.20.1', loader: 'fabric' }), worlds: async () => [] };
+      const deps: ContentListContext = { profileOf: () => ({ gameDir: work, mc: '1.20.1', loader: 'fabric' }), worlds: { entries: async () => [] } };
       const list = (): Promise<unknown> => content(deps, 'bench', 'mod');
       const emptyCaches = (): void => {
-        setCacheFile(null);
-        setJarInfoFile(null);
+        openModCache(null);
+        openJarInfo(null);
       };
       const bytes = files.reduce((n, f) => n + fs.statSync(f).size, 0);
       const baseline = await best(3, () => execFileSync('sha1sum', files, { maxBuffer: 1 << 24 }));

@@ -56,7 +56,7 @@ async function main(): Promise<void> {
   fs.writeFileSync(caFile, info.ca);
   const clean = (d: string) => () => fs.rmSync(d, { recursive: true, force: true });
 
-  const ours = await best(3, () => pool(info.files, 12, (f) => download(url(f.path), path.join(oursDir, f.path), f.sha1)), clean(oursDir));
+  const ours = await best(3, () => pool(info.files, 12, (f) => download(url(f.path), path.join(oursDir, f.path), { sha1: f.sha1 })), clean(oursDir));
 
   const config = path.join(work, 'curl.cfg');
   fs.writeFileSync(config, info.files.map((f) => `url = "${url(f.path)}"\noutput = "${path.join(curlDir, f.path)}"\n`).join(''));

@@ -10,7 +10,10 @@ import { makeZip } from '../src/core/zip/index.js';
 import type { Account } from '../src/launch/accounts/types.js';
 import { gameFiles, versionChain } from '../src/launch/game-files/index.js';
 import { buildArgs } from '../src/launch/game/build-args.js';
-import { hostMachine, initGame } from '../src/launch/game/deps.js';
+import { hostMachine } from '../src/launch/game/machine.js';
+import { noGameHooks } from '../src/launch/game/no-hooks.js';
+import type { GameContext } from '../src/launch/game/types.js';
+import { runningGames } from '../src/launch/running/table.js';
 import { play } from '../src/launch/game/play.js';
 import { prepare } from '../src/launch/game/prepare.js';
 import { stop } from '../src/launch/game/stop.js';
@@ -103,8 +106,10 @@ try {
   writeLoader(root);
   const cfg = nullRecord();
   const ends: (() => void)[] = [];
-  initGame({
+  const ctx: GameContext = {
     root,
+    games: runningGames(),
+    hooks: noGameHooks(),
     settings: { cfg, saveCfg: () => writeJson(path.join(root, 'config.json'), cfg) },
     progress: () => undefined,
     notice: (ev) => {
@@ -118,7 +123,8 @@ try {
     versionChain,
     gameFiles,
     gameJava: async () => JAVA,
-  });
+    machine: hostMachine,
+  };
   const gameDir = path.join(root, 'instances', KEY);
   fs.mkdirSync(gameDir, { recursive: true });
   const rec = { name: KEY, icon: 'kelvanta', mc: GAME_VERSION, loader: 'fabric', loaderVersion: '0.1.0', versionId: LOADER_ID, ramMb: 1024, created: new Date().toISOString(), lastPlayed: null };
@@ -127,16 +133,16 @@ try {
 
   const ours = await fastest(
     gameDir,
-    async () => void (await play(KEY)),
+    async () => void (await play(ctx, KEY)),
     async () => {
       const end = new Promise<void>((resolve) => ends.push(resolve));
-      await stop(KEY);
+      await stop(ctx, KEY);
       await end;
     },
   );
 
   const inst = await getInstance(root, KEY);
-  const args = buildArgs(await prepare(root, inst, () => undefined), inst, account, null, hostMachine());
+  const args = buildArgs(await prepare(ctx, inst, () => undefined), inst, account, null, hostMachine());
   const logFile = path.join(gameDir, 'logs', 'by-hand.log');
   let byHand: ChildProcess | null = null;
   const baseline = await fastest(

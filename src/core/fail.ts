@@ -1,14 +1,17 @@
-// Failures travel as upper-case codes with an optional record of placeholder values.
+import { isCode, type Code } from './codes.js';
+
+// Failures travel as upper-case codes from the catalogue (codes.ts) with an optional record of
+// placeholder values. A failure that re-codes another keeps it as `cause`, so its stack survives.
 
 export type Info = Record<string, unknown>;
 
 export interface Failure extends Error {
-  code: string;
+  code: Code;
   info?: Info;
 }
 
-/** `cause` keeps the failure this one re-codes. */
-export function fail(code: string, info?: Info, cause?: unknown): Failure {
+export function fail(code: Code, info?: Info, cause?: unknown): Failure {
+  if (!isCode(code)) throw new Error(`unknown failure code ${String(code)}`);
   const e = (cause === undefined ? new Error(code) : new Error(code, { cause })) as Failure;
   e.code = code;
   if (info !== undefined) e.info = info;

@@ -76,7 +76,8 @@ function leastBusy(): Slot {
   const max = Math.max(1, Math.min(4, os.availableParallelism() - 1));
   const free = slots.find((s) => s.busy === 0);
   if (free || slots.length >= max) return free ?? slots.reduce((a, b) => (a.busy <= b.busy ? a : b));
-  const worker = new Worker(WORKER_SOURCE, { eval: true });
+  // Flags of the app's own process (such as --input-type=module) would change how this source is read.
+  const worker = new Worker(WORKER_SOURCE, { eval: true, execArgv: [] });
   worker.unref();
   const slot: Slot = { worker, busy: 0 };
   worker.on('message', (m: { id: number; buf: ArrayBuffer; hex?: string; mismatch?: boolean; error?: { code?: string; message: string } }) => {

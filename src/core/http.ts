@@ -18,6 +18,8 @@ export interface HttpOptions {
   signal?: AbortSignal;
   /** Hand back answers of every status instead of failing with HTTP (services that explain a refusal in the body). */
   anyStatus?: boolean;
+  /** Where a redirect may lead; one it refuses fails with NETWORK. Absent: any secure address. */
+  redirectOk?: (next: URL) => boolean;
   /** A session whose cookies go with every hop and take what each hop sets. */
   cookies?: CookieJar;
 }
@@ -52,8 +54,9 @@ export function bare(url: string): string {
   return i < 0 ? url : url.slice(0, i);
 }
 
+/** A request that could not be made; `e` is the error behind it, or a reason of our own. */
 function network(url: string, e: unknown): Error {
-  return fail('NETWORK', { url: bare(url), message: messageOf(e) }, e);
+  return fail('NETWORK', { url: bare(url), message: messageOf(e) }, typeof e === 'string' ? undefined : e);
 }
 
 function header(headers: Answer['headers'], name: string): string | undefined {
@@ -124,6 +127,7 @@ async function follow(first: string, opts: HttpOptions, signal: AbortSignal): Pr
       // A redirect may never take a secure request onto a plain connection.
       if (here.protocol === 'https:' && next.protocol !== 'https:') throw network(url, `refused redirect to ${next.protocol}`);
       if (next.protocol !== 'https:' && next.protocol !== 'http:') throw network(url, `refused redirect to ${next.protocol}`);
+      if (opts.redirectOk && !opts.redirectOk(next)) throw network(url, `refused redirect to ${bare(next.href)}`);
       // Credentials the caller meant for one service never travel on to another.
       if (next.origin !== here.origin) for (const name of CREDENTIALS) delete headers[name];
       if (res.statusCode === 303 || ((res.statusCode === 301 || res.statusCode === 302) && method === 'POST')) {
@@ -156,6 +160,7 @@ export interface FetchBufOptions {
   /** Longest allowed stall in ms (default 120000), re-armed by every chunk. */
   timeout?: number;
   onBytes?: OnBytes;
+  redirectOk?: HttpOptions['redirectOk'];
 }
 
 const REPORT_EVERY_MS = 150;
@@ -175,7 +180,7 @@ export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise
   };
   timer = setTimeout(watch, stall);
   try {
-    const res = await http(url, { signal: ctl.signal });
+    const res = await http(url, { signal: ctl.signal, redirectOk: opts.redirectOk });
     const lenText = header(res.headers, 'content-length');
     const expected = lenText && /^\d+$/.test(lenText) ? Number(lenText) : 0;
     // With a known length the chunks are copied into place as they arrive (while still in
@@ -214,7 +219,15 @@ export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise
 }
 
 /** Fetches into memory, checks the SHA-1 when one is known, then writes atomically. */
-export async function download(url: string, dest: string, expectSha1?: string | null, timeout?: number, onBytes?: OnBytes): Promise<void> {
+export interface DownloadOpts {
+  /** The SHA-1 the bytes must have; without one they are stored as they come. */
+  sha1?: string | null;
+  timeout?: number;
+  onBytes?: OnBytes;
+}
+
+export async function download(url: string, dest: string, opts: DownloadOpts = {}): Promise<void> {
+  const { sha1, timeout, onBytes } = opts;
   const bytes = await fetchBuf(url, { timeout, onBytes });
-  if (!(await storeDownload(dest, bytes, expectSha1?.toLowerCase() || undefined))) throw fail('HASH', { file: path.basename(dest) });
+  if (!(await storeDownload(dest, bytes, sha1?.toLowerCase() || undefined))) throw fail('HASH', { file: path.basename(dest) });
 }

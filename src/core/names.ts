@@ -1,7 +1,6 @@
 import path from 'node:path';
 import { codeOf, fail } from './fail.js';
 
-// eslint-disable-next-line no-control-regex
 const BAD_CHARS = /[\\/:*?"<>|\u0000-\u001f]/;
 
 /** A file or folder name from outside, passed only when it cannot name another place. */
@@ -11,21 +10,22 @@ export function safeFile(name: unknown): string {
   return s;
 }
 
-/** True when dir lies strictly below base. */
+/** True when dir lies strictly below base. A first segment of exactly `..` leaves; one such as `..foo` is a name. */
 export function isInside(base: string, dir: string): boolean {
   const rel = path.relative(path.resolve(base), path.resolve(dir));
-  return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel);
+  const first = rel.split(path.sep, 1)[0];
+  return rel !== '' && first !== '..' && !path.isAbsolute(rel);
 }
 
 /** Windows keeps files of the running game locked: such failures become GAME_RUNNING. */
 export function locked(e: unknown): unknown {
   const code = codeOf(e);
-  return code === 'EBUSY' || code === 'EPERM' ? fail('GAME_RUNNING') : e;
+  return code === 'EBUSY' || code === 'EPERM' ? fail('GAME_RUNNING', undefined, e) : e;
 }
 
 /** A failed change of files in a game folder as the user hears of it: a full disk, the running game holding a file, or as it was. */
 export function fileFailure(e: unknown): unknown {
-  return codeOf(e) === 'ENOSPC' ? fail('DISK_FULL') : locked(e);
+  return codeOf(e) === 'ENOSPC' ? fail('DISK_FULL', undefined, e) : locked(e);
 }
 
 export function slug(name: unknown): string {

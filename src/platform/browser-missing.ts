@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { fail } from '../core/fail.js';
+import { logger } from '../core/log.js';
 import { findBrowser } from './browser-find.js';
 import { sandboxed } from './host.js';
 
@@ -61,9 +62,9 @@ export function ensureBrowser(setting: unknown): string {
   const found = findBrowser(setting);
   if (found) return found.path;
   const plan = missingBrowserPlan(process.platform, !sandboxed(), readOsRelease());
-  console.error(plan.hint);
+  logger('browser').error(plan.hint);
   if (plan.install) {
-    console.error('Installing chromium with apt-get ...');
+    logger('browser').error('Installing chromium with apt-get ...');
     const again = runInstall(plan.install) ? findBrowser(setting) : null;
     if (again) return again.path;
   }

@@ -24,13 +24,16 @@ interface Open {
   profile: Promise<Profile>;
 }
 
-const open = new Map<string, Open>();
-// A profile folder takes one browser at a time: a start waits until the last one of its partition has ended.
-const closing = new Map<string, Promise<void>>();
-let host: PartitionHost | null = null;
+/** The partitions of a run: where they live (known once the browser is found), the open ones and the ones ending. */
+export interface Partitions {
+  host: PartitionHost | null;
+  open: Map<string, Open>;
+  /** A profile folder takes one browser at a time: a start waits until the last one of its partition has ended. */
+  closing: Map<string, Promise<void>>;
+}
 
-export function setPartitionHost(h: PartitionHost | null): void {
-  host = h;
+export function partitionTable(host: PartitionHost | null = null): Partitions {
+  return { host, open: new Map(), closing: new Map() };
 }
 
 /** "persist:kelvanta" lives in Partitions/kelvanta. */
@@ -44,18 +47,19 @@ export function partitionDir(root: string, name: string): string {
  * The profile of a partition, started on first use. A partition wanted with a visible window
  * while it runs without one (or the other way round) is closed cleanly and started anew.
  */
-export async function openPartition(name: string, o: { headless: boolean; asker: Asker }): Promise<Profile> {
+export async function openPartition(parts: Partitions, name: string, o: { headless: boolean; asker: Asker }): Promise<Profile> {
+  const { host, open } = parts;
   if (!host) throw fail('NO_BROWSER');
   const dir = partitionDir(host.root, name);
   const now = open.get(name);
   if (now && now.headless === o.headless) return now.profile;
   if (now) {
-    await closePartition(name);
+    await closePartition(parts, name);
     // Another caller may have started it meanwhile.
-    return openPartition(name, o);
+    return openPartition(parts, name, o);
   }
   const h = host;
-  const ended = closing.get(name);
+  const ended = parts.closing.get(name);
   const profile = (async () => {
     await ended;
     const p = await launchProfile({ executable: h.executable, dir, headless: o.headless, args: [...engineSwitches(), ...(h.args ?? []), '--app=data:,'], userAgent: h.userAgent });
@@ -75,36 +79,36 @@ export async function openPartition(name: string, o: { headless: boolean; asker:
 }
 
 /** The partition's profile as it runs now, with a window or without; started without one when it does not run. */
-export async function runningPartition(name: string, asker: Asker): Promise<Profile> {
-  const now = await open.get(name)?.profile.catch(() => null);
-  return now ?? openPartition(name, { headless: true, asker });
+export async function runningPartition(parts: Partitions, name: string, asker: Asker): Promise<Profile> {
+  const now = await parts.open.get(name)?.profile.catch(() => null);
+  return now ?? openPartition(parts, name, { headless: true, asker });
 }
 
 /** Closes one partition cleanly; nothing happens when it is not open. */
-export async function closePartition(name: string): Promise<void> {
-  const now = open.get(name);
-  open.delete(name);
+export async function closePartition(parts: Partitions, name: string): Promise<void> {
+  const now = parts.open.get(name);
+  parts.open.delete(name);
   if (!now) return;
   const done = (async () => (await now.profile.catch(() => null))?.close())();
-  closing.set(name, done);
+  parts.closing.set(name, done);
   try {
     await done;
   } finally {
-    if (closing.get(name) === done) closing.delete(name);
+    if (parts.closing.get(name) === done) parts.closing.delete(name);
   }
 }
 
 /** Drops everything a partition stored (cookies, site storage, cache): its profile folder goes. */
-export async function clearPartition(name: string): Promise<void> {
-  if (!host) throw fail('NO_BROWSER');
-  const dir = partitionDir(host.root, name);
-  await closePartition(name);
+export async function clearPartition(parts: Partitions, name: string): Promise<void> {
+  if (!parts.host) throw fail('NO_BROWSER');
+  const dir = partitionDir(parts.host.root, name);
+  await closePartition(parts, name);
   await fsp.rm(dir, { recursive: true, force: true });
 }
 
 /** Closes every partition cleanly, so that their cookies reach the disk. */
-export async function closePartitions(): Promise<void> {
-  await Promise.all([...open.keys()].map((name) => closePartition(name)));
+export async function closePartitions(parts: Partitions): Promise<void> {
+  await Promise.all([...parts.open.keys()].map((name) => closePartition(parts, name)));
 }
 
 /** Cookies from the profile's store come in the order a request sends them: longer paths first. */
@@ -113,14 +117,14 @@ function sendOrder(cookies: readonly StoredCookie[]): StoredCookie[] {
 }
 
 /** The cookie store of a partition; it starts the partition's browser, without a window, when that does not run. */
-export function partitionCookies(name: string, asker: Asker): CookieStore {
-  const context = async () => (await runningPartition(name, asker)).context;
+export function partitionCookies(parts: Partitions, name: string, asker: Asker): CookieStore {
+  const context = async () => (await runningPartition(parts, name, asker)).context;
   return {
     cookies: async (url) =>
       sendOrder(
         (await (await context()).cookies(url)).map((c) => ({ name: c.name, value: c.value, domain: c.domain, path: c.path, expires: c.expires, httpOnly: c.httpOnly, secure: c.secure, sameSite: c.sameSite })),
       ),
     add: async (cookie) => (await context()).addCookies([cookie]),
-    clear: () => clearPartition(name),
+    clear: () => clearPartition(parts, name),
   };
 }

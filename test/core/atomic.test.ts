@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
+import { build } from 'esbuild';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeDownload, writeAtomic, writeAtomicAsync } from '../../src/core/atomic.js';
 import { sha1 } from '../../src/core/hash.js';
@@ -119,5 +120,37 @@ describe('storeDownload', () => {
     expect(await storeDownload(file, Buffer.from(body), digest(body))).toBe(written);
     expect(fs.existsSync(file)).toBe(written);
     if (written) expect(fs.readFileSync(file).equals(body)).toBe(true);
+  });
+});
+
+describe('the file workers', () => {
+  it('write and hash in a process started with --input-type=module', async () => {
+    // The process reads its script from standard input as ESM because of the flag; the
+    // workers' own source must not be read that way.
+    const core = path.resolve(import.meta.dirname, '../../src/core');
+    const script = await build({
+      stdin: {
+        contents: `import { storeDownload, writeAtomicAsync } from './atomic.ts';
+import { sha1Async } from './hash.ts';
+const [file, jar] = process.argv.slice(-2);
+await writeAtomicAsync(file, 'written');
+const body = Buffer.alloc(1 << 20, 3);
+const { hex } = await sha1Async(Buffer.from(body));
+console.log(JSON.stringify({ stored: await storeDownload(jar, body, hex), hex }));`,
+        resolveDir: core,
+        loader: 'ts',
+      },
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      write: false,
+      logLevel: 'silent',
+    });
+    const file = path.join(dir, 'a.json');
+    const jar = path.join(dir, 'mods', 'b.jar');
+    const out = execFileSync(process.execPath, ['--input-type=module', '-', file, jar], { input: script.outputFiles[0].text, timeout: 60_000 });
+    expect(JSON.parse(out.toString())).toEqual({ stored: true, hex: sha1(Buffer.alloc(1 << 20, 3)) });
+    expect(fs.readFileSync(file, 'utf8')).toBe('written');
+    expect(fs.statSync(jar).size).toBe(1 << 20);
   });
 });

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandins } from '../standins/harness.js';
 import { reply } from '../standins/server.js';
 import type { Fault } from '../standins/faults.js';
@@ -10,6 +9,7 @@ import { mr } from '../../src/core/mr.js';
 import { fail } from '../../src/core/fail.js';
 import { sha1 } from '../../src/core/hash.js';
 import { UA } from '../../src/core/ua.js';
+import { testDir } from '../temp-dir.js';
 import { until } from '../until.js';
 
 const box = useStandins();
@@ -45,7 +45,7 @@ describe('http', () => {
   });
 
   it('fails an unknown host with NETWORK {url without query}', async () => {
-    await expect(http('https://nowhere.invalid/y?k=v')).rejects.toMatchObject({ code: 'NETWORK', info: { url: 'https://nowhere.invalid/y' } });
+    await expect(http('https://nowhere.invalid/y?k=v')).rejects.toMatchObject({ code: 'NETWORK', info: { url: 'https://nowhere.invalid/y' }, cause: { code: 'ENOTFOUND' } });
   });
 
   it('refuses a redirect that leaves https', async () => {
@@ -271,7 +271,8 @@ describe('fetchBuf', () => {
 });
 
 describe('download', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dl-'));
+  let dir = '';
+  beforeEach(() => void (dir = testDir('dl')));
   const body = bytes(3000);
 
   it.each([
@@ -282,7 +283,7 @@ describe('download', () => {
     const { s } = box;
     s.route(host, 'GET', '/f.jar', () => reply(200, body));
     const dest = path.join(dir, 'ok', 'f.jar');
-    await download(s.url(host, '/f.jar'), dest, digest);
+    await download(s.url(host, '/f.jar'), dest, { sha1: digest });
     expect(fs.readFileSync(dest).equals(body)).toBe(true);
     expect(fs.readdirSync(path.dirname(dest))).toEqual(['f.jar']);
   });
@@ -293,7 +294,7 @@ describe('download', () => {
     const dest = path.join(dir, 'bad', 'mod.jar');
     fs.mkdirSync(path.dirname(dest), { recursive: true });
     fs.writeFileSync(dest, 'old bytes');
-    await expect(download(s.url(host, '/f.jar'), dest, '0'.repeat(40))).rejects.toMatchObject({ code: 'HASH', info: { file: 'mod.jar' } });
+    await expect(download(s.url(host, '/f.jar'), dest, { sha1: '0'.repeat(40) })).rejects.toMatchObject({ code: 'HASH', info: { file: 'mod.jar' } });
     expect(fs.readFileSync(dest, 'utf8')).toBe('old bytes');
     expect(fs.readdirSync(path.dirname(dest))).toEqual(['mod.jar']);
   });
@@ -303,7 +304,7 @@ describe('download', () => {
     s.route(host, 'GET', '/f.jar', () => reply(200, body));
     s.inject(host, '/f.jar', { kind: 'stall' });
     const dest = path.join(dir, 'broken', 'mod.jar');
-    await expect(download(s.url(host, '/f.jar'), dest, null, 200)).rejects.toMatchObject({ code: 'NETWORK' });
+    await expect(download(s.url(host, '/f.jar'), dest, { timeout: 200 })).rejects.toMatchObject({ code: 'NETWORK' });
     expect(fs.existsSync(path.dirname(dest))).toBe(false);
   });
 });

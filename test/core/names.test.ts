@@ -43,6 +43,10 @@ describe('isInside', () => {
     [path.resolve('/data/instances'), false],
     [path.join(base, 'mods', '..', '..', 'b'), false],
     [path.join(base, 'x', '..'), false],
+    [path.join(base, '..foo'), true],
+    [path.join(base, '...'), true],
+    [path.join(base, '..', 'b', '..bar'), false],
+    [path.resolve('/data/instances/..a'), false],
   ])('%s → %s', (dir, inside) => {
     expect(isInside(base, dir)).toBe(inside);
   });
@@ -54,7 +58,7 @@ describe('isInside', () => {
 describe('locked', () => {
   it.each(['EBUSY', 'EPERM'])('turns %s into GAME_RUNNING', (code) => {
     const e = Object.assign(new Error('busy'), { code });
-    expect(locked(e)).toMatchObject({ code: 'GAME_RUNNING', message: 'GAME_RUNNING' });
+    expect(locked(e)).toMatchObject({ code: 'GAME_RUNNING', message: 'GAME_RUNNING', cause: e });
   });
   it('returns other failures unchanged', () => {
     const e = Object.assign(new Error('x'), { code: 'ENOENT' });

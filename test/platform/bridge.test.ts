@@ -75,8 +75,11 @@ afterAll(async () => {
   await profile?.close();
   await server?.close();
   foreign?.close();
-  expect(processesWith(path.join(dir, 'profile'))).toEqual([]);
-  fs.rmSync(dir, { recursive: true, force: true });
+  try {
+    expect(processesWith(path.join(dir, 'profile'))).toEqual([]);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+  }
 });
 
 describe.skipIf(!browser)('bridge on a real browser', () => {

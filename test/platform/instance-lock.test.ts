@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lockAddress, takeLock, type InstanceLock } from '../../src/platform/instance-lock.js';
+import { testDir } from '../temp-dir.js';
 
 const held: InstanceLock[] = [];
 afterEach(async () => {
@@ -11,7 +12,7 @@ afterEach(async () => {
 });
 
 function address(): string {
-  return path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'lock-')), 'l.sock');
+  return path.join(testDir('lock'), 'l.sock');
 }
 
 describe('single-instance lock', () => {
@@ -46,7 +47,7 @@ describe('single-instance lock', () => {
   });
 
   it.skipIf(process.platform === 'win32')('refuses a lock folder that others may write to', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lock-'));
+    const dir = testDir('lock');
     fs.chmodSync(dir, 0o777);
     await expect(takeLock('/data', () => undefined, path.join(dir, 'l.sock'))).rejects.toMatchObject({ code: 'LOCK_FOLDER' });
     expect(fs.readdirSync(dir)).toEqual([]);

@@ -1,9 +1,11 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { secretServiceStore } from '../../src/platform/secret-store.js';
+import { testDir } from '../temp-dir.js';
 
 // A `secret-tool` of our own that keeps its items in a JSON file and can play a missing
 // session bus, so that the store's handling of the tool's answers is seen exactly.
@@ -44,7 +46,7 @@ interface FakeTool {
 }
 
 function fakeTool(): FakeTool {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-st-'));
+  const dir = testDir('st');
   const tool = path.join(dir, 'secret-tool');
   fs.writeFileSync(tool, FAKE_TOOL, { mode: 0o755 });
   const file = path.join(dir, 'items.json');
@@ -145,9 +147,12 @@ describe.skipIf(!realKeyring)('with a real keyring', () => {
     }
   });
 
-  afterAll(() => {
+  afterAll(async () => {
+    const live = started.filter((p) => p.exitCode === null && p.signalCode === null);
     for (const p of started) p.kill();
     if (busPid) process.kill(busPid);
+    await Promise.all(live.map((p) => once(p, 'exit')));
+    for (const dir of [env.HOME, env.XDG_RUNTIME_DIR]) if (dir) fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
   });
 
   it('seals with a key kept in the keyring, across runs', async () => {

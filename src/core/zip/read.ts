@@ -41,7 +41,11 @@ export function zipEntries(buf: Uint8Array): ZipEntry[] {
   const count = b.readUInt16LE(end + 10);
   let p = b.readUInt32LE(end + 16);
   if (count === ZIP64_MARK16 || p === ZIP64_MARK32 || (end >= 20 && b.readUInt32LE(end - 20) === ZIP64_LOCATOR_SIG)) throw damaged();
+  const directory = p;
   const entries: ZipEntry[] = [];
+  // Where each entry's local header and data lie, to refuse archives whose entries share bytes.
+  const starts: number[] = [];
+  const ends: number[] = [];
   for (let i = 0; i < count; i++) {
     if (p + CENTRAL_LEN > b.length || b.readUInt32LE(p) !== CENTRAL_SIG) throw damaged();
     const method = b.readUInt16LE(p + 10);
@@ -58,9 +62,29 @@ export function zipEntries(buf: Uint8Array): ZipEntry[] {
     if (local + LOCAL_LEN > b.length || b.readUInt32LE(local) !== LOCAL_SIG) throw damaged(name);
     const start = local + LOCAL_LEN + b.readUInt16LE(local + 26) + b.readUInt16LE(local + 28);
     if (start + stored > b.length) throw damaged(name);
+    starts.push(local);
+    ends.push(start + stored);
     entries.push(entry(b.subarray(start, start + stored), name, method, size));
   }
+  starts.push(directory);
+  ends.push(p);
+  const shared = overlapping(starts, ends);
+  if (shared >= 0) throw damaged(entries[shared].name);
   return entries;
+}
+
+/**
+ * An entry whose bytes overlap another entry's or the central directory, or -1. Entries that
+ * share one compressed body would let a small archive extract to many times its size. The last
+ * range is the directory's; writers lay entries out in order, so the sort finds one run.
+ */
+function overlapping(starts: number[], ends: number[]): number {
+  const order = starts.map((_, i) => i).sort((x, y) => starts[x] - starts[y]);
+  const directory = starts.length - 1;
+  for (let k = 1; k < order.length; k++) {
+    if (starts[order[k]] < ends[order[k - 1]]) return order[k] === directory ? order[k - 1] : order[k];
+  }
+  return -1;
 }
 
 function entry(body: Buffer, name: string, method: number, size: number): ZipEntry {

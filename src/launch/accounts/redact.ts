@@ -1,4 +1,5 @@
 import { codeOf, messageOf } from '../../core/fail.js';
+import { logger } from '../../core/log.js';
 
 // Tokens of this run are remembered so that no log line can carry one, not even inside a
 // longer text such as an error message that echoes a request.
@@ -15,11 +16,11 @@ export function redact(text: string): string {
   return out;
 }
 
-/** One log line for a failure of background work, with every known token masked. */
+/** One log line for a failure of background work (the error after it), with every known token masked. */
 export function logFailure(tag: string, e: unknown): void {
   const code = codeOf(e);
   const message = messageOf(e);
   const info = (e as { info?: unknown } | null)?.info;
   const head = code && code !== message ? `${code}: ${message}` : message;
-  console.error(redact(`[${tag}] ${head}${info === undefined ? '' : ` ${JSON.stringify(info)}`}`));
+  logger(tag, { mask: redact }).error(`${head}${info === undefined ? '' : ` ${JSON.stringify(info)}`}`, e);
 }

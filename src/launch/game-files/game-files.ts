@@ -6,6 +6,7 @@ import { assetObjects } from './assets.js';
 import { fileSize, isRecord, sha1Of, sizeOf, text } from './check.js';
 import { fetchAll } from './fetch-all.js';
 import { libraries } from './libraries.js';
+import { logConfig } from './log-config.js';
 import { extractNatives } from './natives.js';
 import { versionFile } from './paths.js';
 import type { FileEntry, GameFiles, MergedVersion, OnStep } from './types.js';
@@ -32,14 +33,16 @@ async function launchedJar(meta: string, id: string, vanillaId: string): Promise
 
 /**
  * Brings every file that launched version `id` needs into meta/, in the order a start
- * reports them: client jar and libraries, the launched jar, the assets, the natives.
+ * reports them: client jar, libraries and logging configuration, the launched jar, the
+ * assets, the natives.
  */
 export async function gameFiles(meta: string, id: string, json: MergedVersion, onStep: OnStep): Promise<GameFiles> {
   const libDir = path.join(meta, 'libraries');
   const assets = path.join(meta, 'assets');
   const natives = path.join(meta, 'natives', safeFile(id));
   const libs = libraries(json, libDir);
-  await fetchAll([...clientJar(meta, json), ...libs], 'libraries', onStep);
+  const log = logConfig(assets, json);
+  await fetchAll([...clientJar(meta, json), ...libs, ...(log ? [log.file] : [])], 'libraries', onStep);
   const jar = await launchedJar(meta, id, json.vanillaId);
   await fetchAll(await assetObjects(assets, json), 'assets', onStep);
   await extractNatives(natives, libs);

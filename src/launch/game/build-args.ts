@@ -1,13 +1,11 @@
 import path from 'node:path';
 import { fail } from '../../core/fail.js';
 import { APP_VERSION } from '../../core/version.js';
-import type { Account } from '../accounts/types.js';
-import { isRecord, listOf, text, textsOf } from '../game-files/check.js';
-import { ruleOk } from '../game-files/rules.js';
-import type { Features, Platform } from '../game-files/types.js';
+import type { Account } from '../accounts/index.js';
+import { isRecord, listOf, logConfig, ruleOk, text, textsOf, type Features, type Platform } from '../game-files/index.js';
 import { splitArgs } from '../instances/jvm-args.js';
 import type { Instance } from '../instances/types.js';
-import { hostMachine } from './deps.js';
+import { hostMachine } from './machine.js';
 import { splitJoin } from './join-address.js';
 import { collectorOpts, heapMb } from './jvm-defaults.js';
 import type { Machine, StartSpec } from './types.js';
@@ -64,9 +62,9 @@ function oldStyle(spec: StartSpec, plat: Platform, sep: string, sub: Substitute)
 }
 
 /**
- * The Java command line of a start: memory, collector, the version's JVM arguments, the
- * user's own (last, so that a repeated switch such as -Xmx takes the user's value), the
- * main class and the game's arguments.
+ * The Java command line of a start: memory, collector, the version's JVM arguments and its
+ * logging configuration, the user's own (last, so that a repeated switch such as -Xmx takes
+ * the user's value), the main class and the game's arguments.
  */
 export function buildArgs(spec: StartSpec, inst: Instance, account: Account, join: string | null, host: Machine = hostMachine()): string[] {
   const features: Features = join ? { has_quick_plays_support: true, is_quick_play_multiplayer: true } : {};
@@ -84,5 +82,6 @@ export function buildArgs(spec: StartSpec, inst: Instance, account: Account, joi
   const mainClass = text(spec.json.mainClass);
   if (!mainClass) throw fail('BAD_VERSION', { mc: spec.versionId });
   const user = splitArgs(inst.jvmArgs ?? '');
-  return [`-Xmx${heapMb(inst.ramMb, host.totalMb)}M`, '-Xms512M', ...collectorOpts(user), ...jvm, ...user, mainClass, ...game];
+  const log = logConfig(spec.assets, spec.json);
+  return [`-Xmx${heapMb(inst.ramMb, host.totalMb)}M`, '-Xms512M', ...collectorOpts(user), ...jvm, ...(log ? [log.argument] : []), ...user, mainClass, ...game];
 }

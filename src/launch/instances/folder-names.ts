@@ -5,7 +5,6 @@ import { cutUnits } from '../../core/names.js';
 
 export { cutUnits };
 
-// eslint-disable-next-line no-control-regex
 const FORBIDDEN = /[\\/:*?"<>|\u0000-\u001f]/g;
 /** Windows device names, and the member names of plain records, which must never be ids. */
 const RESERVED = /^(con|prn|aux|nul|com\d|lpt\d|__proto__|constructor|prototype)$/i;

@@ -2,14 +2,12 @@ import { endpoint } from '../../core/endpoints.js';
 import { getJson } from '../../core/http.js';
 import { isRecord } from '../../core/records.js';
 import { verCmp } from '../../core/version-order.js';
-import { neoMc, neoPrefix } from './neo-versions.js';
+import { neoMc, neoPrefix, OLD_NEO_HEAD, OLD_NEO_MC } from './neo-versions.js';
 import type { LoaderSource } from './types.js';
 
 // NeoForge lists its main line under `neoforge` and the versions for 1.20.1, which carry
 // "1.20.1-" in front, under `forge`.
 
-const OLD_MC = '1.20.1';
-const OLD_HEAD = `${OLD_MC}-`;
 /** Numbered like a release: the joke builds (0.25w14craftmine.3-beta) begin with 0. */
 const RELEASE_LIKE = /^(\d+)\.\d+\.\d+/;
 const PRE_RELEASE = /-(beta|alpha)/i;
@@ -24,7 +22,7 @@ const newestFirst = (list: string[]): string[] => list.sort((a, b) => verCmp(b, 
 
 /** The NeoForge versions of a game version, newest first. */
 async function neoList(mc: string): Promise<string[]> {
-  if (mc === OLD_MC) return newestFirst((await versionsOf('forge')).filter((v) => v.startsWith(OLD_HEAD)));
+  if (mc === OLD_NEO_MC) return newestFirst((await versionsOf('forge')).filter((v) => v.startsWith(OLD_NEO_HEAD)));
   const prefix = neoPrefix(mc);
   return newestFirst((await versionsOf('neoforge')).filter((v) => v.startsWith(prefix)));
 }
@@ -38,7 +36,7 @@ export const neoforge: LoaderSource = {
   async gameVersions() {
     const [main, old] = await Promise.all([versionsOf('neoforge'), versionsOf('forge')]);
     const games = new Set(main.filter((v) => Number(RELEASE_LIKE.exec(v)?.[1] ?? 0) !== 0).map(neoMc));
-    if (old.some((v) => v.startsWith(OLD_HEAD))) games.add(OLD_MC);
+    if (old.some((v) => v.startsWith(OLD_NEO_HEAD))) games.add(OLD_NEO_MC);
     return newestFirst([...games]);
   },
   async loaderVersions(mc) {

@@ -2,6 +2,11 @@
 // and from 26 on the game's own year numbering, 26.1.0.5 for 26.1. The line for 1.20.1 carries
 // the game version in front: 1.20.1-47.1.3.
 
+/** The game version whose NeoForge versions come from the repository's `forge` line. */
+export const OLD_NEO_MC = '1.20.1';
+/** What every one of them begins with. */
+export const OLD_NEO_HEAD = `${OLD_NEO_MC}-`;
+
 const leading = (part: string | undefined): number => Number(/^\d*/.exec(part ?? '')?.[0] || 0);
 
 /** The game version a NeoForge version belongs to. */
@@ -17,4 +22,17 @@ export function neoPrefix(mc: string): string {
   const parts = mc.split('.');
   if (parts[0] === '1') return `${parts[1] ?? '0'}.${parts[2] ?? '0'}.`;
   return `${parts[0] ?? '0'}.${parts[1] ?? '0'}.${parts[2] ?? '0'}.`;
+}
+
+/**
+ * A NeoForge version as installs and the version list name it. Records, modpacks and other
+ * launchers hold the versions for 1.20.1 without their "1.20.1-", which selects the line.
+ */
+export function neoVersion(mc: string, lv: string): string {
+  return mc === OLD_NEO_MC && !lv.startsWith(OLD_NEO_HEAD) ? OLD_NEO_HEAD + lv : lv;
+}
+
+/** A loader version as an install asks for it, so that two forms of one version compare equal. */
+export function installVersion(loader: string | null, mc: string | null, lv: string | null): string | null {
+  return loader === 'neoforge' && mc !== null && lv !== null ? neoVersion(mc, lv) : lv;
 }

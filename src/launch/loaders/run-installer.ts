@@ -14,7 +14,7 @@ export function runInstaller(java: string, args: readonly string[]): Promise<voi
     try {
       child = spawn(java, args, { cwd: os.tmpdir(), windowsHide: true, stdio: ['ignore', 'pipe', 'pipe'] });
     } catch (e) {
-      reject(fail('NO_JAVA', { message: messageOf(e) }));
+      reject(fail('NO_JAVA', { message: messageOf(e) }, e));
       return;
     }
     let tail = '';
@@ -34,7 +34,7 @@ export function runInstaller(java: string, args: readonly string[]): Promise<voi
       else resolve();
     };
     const timer = setTimeout(() => child.kill('SIGKILL'), LIMIT_MS);
-    child.on('error', (e) => end(fail(codeOf(e) === 'ENOENT' ? 'NO_JAVA' : 'LOADER_FAILED', { message: messageOf(e) })));
+    child.on('error', (e) => end(fail(codeOf(e) === 'ENOENT' ? 'NO_JAVA' : 'LOADER_FAILED', { message: messageOf(e) }, e)));
     child.on('close', (code) => end(code === 0 ? undefined : fail('LOADER_FAILED', { log: tail.slice(-LOG) })));
   });
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { messageOf } from '../../core/fail.js';
+import { logger } from '../../core/log.js';
 import { isInside } from '../../core/names.js';
 import { cleanName, displayName, instancesDir } from '../instances/folder-names.js';
 import { DEFAULT_ICON } from '../instances/icons.js';
@@ -46,7 +47,7 @@ export async function migrateLegacy(root: string, folder: string): Promise<numbe
     } catch (e) {
       // Without its record the folder would be listed nowhere: it goes back for a later start.
       fs.renameSync(gameDir, p.gameDir);
-      console.warn(`[migrate] ${p.key} stays in profiles/: ${messageOf(e)}`);
+      logger('migrate').warn(`${p.key} stays in profiles/: ${messageOf(e)}`, e);
       continue;
     }
     made++;
@@ -54,7 +55,7 @@ export async function migrateLegacy(root: string, folder: string): Promise<numbe
       await saveProfile(folder, p.key, null);
     } catch (e) {
       // The entry stays; its folder has left profiles/, so it is never moved twice.
-      console.warn(`[migrate] ${p.key} stays in the launcher's files: ${messageOf(e)}`);
+      logger('migrate').warn(`${p.key} stays in the launcher's files: ${messageOf(e)}`, e);
     }
   }
   try {

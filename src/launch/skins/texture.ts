@@ -12,10 +12,10 @@ function textureAddress(url: unknown): string | null {
   return new RegExp(`^https://${host}/texture/[0-9a-f]+$`).test(secure) ? secure : null;
 }
 
-/** The bytes of a texture, or null for an address that is not on the texture host. */
+/** The bytes of a texture, or null for an address that is not on the texture host; a redirect may lead only to another texture there. */
 export async function texture(url: unknown): Promise<Buffer | null> {
   const at = textureAddress(url);
-  return at ? fetchBuf(at, { timeout: 20000 }) : null;
+  return at ? fetchBuf(at, { timeout: 20000, redirectOk: (next) => textureAddress(next.href) === next.href }) : null;
 }
 
 /** A texture as a data address; null when it is elsewhere or cannot be fetched. */

@@ -1,4 +1,4 @@
-import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { Runner } from '../../platform/types.js';
 
@@ -21,7 +21,7 @@ const VERSION = /\b(\d{2,4})\.\d+\.\d+\.\d+\b/;
  * The major version of the browser the app runs on: from its `--version` line, or, where it
  * prints none (Windows), from the version folder beside it. Null when neither tells.
  */
-export async function engineMajor(executable: string, run: Runner, listDir: (dir: string) => string[] = (d) => fs.readdirSync(d)): Promise<number | null> {
+export async function engineMajor(executable: string, run: Runner, listDir: (dir: string) => Promise<string[]> = (d) => fsp.readdir(d)): Promise<number | null> {
   try {
     const m = VERSION.exec(await run(executable, ['--version']));
     if (m) return Number(m[1]);
@@ -29,7 +29,7 @@ export async function engineMajor(executable: string, run: Runner, listDir: (dir
     /* the folder may still tell */
   }
   try {
-    const folder = listDir(path.dirname(executable)).find((n) => /^\d+\.\d+\.\d+\.\d+$/.test(n));
+    const folder = (await listDir(path.dirname(executable))).find((n) => /^\d+\.\d+\.\d+\.\d+$/.test(n));
     if (folder) return Number(folder.split('.')[0]);
   } catch {
     /* unknown */

@@ -1,8 +1,11 @@
 import { parseCookie } from 'undici';
 import type { CookieJar } from '../../core/http.js';
+import { logger } from '../../core/log.js';
 import type { StoredCookie } from '../../platform/types.js';
 import { serviceDomain } from './context.js';
 import type { ServiceContext } from './types.js';
+
+const log = logger('kvt');
 
 // Node makes the service's requests; the session partition's browser profile keeps the
 // cookies. Every request reads them from the profile and writes what it was sent back, so
@@ -64,7 +67,7 @@ export function sessionJar(ctx: ServiceContext): CookieJar {
         try {
           await ctx.session.add(cookie);
         } catch (e) {
-          console.error('[kvt] cookie refused:', cookie.name, e);
+          log.warn(`cookie refused: ${cookie.name}`, e);
         }
       }
     },

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { fail, messageOf } from '../../core/fail.js';
-import { quietly } from '../shell/timers.js';
+import { logger, quietly } from '../../core/log.js';
 import { serviceUrl } from './context.js';
 import { syncCookies } from './cookies.js';
 import { kvt } from './kvt.js';
@@ -10,6 +10,7 @@ import { kvtMe } from './me.js';
 import type { LoginEnd, PendingLogin, ServiceContext, ServiceUser } from './types.js';
 
 const WAIT_MS = 10 * 60_000;
+const log = logger('login');
 const CALLBACK = '/lumora-login';
 
 /** Ends a waiting browser sign-in with none; without one nothing happens. */
@@ -65,7 +66,7 @@ export async function kvtLoginBrowser(ctx: ServiceContext): Promise<ServiceUser 
     let ended = false;
     const server = createServer((req, res) => {
       callback(ctx, pending, secrets, req, res).catch((e: unknown) => {
-        console.error('[login]', e);
+        log.error('callback failed', e);
         if (!res.headersSent) notFound(res);
       });
     });

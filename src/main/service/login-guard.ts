@@ -1,5 +1,5 @@
-import type { PopupOpener } from '../../launch/accounts/types.js';
-import { quietly } from '../shell/timers.js';
+import { quietly } from '../../core/log.js';
+import type { PopupOpener } from '../../launch/accounts/index.js';
 import { serviceDomain } from './context.js';
 import type { ServiceContext } from './types.js';
 

@@ -1,4 +1,4 @@
-import type { Lang } from '../shell/types.js';
+import type { Lang } from '../../core/settings.js';
 
 // The page the browser shows after a callback: the app's own words, nothing loaded from anywhere.
 

@@ -1,4 +1,4 @@
-import type { AuthWindow } from '../../launch/accounts/types.js';
+import type { AuthWindow } from '../../launch/accounts/index.js';
 import { serviceDomain, serviceUrl } from './context.js';
 import { syncCookies } from './cookies.js';
 import { guardNavigation, guardPopup } from './login-guard.js';

@@ -1,5 +1,4 @@
-import { quietly } from '../shell/timers.js';
-import type { Handler } from '../shell/types.js';
+import { quietly } from '../../core/log.js';
 import { kvtLogin } from './login-window.js';
 import { kvtLoginBrowser, kvtLoginCancel } from './login-browser.js';
 import { kvtLogout } from './logout.js';
@@ -14,13 +13,11 @@ function reported(ctx: ServiceContext, user: ServiceUser | null): ServiceUser | 
 }
 
 /** The requests of the service session; none takes arguments from the page. */
-export function sessionRequests(ctx: ServiceContext): Readonly<Record<string, Handler>> {
-  return Object.freeze({
-    me: () => kvtMe(ctx),
-    login: async () => reported(ctx, await kvtLogin(ctx)),
-    loginBrowser: async () => reported(ctx, await kvtLoginBrowser(ctx)),
-    loginCancel: () => kvtLoginCancel(ctx),
-    logout: () => kvtLogout(ctx),
-    maintStatus: () => maintCheck(ctx),
-  });
-}
+export const SESSION_REQUESTS: Readonly<Record<string, (ctx: ServiceContext, ...args: unknown[]) => unknown>> = Object.freeze({
+  me: (ctx: ServiceContext) => kvtMe(ctx),
+  login: async (ctx: ServiceContext) => reported(ctx, await kvtLogin(ctx)),
+  loginBrowser: async (ctx: ServiceContext) => reported(ctx, await kvtLoginBrowser(ctx)),
+  loginCancel: (ctx: ServiceContext) => kvtLoginCancel(ctx),
+  logout: (ctx: ServiceContext) => kvtLogout(ctx),
+  maintStatus: (ctx: ServiceContext) => maintCheck(ctx),
+});

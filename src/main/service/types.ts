@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
-import type { AuthWindow, OpenAuthWindow } from '../../launch/accounts/types.js';
+import type { Lang, Theme } from '../../core/settings.js';
+import type { AuthWindow, OpenAuthWindow } from '../../launch/accounts/index.js';
 import type { CookieStore } from '../../platform/types.js';
-import type { AppEvent, Lang, Theme } from '../shell/types.js';
 
 /** A planned maintenance. */
 export interface MaintSched {
@@ -79,7 +79,7 @@ export interface ServiceContext {
   /** The configured language and theme. */
   prefs(): { lang: Lang; theme: Theme };
   /** Sends an application event to the page. */
-  notice(ev: AppEvent): void;
+  notice(ev: { type: string; [field: string]: unknown }): void;
   /** Opens a web address in the system browser. */
   openExternal(url: string): unknown;
   openWindow: OpenAuthWindow;

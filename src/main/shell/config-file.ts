@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { writeAtomic, writeJson } from '../../core/atomic.js';
 import { codeOf } from '../../core/fail.js';
+import { logger } from '../../core/log.js';
 import { lang, localeLang, theme } from './config-rules.js';
 import { isRecord, nullRecord } from '../../core/records.js';
 import type { Cfg } from './types.js';
@@ -42,7 +43,7 @@ export function loadCfg(userData: string, locale: string = Intl.DateTimeFormat()
   replaceCfg(withDefaults(found.kind === 'read' ? found.value : nullRecord(), found.kind !== 'missing', locale));
   if (found.kind === 'unreadable') {
     held = { locale, loaded: keyTexts(cfg) };
-    console.error(`[config] config.json cannot be read (${found.code}); changes stay in memory until it can be read`);
+    logger('config').error(`config.json cannot be read (${found.code}); changes stay in memory until it can be read`);
   }
 }
 
@@ -54,35 +55,43 @@ export function saveCfg(): void {
 
 function readCfgFile(): Found {
   let bytes: Buffer;
+  let text: string;
   try {
     bytes = fs.readFileSync(cfgFile());
+    // A file past the longest possible text (about 512 MiB) fails here, like one that cannot be read.
+    text = bytes.toString('utf8');
   } catch (e) {
     const code = codeOf(e) ?? 'EIO';
     return code === 'ENOENT' ? { kind: 'missing' } : { kind: 'unreadable', code };
   }
-  return { kind: 'read', value: parseCfg(bytes) };
+  return { kind: 'read', value: parseCfg(text, bytes) };
 }
 
-function parseCfg(bytes: Buffer): Record<string, unknown> {
-  const text = bytes.toString('utf8');
+function parseCfg(text: string, bytes: Buffer): Record<string, unknown> {
   if (!text.trim()) return nullRecord();
-  let value: unknown;
-  try {
-    value = JSON.parse(text, withoutPrototype);
-  } catch {
-    keepBroken(bytes);
-    return nullRecord();
-  }
-  return isRecord(value) ? value : nullRecord();
+  const value = jsonOf(text);
+  if (isRecord(value)) return value;
+  // A list or a number is no settings object either: the next save would replace it unseen.
+  keepBroken(bytes);
+  return nullRecord();
 }
 
 // The next save writes a fresh object; the copy keeps what the broken file still held.
 function keepBroken(bytes: Buffer): void {
-  console.error('[config] config.json does not parse; kept as config.bad.json, starting with defaults');
+  logger('config').error('config.json does not parse as a settings object; kept as config.bad.json, starting with defaults');
   try {
     writeAtomic(path.join(root, 'config.bad.json'), bytes);
   } catch {
     /* the start goes on without the copy */
+  }
+}
+
+/** The parsed value, or undefined for a text that is no JSON. */
+function jsonOf(text: string): unknown {
+  try {
+    return JSON.parse(text, withoutPrototype);
+  } catch {
+    return undefined;
   }
 }
 

@@ -1,4 +1,5 @@
 import { codeOf, type Info } from '../../core/fail.js';
+import { logger } from '../../core/log.js';
 import { mainWindow } from './channels.js';
 import { handlers } from './handlers.js';
 import { LONG_OPS, opEnded, opStarted } from './long-ops.js';
@@ -31,7 +32,7 @@ export async function handle(sender: unknown, name: unknown, args: unknown): Pro
 
 function failureAnswer(name: string, e: unknown): RequestAnswer {
   const code = codeOf(e) || undefined;
-  if (code === undefined) console.error(`[${name}]`, e);
+  if (code === undefined) logger(name).error('', e);
   if (code === 'ENOSPC') return { ok: false, code: 'DISK_FULL', info: null, message: 'DISK_FULL' };
   return { ok: false, code: code ?? 'INTERNAL', info: infoOf(e), message: textOf(e) };
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { messageOf } from '../../core/fail.js';
+import { logger } from '../../core/log.js';
 
 function holdsConfig(dir: string): boolean {
   return fs.existsSync(path.join(dir, 'config.json'));
@@ -24,7 +25,7 @@ export function moveLegacy(userData: string, legacy: string): string {
   if (path.resolve(userData) === path.resolve(legacy) || !holdsConfig(legacy)) return userData;
   if (holdsConfig(userData)) return userData;
   if (!vacant(userData)) {
-    console.log(`[start] legacy folder not moved: ${userData} already holds files; using ${legacy} for this run`);
+    logger('start').info(`legacy folder not moved: ${userData} already holds files; using ${legacy} for this run`);
     return legacy;
   }
   try {
@@ -32,10 +33,10 @@ export function moveLegacy(userData: string, legacy: string): string {
     if (fs.existsSync(userData)) fs.rmdirSync(userData);
     fs.mkdirSync(path.dirname(userData), { recursive: true });
     fs.renameSync(legacy, userData);
-    console.log(`[start] legacy folder moved to ${userData}`);
+    logger('start').info(`legacy folder moved to ${userData}`);
     return userData;
   } catch (e) {
-    console.log(`[start] legacy folder not moved (${messageOf(e)}); using ${legacy} for this run`);
+    logger('start').info(`legacy folder not moved (${messageOf(e)}); using ${legacy} for this run`, e);
     return legacy;
   }
 }

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { messageOf } from '../../core/fail.js';
+import { logger } from '../../core/log.js';
 import { startApp } from './startup.js';
 
 // The app's entry point; the bundle lives in dist/, the page's files beside it.
@@ -11,6 +12,6 @@ try {
   await app.done;
   process.exit(0);
 } catch (e) {
-  console.error('[start] failed:', messageOf(e));
+  logger('start').error(`failed: ${messageOf(e)}`, e);
   process.exit(1);
 }

@@ -1,6 +1,7 @@
 import { isRecord } from '../../core/records.js';
+import { logger, quietly } from '../../core/log.js';
 import { cfg } from './config-file.js';
-import { shellHooks, type ShellHooks } from './hooks.js';
+import type { ShellHooks } from './types.js';
 
 const JOIN_BUSY_MS = 10 * 60_000;
 
@@ -57,23 +58,13 @@ export function timerTable(): TimerSpec[] {
   ];
 }
 
-/** Runs a background body; a failure is one log line, never an escape. */
-export function quietly(name: string, body: () => unknown): void {
-  const log = (e: unknown): void => console.error(`[${name}]`, e);
-  try {
-    Promise.resolve(body()).catch(log);
-  } catch (e) {
-    log(e);
-  }
-}
-
 export interface Armed {
   names: string[];
   stop(): void;
 }
 
 /** Arms timers; none of them keeps the process alive. */
-export function armTimers(specs: readonly TimerSpec[], h: Readonly<ShellHooks> = shellHooks()): Armed {
+export function armTimers(specs: readonly TimerSpec[], h: Readonly<ShellHooks>): Armed {
   const handles: NodeJS.Timeout[] = [];
   const keep = (t: NodeJS.Timeout): void => {
     t.unref();
@@ -103,7 +94,7 @@ const FIRST_RETRY_MS = 3000;
 const FIRST_RETRIES = 10;
 
 /** The first update check, once the page has loaded: a failure is tried again every 3 s, 10 times at most. */
-export function firstUpdateCheck(h: Readonly<ShellHooks> = shellHooks()): () => void {
+export function firstUpdateCheck(h: Readonly<ShellHooks>): () => void {
   let timer: NodeJS.Timeout | null = null;
   let stopped = false;
   const attempt = (left: number): void => {
@@ -112,7 +103,7 @@ export function firstUpdateCheck(h: Readonly<ShellHooks> = shellHooks()): () => 
       .catch((e: unknown) => {
         if (stopped) return;
         if (left === 0) {
-          console.error('[update] first check failed', e);
+          logger('update').error('first check failed', e);
           return;
         }
         timer = setTimeout(() => attempt(left - 1), FIRST_RETRY_MS);

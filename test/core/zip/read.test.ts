@@ -115,6 +115,8 @@ describe('zipEntries on damaged archives', () => {
     ['a stored length running past the end', (b) => b.writeUInt32LE(b.length, centralAt(b) + 20)],
     ['a ZIP64 entry count', (b) => b.writeUInt16LE(0xffff, b.length - 22 + 10)],
     ['a ZIP64 size mark', (b) => b.writeUInt32LE(0xffffffff, centralAt(b) + 24)],
+    ['two entries sharing one local header', (b) => b.writeUInt32LE(0, centralHeader(b, 1) + 42)],
+    ['a stored length reaching into the directory', (b) => b.writeUInt32LE(501, centralHeader(b, 1) + 20)],
   ];
   it.each(patches)('fails with ZIP on %s', async (_label, patch) => {
     const b = await good();

@@ -36,17 +36,40 @@ describe('unzip', () => {
       { name: '..\\win', data: 'up the Windows way' },
       { name: 'sub\\..\\..\\..\\deep', data: 'further up' },
       { name: 'ok/../fine.txt', data: 'stays inside' },
+      { name: 'ok/../..dots.txt', data: 'a name beginning with two dots stays inside' },
       { name: '.', data: 'the folder itself' },
       { name: 'link', data: '../outside' },
       { name: 'cut\0.txt', data: 'a name the system would cut short' },
     ]);
     // Mark `link` a Unix symbolic link, as Info-ZIP writes them.
-    const link = central(zip, 7);
+    const link = central(zip, 8);
     zip.writeUInt16LE(0x031e, link + 4);
     zip.writeUInt32LE(0xa1ff0000, link + 38);
     await unzip(zip, dest);
-    expect(listTree(base)).toEqual(['target/fine.txt', 'target/link']);
+    expect(listTree(base)).toEqual(['target/..dots.txt', 'target/fine.txt', 'target/link']);
     expect(fs.lstatSync(path.join(dest, 'link')).isSymbolicLink()).toBe(false);
+  });
+
+  it('refuses with ZIP, writing nothing, an archive of many entries sharing one compressed body', async () => {
+    // A few KiB that would extract to 50 × 10 MiB.
+    const one = await makeZip([{ name: 'zeros.bin', data: Buffer.alloc(10 * 1024 * 1024) }]);
+    const at = central(one, 0);
+    const headers = Array.from({ length: 50 }, (_, i) => {
+      const h = Buffer.from(one.subarray(at, one.length - 22));
+      h.write(`zero${String(i).padStart(5, '0')}`, 46, 'latin1');
+      return h;
+    });
+    const end = Buffer.from(one.subarray(one.length - 22));
+    end.writeUInt16LE(50, 8);
+    end.writeUInt16LE(50, 10);
+    end.writeUInt32LE(headers.length * headers[0].length, 12);
+    const bomb = Buffer.concat([one.subarray(0, at), ...headers, end]);
+    expect(bomb.length).toBeLessThan(20 * 1024);
+
+    const { dest } = fresh();
+    const e = await unzip(bomb, dest).catch((x: unknown) => x);
+    expect(codeOf(e)).toBe('ZIP');
+    expect(listTree(dest)).toEqual([]);
   });
 
   it('leaves out entries under an excluded prefix', async () => {

@@ -3,7 +3,8 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { codeOf } from '../../../src/core/fail.js';
 import { sha1 } from '../../../src/core/hash.js';
-import { gameFiles, versionChain, type StepRecord } from '../../../src/launch/game-files/index.js';
+import { gameFiles, logConfig, versionChain } from '../../../src/launch/game-files/index.js';
+import type { ProgressRecord } from '../../../src/core/progress.js';
 import { listTree } from '../../core/zip/tools.js';
 import { installLoaderJson, useMojang, writeVersion } from './meta.js';
 
@@ -14,7 +15,7 @@ const t = useMojang('game-files');
 const { freshMeta } = t;
 const rel = (meta: string, files: string[]): string[] => files.map((f) => path.relative(meta, f).split(path.sep).join('/'));
 
-async function prepare(meta: string, id: string, steps: StepRecord[] = []): Promise<ReturnType<typeof gameFiles>> {
+async function prepare(meta: string, id: string, steps: ProgressRecord[] = []): Promise<ReturnType<typeof gameFiles>> {
   return gameFiles(meta, id, await versionChain(meta, id), (r) => void steps.push(r));
 }
 
@@ -24,7 +25,7 @@ describe.skipIf(!onLinux)('gameFiles', () => {
   it('fills a fresh meta/ for a loader version, with the classpath in order', async () => {
     const meta = freshMeta();
     installLoaderJson(t.mojang, meta, LOADER);
-    const steps: StepRecord[] = [];
+    const steps: ProgressRecord[] = [];
     const files = await prepare(meta, LOADER, steps);
     expect(rel(meta, files.classpath)).toEqual([
       'libraries/org/ow2/asm/asm/9.7/asm-9.7.jar',
@@ -62,7 +63,7 @@ describe.skipIf(!onLinux)('gameFiles', () => {
     installLoaderJson(t.mojang, meta, LOADER);
     const first = await prepare(meta, LOADER);
     t.s.log.length = 0;
-    const steps: StepRecord[] = [];
+    const steps: ProgressRecord[] = [];
     expect(await prepare(meta, LOADER, steps)).toEqual(first);
     expect(t.s.log).toEqual([]);
     expect(steps).toEqual([]);
@@ -74,6 +75,23 @@ describe.skipIf(!onLinux)('gameFiles', () => {
     expect(rel(meta, files.classpath)).toEqual(['libraries/com/mojang/netty/1.6/netty-1.6.jar', 'versions/1.8.9/1.8.9.jar']);
     expect(listTree(files.natives)).toEqual(['liblwjgl64.so', 'libopenal64.so']);
     expect(fs.existsSync(path.join(meta, 'libraries/org/lwjgl/lwjgl/lwjgl-platform/2.9.4-nightly-20150209/lwjgl-platform-2.9.4-nightly-20150209-natives-linux.jar'))).toBe(true);
+  });
+
+  it('fetches the logging configuration the version names, which the start then names', async () => {
+    const meta = freshMeta();
+    const files = await prepare(meta, '1.8.9');
+    const at = path.join(meta, 'assets/log_configs/client-1.7.xml');
+    expect(fs.readFileSync(at).equals(t.mojang.fixture('meta/v1/objects/client-1.7.xml'))).toBe(true);
+    expect(logConfig(files.assets, await versionChain(meta, '1.8.9'))?.argument).toBe(`-Dlog4j.configurationFile=${at}`);
+  });
+
+  it('refuses a logging configuration whose SHA-1 does not match with HASH', async () => {
+    const meta = freshMeta();
+    const json = JSON.parse(t.mojang.fixture('meta/v1/packages/1.8.9.json').toString()) as { logging: { client: { file: { sha1: string } } } };
+    json.logging.client.file.sha1 = '0'.repeat(40);
+    writeVersion(meta, '1.8.9', json);
+    expect(await prepare(meta, '1.8.9').catch((e: unknown) => e)).toMatchObject({ code: 'HASH', info: { file: 'client-1.7.xml' } });
+    expect(fs.existsSync(path.join(meta, 'assets/log_configs/client-1.7.xml'))).toBe(false);
   });
 
   it('fetches a vanilla jar that was deleted, and copies it again for the launched version', async () => {

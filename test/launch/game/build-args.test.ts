@@ -176,6 +176,22 @@ describe('buildArgs', () => {
     expect(args(MODERN, null, { jvmArgs: '"-XX:+UseShenandoahGC"' })).not.toContain('-XX:+UseG1GC');
   });
 
+  it("starts a version that names a logging configuration with it, just before the user's options", () => {
+    // The section as Mojang's version files have it (1.12 to 1.17).
+    const file = { id: 'client-1.12.xml', sha1: 'ef4f57b922df243d0cef096efe808c72db042149', size: 877, url: 'https://launcher.mojang.com/v1/objects/ef4f57b922df243d0cef096efe808c72db042149/client-1.12.xml' };
+    const logging = { client: { argument: '-Dlog4j.configurationFile=${path}', file, type: 'log4j2-xml' } };
+    const log = `-Dlog4j.configurationFile=${path.join('/data/meta/assets', 'log_configs', 'client-1.12.xml')}`;
+    for (const json of [MODERN, OLD]) {
+      const list = args({ ...json, logging }, null, { jvmArgs: '-Dfoo=1' });
+      expect(list.filter((a) => a.includes('log4j'))).toEqual([log]);
+      expect(list.indexOf(log)).toBe(list.indexOf('-Dfoo=1') - 1);
+    }
+    // Without the section, or with a file nothing vouches for, the line stays as it was.
+    for (const bare of [MODERN, { ...MODERN, logging: {} }, { ...MODERN, logging: { client: { ...logging.client, file: { ...file, sha1: undefined } } } }]) {
+      expect(args(bare).some((a) => a.includes('log4j'))).toBe(false);
+    }
+  });
+
   it('refuses a version without a main class', () => {
     let code: string | undefined;
     try {

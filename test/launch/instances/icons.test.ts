@@ -47,7 +47,7 @@ describe('instance pictures', () => {
 
   function setUp() {
     putInstance(box.root, 'A');
-    return makeEnv(box.root);
+    return makeEnv(box);
   }
 
   it('chooseIcon cuts a 300 x 200 JPEG to its centred square at 128 x 128', async () => {

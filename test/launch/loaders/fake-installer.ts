@@ -16,6 +16,7 @@ export interface FakeSpec {
   mc?: string;
   mode?: 'ok' | 'fail' | 'hang';
   stderr?: string;
+  pause?: boolean;
 }
 
 export type MakeInstaller = (spec: FakeSpec) => Promise<Buffer>;
@@ -37,6 +38,8 @@ export function useFakeInstaller(): MakeInstaller {
       { name: 'META-INF/MANIFEST.MF', data: 'Manifest-Version: 1.0\r\nMain-Class: FakeInstaller\r\n\r\n' },
       { name: 'FakeInstaller.class', data: classFile },
       { name: 'fake-installer.properties', data: props },
+      // As in the real installers, the profile names the version the installer writes.
+      { name: 'install_profile.json', data: JSON.stringify({ spec: 1, profile: 'forge', version: spec.id ?? '', minecraft: spec.mc ?? '', json: '/version.json' }) },
     ]);
   };
 }

@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BACKUP_DIR, backupFile, backupStart, listBackups, pruneBackups, restoreBackup, withBackup } from '../../../src/main/content/backups.js';
-import { cfReg, cfRegSave } from '../../../src/main/content/cf-registry.js';
-import { deleteMod, toggleMod } from '../../../src/main/content/toggle.js';
+import { BACKUP_DIR, backupFile, backupStart, listBackups, pruneBackups, restoreBackup, withBackup } from '../../../src/main/content/backups/backups.js';
+import { cfReg, cfRegSave } from '../../../src/main/content/store/cf-registry.js';
+import { deleteMod, toggleMod } from '../../../src/main/content/store/toggle.js';
 import type { Kind, OriginEntry } from '../../../src/main/content/types.js';
 import { useGameDir } from './game-dir.js';
 import { modsIn, snapshot } from './mr-publish.js';
@@ -25,13 +26,27 @@ function write(file: string, text: string, folder = 'mods'): void {
 
 const read = (file: string, folder = 'mods'): string => fs.readFileSync(path.join(g.dir, folder, file), 'utf8');
 const busy = (): Error => Object.assign(new Error('resource busy'), { code: 'EBUSY' });
+const platformError = (code: string): Error => Object.assign(new Error(code), { code });
+
+/** A file system other than the temporary folder's, where there is one to write to. */
+const otherDisk = ['/dev/shm'].find((d) => {
+  try {
+    fs.accessSync(d, fs.constants.W_OK);
+    return fs.statSync(d).dev !== fs.statSync(os.tmpdir()).dev;
+  } catch {
+    return false;
+  }
+});
+
+/** Files below the game folder's backup folder, by relative name. */
+const backedUp = (): string[] => Object.keys(snapshot(path.join(g.dir, BACKUP_DIR))).sort();
 
 /** A backup of one file, made at the given time. */
 async function backupAt(at: number, file: string): Promise<string> {
   vi.setSystemTime(at);
   write(file, file);
   return withBackup(g.dir, undefined, async (b) => {
-    await backupFile(b, 'mod', file, null, false);
+    await backupFile(b, { kind: 'mod', file: file, by: null, how: 'move' });
     return b.id;
   });
 }
@@ -39,7 +54,7 @@ async function backupAt(at: number, file: string): Promise<string> {
 describe('backups', () => {
   it('writes nothing until the first entry, and skips a file that is not there', async () => {
     const b = backupStart(g.dir, 'update');
-    await backupFile(b, 'mod', 'gone.jar', 'new.jar', false);
+    await backupFile(b, { kind: 'mod', file: 'gone.jar', by: 'new.jar', how: 'move' });
     expect(b.entries).toEqual([]);
     expect(fs.existsSync(path.join(g.dir, BACKUP_DIR))).toBe(false);
   });
@@ -48,7 +63,7 @@ describe('backups', () => {
     write('a.jar.disabled', 'old');
     cfRegSave(g.dir, Object.assign(Object.create(null), { 'a.jar': origin(7, 70) }));
     const b = backupStart(g.dir, 'sync');
-    await backupFile(b, 'mod', 'a.jar.disabled', null, false);
+    await backupFile(b, { kind: 'mod', file: 'a.jar.disabled', by: null, how: 'move' });
     const text = fs.readFileSync(path.join(g.dir, BACKUP_DIR, b.id, 'backup.json'), 'utf8');
     expect(text).not.toContain('\n');
     expect(JSON.parse(text)).toMatchObject({ reason: 'sync', entries: [{ kind: 'mod', file: 'a.jar.disabled', by: null, cf: origin(7, 70) }] });
@@ -60,9 +75,48 @@ describe('backups', () => {
     write('a.jar', 'old');
     vi.spyOn(fsp, 'rename').mockRejectedValueOnce(busy());
     const b = backupStart(g.dir, 'update');
-    await expect(backupFile(b, 'mod', 'a.jar', 'b.jar', false)).rejects.toThrow('GAME_RUNNING');
+    await expect(backupFile(b, { kind: 'mod', file: 'a.jar', by: 'b.jar', how: 'move' })).rejects.toThrow('GAME_RUNNING');
     expect(b.entries).toEqual([]);
     expect(read('a.jar')).toBe('old');
+    expect(await listBackups(g.dir)).toEqual([]);
+  });
+
+  it.for([
+    ['an injected EXDEV', 'injected'],
+    ['mods/ on another file system', 'real'],
+  ])('moves a file into the backup across file systems (%s), and a restore brings it back', async ([, how], ctx) => {
+    if (how === 'real') {
+      if (!otherDisk) return ctx.skip();
+      const away = fs.mkdtempSync(path.join(otherDisk, 'lumora-mods-'));
+      ctx.onTestFinished(() => fs.rmSync(away, { recursive: true, force: true }));
+      fs.symlinkSync(away, path.join(g.dir, 'mods'));
+    } else {
+      vi.spyOn(fsp, 'rename').mockRejectedValueOnce(platformError('EXDEV'));
+    }
+    write('a.jar', 'old');
+    const b = backupStart(g.dir, 'update');
+    await backupFile(b, { kind: 'mod', file: 'a.jar', by: 'b.jar', how: 'move' });
+    expect(modsIn(g.dir)).toEqual([]);
+    expect(backedUp()).toEqual([`${b.id}/backup.json`, `${b.id}/mods/a.jar`]);
+    expect(b.entries).toMatchObject([{ file: 'a.jar', by: 'b.jar' }]);
+    write('b.jar', 'new');
+    expect(await restoreBackup(g.dir, b.id)).toEqual({ restored: 1 });
+    expect(modsIn(g.dir)).toEqual(['a.jar']);
+    expect(read('a.jar')).toBe('old');
+  });
+
+  it.each([
+    ['the copy fills the disk', 'copyFile', 'ENOSPC', 'DISK_FULL'],
+    ['the game holds the original', 'rm', 'EBUSY', 'GAME_RUNNING'],
+  ] as const)('across file systems, when %s, keeps the file only where it was', async (_label, call, code, answer) => {
+    write('a.jar', 'old');
+    vi.spyOn(fsp, 'rename').mockRejectedValueOnce(platformError('EXDEV'));
+    vi.spyOn(fsp, call).mockRejectedValueOnce(platformError(code));
+    const b = backupStart(g.dir, 'update');
+    await expect(backupFile(b, { kind: 'mod', file: 'a.jar', by: 'b.jar', how: 'move' })).rejects.toThrow(answer);
+    expect(modsIn(g.dir)).toEqual(['a.jar']);
+    expect(read('a.jar')).toBe('old');
+    expect(backedUp()).toEqual([`${b.id}/backup.json`]);
     expect(await listBackups(g.dir)).toEqual([]);
   });
 
@@ -71,7 +125,7 @@ describe('backups', () => {
     const b = backupStart(g.dir, 'update');
     // A folder where the record goes makes its write fail.
     fs.mkdirSync(path.join(g.dir, BACKUP_DIR, b.id, 'backup.json'), { recursive: true });
-    await expect(backupFile(b, 'mod', 'a.jar', 'b.jar', false)).rejects.toThrow();
+    await expect(backupFile(b, { kind: 'mod', file: 'a.jar', by: 'b.jar', how: 'move' })).rejects.toThrow();
     expect(b.entries).toEqual([]);
     expect(read('a.jar')).toBe('old');
     expect(fs.existsSync(path.join(g.dir, BACKUP_DIR, b.id, 'mods', 'a.jar'))).toBe(false);
@@ -84,7 +138,7 @@ describe('backups', () => {
       vi.setSystemTime(1_000 + i);
       write(`m${i}.jar`, 'old');
       const b = backupStart(g.dir, 'update');
-      await backupFile(b, 'mod', `m${i}.jar`, null, false);
+      await backupFile(b, { kind: 'mod', file: `m${i}.jar`, by: null, how: 'move' });
       ids.push(b.id);
     }
     await pruneBackups(g.dir);
@@ -117,7 +171,7 @@ describe('restoring', () => {
     write('a.jar', 'old');
     cfRegSave(g.dir, Object.assign(Object.create(null), { 'a.jar': origin(1, 10) }));
     const b = backupStart(g.dir, 'update');
-    await backupFile(b, 'mod', 'a.jar', 'a.jar', true);
+    await backupFile(b, { kind: 'mod', file: 'a.jar', by: 'a.jar', how: 'copy' });
     write('a.jar', 'new');
     cfRegSave(g.dir, Object.assign(Object.create(null), { 'a.jar': origin(1, 11) }));
     expect(await restoreBackup(g.dir, b.id)).toEqual({ restored: 1 });
@@ -126,11 +180,15 @@ describe('restoring', () => {
     expect(fs.readdirSync(path.join(g.dir, BACKUP_DIR))).toEqual([]);
   });
 
-  it('a disk that fills during the restore leaves the file in its place whole', async () => {
+  it.each([
+    ['kept its name', 'a.jar'],
+    ['was renamed', 'b.jar'],
+  ])('a disk that fills during the restore of an update that %s leaves the replacement in its place whole', async (_label, by) => {
     write('a.jar', 'old');
     const b = backupStart(g.dir, 'update');
-    await backupFile(b, 'mod', 'a.jar', 'a.jar', true);
-    write('a.jar', 'new');
+    await backupFile(b, { kind: 'mod', file: 'a.jar', by, how: by === 'a.jar' ? 'copy' : 'move' });
+    write(by, 'new');
+    cfRegSave(g.dir, Object.assign(Object.create(null), { [by]: origin(1, 11) }));
     // The copy gets half way, then the disk is full.
     vi.spyOn(fsp, 'copyFile').mockImplementation(async (from, to) => {
       const bytes = await fsp.readFile(from);
@@ -138,15 +196,16 @@ describe('restoring', () => {
       throw Object.assign(new Error('no space'), { code: 'ENOSPC' });
     });
     await expect(restoreBackup(g.dir, b.id)).rejects.toThrow('DISK_FULL');
-    expect(fs.readdirSync(path.join(g.dir, 'mods'))).toEqual(['a.jar']);
-    expect(read('a.jar')).toBe('new');
+    expect(fs.readdirSync(path.join(g.dir, 'mods'))).toEqual([by]);
+    expect(read(by)).toBe('new');
+    expect(cfReg(g.dir)[by]).toEqual(origin(1, 11));
     expect((await listBackups(g.dir)).map((x) => x.id)).toEqual([b.id]);
   });
 
   it.each(['b.jar', 'b.jar.disabled'])('deletes a renamed replacement (now %s) and its origin', async (now) => {
     write('a.jar', 'old');
     const b = backupStart(g.dir, 'update');
-    await backupFile(b, 'mod', 'a.jar', 'b.jar', false);
+    await backupFile(b, { kind: 'mod', file: 'a.jar', by: 'b.jar', how: 'move' });
     write(now, 'new');
     cfRegSave(g.dir, Object.assign(Object.create(null), { 'b.jar': origin(2, 20), 'other.jar': origin(3, 30) }));
     await restoreBackup(g.dir, b.id);
@@ -160,9 +219,9 @@ describe('restoring', () => {
     write('b.jar', 'b-old');
     cfRegSave(g.dir, Object.assign(Object.create(null), { 'b.jar': origin(2, 20) }));
     const b = backupStart(g.dir, 'update');
-    await backupFile(b, 'mod', 'b.jar', 'b.jar', true);
+    await backupFile(b, { kind: 'mod', file: 'b.jar', by: 'b.jar', how: 'copy' });
     write('b.jar', 'new');
-    await backupFile(b, 'mod', 'a.jar', 'b.jar', false);
+    await backupFile(b, { kind: 'mod', file: 'a.jar', by: 'b.jar', how: 'move' });
     cfRegSave(g.dir, Object.assign(Object.create(null), { 'b.jar': origin(2, 21) }));
     expect(await restoreBackup(g.dir, b.id)).toEqual({ restored: 2 });
     expect([read('a.jar'), read('b.jar')]).toEqual(['a-old', 'b-old']);
@@ -173,8 +232,8 @@ describe('restoring', () => {
     write('a.jar', 'mod');
     write('p.zip', 'pack', 'resourcepacks');
     const b = backupStart(g.dir, 'pack');
-    await backupFile(b, 'mod', 'a.jar', null, false);
-    await backupFile(b, 'resourcepack', 'p.zip', null, false);
+    await backupFile(b, { kind: 'mod', file: 'a.jar', by: null, how: 'move' });
+    await backupFile(b, { kind: 'resourcepack', file: 'p.zip', by: null, how: 'move' });
     const json = path.join(g.dir, BACKUP_DIR, b.id, 'backup.json');
     const rec = JSON.parse(fs.readFileSync(json, 'utf8'));
     rec.entries.push({ kind: 'world', file: 'x.zip', by: null, cf: null }, { kind: 'mod', file: 'lost.jar', by: null, cf: null });
@@ -191,7 +250,7 @@ describe('restoring', () => {
     write('a.jar', 'old');
     fs.writeFileSync(path.join(g.dir, 'x'), 'outside');
     const b = backupStart(g.dir, 'update');
-    await backupFile(b, 'mod', 'a.jar', 'b.jar', false);
+    await backupFile(b, { kind: 'mod', file: 'a.jar', by: 'b.jar', how: 'move' });
     const json = path.join(g.dir, BACKUP_DIR, b.id, 'backup.json');
     const rec = JSON.parse(fs.readFileSync(json, 'utf8'));
     Object.assign(rec.entries[0], patch);
@@ -228,6 +287,9 @@ describe('switching off and deleting', () => {
     ['a pack named as a mod', 'a.zip', 'mod', 'BAD_NAME'],
     ['a path', '../mods/a.jar', 'mod', 'BAD_NAME'],
     ['an unknown kind', 'a.jar', 'world' as Kind, 'BAD_NAME'],
+    ['the file is no longer there', 'b.jar', 'mod', 'BAD_NAME'],
+    ['the switched-off file is no longer there', 'b.jar.disabled', 'mod', 'BAD_NAME'],
+    ['its folder is no longer there', 'p.zip', 'shader', 'BAD_NAME'],
   ])('refuses to switch when %s', async (_what, file, kind, code, info) => {
     write('a.jar', 'on');
     write('a.jar.disabled', 'off');
@@ -235,6 +297,13 @@ describe('switching off and deleting', () => {
     const before = snapshot(g.dir);
     await expect(toggleMod(g.dir, file, kind)).rejects.toMatchObject({ code, ...(info ? { info } : {}) });
     expect(snapshot(g.dir)).toEqual(before);
+  });
+
+  it('deletes a file that is no longer there, or whose folder is gone, without a failure', async () => {
+    await expect(deleteMod(g.dir, 'p.zip', 'shader')).resolves.toBeUndefined();
+    write('a.jar', 'on');
+    await expect(deleteMod(g.dir, 'b.jar')).resolves.toBeUndefined();
+    expect(modsIn(g.dir)).toEqual(['a.jar']);
   });
 
   it.each([
@@ -250,9 +319,11 @@ describe('switching off and deleting', () => {
   it.each([
     ['a.jar', 'a.jar.disabled'],
     ['a.jar.disabled', 'a.jar'],
-  ])('keeps the origin while the other state of a deleted file remains (%s first), and drops it with the last', async (first, last) => {
-    write('a.jar', 'on');
-    write('a.jar.disabled', 'off');
+    ['a.jar', 'a.jar.DISABLED'],
+    ['a.jar.DISABLED', 'a.jar'],
+  ])('keeps the origin while the other state of a deleted file remains (%s deleted before %s), and drops it with the last', async (first, last) => {
+    write(first, 'first');
+    write(last, 'last');
     cfRegSave(g.dir, Object.assign(Object.create(null), { 'a.jar': origin(1, 10), 'b.jar': origin(2, 20) }));
     await deleteMod(g.dir, first);
     expect(Object.keys(cfReg(g.dir))).toEqual(['a.jar', 'b.jar']);

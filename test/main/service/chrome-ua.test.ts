@@ -24,6 +24,6 @@ describe('engineMajor', () => {
     ['a program that fails, with the folder', failing, ['158.0.1.2'], 158],
     ['neither', failing, ['chrome.exe'], null],
   ] as const)('from %s', async (_what, run, names, want) => {
-    expect(await engineMajor('/opt/browser/chrome', run, () => [...names])).toBe(want);
+    expect(await engineMajor('/opt/browser/chrome', run, async () => [...names])).toBe(want);
   });
 });

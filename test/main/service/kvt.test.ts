@@ -5,7 +5,7 @@ import { kvtImage } from '../../../src/main/service/image.js';
 import { kvt } from '../../../src/main/service/kvt.js';
 import { maintCheck } from '../../../src/main/service/maint.js';
 import { kvtMe } from '../../../src/main/service/me.js';
-import { sessionRequests } from '../../../src/main/service/session-requests.js';
+import { SESSION_REQUESTS } from '../../../src/main/service/session-requests.js';
 import { useStandins } from '../../standins/harness.js';
 import { kvtUser, kvtWorld, serveKelvanta, SESSION_COOKIE, signIn, type KvtWorld } from '../../standins/kelvanta.js';
 import { reply } from '../../standins/server.js';
@@ -196,10 +196,9 @@ describe('the maintenance check', () => {
 
   it('is what the request maintStatus answers, shared with a check under way', async () => {
     serve();
-    const requests = sessionRequests(rig.ctx);
-    expect(Object.keys(requests)).toEqual(['me', 'login', 'loginBrowser', 'loginCancel', 'logout', 'maintStatus']);
+    expect(Object.keys(SESSION_REQUESTS)).toEqual(['me', 'login', 'loginBrowser', 'loginCancel', 'logout', 'maintStatus']);
     const running = maintCheck(rig.ctx);
-    expect(requests.maintStatus('ignored', { arguments: true })).toBe(running);
+    expect(SESSION_REQUESTS.maintStatus(rig.ctx, 'ignored', { arguments: true })).toBe(running);
     expect(await running).toEqual({ active: false, de: '', en: '', sched: null });
     expect(maintSet()).toBe(1);
   });

@@ -8,7 +8,7 @@ import { kvt } from '../../../src/main/service/kvt.js';
 import { kvtLoginBrowser, kvtLoginCancel } from '../../../src/main/service/login-browser.js';
 import { challengeOf, loginSecrets } from '../../../src/main/service/login-secrets.js';
 import { kvtMe } from '../../../src/main/service/me.js';
-import { sessionRequests } from '../../../src/main/service/session-requests.js';
+import { SESSION_REQUESTS } from '../../../src/main/service/session-requests.js';
 import { useStandins } from '../../standins/harness.js';
 import { kvtWorld, serveKelvanta, SESSION_COOKIE, type KvtWorld } from '../../standins/kelvanta.js';
 import { until } from '../../until.js';
@@ -87,7 +87,7 @@ describe('the browser sign-in, with a test playing the browser', () => {
     ['de', 'Bei Lumora angemeldet', 'Du kannst diesen Tab schließen und zu Lumora zurückkehren.'],
   ] as const)('signs in end to end (%s): the port answers only its state, the token and verifier buy the session', async (lang, heading, line) => {
     rig.prefs = { lang, theme: 'dark' };
-    const answer = sessionRequests(rig.ctx).loginBrowser();
+    const answer = SESSION_REQUESTS.loginBrowser(rig.ctx);
     const page = await opened();
     expect(`${page.origin}${page.pathname}`).toBe(serviceUrl('/dashboard/app/login'));
     const port = Number(page.searchParams.get('port'));
@@ -149,9 +149,9 @@ describe('the browser sign-in, with a test playing the browser', () => {
 
   it('cancel ends it with null and closes the port; without one pending, cancel does nothing', async () => {
     kvtLoginCancel(rig.ctx);
-    const answer = sessionRequests(rig.ctx).loginBrowser();
+    const answer = SESSION_REQUESTS.loginBrowser(rig.ctx);
     const port = Number((await opened()).searchParams.get('port'));
-    expect(sessionRequests(rig.ctx).loginCancel()).toBeUndefined();
+    expect(SESSION_REQUESTS.loginCancel(rig.ctx)).toBeUndefined();
     expect(await answer).toBeNull();
     expect(await portClosed(port)).toBe(true);
     expect(rig.presence).toEqual([]);

@@ -6,7 +6,7 @@ import { serviceUrl } from '../../../src/main/service/context.js';
 import { guardNavigation, guardPopup } from '../../../src/main/service/login-guard.js';
 import { kvtLogout } from '../../../src/main/service/logout.js';
 import { kvtMe } from '../../../src/main/service/me.js';
-import { sessionRequests } from '../../../src/main/service/session-requests.js';
+import { SESSION_REQUESTS } from '../../../src/main/service/session-requests.js';
 import { authWindowOpener } from '../../../src/platform/auth-window.js';
 import { findBrowser } from '../../../src/platform/browser-find.js';
 import { closePartitions, openPartition, partitionCookies } from '../../../src/platform/partitions.js';
@@ -30,8 +30,8 @@ const browserGone = (): Promise<void> => vi.waitFor(() => expect(processesWith(p
 /** A context on the real service partition and a real sign-in window, as the app wires them. */
 function realRig(): ServiceRig {
   return serviceRig({
-    session: partitionCookies(PARTITION, 'signin'),
-    openWindow: authWindowOpener({ headless: true }),
+    session: partitionCookies(host.parts, PARTITION, 'signin'),
+    openWindow: authWindowOpener({ headless: true, partitions: host.parts }),
     settings: { providerDomains: ['provider.lumora.test'], providerSignInHost: 'provider.lumora.test' },
   });
 }
@@ -82,7 +82,7 @@ describe('guardLogin', () => {
 async function windowPage(): Promise<Page> {
   return vi.waitFor(
     async () => {
-      const { context } = await openPartition(PARTITION, { headless: true, asker: 'signin' });
+      const { context } = await openPartition(host.parts, PARTITION, { headless: true, asker: 'signin' });
       const p = context.pages()[0];
       expect(await p.locator('#login').count()).toBe(1);
       return p;
@@ -92,14 +92,14 @@ async function windowPage(): Promise<Page> {
 }
 
 describe.skipIf(!browser)('the window sign-in on the stand-in website', () => {
-  beforeEach(() => closePartitions());
+  beforeEach(() => closePartitions(host.parts));
 
   it('keeps the window on the allowed pages, keeps the provider pop-up, and ends with the user once the website signed in', async () => {
     const rig = realRig();
-    const answer = sessionRequests(rig.ctx).login();
+    const answer = SESSION_REQUESTS.login(rig.ctx);
     const page = await windowPage();
     expect(new URL(page.url()).pathname).toBe('/login');
-    expect(await sessionRequests(rig.ctx).login()).toBeNull();
+    expect(await SESSION_REQUESTS.login(rig.ctx)).toBeNull();
 
     // Outside links: http opens nowhere, https in the system browser; the window stays.
     await page.click('#plain');
@@ -159,11 +159,11 @@ describe.skipIf(!browser)('the window sign-in on the stand-in website', () => {
     // As the website's own answer would set it.
     await before.ctx.session.add({ name: SESSION_COOKIE, value: id, domain: `.${box.s.hostOf('kelvanta')}`, path: '/', expires: Math.floor(Date.now() / 1000) + 3600, httpOnly: true, secure: true, sameSite: 'Lax' });
     expect(await kvtMe(before.ctx)).toMatchObject({ username: 'Alex' });
-    await closePartitions();
+    await closePartitions(host.parts);
 
     const after = realRig();
     expect(await kvtMe(after.ctx)).toMatchObject({ username: 'Alex' });
-    await closePartitions();
+    await closePartitions(host.parts);
     // Nothing outside the browser's store holds the session in clear text.
     const clear = fs
       .readdirSync(host.root, { recursive: true, withFileTypes: true })
@@ -175,11 +175,11 @@ describe.skipIf(!browser)('the window sign-in on the stand-in website', () => {
     await kvtLogout(after.ctx);
     expect(w.sessions.size).toBe(0);
     expect(box.s.log.find((r) => r.url.pathname === '/dashboard/logout')?.headers.cookie).toContain(id);
-    expect(await sessionRequests(after.ctx).me()).toBeNull();
+    expect(await SESSION_REQUESTS.me(after.ctx)).toBeNull();
     expect((await after.ctx.session.cookies(serviceUrl('/'))).map((c) => c.name).sort()).toEqual(['kvt_lang', 'kvt_theme']);
   });
 });
 
 function kvtLogin(rig: ServiceRig): Promise<unknown> {
-  return sessionRequests(rig.ctx).login() as Promise<unknown>;
+  return SESSION_REQUESTS.login(rig.ctx) as Promise<unknown>;
 }

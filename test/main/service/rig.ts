@@ -1,8 +1,9 @@
 import { fail } from '../../../src/core/fail.js';
-import type { OpenAuthWindow } from '../../../src/launch/accounts/types.js';
+import type { Lang, Theme } from '../../../src/core/settings.js';
+import type { OpenAuthWindow } from '../../../src/launch/accounts/index.js';
 import { DEFAULT_SERVICE_SETTINGS, serviceState } from '../../../src/main/service/context.js';
 import type { ServiceContext, ServiceSettings } from '../../../src/main/service/types.js';
-import type { AppEvent, Lang, Theme } from '../../../src/main/shell/types.js';
+import type { AppEvent } from '../../../src/main/shell/types.js';
 import type { CookieStore, StoredCookie } from '../../../src/platform/types.js';
 
 /** A cookie store in memory that matches by domain, path and expiry as a browser's does. */
