@@ -21,13 +21,13 @@ import { getInstance } from '../src/launch/instances/record.js';
 import { GAME_MAIN, fixtureGameJar } from '../test/fixtures/game-jar.js';
 import { GAME_VERSION } from '../test/standins/game-start.js';
 import { LOADER_ID, gameArgs, gameMode, writeLoader } from '../test/launch/game/fixture.js';
-import { report } from './lib.js';
+import { paired, reportWall, type Side } from './lib.js';
 
 // A start with everything in place, from `play` until the game's main class runs (the
 // fixture game writes its arguments first thing), against starting the same Java command
 // line by hand. The version is the size of a current one: 70 libraries and 4000 asset
-// objects, all on disk, which a start checks by size. What `play` adds to the start is the
-// difference: the app's share.
+// objects, all on disk, which a start checks by size. The two are alternated; what `play`
+// adds to the start is the median of the paired differences: the app's share.
 
 const RUNS = 9;
 const LIBRARIES = 70;
@@ -84,18 +84,16 @@ async function gameUp(gameDir: string): Promise<void> {
   while (!gameArgs(gameDir)) await sleep(1);
 }
 
-/** The fastest of RUNS starts, each timed alone; the game is ended between them, untimed. */
-async function fastest(gameDir: string, start: () => Promise<void>, end: () => Promise<void>): Promise<number> {
-  let min = Infinity;
-  for (let i = 0; i < RUNS; i++) {
-    fs.rmSync(path.join(gameDir, 'fixture-args.txt'), { force: true });
-    const t = process.hrtime.bigint();
-    await start();
-    await gameUp(gameDir);
-    min = Math.min(min, Number(process.hrtime.bigint() - t) / 1e9);
-    await end();
-  }
-  return min;
+/** A start timed until the game is up; the game is ended after it, untimed. */
+function starting(gameDir: string, start: () => Promise<void>, end: () => Promise<void>): Side {
+  return {
+    before: () => fs.rmSync(path.join(gameDir, 'fixture-args.txt'), { force: true }),
+    run: async () => {
+      await start();
+      await gameUp(gameDir);
+    },
+    after: end,
+  };
 }
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-game-'));
@@ -131,7 +129,7 @@ try {
   fs.writeFileSync(path.join(gameDir, 'instance.json'), JSON.stringify(rec));
   gameMode(gameDir, 'wait 0');
 
-  const ours = await fastest(
+  const ours = starting(
     gameDir,
     async () => void (await play(ctx, KEY)),
     async () => {
@@ -145,7 +143,7 @@ try {
   const args = buildArgs(await prepare(ctx, inst, () => undefined), inst, account, null, hostMachine());
   const logFile = path.join(gameDir, 'logs', 'by-hand.log');
   let byHand: ChildProcess | null = null;
-  const baseline = await fastest(
+  const baseline = starting(
     gameDir,
     async () => {
       const fd = fs.openSync(logFile, 'w');
@@ -158,8 +156,9 @@ try {
         byHand?.kill();
       }),
   );
-  console.log(`${LIBRARIES} libraries, ${OBJECTS} asset objects; app's share of the start: ${((ours - baseline) * 1000).toFixed(0)} ms (goal under 150 ms)`);
-  report('game start, everything present', ours, baseline);
+  const p = await paired(RUNS, ours, baseline);
+  console.log(`${LIBRARIES} libraries, ${OBJECTS} asset objects; app's share of the start (median of paired differences): ${(p.diff * 1000).toFixed(0)} ms (goal under 150 ms)`);
+  reportWall('game start, everything present', p);
 } finally {
   clearInterval(alive);
   fs.rmSync(root, { recursive: true, force: true });

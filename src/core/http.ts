@@ -161,6 +161,8 @@ export interface FetchBufOptions {
   timeout?: number;
   onBytes?: OnBytes;
   redirectOk?: HttpOptions['redirectOk'];
+  /** The most bytes the caller takes; a longer body (or a longer announced one) fails with TOO_BIG before it is all read. */
+  maxBytes?: number;
 }
 
 const REPORT_EVERY_MS = 150;
@@ -183,6 +185,12 @@ export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise
     const res = await http(url, { signal: ctl.signal, redirectOk: opts.redirectOk });
     const lenText = header(res.headers, 'content-length');
     const expected = lenText && /^\d+$/.test(lenText) ? Number(lenText) : 0;
+    const max = opts.maxBytes ?? Infinity;
+    const tooBig = (): Error => fail('TOO_BIG', { url: bare(url) });
+    if (expected > max) {
+      await res.body.dump().catch(() => undefined);
+      throw tooBig();
+    }
     // With a known length the chunks are copied into place as they arrive (while still in
     // cache), instead of being joined at the end.
     let into: Buffer | null = expected > 0 && expected <= PREALLOC_MAX ? Buffer.allocUnsafeSlow(expected) : null;
@@ -201,6 +209,7 @@ export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise
           chunks.push(b);
         }
         received += b.length;
+        if (received > max) throw tooBig();
         if (opts.onBytes && now - last > REPORT_EVERY_MS) {
           last = now;
           opts.onBytes(received, expected);
@@ -208,7 +217,8 @@ export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise
       }
       opts.onBytes?.(received, expected || received);
     } catch (e) {
-      if (codeOf(e) === 'CANCELLED') throw e;
+      const code = codeOf(e);
+      if (code === 'CANCELLED' || code === 'TOO_BIG') throw e;
       throw network(url, e);
     }
     if (into) return received === into.length ? into : into.subarray(0, received);

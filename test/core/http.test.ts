@@ -262,6 +262,21 @@ describe('fetchBuf', () => {
     expect(calls.at(-1)).toEqual([100000, 100000]);
   });
 
+  it.each<[string, Fault | null, number, boolean]>([
+    ['announced longer than the limit', null, 999, true],
+    ['longer than the limit without a length', { kind: 'noLength' }, 999, true],
+    ['exactly at the limit', null, 1000, false],
+    ['exactly at the limit without a length', { kind: 'noLength' }, 1000, false],
+  ])('a body %s: TOO_BIG unless it fits', async (_what, fault, maxBytes, tooBig) => {
+    const { s } = box;
+    const body = bytes(1000);
+    s.route(host, 'GET', '/cap', () => reply(200, body));
+    if (fault) s.inject(host, '/cap', fault);
+    const got = fetchBuf(s.url(host, '/cap?k=v'), { maxBytes });
+    if (tooBig) await expect(got).rejects.toMatchObject({ code: 'TOO_BIG', info: { url: s.url(host, '/cap') } });
+    else expect((await got).equals(body)).toBe(true);
+  });
+
   it('passes CANCELLED from the progress callback unchanged', async () => {
     const { s } = box;
     s.route(host, 'GET', '/c', () => reply(200, bytes(1000)));

@@ -1,5 +1,5 @@
 export { LOADERS, forgeSupported } from './checks.js';
-export { installVersion, neoMc, neoPrefix } from './neo-versions.js';
+export { installVersion, neoMc, neoPrefix, neoVersion, OLD_NEO_MC, OLD_NEO_HEAD } from './neo-versions.js';
 export { parseVersionId } from './version-id.js';
 export { gameVersions, loaderVersions, latestLoader } from './versions.js';
 export { LOADER_REQUESTS } from './requests.js';

@@ -9,4 +9,8 @@ export * from './backups/index.js';
 export * from './modrinth/index.js';
 export { INSTALL_REQUESTS } from './install-requests.js';
 export { BACKUP_REQUESTS } from './backup-requests.js';
+export * from './search/index.js';
+export * from './favourites/index.js';
+export * from './update-counts/index.js';
+export * from './cf-icon/index.js';
 export type * from './types.js';

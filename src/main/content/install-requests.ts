@@ -8,31 +8,15 @@ import { endsOperation } from './file-ops.js';
 import { fitsProfile } from './fit.js';
 import { inFolder } from './folder-queue.js';
 import { kindOf } from './kinds.js';
-import { identifyMods, installProject, installVersionId, MR_ID, checkUpdates, updateMods, projectVersions } from './modrinth/index.js';
+import { cfId, cfIdText, isCf, mrId } from './project-ids.js';
+import { identifyMods, installProject, installVersionId, checkUpdates, updateMods, projectVersions } from './modrinth/index.js';
 import type { Backup, CfFile, CompatRow, ContentInstance, ContentItem, ContentContext, InstallResult, Kind, UpdateMap } from './types.js';
 
 // The install and update requests of the request table. Every argument comes from the page
 // and is taken as text and checked before use.
 
-const CF_ID = /^\d{1,9}$/;
 /** Identifications at once while the install dialog asks every instance. */
 const IDENTIFY_AT_ONCE = 4;
-
-
-function mrId(v: unknown): string {
-  const s = argText(v);
-  if (!MR_ID.test(s)) throw fail('BAD_NAME');
-  return s;
-}
-
-function cfIdText(v: unknown): string {
-  const s = argText(v);
-  if (!CF_ID.test(s)) throw fail('BAD_NAME');
-  return s;
-}
-
-const cfId = (v: unknown): number => Number(cfIdText(v));
-const isCf = (src: unknown): boolean => argText(src) === 'cf';
 
 /** A sign-in that ran out or the service's maintenance fails every further CurseForge file as well. */
 const SERVICE_DOWN = new Set<string>(['KVT_LOGIN', 'KVT_MAINTENANCE'] satisfies Code[]);

@@ -2,20 +2,21 @@ import path from 'node:path';
 import { accountLost, accountState, accountView, freshAccount, heldAccount, loadAccount, storeAccount, type AccountsContext } from '../../launch/accounts/index.js';
 import { hostMachine, noGameHooks, type GameContext } from '../../launch/game/index.js';
 import { gameFiles, versionChain } from '../../launch/game-files/index.js';
+import { listInstances } from '../../launch/instances/record.js';
 import { tidyFolders } from '../../launch/instances/tidy.js';
 import type { LoaderHooks } from '../../launch/instances/types.js';
 import { JAVA_MAJORS, gameJava, javaFor } from '../../launch/java/index.js';
 import { installLoaderFor, parseVersionId, type LoaderContext } from '../../launch/loaders/index.js';
 import { defaultMcDir } from '../../launch/official-launcher/folder.js';
 import { migrateLegacy } from '../../launch/official-launcher/migrate.js';
-import { adoptGames, backfillPlayTime, isRunning, runningGames } from '../../launch/running/index.js';
+import { adoptGames, backfillPlayTime, isRunning, isStarting, runningGames } from '../../launch/running/index.js';
 import type { SkinsContext } from '../../launch/skins/index.js';
 import { authWindowOpener } from '../../platform/auth-window.js';
 import { clearPartition, partitionCookies, partitionTable, type Partitions } from '../../platform/partitions.js';
 import { runProgram } from '../../platform/run.js';
 import { secretServiceStore } from '../../platform/secret-store.js';
 import { systemServices } from '../../platform/system.js';
-import { flushCache, flushJarInfo, openJarInfo, openModCache } from '../content/index.js';
+import { bgUpdates, flushCache, flushJarInfo, openJarInfo, openModCache, updateCountState, type UpdateCountContext } from '../content/index.js';
 import { chromeUA, DEFAULT_SERVICE_SETTINGS, engineMajor, maintCheck, moveLinks, serviceState, syncCookies, type ServiceContext } from '../service/index.js';
 import { notice, progress } from './channels.js';
 import { cfg, saveCfg } from './config-file.js';
@@ -137,6 +138,13 @@ export function wireApp(o: WireOptions): AppContexts {
     raiseMain: () => raiseWindow(),
     presencePing: (force) => shellHooks.presencePing(force),
   };
+  const updateCounts: UpdateCountContext = {
+    instances: () => listInstances(root),
+    isRunning: (key) => isRunning(games, key),
+    isStarting: (key) => isStarting(games, key),
+    notice,
+    state: updateCountState(),
+  };
   Object.assign(shellHooks, {
     chromeUA: async (executable: string) => {
       const major = await engineMajor(executable, runProgram);
@@ -156,6 +164,7 @@ export function wireApp(o: WireOptions): AppContexts {
       openJarInfo(path.join(root, 'jar-info.json'));
     },
     flushCaches: () => Promise.all([flushCache(), flushJarInfo()]),
+    bgUpdates: () => bgUpdates(updateCounts),
     account: () => accountView(heldAccount(accounts)),
     accountLost: () => accountLost(accounts),
   } satisfies Partial<ShellHooks>);
