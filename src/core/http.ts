@@ -20,6 +20,16 @@ export interface HttpOptions {
   anyStatus?: boolean;
   /** Where a redirect may lead; one it refuses fails with NETWORK. Absent: any secure address. */
   redirectOk?: (next: URL) => boolean;
+  /** A session whose cookies go with every hop and take what each hop sets. */
+  cookies?: CookieJar;
+}
+
+/** The cookies of a session kept elsewhere (a browser profile), read before and written after every hop. */
+export interface CookieJar {
+  /** The Cookie header for the address; empty when none goes there. */
+  header(url: string): Promise<string>;
+  /** Takes the Set-Cookie lines of one hop's answer; never fails. */
+  take(url: string, lines: readonly string[]): Promise<void>;
 }
 
 export interface Answer {
@@ -27,6 +37,8 @@ export interface Answer {
   headers: Dispatcher.ResponseData['headers'];
   /** The address that answered, after redirects. */
   url: string;
+  /** Whether a redirect led there. */
+  redirected: boolean;
   body: Dispatcher.ResponseData['body'];
 }
 
@@ -50,6 +62,19 @@ function network(url: string, e: unknown): Error {
 function header(headers: Answer['headers'], name: string): string | undefined {
   const v = headers[name];
   return Array.isArray(v) ? v[0] : v;
+}
+
+function headerList(headers: Answer['headers'], name: string): string[] {
+  const v = headers[name];
+  if (v === undefined) return [];
+  return Array.isArray(v) ? v : [v];
+}
+
+// The jar decides per hop: a redirect to another host gets that host's cookies, or none.
+async function sessionCookies(jar: CookieJar, url: string, headers: Headers): Promise<void> {
+  const cookie = await jar.header(url);
+  if (cookie) headers.cookie = cookie;
+  else delete headers.cookie;
 }
 
 export async function http(url: string, opts: HttpOptions = {}): Promise<Answer> {
@@ -82,10 +107,12 @@ async function follow(first: string, opts: HttpOptions, signal: AbortSignal): Pr
   for (let hop = 0; ; hop++) {
     let res: Dispatcher.ResponseData;
     try {
+      if (opts.cookies) await sessionCookies(opts.cookies, url, headers);
       res = await request(url, { method: method as Dispatcher.HttpMethod, headers, highWaterMark: 1 << 20, body: body as Dispatcher.DispatchOptions['body'], signal, dispatcher: httpDispatcher() });
     } catch (e) {
       throw network(url, e);
     }
+    await opts.cookies?.take(url, headerList(res.headers, 'set-cookie'));
     const location = header(res.headers, 'location');
     if (REDIRECTS.has(res.statusCode) && location) {
       await res.body.dump().catch(() => undefined);
@@ -116,7 +143,7 @@ async function follow(first: string, opts: HttpOptions, signal: AbortSignal): Pr
       await res.body.dump().catch(() => undefined);
       throw fail('HTTP', { url: bare(url), status: res.statusCode });
     }
-    return { status: res.statusCode, headers: res.headers, url, body: res.body };
+    return { status: res.statusCode, headers: res.headers, url, redirected: hop > 0, body: res.body };
   }
 }
 
@@ -134,6 +161,8 @@ export interface FetchBufOptions {
   timeout?: number;
   onBytes?: OnBytes;
   redirectOk?: HttpOptions['redirectOk'];
+  /** The most bytes the caller takes; a longer body (or a longer announced one) fails with TOO_BIG before it is all read. */
+  maxBytes?: number;
 }
 
 const REPORT_EVERY_MS = 150;
@@ -156,6 +185,12 @@ export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise
     const res = await http(url, { signal: ctl.signal, redirectOk: opts.redirectOk });
     const lenText = header(res.headers, 'content-length');
     const expected = lenText && /^\d+$/.test(lenText) ? Number(lenText) : 0;
+    const max = opts.maxBytes ?? Infinity;
+    const tooBig = (): Error => fail('TOO_BIG', { url: bare(url) });
+    if (expected > max) {
+      await res.body.dump().catch(() => undefined);
+      throw tooBig();
+    }
     // With a known length the chunks are copied into place as they arrive (while still in
     // cache), instead of being joined at the end.
     let into: Buffer | null = expected > 0 && expected <= PREALLOC_MAX ? Buffer.allocUnsafeSlow(expected) : null;
@@ -174,6 +209,7 @@ export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise
           chunks.push(b);
         }
         received += b.length;
+        if (received > max) throw tooBig();
         if (opts.onBytes && now - last > REPORT_EVERY_MS) {
           last = now;
           opts.onBytes(received, expected);
@@ -181,7 +217,8 @@ export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise
       }
       opts.onBytes?.(received, expected || received);
     } catch (e) {
-      if (codeOf(e) === 'CANCELLED') throw e;
+      const code = codeOf(e);
+      if (code === 'CANCELLED' || code === 'TOO_BIG') throw e;
       throw network(url, e);
     }
     if (into) return received === into.length ? into : into.subarray(0, received);
@@ -192,7 +229,15 @@ export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise
 }
 
 /** Fetches into memory, checks the SHA-1 when one is known, then writes atomically. */
-export async function download(url: string, dest: string, expectSha1?: string | null, timeout?: number, onBytes?: OnBytes): Promise<void> {
+export interface DownloadOpts {
+  /** The SHA-1 the bytes must have; without one they are stored as they come. */
+  sha1?: string | null;
+  timeout?: number;
+  onBytes?: OnBytes;
+}
+
+export async function download(url: string, dest: string, opts: DownloadOpts = {}): Promise<void> {
+  const { sha1, timeout, onBytes } = opts;
   const bytes = await fetchBuf(url, { timeout, onBytes });
-  if (!(await storeDownload(dest, bytes, expectSha1?.toLowerCase() || undefined))) throw fail('HASH', { file: path.basename(dest) });
+  if (!(await storeDownload(dest, bytes, sha1?.toLowerCase() || undefined))) throw fail('HASH', { file: path.basename(dest) });
 }

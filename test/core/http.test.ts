@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandins } from '../standins/harness.js';
 import { reply } from '../standins/server.js';
 import type { Fault } from '../standins/faults.js';
-import { download, fetchBuf, getJson, http } from '../../src/core/http.js';
+import { download, fetchBuf, getJson, http, type CookieJar } from '../../src/core/http.js';
 import { mr } from '../../src/core/mr.js';
 import { fail } from '../../src/core/fail.js';
 import { sha1 } from '../../src/core/hash.js';
@@ -73,6 +73,43 @@ describe('http', () => {
     const headers = { Authorization: 'Bearer secret', Cookie: 'sid=1', Accept: 'text/x' };
     expect(await getJson(s.url(host, '/same'), { headers })).toEqual({ auth: 'Bearer secret', cookie: 'sid=1', accept: 'text/x' });
     expect(await getJson(s.url(host, '/away'), { headers })).toEqual({ auth: null, cookie: null, accept: 'text/x' });
+  });
+
+  it('asks a cookie jar on every hop for that address, hands it what each hop set, and tells that a redirect led there', async () => {
+    const { s } = box;
+    const other = 'other.lumora.test';
+    const asked: string[] = [];
+    const taken: [string, string[]][] = [];
+    const jar: CookieJar = {
+      header: async (url) => {
+        asked.push(url);
+        return new URL(url).hostname === host ? 'sid=1' : '';
+      },
+      take: async (url, lines) => void taken.push([url, [...lines]]),
+    };
+    s.route(host, 'GET', '/start', () => reply(302, '', { location: s.url(other, '/end'), 'set-cookie': 'a=1; Path=/' }));
+    s.route(other, 'GET', '/end', () => reply(200, 'ok'));
+    const res = await http(s.url(host, '/start'), { cookies: jar, headers: { Cookie: 'given=1' } });
+    await res.body.dump();
+    expect(res.redirected).toBe(true);
+    expect(asked).toEqual([s.url(host, '/start'), s.url(other, '/end')]);
+    expect(taken).toEqual([
+      [s.url(host, '/start'), ['a=1; Path=/']],
+      [s.url(other, '/end'), []],
+    ]);
+    expect(s.log.map((r) => r.headers.cookie ?? null)).toEqual(['sid=1', null]);
+    const direct = await http(s.url(other, '/end'));
+    await direct.body.dump();
+    expect(direct.redirected).toBe(false);
+  });
+
+  it('fails with NETWORK when the jar cannot tell, keeping why', async () => {
+    const { s } = box;
+    s.route(host, 'GET', '/j', () => reply(200, 'ok'));
+    const why = fail('NO_BROWSER');
+    const jar: CookieJar = { header: async () => Promise.reject(why), take: async () => undefined };
+    await expect(http(s.url(host, '/j'), { cookies: jar })).rejects.toMatchObject({ code: 'NETWORK', cause: why });
+    expect(s.log).toEqual([]);
   });
 
   it('follows at most five redirects', async () => {
@@ -225,6 +262,21 @@ describe('fetchBuf', () => {
     expect(calls.at(-1)).toEqual([100000, 100000]);
   });
 
+  it.each<[string, Fault | null, number, boolean]>([
+    ['announced longer than the limit', null, 999, true],
+    ['longer than the limit without a length', { kind: 'noLength' }, 999, true],
+    ['exactly at the limit', null, 1000, false],
+    ['exactly at the limit without a length', { kind: 'noLength' }, 1000, false],
+  ])('a body %s: TOO_BIG unless it fits', async (_what, fault, maxBytes, tooBig) => {
+    const { s } = box;
+    const body = bytes(1000);
+    s.route(host, 'GET', '/cap', () => reply(200, body));
+    if (fault) s.inject(host, '/cap', fault);
+    const got = fetchBuf(s.url(host, '/cap?k=v'), { maxBytes });
+    if (tooBig) await expect(got).rejects.toMatchObject({ code: 'TOO_BIG', info: { url: s.url(host, '/cap') } });
+    else expect((await got).equals(body)).toBe(true);
+  });
+
   it('passes CANCELLED from the progress callback unchanged', async () => {
     const { s } = box;
     s.route(host, 'GET', '/c', () => reply(200, bytes(1000)));
@@ -246,7 +298,7 @@ describe('download', () => {
     const { s } = box;
     s.route(host, 'GET', '/f.jar', () => reply(200, body));
     const dest = path.join(dir, 'ok', 'f.jar');
-    await download(s.url(host, '/f.jar'), dest, digest);
+    await download(s.url(host, '/f.jar'), dest, { sha1: digest });
     expect(fs.readFileSync(dest).equals(body)).toBe(true);
     expect(fs.readdirSync(path.dirname(dest))).toEqual(['f.jar']);
   });
@@ -257,7 +309,7 @@ describe('download', () => {
     const dest = path.join(dir, 'bad', 'mod.jar');
     fs.mkdirSync(path.dirname(dest), { recursive: true });
     fs.writeFileSync(dest, 'old bytes');
-    await expect(download(s.url(host, '/f.jar'), dest, '0'.repeat(40))).rejects.toMatchObject({ code: 'HASH', info: { file: 'mod.jar' } });
+    await expect(download(s.url(host, '/f.jar'), dest, { sha1: '0'.repeat(40) })).rejects.toMatchObject({ code: 'HASH', info: { file: 'mod.jar' } });
     expect(fs.readFileSync(dest, 'utf8')).toBe('old bytes');
     expect(fs.readdirSync(path.dirname(dest))).toEqual(['mod.jar']);
   });
@@ -267,7 +319,7 @@ describe('download', () => {
     s.route(host, 'GET', '/f.jar', () => reply(200, body));
     s.inject(host, '/f.jar', { kind: 'stall' });
     const dest = path.join(dir, 'broken', 'mod.jar');
-    await expect(download(s.url(host, '/f.jar'), dest, null, 200)).rejects.toMatchObject({ code: 'NETWORK' });
+    await expect(download(s.url(host, '/f.jar'), dest, { timeout: 200 })).rejects.toMatchObject({ code: 'NETWORK' });
     expect(fs.existsSync(path.dirname(dest))).toBe(false);
   });
 });

@@ -3,20 +3,20 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findBrowser } from '../../src/platform/browser-find.js';
-import { closePartitions, openPartition, partitionDir, setPartitionHost } from '../../src/platform/partitions.js';
+import { closePartition, closePartitions, openPartition, partitionCookies, partitionDir, partitionTable, runningPartition, type Partitions } from '../../src/platform/partitions.js';
 import { processesWith } from './browser-procs.js';
 
 const browser = findBrowser(undefined);
 let root: string;
+let parts: Partitions;
 
 beforeAll(() => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'parts-'));
-  if (browser) setPartitionHost({ root, executable: browser.path });
+  parts = partitionTable(browser ? { root, executable: browser.path } : null);
 });
 
 afterAll(async () => {
-  await closePartitions();
-  setPartitionHost(null);
+  await closePartitions(parts);
   try {
     expect(processesWith(root)).toEqual([]);
   } finally {
@@ -39,15 +39,35 @@ describe('partition folders', () => {
 
 describe.skipIf(!browser)('partitions on a real browser', () => {
   it('keeps its cookies on disk across a clean close, and gives its pages no bridge', async () => {
-    const first = await openPartition('persist:kelvanta', { headless: true, asker: 'signin' });
-    expect(await openPartition('persist:kelvanta', { headless: true, asker: 'signin' })).toBe(first);
+    const first = await openPartition(parts, 'persist:kelvanta', { headless: true, asker: 'signin' });
+    expect(await openPartition(parts, 'persist:kelvanta', { headless: true, asker: 'signin' })).toBe(first);
     await first.context.addCookies([{ name: 'kvt_session', value: 's3cr3t', url: 'https://kelvanta.invalid/', httpOnly: true, secure: true, expires: Date.now() / 1000 + 3600 }]);
     const page = first.context.pages()[0];
     expect(await page.evaluate(() => typeof (globalThis as { kvtapp?: unknown }).kvtapp)).toBe('undefined');
-    await closePartitions();
+    await closePartitions(parts);
     expect(fs.existsSync(path.join(root, 'Partitions', 'kelvanta'))).toBe(true);
 
-    const again = await openPartition('persist:kelvanta', { headless: true, asker: 'signin' });
+    const again = await openPartition(parts, 'persist:kelvanta', { headless: true, asker: 'signin' });
     expect((await again.context.cookies('https://kelvanta.invalid/')).map((c) => [c.name, c.value])).toEqual([['kvt_session', 's3cr3t']]);
+  });
+
+  it('gives a cookie store that sees what the browser keeps, also when started again at once after a close', async () => {
+    const store = partitionCookies(parts, 'persist:kelvanta', 'signin');
+    const hour = Math.floor(Date.now() / 1000) + 3600;
+    const common = { expires: hour, httpOnly: false, secure: true, sameSite: 'Lax' } as const;
+    await store.add({ ...common, name: 'wide', value: '1', domain: '.svc.test', path: '/' });
+    await store.add({ ...common, name: 'deep', value: '2', domain: 'svc.test', path: '/dashboard' });
+    const closing = closePartition(parts, 'persist:kelvanta');
+    const again = await runningPartition(parts, 'persist:kelvanta', 'signin');
+    await closing;
+    expect(again.context.pages()).toHaveLength(1);
+    expect((await store.cookies('https://svc.test/dashboard/me')).map((c) => [c.name, c.domain])).toEqual([
+      ['deep', 'svc.test'],
+      ['wide', '.svc.test'],
+    ]);
+    expect((await store.cookies('https://www.svc.test/dashboard/me')).map((c) => c.name)).toEqual(['wide']);
+    await store.add({ ...common, name: 'wide', value: '', domain: '.svc.test', path: '/', expires: 1 });
+    expect((await store.cookies('https://svc.test/dashboard/me')).map((c) => c.name)).toEqual(['deep']);
+    expect(await runningPartition(parts, 'persist:kelvanta', 'signin')).toBe(again);
   });
 });

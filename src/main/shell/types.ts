@@ -1,4 +1,5 @@
 import type { Info } from '../../core/fail.js';
+import type { Lang, Theme } from '../../core/settings.js';
 
 /** The push channels the bridge delivers to the page. */
 export type Channel = 'progress' | 'event' | 'srv' | 'pcm';
@@ -32,8 +33,7 @@ export type RequestAnswer =
 /** A request handler: takes the page's untrusted arguments, returns the answer's data. */
 export type Handler = (...args: unknown[]) => unknown;
 
-export type Lang = 'de' | 'en';
-export type Theme = 'dark' | 'light';
+export type { Lang, Theme } from '../../core/settings.js';
 export type UpdateChannel = 'stable' | 'beta' | 'preview';
 export type Noise = 'off' | 'std' | 'strong';
 
@@ -74,6 +74,55 @@ export interface PublicCfg {
   root: string;
   version: string;
   ramMax: number;
+}
+
+/**
+ * Operations of other subsystems that the shell's start-up, timers, quit and `init` call.
+ * Each does nothing until its subsystem is there, so the order of start-up stays fixed in
+ * the shell while the subsystems arrive.
+ */
+export interface ShellHooks {
+  /** The app-wide fallback user agent becomes a desktop browser's, that of the browser at this path; answers it, or null while unknown. */
+  chromeUA(executable: string): Promise<string | null>;
+  maintCheck(): unknown;
+  /** Instances of the first version leave the official launcher's profile list. */
+  migrateLegacy(): unknown;
+  /** Tidies instance folders; answers the renames (old key to new key). */
+  tidyFolders(): unknown;
+  /** Server and shared-pack links follow renamed folders. */
+  moveLinks(renamed: unknown): unknown;
+  openModCache(file: string): unknown;
+  adoptGames(): unknown;
+  /** One update check; fails when it could not be made. */
+  updateCheck(): unknown;
+  liveLoop(): unknown;
+  backfillPlayTime(): unknown;
+  presencePing(forced: boolean): unknown;
+  /** Compares the system's idle time with the away limit and reports a change. */
+  awayCheck(): unknown;
+  packSync(): unknown;
+  bgUpdates(): unknown;
+  packPoll(): unknown;
+  gameRunning(): boolean;
+  /** When the user last asked to join a friend (ms), or null. */
+  joinAskedAt(): number | null;
+  /** The stored Microsoft account as the page sees it, and whether a stored one was lost. */
+  account(): { name: string; uuid: string } | null;
+  accountLost(): boolean;
+  /** The built-in instance pictures. */
+  icons(): unknown[];
+  /** At quit. */
+  stopRecorder(): unknown;
+  dropServerPacks(): unknown;
+  /** Writes caches whose saves are still gathering. */
+  flushCaches(): unknown;
+}
+
+/** What the shell's requests, start-up and timers are handed. */
+export interface ShellContext {
+  hooks: ShellHooks;
+  /** What other subsystems do when a setting changes. */
+  config: ConfigHooks;
 }
 
 /** What other subsystems do when a setting changes; each runs in the background. */

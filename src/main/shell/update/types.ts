@@ -1,12 +1,12 @@
 import type { OnStep } from '../../../core/progress.js';
 import type { Runner } from '../../../platform/types.js';
+import type { Kvt } from '../../content/index.js';
 import type { AppEvent, Cfg } from '../types.js';
 
 /** The update platform key: the `platform` the service offers packages for. */
 export type Platform = 'win' | 'linux' | 'mac-arm64' | 'mac-x64';
 
-/** The hosting service's request function: a parsed JSON answer, or its own failure codes. */
-export type Kvt = (path: string, opts?: { method?: string; body?: unknown }) => Promise<unknown>;
+export type { Kvt };
 
 /** Starts a program detached; true once it has started, false when it could not be started. */
 export type Spawner = (command: string, args: readonly string[]) => Promise<boolean>;
