@@ -27,11 +27,13 @@ export const CODES = {
   JAVA_MISSING: 'the Java program chosen for an instance is no longer there',
   JAVA_PICK: 'a Java path that the user did not pick with the file dialog',
   JVM_ARG_BLOCKED: 'a JVM option that is not allowed',
+  KVT: 'the hosting service refused a request: its status and message',
   KVT_LOGIN: 'the hosting service wants a new sign-in',
   KVT_MAINTENANCE: 'the hosting service is down for maintenance',
   LOADER_FAILED: 'the mod-loader installer could not be fetched, failed, or wrote nothing usable',
   LOADER_FILES: 'files of the game or its loader are missing or could not be fetched',
   LOCK_FOLDER: 'the folder of the single-instance lock is not ours alone',
+  MAC_MOVE: 'the app cannot update itself where it runs (not an app bundle, or started from a download): it must be moved to Applications first',
   MS_CHILD: 'a child Microsoft account that needs an adult to allow it',
   MS_LOGIN: 'the Microsoft sign-in was refused or has expired',
   MS_NO_GAME: 'the Microsoft account does not own the game',
@@ -58,6 +60,7 @@ export const CODES = {
   SKIN_RATE: 'the skin service asks to wait before the next change',
   TOO_BIG: 'a download or file larger than what its use takes',
   UNKNOWN: 'a request name that has no handler',
+  UPDATE_START: 'the installer or hand-over script of a self-update could not be started',
   ZIP: 'an archive that cannot be read or written',
 } as const;
 

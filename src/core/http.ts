@@ -20,6 +20,16 @@ export interface HttpOptions {
   anyStatus?: boolean;
   /** Where a redirect may lead; one it refuses fails with NETWORK. Absent: any secure address. */
   redirectOk?: (next: URL) => boolean;
+  /** A session whose cookies go with every hop and take what each hop sets. */
+  cookies?: CookieJar;
+}
+
+/** The cookies of a session kept elsewhere (a browser profile), read before and written after every hop. */
+export interface CookieJar {
+  /** The Cookie header for the address; empty when none goes there. */
+  header(url: string): Promise<string>;
+  /** Takes the Set-Cookie lines of one hop's answer; never fails. */
+  take(url: string, lines: readonly string[]): Promise<void>;
 }
 
 export interface Answer {
@@ -27,6 +37,8 @@ export interface Answer {
   headers: Dispatcher.ResponseData['headers'];
   /** The address that answered, after redirects. */
   url: string;
+  /** Whether a redirect led there. */
+  redirected: boolean;
   body: Dispatcher.ResponseData['body'];
 }
 
@@ -50,6 +62,19 @@ function network(url: string, e: unknown): Error {
 function header(headers: Answer['headers'], name: string): string | undefined {
   const v = headers[name];
   return Array.isArray(v) ? v[0] : v;
+}
+
+function headerList(headers: Answer['headers'], name: string): string[] {
+  const v = headers[name];
+  if (v === undefined) return [];
+  return Array.isArray(v) ? v : [v];
+}
+
+// The jar decides per hop: a redirect to another host gets that host's cookies, or none.
+async function sessionCookies(jar: CookieJar, url: string, headers: Headers): Promise<void> {
+  const cookie = await jar.header(url);
+  if (cookie) headers.cookie = cookie;
+  else delete headers.cookie;
 }
 
 export async function http(url: string, opts: HttpOptions = {}): Promise<Answer> {
@@ -82,10 +107,12 @@ async function follow(first: string, opts: HttpOptions, signal: AbortSignal): Pr
   for (let hop = 0; ; hop++) {
     let res: Dispatcher.ResponseData;
     try {
+      if (opts.cookies) await sessionCookies(opts.cookies, url, headers);
       res = await request(url, { method: method as Dispatcher.HttpMethod, headers, highWaterMark: 1 << 20, body: body as Dispatcher.DispatchOptions['body'], signal, dispatcher: httpDispatcher() });
     } catch (e) {
       throw network(url, e);
     }
+    await opts.cookies?.take(url, headerList(res.headers, 'set-cookie'));
     const location = header(res.headers, 'location');
     if (REDIRECTS.has(res.statusCode) && location) {
       await res.body.dump().catch(() => undefined);
@@ -116,7 +143,7 @@ async function follow(first: string, opts: HttpOptions, signal: AbortSignal): Pr
       await res.body.dump().catch(() => undefined);
       throw fail('HTTP', { url: bare(url), status: res.statusCode });
     }
-    return { status: res.statusCode, headers: res.headers, url, body: res.body };
+    return { status: res.statusCode, headers: res.headers, url, redirected: hop > 0, body: res.body };
   }
 }
 

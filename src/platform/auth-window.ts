@@ -1,5 +1,5 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import type { AuthWindow, AuthWindowHooks, AuthWindowSpec, OpenAuthWindow } from '../launch/accounts/index.js';
+import type { AuthWindow, AuthWindowHooks, AuthWindowSpec, OpenAuthWindow, PopupOpener } from '../launch/accounts/index.js';
 import { fail } from '../core/fail.js';
 import { closePartition, openPartition, type Partitions } from './partitions.js';
 import type { Profile } from './types.js';
@@ -44,11 +44,12 @@ async function openIn(profile: Profile, spec: AuthWindowSpec, hooks: AuthWindowH
   page.once('close', closed);
   context.once('close', closed);
 
-  const cdp = await context.newCDPSession(page);
-  cdp.on('Page.windowOpen', (e) => hooks.popup(e.url));
-  await cdp.send('Page.enable');
-  await refuseNewWindows(context, cdp);
-  await watchNavigations(cdp, page, hooks);
+  const popups: Popups = { asks: new Map(), kept: new Set() };
+  const cdp = await guardPage(page, { from: 'window', hooks, popups });
+  await holdNewWindows(context, popups);
+  context.on('page', (p) => {
+    if (p !== page) void adoptPopup(p, { spec, hooks, popups }).catch(() => undefined);
+  });
   const controls = await windowControls(page);
   const { windowId } = await cdp.send('Browser.getWindowForTarget');
   await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: spec.width, height: spec.height } });
@@ -61,6 +62,45 @@ async function openIn(profile: Profile, spec: AuthWindowSpec, hooks: AuthWindowH
     focus: () => void controls.raise().catch(() => undefined),
     close: () => void closePartition(o.partitions, spec.partition),
   };
+}
+
+/** The pages of one sign-in and the new windows they asked for, by target id. */
+interface Popups {
+  /** Per page, whether each new window it asked for is kept, in the order it asked; the ask reaches its page's session before the new window exists. */
+  asks: Map<string, boolean[]>;
+  /** Pop-ups that were kept. */
+  kept: Set<string>;
+}
+
+interface Guarded {
+  from: PopupOpener;
+  hooks: AuthWindowHooks;
+  popups: Popups;
+}
+
+/** Watches one page of the sign-in: its navigations, and the new windows it asks for. */
+async function guardPage(page: Page, g: Guarded): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  const asked: boolean[] = [];
+  g.popups.asks.set(targetInfo.targetId, asked);
+  cdp.on('Page.windowOpen', (e) => asked.push(g.hooks.popup(e.url, g.from) === true));
+  await cdp.send('Page.enable');
+  await watchNavigations(cdp, page, g.hooks);
+  return cdp;
+}
+
+/** A kept pop-up gets the sign-in's guard and its size; what it asks for is asked as a pop-up. */
+async function adoptPopup(p: Page, o: { spec: AuthWindowSpec; hooks: AuthWindowHooks; popups: Popups }): Promise<void> {
+  const probe = await p.context().newCDPSession(p);
+  const { targetInfo } = await probe.send('Target.getTargetInfo');
+  await probe.detach();
+  if (!o.popups.kept.has(targetInfo.targetId)) return;
+  // Its first address passed the pop-up rule; from here on every navigation passes the guard.
+  const cdp = await guardPage(p, { from: 'popup', hooks: o.hooks, popups: o.popups });
+  if (!o.spec.popupSize) return;
+  const { windowId } = await cdp.send('Browser.getWindowForTarget');
+  await cdp.send('Browser.setWindowBounds', { windowId, bounds: o.spec.popupSize });
 }
 
 /**
@@ -82,17 +122,19 @@ async function watchNavigations(cdp: CDPSession, page: Page, hooks: AuthWindowHo
 }
 
 /**
- * Every new window of the partition is held before its first request and closed: the
- * window's page is the partition's only one. Its address reaches the popup hook through
- * the opener's `Page.windowOpen`.
+ * Every new window of the partition is held before its first request and closed, unless the
+ * ask of the page that opened it was kept (`popup`); a window whose ask is unknown is refused.
+ * Its address reached the popup hook through the opener's `Page.windowOpen`.
  */
-async function refuseNewWindows(context: BrowserContext, cdp: CDPSession): Promise<void> {
+async function holdNewWindows(context: BrowserContext, popups: Popups): Promise<void> {
   const browser = context.browser();
   if (!browser) throw fail('NO_BROWSER');
-  const { targetInfo } = await cdp.send('Target.getTargetInfo');
   const session = await browser.newBrowserCDPSession();
   session.on('Target.attachedToTarget', (e) => {
-    if (e.targetInfo.targetId !== targetInfo.targetId) void session.send('Target.closeTarget', { targetId: e.targetInfo.targetId }).catch(() => undefined);
+    const id = e.targetInfo.targetId;
+    if (popups.asks.has(id) || popups.kept.has(id)) return;
+    if (popups.asks.get(e.targetInfo.openerId ?? '')?.shift() === true) popups.kept.add(id);
+    else void session.send('Target.closeTarget', { targetId: id }).catch(() => undefined);
   });
   await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }] });
 }

@@ -16,6 +16,7 @@ export async function launchProfile(o: ProfileOptions): Promise<Profile> {
     chromiumSandbox: sandboxed(),
     ignoreDefaultArgs: [...DROPPED_DEFAULTS],
     args: [...o.args],
+    ...(o.userAgent ? { userAgent: o.userAgent } : {}),
     // Quitting is ours: it closes every context so that cookies reach the disk first.
     handleSIGINT: false,
     handleSIGTERM: false,

@@ -5,7 +5,7 @@ import { installGuards } from './bridge.js';
 import { launchProfile } from './host.js';
 import { applyPolicy } from './permission-apply.js';
 import { engineSwitches } from './switches.js';
-import type { Asker, Profile } from './types.js';
+import type { Asker, CookieStore, Profile, StoredCookie } from './types.js';
 
 // Each persistent partition is a Chromium profile folder of its own under the user-data
 // folder, in a browser process of its own; cookies are read and written through its context.
@@ -15,6 +15,8 @@ export interface PartitionHost {
   executable: string;
   /** Switches for every partition; only tests set them (to reach the stand-ins). */
   args?: readonly string[];
+  /** The app-wide user agent, for every page and pop-up of a partition. */
+  userAgent?: string;
 }
 
 interface Open {
@@ -22,14 +24,16 @@ interface Open {
   profile: Promise<Profile>;
 }
 
-/** The partitions of a run: where they live (known once the browser is found) and the open ones. */
+/** The partitions of a run: where they live (known once the browser is found), the open ones and the ones ending. */
 export interface Partitions {
   host: PartitionHost | null;
   open: Map<string, Open>;
+  /** A profile folder takes one browser at a time: a start waits until the last one of its partition has ended. */
+  closing: Map<string, Promise<void>>;
 }
 
 export function partitionTable(host: PartitionHost | null = null): Partitions {
-  return { host, open: new Map() };
+  return { host, open: new Map(), closing: new Map() };
 }
 
 /** "persist:kelvanta" lives in Partitions/kelvanta. */
@@ -50,12 +54,15 @@ export async function openPartition(parts: Partitions, name: string, o: { headle
   const now = open.get(name);
   if (now && now.headless === o.headless) return now.profile;
   if (now) {
-    open.delete(name);
-    await (await now.profile.catch(() => null))?.close();
+    await closePartition(parts, name);
+    // Another caller may have started it meanwhile.
+    return openPartition(parts, name, o);
   }
   const h = host;
+  const ended = parts.closing.get(name);
   const profile = (async () => {
-    const p = await launchProfile({ executable: h.executable, dir, headless: o.headless, args: [...engineSwitches(), ...(h.args ?? []), '--app=data:,'] });
+    await ended;
+    const p = await launchProfile({ executable: h.executable, dir, headless: o.headless, args: [...engineSwitches(), ...(h.args ?? []), '--app=data:,'], userAgent: h.userAgent });
     // The browser ends on its own when the user closes its last window.
     p.context.once('close', () => {
       if (open.get(name)?.profile === profile) open.delete(name);
@@ -71,11 +78,24 @@ export async function openPartition(parts: Partitions, name: string, o: { headle
   return profile;
 }
 
+/** The partition's profile as it runs now, with a window or without; started without one when it does not run. */
+export async function runningPartition(parts: Partitions, name: string, asker: Asker): Promise<Profile> {
+  const now = await parts.open.get(name)?.profile.catch(() => null);
+  return now ?? openPartition(parts, name, { headless: true, asker });
+}
+
 /** Closes one partition cleanly; nothing happens when it is not open. */
 export async function closePartition(parts: Partitions, name: string): Promise<void> {
   const now = parts.open.get(name);
   parts.open.delete(name);
-  await (await now?.profile.catch(() => null))?.close();
+  if (!now) return;
+  const done = (async () => (await now.profile.catch(() => null))?.close())();
+  parts.closing.set(name, done);
+  try {
+    await done;
+  } finally {
+    if (parts.closing.get(name) === done) parts.closing.delete(name);
+  }
 }
 
 /** Drops everything a partition stored (cookies, site storage, cache): its profile folder goes. */
@@ -88,7 +108,23 @@ export async function clearPartition(parts: Partitions, name: string): Promise<v
 
 /** Closes every partition cleanly, so that their cookies reach the disk. */
 export async function closePartitions(parts: Partitions): Promise<void> {
-  const all = [...parts.open.values()];
-  parts.open.clear();
-  await Promise.all(all.map(async (o) => (await o.profile.catch(() => null))?.close()));
+  await Promise.all([...parts.open.keys()].map((name) => closePartition(parts, name)));
+}
+
+/** Cookies from the profile's store come in the order a request sends them: longer paths first. */
+function sendOrder(cookies: readonly StoredCookie[]): StoredCookie[] {
+  return [...cookies].sort((a, b) => b.path.length - a.path.length);
+}
+
+/** The cookie store of a partition; it starts the partition's browser, without a window, when that does not run. */
+export function partitionCookies(parts: Partitions, name: string, asker: Asker): CookieStore {
+  const context = async () => (await runningPartition(parts, name, asker)).context;
+  return {
+    cookies: async (url) =>
+      sendOrder(
+        (await (await context()).cookies(url)).map((c) => ({ name: c.name, value: c.value, domain: c.domain, path: c.path, expires: c.expires, httpOnly: c.httpOnly, secure: c.secure, sameSite: c.sameSite })),
+      ),
+    add: async (cookie) => (await context()).addCookies([cookie]),
+    clear: () => clearPartition(parts, name),
+  };
 }

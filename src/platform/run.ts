@@ -21,3 +21,11 @@ export const runProgram: Runner = (file, args, opts = {}) =>
       else reject(err);
     });
   });
+
+/** Starts a program detached, with no standard streams: true once it has started, false when it cannot be. */
+export function trySpawn(command: string, args: readonly string[]): Promise<boolean> {
+  return runProgram(command, args, { detached: true }).then(
+    () => true,
+    () => false,
+  );
+}

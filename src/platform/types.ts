@@ -21,12 +21,37 @@ export interface ProfileOptions {
   headless: boolean;
   /** Chromium switches of our own; the host adds what every profile needs. */
   args: readonly string[];
+  /** The user agent of every page and pop-up of the profile; the browser's own when absent. */
+  userAgent?: string;
 }
 
 export interface Profile {
   readonly context: BrowserContext;
   /** Closes the context cleanly (cookies reach the disk) and ends the browser process. */
   close(): Promise<void>;
+}
+
+/** A cookie as a partition's store holds it: host-only when `domain` has no leading dot. */
+export interface StoredCookie {
+  name: string;
+  value: string;
+  domain: string;
+  path: string;
+  /** Seconds since the epoch; -1 for a cookie that ends with the browser. */
+  expires: number;
+  httpOnly: boolean;
+  secure: boolean;
+  sameSite: 'Strict' | 'Lax' | 'None';
+}
+
+/** The cookie store of one partition: the browser profile's own, read and written from Node. */
+export interface CookieStore {
+  /** The cookies the browser would send to this address. */
+  cookies(url: string): Promise<StoredCookie[]>;
+  /** Stores one cookie; an expired one removes the stored cookie of its name, domain and path. */
+  add(cookie: StoredCookie): Promise<void>;
+  /** Drops everything the partition stored: cookies, site storage, cache. */
+  clear(): Promise<void>;
 }
 
 export type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandins } from '../standins/harness.js';
 import { reply } from '../standins/server.js';
 import type { Fault } from '../standins/faults.js';
-import { download, fetchBuf, getJson, http } from '../../src/core/http.js';
+import { download, fetchBuf, getJson, http, type CookieJar } from '../../src/core/http.js';
 import { mr } from '../../src/core/mr.js';
 import { fail } from '../../src/core/fail.js';
 import { sha1 } from '../../src/core/hash.js';
@@ -73,6 +73,43 @@ describe('http', () => {
     const headers = { Authorization: 'Bearer secret', Cookie: 'sid=1', Accept: 'text/x' };
     expect(await getJson(s.url(host, '/same'), { headers })).toEqual({ auth: 'Bearer secret', cookie: 'sid=1', accept: 'text/x' });
     expect(await getJson(s.url(host, '/away'), { headers })).toEqual({ auth: null, cookie: null, accept: 'text/x' });
+  });
+
+  it('asks a cookie jar on every hop for that address, hands it what each hop set, and tells that a redirect led there', async () => {
+    const { s } = box;
+    const other = 'other.lumora.test';
+    const asked: string[] = [];
+    const taken: [string, string[]][] = [];
+    const jar: CookieJar = {
+      header: async (url) => {
+        asked.push(url);
+        return new URL(url).hostname === host ? 'sid=1' : '';
+      },
+      take: async (url, lines) => void taken.push([url, [...lines]]),
+    };
+    s.route(host, 'GET', '/start', () => reply(302, '', { location: s.url(other, '/end'), 'set-cookie': 'a=1; Path=/' }));
+    s.route(other, 'GET', '/end', () => reply(200, 'ok'));
+    const res = await http(s.url(host, '/start'), { cookies: jar, headers: { Cookie: 'given=1' } });
+    await res.body.dump();
+    expect(res.redirected).toBe(true);
+    expect(asked).toEqual([s.url(host, '/start'), s.url(other, '/end')]);
+    expect(taken).toEqual([
+      [s.url(host, '/start'), ['a=1; Path=/']],
+      [s.url(other, '/end'), []],
+    ]);
+    expect(s.log.map((r) => r.headers.cookie ?? null)).toEqual(['sid=1', null]);
+    const direct = await http(s.url(other, '/end'));
+    await direct.body.dump();
+    expect(direct.redirected).toBe(false);
+  });
+
+  it('fails with NETWORK when the jar cannot tell, keeping why', async () => {
+    const { s } = box;
+    s.route(host, 'GET', '/j', () => reply(200, 'ok'));
+    const why = fail('NO_BROWSER');
+    const jar: CookieJar = { header: async () => Promise.reject(why), take: async () => undefined };
+    await expect(http(s.url(host, '/j'), { cookies: jar })).rejects.toMatchObject({ code: 'NETWORK', cause: why });
+    expect(s.log).toEqual([]);
   });
 
   it('follows at most five redirects', async () => {

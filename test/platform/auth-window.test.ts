@@ -1,44 +1,31 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { account, accounts } from '../../src/launch/accounts/requests.js';
 import { msLogin } from '../../src/launch/accounts/sign-in-window.js';
 import { authWindowOpener } from '../../src/platform/auth-window.js';
 import { findBrowser } from '../../src/platform/browser-find.js';
-import { clearPartition, closePartitions, openPartition, partitionTable, type Partitions } from '../../src/platform/partitions.js';
+import { clearPartition, openPartition } from '../../src/platform/partitions.js';
 import { accountsRig, type AccountsRig } from '../launch/accounts/rig.js';
-import { standinSwitches } from '../standins/browser-trust.js';
 import { useStandins } from '../standins/harness.js';
 import { msWorld, serveMicrosoft, type MsWorld } from '../standins/microsoft.js';
 import { mcWorld, serveMinecraft } from '../standins/minecraft.js';
 import { reply } from '../standins/server.js';
-import { endLeftovers, processesWith } from './browser-procs.js';
+import { processesWith } from './browser-procs.js';
+import { usePartitionHost } from './partition-host.js';
 import type { PageGlobals } from './page-globals.js';
 
 const browser = findBrowser(undefined);
 const box = useStandins();
-let root: string;
-let parts: Partitions;
+const host = usePartitionHost(box, 'auth-win-');
+const { parts } = host;
 let ms: MsWorld;
 let rig: AccountsRig;
 
-const partition = (): string => path.join(root, 'Partitions', 'microsoft');
+const partition = (): string => path.join(host.root, 'Partitions', 'microsoft');
 const REDIRECT = '/oauth20_desktop.srf';
 
-beforeAll(() => {
-  root = fs.mkdtempSync(path.join(os.tmpdir(), 'auth-win-'));
-  parts = partitionTable(browser ? { root, executable: browser.path, args: standinSwitches(box.s) } : null);
-});
-
-afterAll(async () => {
-  await closePartitions(parts);
-  const left = processesWith(root);
-  endLeftovers(root);
-  fs.rmSync(root, { recursive: true, force: true, maxRetries: 5 });
-  expect(left).toEqual([]);
-});
 
 /** The stand-ins afresh; `first` routes go before Microsoft's own, so a test can hold the sign-in page. */
 function serve(first?: () => void): void {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findBrowser } from '../../src/platform/browser-find.js';
-import { closePartitions, openPartition, partitionDir, partitionTable, type Partitions } from '../../src/platform/partitions.js';
+import { closePartition, closePartitions, openPartition, partitionCookies, partitionDir, partitionTable, runningPartition, type Partitions } from '../../src/platform/partitions.js';
 import { processesWith } from './browser-procs.js';
 
 const browser = findBrowser(undefined);
@@ -49,5 +49,25 @@ describe.skipIf(!browser)('partitions on a real browser', () => {
 
     const again = await openPartition(parts, 'persist:kelvanta', { headless: true, asker: 'signin' });
     expect((await again.context.cookies('https://kelvanta.invalid/')).map((c) => [c.name, c.value])).toEqual([['kvt_session', 's3cr3t']]);
+  });
+
+  it('gives a cookie store that sees what the browser keeps, also when started again at once after a close', async () => {
+    const store = partitionCookies(parts, 'persist:kelvanta', 'signin');
+    const hour = Math.floor(Date.now() / 1000) + 3600;
+    const common = { expires: hour, httpOnly: false, secure: true, sameSite: 'Lax' } as const;
+    await store.add({ ...common, name: 'wide', value: '1', domain: '.svc.test', path: '/' });
+    await store.add({ ...common, name: 'deep', value: '2', domain: 'svc.test', path: '/dashboard' });
+    const closing = closePartition(parts, 'persist:kelvanta');
+    const again = await runningPartition(parts, 'persist:kelvanta', 'signin');
+    await closing;
+    expect(again.context.pages()).toHaveLength(1);
+    expect((await store.cookies('https://svc.test/dashboard/me')).map((c) => [c.name, c.domain])).toEqual([
+      ['deep', 'svc.test'],
+      ['wide', '.svc.test'],
+    ]);
+    expect((await store.cookies('https://www.svc.test/dashboard/me')).map((c) => c.name)).toEqual(['wide']);
+    await store.add({ ...common, name: 'wide', value: '', domain: '.svc.test', path: '/', expires: 1 });
+    expect((await store.cookies('https://svc.test/dashboard/me')).map((c) => c.name)).toEqual(['deep']);
+    expect(await runningPartition(parts, 'persist:kelvanta', 'signin')).toBe(again);
   });
 });

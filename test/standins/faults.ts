@@ -10,6 +10,7 @@ export type Fault =
   | { kind: 'drip'; chunk: number; everyMs: number }
   | { kind: 'noLength' }
   | { kind: 'redirect'; location: string; status?: number }
+  | { kind: 'cut'; after: number }
   | { kind: 'tooMany' };
 
 export interface Reply {
@@ -54,6 +55,11 @@ export const FAULTS: Record<Fault['kind'], Sender> = {
     const half = Math.floor(reply.body.length / 2);
     res.write(reply.body.subarray(0, half));
     res.end(reply.body.subarray(half));
+  },
+  // The full length is announced, then the connection drops part-way.
+  cut: (f: { after: number }, reply, res) => {
+    res.writeHead(reply.status, { ...reply.headers, 'content-length': String(reply.body.length) });
+    res.write(reply.body.subarray(0, f.after), () => res.destroy());
   },
   redirect: (f: { location: string; status?: number }, _reply, res) => {
     res.writeHead(f.status ?? 302, { location: f.location, 'content-length': '0' });

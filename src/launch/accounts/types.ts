@@ -61,14 +61,22 @@ export interface AuthWindowSpec {
   title: string;
   width: number;
   height: number;
+  /** The size of the pop-ups the window keeps (see `popup`). */
+  popupSize?: { width: number; height: number };
 }
 
-/** What the window reports; every call comes from the main frame of the window's page. */
+/** Which page of a sign-in asked for a new window: the window's own, or a pop-up it kept. */
+export type PopupOpener = 'window' | 'popup';
+
+/** What the window reports; every call comes from the main frame of the window's page or of a kept pop-up. */
 export interface AuthWindowHooks {
   /** A redirect, a navigation request or a finished navigation; true stops it where it can be stopped. */
   navigation(url: string): boolean;
-  /** The page asked for a new window; the window itself is refused whatever this does. */
-  popup(url: string): void;
+  /**
+   * A page asked for a new window. True keeps it as a pop-up of the sign-in, in the same
+   * partition and guarded by `navigation` as the window is; anything else refuses it.
+   */
+  popup(url: string, from: PopupOpener): boolean | void;
   /** The window is gone (closed by the user or by `close`). */
   closed(): void;
 }

@@ -8,6 +8,7 @@ import { closePartitions } from '../../platform/partitions.js';
 import { passedSwitches } from '../../platform/switches.js';
 import type { PageFiles } from '../../platform/types.js';
 import { loadAccount } from '../../launch/accounts/index.js';
+import { SESSION_REQUESTS } from '../service/index.js';
 import { cfg, loadCfg } from './config-file.js';
 import { addHandlers, withContext } from './handlers.js';
 import { moveLegacy } from './legacy-move.js';
@@ -51,6 +52,8 @@ interface Run {
   root: string;
   app: AppContexts;
   browser: string;
+  /** The app-wide user agent once known. */
+  userAgent: string | null;
   win: AppWindow | null;
   timers: Armed[];
   stopFirstCheck: (() => void) | null;
@@ -76,10 +79,10 @@ const READY_STEPS: readonly Step[] = [
   // The stored active account is read once, so that `init` can tell the page about it (or that it was lost).
   { name: 'accounts', run: (r) => loadAccount(r.app.accounts) },
   { name: 'browser', run: (r) => (r.browser = ensureBrowser(cfg.browserPath)) },
-  { name: 'userAgent', run: (r) => r.app.shell.hooks.chromeUA() },
+  { name: 'userAgent', run: async (r) => (r.userAgent = await r.app.shell.hooks.chromeUA(r.browser)) },
   { name: 'maintenance', run: (r) => arm(r, [{ name: 'maintCheck', every: 60_000, run: (h) => h.maintCheck() }]) },
   // The main profile gets the policy and the capture hook as it opens; partitions as each opens.
-  { name: 'permissions', run: (r) => (r.app.partitions.host = { root: r.root, executable: r.browser }) },
+  { name: 'permissions', run: (r) => (r.app.partitions.host = { root: r.root, executable: r.browser, ...(r.userAgent ? { userAgent: r.userAgent } : {}) }) },
   { name: 'migrate', guard: 'migrate', run: (r) => r.app.shell.hooks.migrateLegacy() },
   // Before the tidy, so that the folder of a game still running keeps its name.
   { name: 'adopt', guard: 'adopt', run: (r) => r.app.shell.hooks.adoptGames() },
@@ -143,10 +146,12 @@ export async function startApp(o: StartOptions): Promise<App> {
   }
   logger('start').info('legacy');
   const root = moveLegacy(userData, path.join(appData, LEGACY_NAME));
-  const app = wireApp({ root, headless: o.argv.includes('--headless') });
+  // The self-update quits through the run made below.
+  const app = wireApp({ root, headless: o.argv.includes('--headless'), env: o.env, quit: () => r.quit() });
   logger('start').info('requests');
   addHandlers(withContext(app.shell, SHELL_REQUESTS));
   addHandlers(withContext(app.shell, WINDOW_REQUESTS));
+  addHandlers(withContext(app.service, SESSION_REQUESTS));
 
   let finish: () => void = () => undefined;
   const done = new Promise<void>((resolve) => (finish = resolve));
@@ -156,6 +161,7 @@ export async function startApp(o: StartOptions): Promise<App> {
     root,
     app,
     browser: '',
+    userAgent: null,
     win: null,
     timers: [],
     stopFirstCheck: null,

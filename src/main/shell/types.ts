@@ -1,4 +1,5 @@
 import type { Info } from '../../core/fail.js';
+import type { Lang, Theme } from '../../core/settings.js';
 
 /** The push channels the bridge delivers to the page. */
 export type Channel = 'progress' | 'event' | 'srv' | 'pcm';
@@ -32,8 +33,7 @@ export type RequestAnswer =
 /** A request handler: takes the page's untrusted arguments, returns the answer's data. */
 export type Handler = (...args: unknown[]) => unknown;
 
-export type Lang = 'de' | 'en';
-export type Theme = 'dark' | 'light';
+export type { Lang, Theme } from '../../core/settings.js';
 export type UpdateChannel = 'stable' | 'beta' | 'preview';
 export type Noise = 'off' | 'std' | 'strong';
 
@@ -82,8 +82,8 @@ export interface PublicCfg {
  * the shell while the subsystems arrive.
  */
 export interface ShellHooks {
-  /** The app-wide fallback user agent becomes a desktop browser's. */
-  chromeUA(): void;
+  /** The app-wide fallback user agent becomes a desktop browser's, that of the browser at this path; answers it, or null while unknown. */
+  chromeUA(executable: string): Promise<string | null>;
   maintCheck(): unknown;
   /** Instances of the first version leave the official launcher's profile list. */
   migrateLegacy(): unknown;

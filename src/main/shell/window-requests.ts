@@ -1,6 +1,7 @@
 import { cfg } from './config-file.js';
 import { publicCfg } from './config-view.js';
 import { isMaximized, winControl } from './main-window.js';
+import { quietly } from '../../core/log.js';
 import { isRecord } from '../../core/records.js';
 import { screenPick, screenSources } from './screen-pick.js';
 import type { ShellContext } from './types.js';
@@ -9,6 +10,8 @@ import { APP_VERSION } from '../../core/version.js';
 /** The request `init`: what the page needs before its first render. */
 export async function init(ctx: ShellContext): Promise<Record<string, unknown>> {
   const h = ctx.hooks;
+  // The service's website follows the app's language and theme from the start.
+  quietly('syncCookies', () => ctx.config.syncCookies());
   const pending = cfg.pendingChangelog;
   return {
     config: publicCfg(),

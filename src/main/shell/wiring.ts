@@ -1,4 +1,7 @@
+import os from 'node:os';
 import path from 'node:path';
+import { endpoint } from '../../core/endpoints.js';
+import { APP_VERSION } from '../../core/version.js';
 import { accountLost, accountState, accountView, freshAccount, heldAccount, loadAccount, storeAccount, type AccountsContext } from '../../launch/accounts/index.js';
 import { hostMachine, noGameHooks, type GameContext } from '../../launch/game/index.js';
 import { gameFiles, versionChain } from '../../launch/game-files/index.js';
@@ -12,14 +15,17 @@ import { migrateLegacy } from '../../launch/official-launcher/migrate.js';
 import { adoptGames, backfillPlayTime, isRunning, isStarting, runningGames } from '../../launch/running/index.js';
 import type { SkinsContext } from '../../launch/skins/index.js';
 import { authWindowOpener } from '../../platform/auth-window.js';
-import { clearPartition, partitionTable, type Partitions } from '../../platform/partitions.js';
+import { clearPartition, partitionCookies, partitionTable, type Partitions } from '../../platform/partitions.js';
+import { runProgram, trySpawn } from '../../platform/run.js';
 import { secretServiceStore } from '../../platform/secret-store.js';
 import { systemServices } from '../../platform/system.js';
 import { bgUpdates, flushCache, flushJarInfo, openJarInfo, openModCache, updateCountState, type UpdateCountContext } from '../content/index.js';
-import { moveLinks } from '../service/move-links.js';
+import { chromeUA, DEFAULT_SERVICE_SETTINGS, engineMajor, maintCheck, moveLinks, serviceState, kvt, syncCookies, type ServiceContext } from '../service/index.js';
 import { notice, progress } from './channels.js';
 import { cfg, saveCfg } from './config-file.js';
+import { raiseWindow } from './main-window.js';
 import type { ConfigHooks, ShellContext, ShellHooks } from './types.js';
+import { PLATFORM, UPDATE_PUBKEY, dropOffer, packagedRun, storePackage, updateState, updateTick, type UpdateContext } from './update/index.js';
 
 // The composition root: every area's context is built here, once per run, from the platform,
 // the settings and the other areas' operations. Operations of subsystems still to come are
@@ -30,6 +36,9 @@ export interface WireOptions {
   root: string;
   /** The sign-in window opens without a display, as the main window does. */
   headless: boolean;
+  env: NodeJS.ProcessEnv;
+  /** Quits the app (a self-update hands over and quits). */
+  quit(): unknown;
 }
 
 /** The contexts of one run. */
@@ -41,13 +50,15 @@ export interface AppContexts {
   skins: SkinsContext;
   loaders: LoaderContext;
   game: GameContext;
+  service: ServiceContext;
+  update: UpdateContext;
 }
 
 const nothing = (): undefined => undefined;
 
 export function noShellHooks(): ShellHooks {
   return {
-    chromeUA: nothing,
+    chromeUA: async () => null,
     maintCheck: nothing,
     migrateLegacy: nothing,
     tidyFolders: nothing,
@@ -85,10 +96,11 @@ export function wireApp(o: WireOptions): AppContexts {
   const shellHooks = noShellHooks();
   const partitions = partitionTable();
   const gameHooks = noGameHooks();
+  const openWindow = authWindowOpener({ headless: o.headless, partitions });
   const accounts: AccountsContext = {
     settings,
     secrets: secretServiceStore(),
-    openWindow: authWindowOpener({ headless: o.headless, partitions }),
+    openWindow,
     openExternal: (url) => system.open(url),
     clearSignInData: (name) => clearPartition(partitions, name),
     // Reaches the service once its link is there.
@@ -121,6 +133,40 @@ export function wireApp(o: WireOptions): AppContexts {
     gameJava,
     machine: hostMachine,
   };
+  const serviceSettings = DEFAULT_SERVICE_SETTINGS;
+  // Its state lives as long as the app.
+  const service: ServiceContext = {
+    settings: serviceSettings,
+    state: serviceState(),
+    session: partitionCookies(partitions, serviceSettings.partition, 'signin'),
+    prefs: () => ({ lang: cfg.lang, theme: cfg.theme }),
+    notice,
+    openExternal: (url) => system.open(url),
+    openWindow,
+    raiseMain: () => raiseWindow(),
+    presencePing: (force) => shellHooks.presencePing(force),
+  };
+  const update: UpdateContext = {
+    platform: PLATFORM,
+    version: APP_VERSION,
+    packaged: packagedRun(process.execPath),
+    storePackage: storePackage(process.execPath),
+    appImage: o.env.APPIMAGE || undefined,
+    execPath: process.execPath,
+    pid: process.pid,
+    tmpDir: os.tmpdir(),
+    pubkey: UPDATE_PUBKEY,
+    serviceBase: () => endpoint('kelvanta'),
+    kvt: (target, opts) => kvt(service, target, opts),
+    settings,
+    msStored: () => heldAccount(accounts) !== null,
+    notice,
+    progress,
+    spawn: trySpawn,
+    run: runProgram,
+    quit: () => void o.quit(),
+    state: updateState(),
+  };
   const updateCounts: UpdateCountContext = {
     instances: () => listInstances(root),
     isRunning: (key) => isRunning(games, key),
@@ -129,6 +175,12 @@ export function wireApp(o: WireOptions): AppContexts {
     state: updateCountState(),
   };
   Object.assign(shellHooks, {
+    chromeUA: async (executable: string) => {
+      const major = await engineMajor(executable, runProgram);
+      service.state.userAgent = major === null ? null : chromeUA(process.platform, major);
+      return service.state.userAgent;
+    },
+    maintCheck: () => maintCheck(service),
     migrateLegacy: () => migrateLegacy(root, defaultMcDir()),
     // Games adopted from an earlier run keep their folders until they end.
     tidyFolders: () => tidyFolders(root, (key) => isRunning(games, key)),
@@ -142,9 +194,10 @@ export function wireApp(o: WireOptions): AppContexts {
     },
     flushCaches: () => Promise.all([flushCache(), flushJarInfo()]),
     bgUpdates: () => bgUpdates(updateCounts),
+    updateCheck: () => updateTick(update),
     account: () => accountView(heldAccount(accounts)),
     accountLost: () => accountLost(accounts),
   } satisfies Partial<ShellHooks>);
-  const shell: ShellContext = { hooks: shellHooks, config: noConfigHooks() };
-  return { shell, partitions, accounts, skins, loaders: loaderCtx, game };
+  const shell: ShellContext = { hooks: shellHooks, config: { ...noConfigHooks(), syncCookies: () => syncCookies(service), dropUpdateOffer: () => dropOffer(update.state) } };
+  return { shell, partitions, accounts, skins, loaders: loaderCtx, game, service, update };
 }

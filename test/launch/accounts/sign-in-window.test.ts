@@ -87,9 +87,9 @@ describe('the sign-in window', () => {
 
   it('sends secure new-window addresses to the system browser and drops the rest', async () => {
     const { answer, win } = await opened();
-    win.hooks.popup('https://account.live.com/help');
-    win.hooks.popup('http://example.test/plain');
-    win.hooks.popup('javascript:alert(1)');
+    win.hooks.popup('https://account.live.com/help', 'window');
+    win.hooks.popup('http://example.test/plain', 'window');
+    win.hooks.popup('javascript:alert(1)', 'window');
     expect(rig.external).toEqual(['https://account.live.com/help']);
     win.hooks.closed();
     await answer;

@@ -63,6 +63,8 @@ describe.skipIf(!hasBrowser)('the app, end to end', () => {
     expect(await page.evaluate(() => [document.documentElement.dataset.ready, document.getElementById('name')?.textContent])).toEqual(['yes', 'Lumora']);
     const init = await call(page, 'init');
     expect(init).toMatchObject({ ok: true, data: { platform: process.platform, maximized: false, account: null, changelog: null, config: { theme: 'dark' } } });
+    // The service session's requests are in the table before the rest of the service link.
+    expect(await call(page, 'loginCancel')).toEqual({ ok: true });
   });
 
   it('refuses a call from a same-origin frame', async () => {

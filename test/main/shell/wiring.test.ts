@@ -20,7 +20,7 @@ describe('accounts at start-up', () => {
   it('reads the stored account once: a lost one reaches `init` and its ciphertext stays', async () => {
     box.d.put({ account: 'TDEAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', accounts: {} });
     loadCfg(box.d.dir);
-    const app = wireApp({ root: box.d.dir, headless: true });
+    const app = wireApp({ root: box.d.dir, headless: true, env: {}, quit: () => undefined });
     await loadAccount(app.accounts);
     expect(await init(app.shell)).toMatchObject({ account: null, accountLost: process.platform !== 'win32' });
     expect(cfg.account).toBe('TDEAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA');
@@ -29,7 +29,7 @@ describe('accounts at start-up', () => {
 
   it('shows `init` the account held in memory after a sign-in', async () => {
     loadCfg(box.d.dir);
-    const app = wireApp({ root: box.d.dir, headless: true });
+    const app = wireApp({ root: box.d.dir, headless: true, env: {}, quit: () => undefined });
     await loadAccount(app.accounts);
     await storeAccount(app.accounts, { name: 'Alex', uuid: 'a'.repeat(32), refreshToken: 'r', clientId: 'c', mcToken: 't', mcExp: Date.now() + 3600_000 });
     expect(await init(app.shell)).toMatchObject({ account: { name: 'Alex', uuid: 'a'.repeat(32) }, accountLost: false });

@@ -1,0 +1,91 @@
+import { parseCookie } from 'undici';
+import type { CookieJar } from '../../core/http.js';
+import { logger } from '../../core/log.js';
+import type { StoredCookie } from '../../platform/types.js';
+import { serviceDomain } from './context.js';
+import type { ServiceContext } from './types.js';
+
+const log = logger('kvt');
+
+// Node makes the service's requests; the session partition's browser profile keeps the
+// cookies. Every request reads them from the profile and writes what it was sent back, so
+// the website in a sign-in window and the app's requests share one session.
+
+const DAY_S = 86_400;
+// Browsers keep no cookie longer than 400 days, and the store refuses a later expiry.
+const LONGEST_S = 400 * DAY_S;
+
+/** The path a cookie without its own belongs to: the request path up to its last "/". */
+function defaultPath(pathname: string): string {
+  const cut = pathname.lastIndexOf('/');
+  return cut <= 0 ? '/' : pathname.slice(0, cut);
+}
+
+function expiry(c: NonNullable<ReturnType<typeof parseCookie>>, nowMs: number): number {
+  const now = Math.floor(nowMs / 1000);
+  // An expiry in the past (1 s after the epoch) makes the store drop the cookie.
+  if (c.maxAge !== undefined) return c.maxAge <= 0 ? 1 : Math.min(now + c.maxAge, now + LONGEST_S);
+  if (c.expires === undefined) return -1;
+  const at = Math.floor((c.expires instanceof Date ? c.expires.getTime() : c.expires) / 1000);
+  return at <= now ? 1 : Math.min(at, now + LONGEST_S);
+}
+
+/** The cookies that Set-Cookie lines of an answer from `url` ask for; a cookie for another domain is dropped. */
+export function cookiesFromLines(url: string, lines: readonly string[], nowMs: number): StoredCookie[] {
+  const from = new URL(url);
+  const host = from.hostname.toLowerCase();
+  const out: StoredCookie[] = [];
+  for (const line of lines) {
+    const c = parseCookie(line);
+    if (!c?.name) continue;
+    let domain = host;
+    if (c.domain) {
+      const d = c.domain.toLowerCase().replace(/^\./, '');
+      if (host !== d && !host.endsWith(`.${d}`)) continue;
+      domain = `.${d}`;
+    }
+    out.push({
+      name: c.name,
+      value: c.value,
+      domain,
+      path: c.path?.startsWith('/') ? c.path : defaultPath(from.pathname),
+      expires: expiry(c, nowMs),
+      httpOnly: c.httpOnly === true,
+      secure: c.secure === true,
+      sameSite: c.sameSite ?? 'Lax',
+    });
+  }
+  return out;
+}
+
+/** The session partition as the cookie jar of one request. */
+export function sessionJar(ctx: ServiceContext): CookieJar {
+  return {
+    header: async (url) => (await ctx.session.cookies(url)).map((c) => `${c.name}=${c.value}`).join('; '),
+    take: async (url, lines) => {
+      for (const cookie of cookiesFromLines(url, lines, Date.now())) {
+        try {
+          await ctx.session.add(cookie);
+        } catch (e) {
+          log.warn(`cookie refused: ${cookie.name}`, e);
+        }
+      }
+    },
+  };
+}
+
+/** Hands the configured language and theme to the service's website; refused cookies are ignored. */
+export async function syncCookies(ctx: ServiceContext): Promise<void> {
+  try {
+    const { lang, theme } = ctx.prefs();
+    const common = { domain: `.${serviceDomain(ctx)}`, path: '/', expires: Math.floor(Date.now() / 1000) + 365 * DAY_S, httpOnly: false, secure: true, sameSite: 'Lax' } as const;
+    for (const [name, value] of [
+      ['kvt_lang', lang],
+      ['kvt_theme', theme],
+    ]) {
+      await ctx.session.add({ ...common, name, value }).catch(() => undefined);
+    }
+  } catch {
+    /* ignored: the website then uses its own defaults */
+  }
+}

@@ -1,0 +1,90 @@
+import type { Server } from 'node:http';
+import type { Lang, Theme } from '../../core/settings.js';
+import type { AuthWindow, OpenAuthWindow } from '../../launch/accounts/index.js';
+import type { CookieStore } from '../../platform/types.js';
+
+/** A planned maintenance. */
+export interface MaintSched {
+  /** The planned start, ms since the epoch. */
+  at: number;
+  de: string;
+  en: string;
+}
+
+/** The service's maintenance as last confirmed; `sched` is absent until the first query succeeds. */
+export interface MaintState {
+  active: boolean;
+  /** Reason texts, at most 500 characters each. */
+  de: string;
+  en: string;
+  sched?: MaintSched | null;
+}
+
+/** The service's parts of the settings; the base address is the endpoint `kelvanta`. */
+export interface ServiceSettings {
+  /** The persistent partition that holds the service session. */
+  partition: string;
+  /** The service's domain: its cookies, the pages a sign-in window may show, the window's title. Empty: the base address's host. */
+  domain: string;
+  /** Domains of the sign-in provider whose pages a sign-in window may show (with their sub-hosts). */
+  providerDomains: readonly string[];
+  /** The provider's account sign-in host: its pop-ups stay in the app. */
+  providerSignInHost: string;
+}
+
+/** Options of one service request. */
+export interface KvtOptions {
+  method?: string;
+  /** Sent as JSON. */
+  body?: unknown;
+}
+
+/** A service answer: always a JSON record (a list counts as one). */
+export type KvtAnswer = Record<string, unknown> | unknown[];
+
+/** The signed-in user: the service's record with the own picture added. */
+export type ServiceUser = Record<string, unknown> & { avatar?: string | null; avatarColor?: string | null };
+
+/** How a browser sign-in ended: a user, none, or a failure. */
+export type LoginEnd = { user: ServiceUser | null } | { error: unknown };
+
+/** The one browser sign-in waiting for its callback. */
+export interface PendingLogin {
+  server: Server;
+  /** Ends it (forgets it, stops its timer, closes its port) with this outcome; later calls do nothing. */
+  end(outcome: LoginEnd): void;
+  timer: NodeJS.Timeout | null;
+  /** A callback matched and is being redeemed: further callbacks find nothing. */
+  taken: boolean;
+}
+
+/** State that is the service link's own, made once at start-up (tests make their own). */
+export interface ServiceState {
+  maint: MaintState;
+  /** The maintenance query under way, whose result every caller meanwhile shares. */
+  maintQuery: Promise<MaintState> | null;
+  loginSrv: PendingLogin | null;
+  /** The open sign-in window; `win` is null while it is being made. */
+  loginWin: { win: AuthWindow | null } | null;
+  /** The desktop-browser user agent of the app, once the engine's version is known. */
+  userAgent: string | null;
+}
+
+/** Everything the service link's requests run on. */
+export interface ServiceContext {
+  readonly settings: ServiceSettings;
+  readonly state: ServiceState;
+  /** The cookie store of the service partition. */
+  readonly session: CookieStore;
+  /** The configured language and theme. */
+  prefs(): { lang: Lang; theme: Theme };
+  /** Sends an application event to the page. */
+  notice(ev: { type: string; [field: string]: unknown }): void;
+  /** Opens a web address in the system browser. */
+  openExternal(url: string): unknown;
+  openWindow: OpenAuthWindow;
+  /** Brings the main window to the front (restored, shown, focused). */
+  raiseMain(): unknown;
+  /** A presence report to the service. */
+  presencePing(force: boolean): unknown;
+}

@@ -1,0 +1,22 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { trySpawn } from '../../src/platform/run.js';
+import { testDir } from '../temp-dir.js';
+import { until } from '../until.js';
+
+describe('starting a program detached', () => {
+  it('answers true once it has started, and leaves it running on its own', async () => {
+    const dir = testDir('spawn');
+    const mark = path.join(dir, 'ran');
+    expect(await trySpawn('/bin/sh', ['-c', 'printf "%s" "$1" > "$2"', 'sh', 'it ran', mark])).toBe(true);
+    await until(() => fs.existsSync(mark) && fs.readFileSync(mark, 'utf8') === 'it ran');
+  });
+
+  it.each([
+    ['a program that is not there', (dir: string) => path.join(dir, 'missing')],
+    ['a file that may not be run', (dir: string) => (fs.writeFileSync(path.join(dir, 'plain'), 'x', { mode: 0o644 }), path.join(dir, 'plain'))],
+  ])('answers false for %s', async (_label, program) => {
+    expect(await trySpawn(program(testDir('spawn')), [])).toBe(false);
+  });
+});
