@@ -27,6 +27,7 @@ export const CODES = {
   JAVA_MISSING: 'the Java program chosen for an instance is no longer there',
   JAVA_PICK: 'a Java path that the user did not pick with the file dialog',
   JVM_ARG_BLOCKED: 'a JVM option that is not allowed',
+  KVT: 'the hosting service refused a request; info holds its status and message',
   KVT_LOGIN: 'the hosting service wants a new sign-in',
   KVT_MAINTENANCE: 'the hosting service is down for maintenance',
   LOADER_FAILED: 'the mod-loader installer could not be fetched, failed, or wrote nothing usable',
