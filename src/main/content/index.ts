@@ -15,6 +15,7 @@ export { toggleMod, deleteMod } from './toggle.js';
 export { versionFor, versionById, projectVersions, versionList } from './versions.js';
 export { needsLoader, newContext, resultOf, installVersion, ensureEnabled, installProject, installVersionId } from './install.js';
 export { checkUpdates, updateMods } from './updates.js';
+export * from './curseforge/index.js';
 export { INSTALL_REQUESTS } from './install-requests.js';
 export { BACKUP_REQUESTS } from './backup-requests.js';
 export type * from './types.js';
