@@ -11,13 +11,15 @@ import { configureHttp } from '../src/core/http-client.js';
 import { setEndpoints } from '../src/core/endpoints.js';
 import { sha1 } from '../src/core/hash.js';
 import { content } from '../src/main/content/content.js';
-import { setCacheFile } from '../src/main/content/mod-cache.js';
-import { setJarInfoFile } from '../src/main/content/jar-info.js';
-import type { ContentDeps } from '../src/main/content/types.js';
-import { best, isServeChild, report, serveInChild } from './lib.js';
+import { openModCache } from '../src/main/content/modrinth/mod-cache.js';
+import { openJarInfo } from '../src/main/content/store/jar-info.js';
+import type { ContentListContext } from '../src/main/content/content.js';
+import { best, dropCache, isServeChild, paired, reportPaired, serveInChild, stallKeeper, threadCount } from './lib.js';
 
 // The content list of 300 mods from 0.1 to 20 MB (spread evenly on a log scale, 90 % known to
-// Modrinth): cold, with empty caches, against sha1sum over the same files; then warm.
+// Modrinth): cold, with empty caches, against openssl sha1 over the same files on as many
+// processes as ours has hashing threads; once with the files in the page cache, once with
+// it dropped for both sides. Then warm.
 
 const COUNT = 300;
 const KNOWN = 270;
@@ -84,21 +86,32 @@ async function main(): Promise<void> {
     try {
       configureHttp({ extraCa: [info.ca], lookup: lookupTestHosts });
       setEndpoints({ modrinthApi: `https://modrinthapi.lumora.test:${info.port}/v2` });
-      const deps: ContentDeps = { profileOf: () => ({ gameDir: work, mc: '1.20.1', loader: 'fabric' }), worlds: async () => [] };
+      const deps: ContentListContext = { profileOf: () => ({ gameDir: work, mc: '1.20.1', loader: 'fabric' }), worlds: { entries: async () => [] } };
       const list = (): Promise<unknown> => content(deps, 'bench', 'mod');
       const emptyCaches = (): void => {
-        setCacheFile(null);
-        setJarInfoFile(null);
+        openModCache(null);
+        openJarInfo(null);
       };
       const bytes = files.reduce((n, f) => n + fs.statSync(f).size, 0);
-      const baseline = await best(3, () => execFileSync('sha1sum', files, { maxBuffer: 1 << 24 }));
-      const cold = await best(3, list, emptyCaches);
+      // Ours' hashing threads, counted: the workers a cold list starts (they stay for the next job).
+      const before = threadCount();
+      emptyCaches();
+      await list();
+      const threads = Math.max(1, threadCount() - before);
+      // Largest first, a few files per process: the processes finish together.
+      const largestFirst = [...files].reverse().join('\0');
+      const openssl = (): unknown => execFileSync('xargs', ['-0', `-P${threads}`, '-n', '4', 'openssl', 'sha1'], { input: largestFirst, maxBuffer: 1 << 24 });
+      const stall = stallKeeper(list);
+      const cached = await paired(3, { run: stall.run, before: emptyCaches }, { run: openssl });
+      const dropped = await paired(3, { run: stall.run, before: () => (emptyCaches(), dropCache(files)) }, { run: openssl, before: () => dropCache(files) });
       const warm = await best(5, list);
       const warmReads = await readsDuring(list);
       emptyCaches();
       const coldReads = await readsDuring(list);
-      console.log(`${(bytes / 2 ** 20).toFixed(0)} MiB in ${COUNT} files; cold list read ${coldReads} files; warm list: ${(warm * 1000).toFixed(1)} ms (goal under 50 ms), read ${warmReads} files`);
-      report(`content list, ${COUNT} mods cold vs sha1sum`, cold, baseline);
+      console.log(`${(bytes / 2 ** 20).toFixed(0)} MiB in ${COUNT} files; ${threads} hashing threads; cold list read ${coldReads} files; warm list: ${(warm * 1000).toFixed(1)} ms (goal under 50 ms), read ${warmReads} files`);
+      console.log(`event loop: longest stall ${stall.longestMs().toFixed(1)} ms during cold lists`);
+      reportPaired(`content list, ${COUNT} mods cold, page cache dropped, vs openssl sha1 -P${threads}`, dropped);
+      reportPaired(`content list, ${COUNT} mods cold vs openssl sha1 -P${threads}`, cached);
     } finally {
       child.kill();
     }

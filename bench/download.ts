@@ -1,16 +1,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { lookupTestHosts, reply, startStandins } from '../test/standins/server.js';
 import { configureHttp } from '../src/core/http-client.js';
 import { download } from '../src/core/http.js';
 import { pool } from '../src/core/pool.js';
 import { sha1 } from '../src/core/hash.js';
-import { best, isServeChild, report, serveInChild } from './lib.js';
+import { curlThenCheck, isServeChild, paired, reportPaired, serveInChild, stallKeeper } from './lib.js';
 
-// 2,000 small files and 20 files of 20 MB, 12 at a time, against curl --parallel on the same list.
+// 2,000 small files and 20 files of 20 MB, 12 at a time, against curl --parallel on the same
+// list followed by a SHA-1 check of every file; the two alternated.
 
 const HOST = 'files.lumora.test';
 const SMALL = 2000;
@@ -52,19 +52,16 @@ async function main(): Promise<void> {
   const url = (p: string): string => `https://${HOST}:${info.port}${p}`;
   const oursDir = path.join(work, 'ours');
   const curlDir = path.join(work, 'curl');
-  const caFile = path.join(work, 'ca.pem');
-  fs.writeFileSync(caFile, info.ca);
   const clean = (d: string) => () => fs.rmSync(d, { recursive: true, force: true });
 
-  const ours = await best(3, () => pool(info.files, 12, (f) => download(url(f.path), path.join(oursDir, f.path), f.sha1)), clean(oursDir));
-
-  const config = path.join(work, 'curl.cfg');
-  fs.writeFileSync(config, info.files.map((f) => `url = "${url(f.path)}"\noutput = "${path.join(curlDir, f.path)}"\n`).join(''));
-  const curl = await best(3, () => execFileSync('curl', ['--silent', '--no-progress-meter', '--fail', '--create-dirs', '--parallel', '--parallel-max', '12', '--resolve', `${HOST}:${info.port}:127.0.0.1`, '--cacert', caFile, '--config', config]), clean(curlDir));
+  const stall = stallKeeper(() => pool(info.files, 12, (f) => download(url(f.path), path.join(oursDir, f.path), { sha1: f.sha1 })));
+  const curl = curlThenCheck({ host: HOST, port: info.port, ca: info.ca, work, files: info.files.map((f) => ({ url: url(f.path), path: path.join(curlDir, f.path), sha1: f.sha1 })) });
+  const p = await paired(3, { run: stall.run, before: clean(oursDir) }, { run: curl, before: clean(curlDir) });
 
   child.kill();
   fs.rmSync(work, { recursive: true, force: true });
-  report('download 2000 small + 20 x 20 MB, 12 at a time', ours, curl);
+  console.log(`event loop: longest stall ${stall.longestMs().toFixed(1)} ms during our downloads`);
+  reportPaired('download 2000 small + 20 x 20 MB, 12 at a time, vs curl and sha1sum', p);
 }
 
 if (isServeChild) await serve();

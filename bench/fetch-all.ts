@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { setEndpoints } from '../src/core/endpoints.js';
 import { configureHttp } from '../src/core/http-client.js';
@@ -9,10 +8,11 @@ import { sha1 } from '../src/core/hash.js';
 import { fetchAll, type FileEntry } from '../src/launch/game-files/index.js';
 import { serveObjects } from '../test/standins/mojang.js';
 import { hostOf, lookupTestHosts, startStandins } from '../test/standins/server.js';
-import { best, isServeChild, report, serveInChild } from './lib.js';
+import { best, curlThenCheck, isServeChild, paired, report, reportPaired, serveInChild, stallKeeper } from './lib.js';
 
 // 4,000 asset objects of asset sizes from the stand-in asset host, 12 at a time, against
-// curl --parallel --parallel-max 12 over the same list; then the re-run with everything in
+// curl --parallel --parallel-max 12 over the same list followed by a SHA-1 check of every
+// file, the two alternated; then the re-run with everything in
 // place against a walk that only looks at each file's size.
 
 const COUNT = 4000;
@@ -52,32 +52,24 @@ async function main(): Promise<void> {
     setEndpoints({ mojangResources: base });
     const oursDir = path.join(work, 'ours');
     const curlDir = path.join(work, 'curl');
-    const entries = (dir: string): FileEntry[] =>
+    const entries = (dir: string): (FileEntry & { url: string; sha1: string })[] =>
       info.objects.map((o) => ({ path: path.join(dir, o.hash.slice(0, 2), o.hash), url: `${base}/${o.hash.slice(0, 2)}/${o.hash}`, sha1: o.hash, size: o.size }));
     const files = entries(oursDir);
     const clean = (d: string) => () => fs.rmSync(d, { recursive: true, force: true });
     const quiet = (): void => undefined;
 
-    const ours = await best(3, () => fetchAll(files, 'assets', quiet), clean(oursDir));
+    const stall = stallKeeper(() => fetchAll(files, 'assets', quiet));
+    const curl = curlThenCheck({ host: HOST, port: info.port, ca: info.ca, work, files: entries(curlDir) });
+    const p = await paired(3, { run: stall.run, before: clean(oursDir) }, { run: curl, before: clean(curlDir) });
     const present = await best(5, () => fetchAll(files, 'assets', quiet));
     const walk = await best(5, () => {
       for (const f of files) if (fs.statSync(f.path, { throwIfNoEntry: false })?.size !== f.size) throw new Error(`${f.path} missing`);
     });
-
-    const caFile = path.join(work, 'ca.pem');
-    fs.writeFileSync(caFile, info.ca);
-    const config = path.join(work, 'curl.cfg');
-    fs.writeFileSync(config, entries(curlDir).map((f) => `url = "${f.url}"\noutput = "${f.path}"\n`).join(''));
-    const curl = await best(
-      3,
-      () =>
-        execFileSync('curl', ['--silent', '--no-progress-meter', '--fail', '--create-dirs', '--parallel', '--parallel-max', '12', '--resolve', `${HOST}:${info.port}:127.0.0.1`, '--cacert', caFile, '--config', config]),
-      clean(curlDir),
-    );
     const bytes = info.objects.reduce((sum, o) => sum + o.size, 0);
     console.log(`${COUNT} files, ${(bytes / 1048576).toFixed(0)} MiB`);
     report('fetchAll re-run, all present, against a stat-only walk', present, walk);
-    report(`fetchAll ${COUNT} asset files, 12 at a time`, ours, curl);
+    console.log(`event loop: longest stall ${stall.longestMs().toFixed(1)} ms during our fetches`);
+    reportPaired(`fetchAll ${COUNT} asset files, 12 at a time, vs curl and sha1sum`, p);
   } finally {
     child.kill();
     fs.rmSync(work, { recursive: true, force: true });

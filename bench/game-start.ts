@@ -10,7 +10,10 @@ import { makeZip } from '../src/core/zip/index.js';
 import type { Account } from '../src/launch/accounts/types.js';
 import { gameFiles, versionChain } from '../src/launch/game-files/index.js';
 import { buildArgs } from '../src/launch/game/build-args.js';
-import { hostMachine, initGame } from '../src/launch/game/deps.js';
+import { hostMachine } from '../src/launch/game/machine.js';
+import { noGameHooks } from '../src/launch/game/no-hooks.js';
+import type { GameContext } from '../src/launch/game/types.js';
+import { runningGames } from '../src/launch/running/table.js';
 import { play } from '../src/launch/game/play.js';
 import { prepare } from '../src/launch/game/prepare.js';
 import { stop } from '../src/launch/game/stop.js';
@@ -18,13 +21,13 @@ import { getInstance } from '../src/launch/instances/record.js';
 import { GAME_MAIN, fixtureGameJar } from '../test/fixtures/game-jar.js';
 import { GAME_VERSION } from '../test/standins/game-start.js';
 import { LOADER_ID, gameArgs, gameMode, writeLoader } from '../test/launch/game/fixture.js';
-import { report } from './lib.js';
+import { paired, reportWall, type Side } from './lib.js';
 
 // A start with everything in place, from `play` until the game's main class runs (the
 // fixture game writes its arguments first thing), against starting the same Java command
 // line by hand. The version is the size of a current one: 70 libraries and 4000 asset
-// objects, all on disk, which a start checks by size. What `play` adds to the start is the
-// difference: the app's share.
+// objects, all on disk, which a start checks by size. The two are alternated; what `play`
+// adds to the start is the median of the paired differences: the app's share.
 
 const RUNS = 9;
 const LIBRARIES = 70;
@@ -81,18 +84,16 @@ async function gameUp(gameDir: string): Promise<void> {
   while (!gameArgs(gameDir)) await sleep(1);
 }
 
-/** The fastest of RUNS starts, each timed alone; the game is ended between them, untimed. */
-async function fastest(gameDir: string, start: () => Promise<void>, end: () => Promise<void>): Promise<number> {
-  let min = Infinity;
-  for (let i = 0; i < RUNS; i++) {
-    fs.rmSync(path.join(gameDir, 'fixture-args.txt'), { force: true });
-    const t = process.hrtime.bigint();
-    await start();
-    await gameUp(gameDir);
-    min = Math.min(min, Number(process.hrtime.bigint() - t) / 1e9);
-    await end();
-  }
-  return min;
+/** A start timed until the game is up; the game is ended after it, untimed. */
+function starting(gameDir: string, start: () => Promise<void>, end: () => Promise<void>): Side {
+  return {
+    before: () => fs.rmSync(path.join(gameDir, 'fixture-args.txt'), { force: true }),
+    run: async () => {
+      await start();
+      await gameUp(gameDir);
+    },
+    after: end,
+  };
 }
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-game-'));
@@ -103,8 +104,10 @@ try {
   writeLoader(root);
   const cfg = nullRecord();
   const ends: (() => void)[] = [];
-  initGame({
+  const ctx: GameContext = {
     root,
+    games: runningGames(),
+    hooks: noGameHooks(),
     settings: { cfg, saveCfg: () => writeJson(path.join(root, 'config.json'), cfg) },
     progress: () => undefined,
     notice: (ev) => {
@@ -118,28 +121,29 @@ try {
     versionChain,
     gameFiles,
     gameJava: async () => JAVA,
-  });
+    machine: hostMachine,
+  };
   const gameDir = path.join(root, 'instances', KEY);
   fs.mkdirSync(gameDir, { recursive: true });
   const rec = { name: KEY, icon: 'kelvanta', mc: GAME_VERSION, loader: 'fabric', loaderVersion: '0.1.0', versionId: LOADER_ID, ramMb: 1024, created: new Date().toISOString(), lastPlayed: null };
   fs.writeFileSync(path.join(gameDir, 'instance.json'), JSON.stringify(rec));
   gameMode(gameDir, 'wait 0');
 
-  const ours = await fastest(
+  const ours = starting(
     gameDir,
-    async () => void (await play(KEY)),
+    async () => void (await play(ctx, KEY)),
     async () => {
       const end = new Promise<void>((resolve) => ends.push(resolve));
-      await stop(KEY);
+      await stop(ctx, KEY);
       await end;
     },
   );
 
   const inst = await getInstance(root, KEY);
-  const args = buildArgs(await prepare(root, inst, () => undefined), inst, account, null, hostMachine());
+  const args = buildArgs(await prepare(ctx, inst, () => undefined), inst, account, null, hostMachine());
   const logFile = path.join(gameDir, 'logs', 'by-hand.log');
   let byHand: ChildProcess | null = null;
-  const baseline = await fastest(
+  const baseline = starting(
     gameDir,
     async () => {
       const fd = fs.openSync(logFile, 'w');
@@ -152,8 +156,9 @@ try {
         byHand?.kill();
       }),
   );
-  console.log(`${LIBRARIES} libraries, ${OBJECTS} asset objects; app's share of the start: ${((ours - baseline) * 1000).toFixed(0)} ms (goal under 150 ms)`);
-  report('game start, everything present', ours, baseline);
+  const p = await paired(RUNS, ours, baseline);
+  console.log(`${LIBRARIES} libraries, ${OBJECTS} asset objects; app's share of the start (median of paired differences): ${(p.diff * 1000).toFixed(0)} ms (goal under 150 ms)`);
+  reportWall('game start, everything present', p);
 } finally {
   clearInterval(alive);
   fs.rmSync(root, { recursive: true, force: true });

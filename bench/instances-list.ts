@@ -3,13 +3,17 @@ import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { listInstances } from '../src/launch/instances/record.js';
-import { best, report } from './lib.js';
+import { pool } from '../src/core/pool.js';
+import { paired, report, reportPaired, sample } from './lib.js';
 
 // 500 instances listed through the store, against reading and parsing their 500
-// instance.json files one after another with plain fs.readFile (the ids already known).
+// instance.json files with plain fs.readFile at the store's concurrency (the ids already
+// known); and, for scale, a plain synchronous read loop.
 
 const COUNT = 500;
 const RUNS = 7;
+/** As many reads at once as the store makes. */
+const AT_ONCE = 16;
 
 function makeInstances(root: string): string[] {
   const ids: string[] = [];
@@ -40,15 +44,22 @@ function makeInstances(root: string): string[] {
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-inst-'));
 try {
   const ids = makeInstances(root);
+  const file = (id: string): string => path.join(root, 'instances', id, 'instance.json');
   let listed = 0;
-  const ours = await best(RUNS, async () => {
-    listed = (await listInstances(root)).length;
-  });
+  const p = await paired(
+    RUNS,
+    {
+      run: async () => {
+        listed = (await listInstances(root)).length;
+      },
+    },
+    { run: () => pool(ids, AT_ONCE, async (id) => JSON.parse(await fsp.readFile(file(id), 'utf8'))) },
+  );
   if (listed !== COUNT) throw new Error(`listed ${listed} of ${COUNT}`);
-  const baseline = await best(RUNS, async () => {
-    for (const id of ids) JSON.parse(await fsp.readFile(path.join(root, 'instances', id, 'instance.json'), 'utf8'));
-  });
-  report(`list ${COUNT} instances`, ours, baseline);
+  const syncLoop: number[] = [];
+  for (let i = 0; i < RUNS; i++) syncLoop.push((await sample(() => ids.map((id) => JSON.parse(fs.readFileSync(file(id), 'utf8'))))).wall);
+  report(`list ${COUNT} instances vs a synchronous read loop`, p.ours.wall, Math.min(...syncLoop));
+  reportPaired(`list ${COUNT} instances vs fs.readFile ${AT_ONCE} at a time`, p);
 } finally {
   fs.rmSync(root, { recursive: true, force: true });
 }

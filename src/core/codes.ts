@@ -53,8 +53,11 @@ export const CODES = {
   NO_PROFILE: 'the instance asked for does not exist',
   NO_RUNTIME: "Mojang offers no Java runtime for this component and system, or its index is unreadable",
   NO_SERVER: 'the server asked for is not known',
+  PACK_NO_LOADER: 'a modpack whose loader is none an instance can have (Fabric, Quilt, Forge, NeoForge)',
+  PACK_UNKNOWN: 'an archive of no known modpack format, or a pack manifest without game version or known loader',
   SKIN: 'the skin service refused the change',
   SKIN_RATE: 'the skin service asks to wait before the next change',
+  TOO_BIG: 'a download or file larger than what its use takes',
   UNKNOWN: 'a request name that has no handler',
   ZIP: 'an archive that cannot be read or written',
 } as const;

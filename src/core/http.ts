@@ -134,6 +134,8 @@ export interface FetchBufOptions {
   timeout?: number;
   onBytes?: OnBytes;
   redirectOk?: HttpOptions['redirectOk'];
+  /** The most bytes the caller takes; a longer body (or a longer announced one) fails with TOO_BIG before it is all read. */
+  maxBytes?: number;
 }
 
 const REPORT_EVERY_MS = 150;
@@ -156,6 +158,12 @@ export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise
     const res = await http(url, { signal: ctl.signal, redirectOk: opts.redirectOk });
     const lenText = header(res.headers, 'content-length');
     const expected = lenText && /^\d+$/.test(lenText) ? Number(lenText) : 0;
+    const max = opts.maxBytes ?? Infinity;
+    const tooBig = (): Error => fail('TOO_BIG', { url: bare(url) });
+    if (expected > max) {
+      await res.body.dump().catch(() => undefined);
+      throw tooBig();
+    }
     // With a known length the chunks are copied into place as they arrive (while still in
     // cache), instead of being joined at the end.
     let into: Buffer | null = expected > 0 && expected <= PREALLOC_MAX ? Buffer.allocUnsafeSlow(expected) : null;
@@ -174,6 +182,7 @@ export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise
           chunks.push(b);
         }
         received += b.length;
+        if (received > max) throw tooBig();
         if (opts.onBytes && now - last > REPORT_EVERY_MS) {
           last = now;
           opts.onBytes(received, expected);
@@ -181,7 +190,8 @@ export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise
       }
       opts.onBytes?.(received, expected || received);
     } catch (e) {
-      if (codeOf(e) === 'CANCELLED') throw e;
+      const code = codeOf(e);
+      if (code === 'CANCELLED' || code === 'TOO_BIG') throw e;
       throw network(url, e);
     }
     if (into) return received === into.length ? into : into.subarray(0, received);
@@ -192,7 +202,15 @@ export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise
 }
 
 /** Fetches into memory, checks the SHA-1 when one is known, then writes atomically. */
-export async function download(url: string, dest: string, expectSha1?: string | null, timeout?: number, onBytes?: OnBytes): Promise<void> {
+export interface DownloadOpts {
+  /** The SHA-1 the bytes must have; without one they are stored as they come. */
+  sha1?: string | null;
+  timeout?: number;
+  onBytes?: OnBytes;
+}
+
+export async function download(url: string, dest: string, opts: DownloadOpts = {}): Promise<void> {
+  const { sha1, timeout, onBytes } = opts;
   const bytes = await fetchBuf(url, { timeout, onBytes });
-  if (!(await storeDownload(dest, bytes, expectSha1?.toLowerCase() || undefined))) throw fail('HASH', { file: path.basename(dest) });
+  if (!(await storeDownload(dest, bytes, sha1?.toLowerCase() || undefined))) throw fail('HASH', { file: path.basename(dest) });
 }

@@ -1,12 +1,13 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import type { AuthWindow, AuthWindowHooks, AuthWindowSpec, OpenAuthWindow } from '../launch/accounts/types.js';
+import type { AuthWindow, AuthWindowHooks, AuthWindowSpec, OpenAuthWindow } from '../launch/accounts/index.js';
 import { fail } from '../core/fail.js';
-import { closePartition, openPartition } from './partitions.js';
+import { closePartition, openPartition, type Partitions } from './partitions.js';
 import type { Profile } from './types.js';
 import { windowControls } from './window.js';
 
 export interface AuthWindowOptions {
   headless: boolean;
+  partitions: Partitions;
   /** The operating system (tests hand one in). */
   platform?: NodeJS.Platform;
 }
@@ -21,11 +22,11 @@ const NO_PASSKEYS = 'delete globalThis.PublicKeyCredential;';
  */
 export function authWindowOpener(o: AuthWindowOptions): OpenAuthWindow {
   return async (spec, hooks) => {
-    const profile = await openPartition(spec.partition, { headless: o.headless, asker: 'signin' });
+    const profile = await openPartition(o.partitions, spec.partition, { headless: o.headless, asker: 'signin' });
     try {
       return await openIn(profile, spec, hooks, o);
     } catch (e) {
-      await closePartition(spec.partition);
+      await closePartition(o.partitions, spec.partition);
       throw e;
     }
   };
@@ -58,7 +59,7 @@ async function openIn(profile: Profile, spec: AuthWindowSpec, hooks: AuthWindowH
   void page.goto(spec.url).catch(() => undefined);
   return {
     focus: () => void controls.raise().catch(() => undefined),
-    close: () => void closePartition(spec.partition),
+    close: () => void closePartition(o.partitions, spec.partition),
   };
 }
 

@@ -22,11 +22,14 @@ interface Open {
   profile: Promise<Profile>;
 }
 
-const open = new Map<string, Open>();
-let host: PartitionHost | null = null;
+/** The partitions of a run: where they live (known once the browser is found) and the open ones. */
+export interface Partitions {
+  host: PartitionHost | null;
+  open: Map<string, Open>;
+}
 
-export function setPartitionHost(h: PartitionHost | null): void {
-  host = h;
+export function partitionTable(host: PartitionHost | null = null): Partitions {
+  return { host, open: new Map() };
 }
 
 /** "persist:kelvanta" lives in Partitions/kelvanta. */
@@ -40,7 +43,8 @@ export function partitionDir(root: string, name: string): string {
  * The profile of a partition, started on first use. A partition wanted with a visible window
  * while it runs without one (or the other way round) is closed cleanly and started anew.
  */
-export async function openPartition(name: string, o: { headless: boolean; asker: Asker }): Promise<Profile> {
+export async function openPartition(parts: Partitions, name: string, o: { headless: boolean; asker: Asker }): Promise<Profile> {
+  const { host, open } = parts;
   if (!host) throw fail('NO_BROWSER');
   const dir = partitionDir(host.root, name);
   const now = open.get(name);
@@ -68,23 +72,23 @@ export async function openPartition(name: string, o: { headless: boolean; asker:
 }
 
 /** Closes one partition cleanly; nothing happens when it is not open. */
-export async function closePartition(name: string): Promise<void> {
-  const now = open.get(name);
-  open.delete(name);
+export async function closePartition(parts: Partitions, name: string): Promise<void> {
+  const now = parts.open.get(name);
+  parts.open.delete(name);
   await (await now?.profile.catch(() => null))?.close();
 }
 
 /** Drops everything a partition stored (cookies, site storage, cache): its profile folder goes. */
-export async function clearPartition(name: string): Promise<void> {
-  if (!host) throw fail('NO_BROWSER');
-  const dir = partitionDir(host.root, name);
-  await closePartition(name);
+export async function clearPartition(parts: Partitions, name: string): Promise<void> {
+  if (!parts.host) throw fail('NO_BROWSER');
+  const dir = partitionDir(parts.host.root, name);
+  await closePartition(parts, name);
   await fsp.rm(dir, { recursive: true, force: true });
 }
 
 /** Closes every partition cleanly, so that their cookies reach the disk. */
-export async function closePartitions(): Promise<void> {
-  const all = [...open.values()];
-  open.clear();
+export async function closePartitions(parts: Partitions): Promise<void> {
+  const all = [...parts.open.values()];
+  parts.open.clear();
   await Promise.all(all.map(async (o) => (await o.profile.catch(() => null))?.close()));
 }

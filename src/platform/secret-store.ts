@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { fail } from '../core/fail.js';
-import type { SecretStore } from '../launch/accounts/types.js';
+import type { SecretStore } from '../launch/accounts/index.js';
 
 // Small records are sealed with AES-256-GCM under a random key that lives in the Secret
 // Service (the user's keyring, through libsecret's `secret-tool`). Without a keyring that

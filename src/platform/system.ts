@@ -128,14 +128,3 @@ export function systemServices(run: Runner = runProgram, se: SystemEnv = REAL): 
     },
   };
 }
-
-// The app's one set of services; tests put a double in its place.
-let current: SystemServices = systemServices();
-
-export function system(): SystemServices {
-  return current;
-}
-
-export function useSystemServices(s: SystemServices): void {
-  current = s;
-}

@@ -225,6 +225,21 @@ describe('fetchBuf', () => {
     expect(calls.at(-1)).toEqual([100000, 100000]);
   });
 
+  it.each<[string, Fault | null, number, boolean]>([
+    ['announced longer than the limit', null, 999, true],
+    ['longer than the limit without a length', { kind: 'noLength' }, 999, true],
+    ['exactly at the limit', null, 1000, false],
+    ['exactly at the limit without a length', { kind: 'noLength' }, 1000, false],
+  ])('a body %s: TOO_BIG unless it fits', async (_what, fault, maxBytes, tooBig) => {
+    const { s } = box;
+    const body = bytes(1000);
+    s.route(host, 'GET', '/cap', () => reply(200, body));
+    if (fault) s.inject(host, '/cap', fault);
+    const got = fetchBuf(s.url(host, '/cap?k=v'), { maxBytes });
+    if (tooBig) await expect(got).rejects.toMatchObject({ code: 'TOO_BIG', info: { url: s.url(host, '/cap') } });
+    else expect((await got).equals(body)).toBe(true);
+  });
+
   it('passes CANCELLED from the progress callback unchanged', async () => {
     const { s } = box;
     s.route(host, 'GET', '/c', () => reply(200, bytes(1000)));
@@ -246,7 +261,7 @@ describe('download', () => {
     const { s } = box;
     s.route(host, 'GET', '/f.jar', () => reply(200, body));
     const dest = path.join(dir, 'ok', 'f.jar');
-    await download(s.url(host, '/f.jar'), dest, digest);
+    await download(s.url(host, '/f.jar'), dest, { sha1: digest });
     expect(fs.readFileSync(dest).equals(body)).toBe(true);
     expect(fs.readdirSync(path.dirname(dest))).toEqual(['f.jar']);
   });
@@ -257,7 +272,7 @@ describe('download', () => {
     const dest = path.join(dir, 'bad', 'mod.jar');
     fs.mkdirSync(path.dirname(dest), { recursive: true });
     fs.writeFileSync(dest, 'old bytes');
-    await expect(download(s.url(host, '/f.jar'), dest, '0'.repeat(40))).rejects.toMatchObject({ code: 'HASH', info: { file: 'mod.jar' } });
+    await expect(download(s.url(host, '/f.jar'), dest, { sha1: '0'.repeat(40) })).rejects.toMatchObject({ code: 'HASH', info: { file: 'mod.jar' } });
     expect(fs.readFileSync(dest, 'utf8')).toBe('old bytes');
     expect(fs.readdirSync(path.dirname(dest))).toEqual(['mod.jar']);
   });
@@ -267,7 +282,7 @@ describe('download', () => {
     s.route(host, 'GET', '/f.jar', () => reply(200, body));
     s.inject(host, '/f.jar', { kind: 'stall' });
     const dest = path.join(dir, 'broken', 'mod.jar');
-    await expect(download(s.url(host, '/f.jar'), dest, null, 200)).rejects.toMatchObject({ code: 'NETWORK' });
+    await expect(download(s.url(host, '/f.jar'), dest, { timeout: 200 })).rejects.toMatchObject({ code: 'NETWORK' });
     expect(fs.existsSync(path.dirname(dest))).toBe(false);
   });
 });

@@ -7,7 +7,7 @@ import { account, accounts } from '../../src/launch/accounts/requests.js';
 import { msLogin } from '../../src/launch/accounts/sign-in-window.js';
 import { authWindowOpener } from '../../src/platform/auth-window.js';
 import { findBrowser } from '../../src/platform/browser-find.js';
-import { clearPartition, closePartitions, openPartition, setPartitionHost } from '../../src/platform/partitions.js';
+import { clearPartition, closePartitions, openPartition, partitionTable, type Partitions } from '../../src/platform/partitions.js';
 import { accountsRig, type AccountsRig } from '../launch/accounts/rig.js';
 import { standinSwitches } from '../standins/browser-trust.js';
 import { useStandins } from '../standins/harness.js';
@@ -20,6 +20,7 @@ import type { PageGlobals } from './page-globals.js';
 const browser = findBrowser(undefined);
 const box = useStandins();
 let root: string;
+let parts: Partitions;
 let ms: MsWorld;
 let rig: AccountsRig;
 
@@ -28,12 +29,11 @@ const REDIRECT = '/oauth20_desktop.srf';
 
 beforeAll(() => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'auth-win-'));
-  if (browser) setPartitionHost({ root, executable: browser.path, args: standinSwitches(box.s) });
+  parts = partitionTable(browser ? { root, executable: browser.path, args: standinSwitches(box.s) } : null);
 });
 
 afterAll(async () => {
-  await closePartitions();
-  setPartitionHost(null);
+  await closePartitions(parts);
   const left = processesWith(root);
   endLeftovers(root);
   fs.rmSync(root, { recursive: true, force: true, maxRetries: 5 });
@@ -50,26 +50,28 @@ function serve(first?: () => void): void {
 
 beforeEach(() => {
   rig = accountsRig();
-  rig.open = authWindowOpener({ headless: true });
+  rig.open = authWindowOpener({ partitions: parts, headless: true });
   ms = msWorld();
   serve();
 });
 
 /** The sign-in window's page, as the user would see it (the partition's browser is already open). */
 async function windowPage(): Promise<Page> {
-  const { context } = await openPartition('persist:microsoft', { headless: true, asker: 'signin' });
+  const { context } = await openPartition(parts, 'persist:microsoft', { headless: true, asker: 'signin' });
   return context.pages()[0];
 }
 
+/** A real browser on a busy machine may take seconds to open a window or a page. */
+const BROWSER_WAIT = { timeout: 15000 };
 const browserGone = (): Promise<void> => vi.waitFor(() => expect(processesWith(partition())).toEqual([]), { timeout: 5000 });
 
 describe.skipIf(!browser)('the sign-in window in a real browser', () => {
   it.each(['redirect', 'page'] as const)('signs in when the authorize page hands back a code (%s), stops the redirect before it loads and closes', async (mode) => {
     ms.authorize = mode;
     const user = ms.users[0];
-    expect(await msLogin()).toEqual({ name: 'Steve', uuid: user.profile?.id });
-    expect(await account()).toEqual({ name: 'Steve', uuid: user.profile?.id });
-    expect(await accounts()).toEqual([{ uuid: user.profile?.id, name: 'Steve', active: true }]);
+    expect(await msLogin(rig.ctx)).toEqual({ name: 'Steve', uuid: user.profile?.id });
+    expect(await account(rig.ctx)).toEqual({ name: 'Steve', uuid: user.profile?.id });
+    expect(await accounts(rig.ctx)).toEqual([{ uuid: user.profile?.id, name: 'Steve', active: true }]);
     expect(rig.configText()).toContain(`"${user.profile?.id}"`);
     expect(box.s.log.filter((r) => r.path.startsWith('/oauth20_authorize.srf'))).toHaveLength(1);
     expect(box.s.log.some((r) => r.path.startsWith(REDIRECT))).toBe(false);
@@ -78,45 +80,45 @@ describe.skipIf(!browser)('the sign-in window in a real browser', () => {
 
   it('answers a cancel at the authorize page with null and closes, without asking for a token', async () => {
     ms.authorize = 'cancel';
-    expect(await msLogin()).toBeNull();
-    expect(await account()).toBeNull();
+    expect(await msLogin(rig.ctx)).toBeNull();
+    expect(await account(rig.ctx)).toBeNull();
     expect(box.s.log.some((r) => r.path === '/oauth20_token.srf' || r.path.startsWith(REDIRECT))).toBe(false);
     await browserGone();
   });
 
   it('keeps one window: a second sign-in answers null; new windows go to the system browser; the user closing it answers null', async () => {
-    rig.open = authWindowOpener({ headless: true, platform: 'darwin' });
+    rig.open = authWindowOpener({ partitions: parts, headless: true, platform: 'darwin' });
     serve(() =>
       box.s.route(box.s.hostOf('msLogin'), 'GET', '/oauth20_authorize.srf', () =>
         reply(200, '<!doctype html><title>Sign in</title><a id="help" href="https://help.lumora.test/faq" target="_blank">Help</a>', { 'content-type': 'text/html' }),
       ),
     );
-    const first = msLogin();
+    const first = msLogin(rig.ctx);
     const page = await vi.waitFor(async () => {
       const p = await windowPage();
       expect(await p.locator('#help').count()).toBe(1);
       return p;
-    });
-    expect(await msLogin()).toBeNull();
+    }, BROWSER_WAIT);
+    expect(await msLogin(rig.ctx)).toBeNull();
     // 520 x 680, and on macOS without the passkey interface.
     expect(await page.evaluate(() => {
         const g = globalThis as unknown as PageGlobals;
         return [g.outerWidth, g.outerHeight, typeof g.PublicKeyCredential];
       })).toEqual([520, 680, 'undefined']);
     await page.click('#help');
-    await vi.waitFor(() => expect(rig.external).toEqual(['https://help.lumora.test/faq']));
-    await vi.waitFor(() => expect(page.context().pages()).toEqual([page]));
+    await vi.waitFor(() => expect(rig.external).toEqual(['https://help.lumora.test/faq']), BROWSER_WAIT);
+    await vi.waitFor(() => expect(page.context().pages()).toEqual([page]), BROWSER_WAIT);
     await page.close();
     expect(await first).toBeNull();
-    expect(await account()).toBeNull();
+    expect(await account(rig.ctx)).toBeNull();
     await browserGone();
     expect(box.s.log.some((r) => r.host === 'help.lumora.test')).toBe(false);
   });
 
   it('clears the partition: its browser closes and everything it stored is gone', async () => {
-    const { context } = await openPartition('persist:microsoft', { headless: true, asker: 'signin' });
+    const { context } = await openPartition(parts, 'persist:microsoft', { headless: true, asker: 'signin' });
     await context.addCookies([{ name: 'MSPAuth', value: 'x', url: 'https://mslogin.lumora.test/', secure: true, expires: Date.now() / 1000 + 3600 }]);
-    await clearPartition('persist:microsoft');
+    await clearPartition(parts, 'persist:microsoft');
     expect(fs.existsSync(partition())).toBe(false);
     await browserGone();
   });

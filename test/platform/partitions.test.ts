@@ -3,20 +3,20 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findBrowser } from '../../src/platform/browser-find.js';
-import { closePartitions, openPartition, partitionDir, setPartitionHost } from '../../src/platform/partitions.js';
+import { closePartitions, openPartition, partitionDir, partitionTable, type Partitions } from '../../src/platform/partitions.js';
 import { processesWith } from './browser-procs.js';
 
 const browser = findBrowser(undefined);
 let root: string;
+let parts: Partitions;
 
 beforeAll(() => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'parts-'));
-  if (browser) setPartitionHost({ root, executable: browser.path });
+  parts = partitionTable(browser ? { root, executable: browser.path } : null);
 });
 
 afterAll(async () => {
-  await closePartitions();
-  setPartitionHost(null);
+  await closePartitions(parts);
   try {
     expect(processesWith(root)).toEqual([]);
   } finally {
@@ -39,15 +39,15 @@ describe('partition folders', () => {
 
 describe.skipIf(!browser)('partitions on a real browser', () => {
   it('keeps its cookies on disk across a clean close, and gives its pages no bridge', async () => {
-    const first = await openPartition('persist:kelvanta', { headless: true, asker: 'signin' });
-    expect(await openPartition('persist:kelvanta', { headless: true, asker: 'signin' })).toBe(first);
+    const first = await openPartition(parts, 'persist:kelvanta', { headless: true, asker: 'signin' });
+    expect(await openPartition(parts, 'persist:kelvanta', { headless: true, asker: 'signin' })).toBe(first);
     await first.context.addCookies([{ name: 'kvt_session', value: 's3cr3t', url: 'https://kelvanta.invalid/', httpOnly: true, secure: true, expires: Date.now() / 1000 + 3600 }]);
     const page = first.context.pages()[0];
     expect(await page.evaluate(() => typeof (globalThis as { kvtapp?: unknown }).kvtapp)).toBe('undefined');
-    await closePartitions();
+    await closePartitions(parts);
     expect(fs.existsSync(path.join(root, 'Partitions', 'kelvanta'))).toBe(true);
 
-    const again = await openPartition('persist:kelvanta', { headless: true, asker: 'signin' });
+    const again = await openPartition(parts, 'persist:kelvanta', { headless: true, asker: 'signin' });
     expect((await again.context.cookies('https://kelvanta.invalid/')).map((c) => [c.name, c.value])).toEqual([['kvt_session', 's3cr3t']]);
   });
 });

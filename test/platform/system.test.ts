@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fail } from '../../src/core/fail.js';
 import { coded } from '../coded.js';
-import { system, systemServices, useSystemServices } from '../../src/platform/system.js';
+import { systemServices } from '../../src/platform/system.js';
 import type { Runner, RunOptions } from '../../src/platform/types.js';
 import { fakeSystemServices } from './doubles.js';
 
@@ -114,17 +114,11 @@ describe('file dialogs', () => {
   });
 });
 
-describe('the app-wide services', () => {
-  it('can be replaced by the double, which records calls', async () => {
-    const before = system();
+describe('the double of the services', () => {
+  it('answers as told and records calls', async () => {
     const fake = fakeSystemServices({ dialog: ['/x'] });
-    useSystemServices(fake.services);
-    try {
-      expect(await system().openFolder()).toBe('/x');
-      await system().open('https://a.test/');
-      expect(fake.calls.map((c) => c.name)).toEqual(['openFolder', 'open']);
-    } finally {
-      useSystemServices(before);
-    }
+    expect(await fake.services.openFolder()).toBe('/x');
+    await fake.services.open('https://a.test/');
+    expect(fake.calls.map((c) => c.name)).toEqual(['openFolder', 'open']);
   });
 });

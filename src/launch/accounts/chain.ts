@@ -4,9 +4,9 @@ import { fail } from '../../core/fail.js';
 import { authFail } from './auth-fail.js';
 import { postJson, sendJson } from './json-request.js';
 import { rememberSecret } from './redact.js';
-import { signInMode, signInSettings } from './sign-in-settings.js';
+import { signInMode } from './sign-in-settings.js';
 import { msToken } from './token.js';
-import type { Account, MsToken } from './types.js';
+import type { Account, MsToken, SignInSettings } from './types.js';
 
 // Microsoft token -> Xbox Live user token -> XSTS token -> Minecraft token -> profile.
 // Each step is one function; a refusal maps to the code the page explains.
@@ -18,10 +18,9 @@ const XERR: Record<string, Code> = Object.assign(Object.create(null) as Record<s
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-export async function xboxUser(msAccess: string): Promise<string> {
-  const s = signInSettings();
+export async function xboxUser(s: Readonly<SignInSettings>, msAccess: string): Promise<string> {
   const res = await postJson(`${endpoint('xboxUserAuth')}/user/authenticate`, {
-    Properties: { AuthMethod: 'RPS', SiteName: s.xboxSiteName, RpsTicket: signInMode().ticket(msAccess) },
+    Properties: { AuthMethod: 'RPS', SiteName: s.xboxSiteName, RpsTicket: signInMode(s).ticket(msAccess) },
     RelyingParty: s.xboxRelyingParty,
     TokenType: 'JWT',
   });
@@ -36,10 +35,10 @@ export interface Xsts {
   userHash: string;
 }
 
-export async function xsts(userToken: string): Promise<Xsts> {
+export async function xsts(s: Readonly<SignInSettings>, userToken: string): Promise<Xsts> {
   const res = await postJson(`${endpoint('xboxXsts')}/xsts/authorize`, {
     Properties: { SandboxId: 'RETAIL', UserTokens: [userToken] },
-    RelyingParty: signInSettings().mcRelyingParty,
+    RelyingParty: s.mcRelyingParty,
     TokenType: 'JWT',
   });
   if (!res.ok) {
@@ -85,20 +84,20 @@ export async function mcProfile(mcToken: string): Promise<McProfile> {
 }
 
 /** The whole chain from a Microsoft token answer to the account record. */
-export async function mcFromMs(ms: MsToken): Promise<Account> {
-  const x = await xsts(await xboxUser(ms.access_token));
+export async function mcFromMs(s: Readonly<SignInSettings>, ms: MsToken): Promise<Account> {
+  const x = await xsts(s, await xboxUser(s, ms.access_token));
   const login = await mcLogin(x);
   const profile = await mcProfile(login.mcToken);
   return {
     name: profile.name,
     uuid: profile.id,
     refreshToken: text(ms.refresh_token),
-    clientId: signInMode().clientId,
+    clientId: signInMode(s).clientId,
     mcToken: login.mcToken,
     mcExp: Date.now() + login.expiresIn * 1000,
   };
 }
 
-export async function loginWithCode(code: string): Promise<Account> {
-  return mcFromMs(await msToken({ code, grant_type: 'authorization_code' }));
+export async function loginWithCode(s: Readonly<SignInSettings>, code: string): Promise<Account> {
+  return mcFromMs(s, await msToken(s, { code, grant_type: 'authorization_code' }));
 }

@@ -1,10 +1,10 @@
 // What the rest of the app uses of the accounts: the request functions and, for the game
 // start and the skins, the store and the refresh.
-export { initAccounts } from './deps.js';
 export { account, accounts, msLogout, accountSwitch, accountRemove } from './requests.js';
 export { msLogin, SIGN_IN_PARTITION, type MsLoginAnswer } from './sign-in-window.js';
-export { loadAccount, storeAccount, accountView, accountLost, heldAccount } from './store.js';
+export { accountState, loadAccount, storeAccount, accountView, accountLost, heldAccount } from './store.js';
 export { freshAccount } from './refresh.js';
-export { signInSettings, setSignInSettings, DEFAULT_SIGN_IN } from './sign-in-settings.js';
+export { signInWith, DEFAULT_SIGN_IN } from './sign-in-settings.js';
 export { redact } from './redact.js';
+export { sendJson } from './json-request.js';
 export type * from './types.js';

@@ -34,8 +34,15 @@ function parseRecord(text: string): Record<string, unknown> {
   return {};
 }
 
-/** POST with a JSON answer: the body as form fields (`form`) or as JSON; 20 s limit. */
-export function postJson(url: string, body: Record<string, unknown>, headers: Record<string, string> = {}, form = false): Promise<JsonAnswer> {
+export interface PostOpts {
+  headers?: Record<string, string>;
+  /** The body goes as form fields rather than as JSON. */
+  form?: boolean;
+}
+
+/** POST with a JSON answer: the body as form fields or as JSON; 20 s limit. */
+export function postJson(url: string, body: Record<string, unknown>, opts: PostOpts = {}): Promise<JsonAnswer> {
+  const { headers = {}, form = false } = opts;
   const text = form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body);
   const type = form ? 'application/x-www-form-urlencoded' : 'application/json';
   return sendJson(url, { method: 'POST', headers: { ...headers, 'content-type': type }, body: text, timeout: 20000 });

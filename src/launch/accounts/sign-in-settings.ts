@@ -11,24 +11,14 @@ export const DEFAULT_SIGN_IN: Readonly<SignInSettings> = Object.freeze({
   mcRelyingParty: 'rp://api.minecraftservices.com/',
 });
 
-let current: SignInSettings = { ...DEFAULT_SIGN_IN };
-
-export function signInSettings(): Readonly<SignInSettings> {
-  return current;
-}
-
-/** Replaces the named values; each must be non-empty text without control characters. */
-export function setSignInSettings(patch: Partial<Record<keyof SignInSettings, unknown>>): void {
+/** The settings with the named values replaced; each must be non-empty text without control characters. */
+export function signInWith(current: Readonly<SignInSettings>, patch: Partial<Record<keyof SignInSettings, unknown>>): SignInSettings {
   const next = { ...current };
   for (const key of Object.keys(DEFAULT_SIGN_IN) as (keyof SignInSettings)[]) {
     const v = patch[key];
     if (typeof v === 'string' && v.length > 0 && v.length <= 300 && !/[\u0000-\u001f]/.test(v)) next[key] = v;
   }
-  current = next;
-}
-
-export function resetSignInSettings(): void {
-  current = { ...DEFAULT_SIGN_IN };
+  return next;
 }
 
 interface Mode {
@@ -71,8 +61,7 @@ export interface SignInMode {
 }
 
 /** The addresses and values of the mode that the client id in use selects. */
-export function signInMode(): SignInMode {
-  const s = current;
+export function signInMode(s: Readonly<SignInSettings>): SignInMode {
   const m = MODES[s.clientId === s.legacyId ? 'legacy' : 'azure'];
   const base = endpoint(m.host);
   return {

@@ -1,3 +1,5 @@
+import type { SettingsAccess } from '../../core/settings.js';
+
 /** A signed-in Microsoft account that owns the game. */
 export interface Account {
   /** The Minecraft name. */
@@ -51,12 +53,6 @@ export interface SecretStore {
   decrypt(bytes: Buffer): Promise<string>;
 }
 
-/** The settings object of the shell and its save. */
-export interface SettingsAccess {
-  cfg: Record<string, unknown>;
-  saveCfg(): void;
-}
-
 /** How the sign-in window is to be made. */
 export interface AuthWindowSpec {
   url: string;
@@ -85,8 +81,28 @@ export interface AuthWindow {
 /** Opens the sign-in window: a child of the main window, sandboxed, new windows refused. */
 export type OpenAuthWindow = (spec: AuthWindowSpec, hooks: AuthWindowHooks) => Promise<AuthWindow>;
 
-/** What the accounts code needs from the rest of the app. */
-export interface AccountDeps {
+/**
+ * What the accounts hold for the run. The active account is decrypted once and then held;
+ * a stored text that could not be decrypted is remembered so that it is not tried again.
+ */
+export interface AccountState {
+  active: Account | null;
+  /** The stored active account's text when it could not be decrypted this run. */
+  lostText: string | null;
+  loading: Promise<Account | null> | null;
+  writes: Promise<unknown>;
+  /** Counts the changes of the active account, so that a slow read never undoes a newer change. */
+  changes: number;
+  /** The open sign-in window; `win` is null while it is still being made. */
+  open: { win: AuthWindow | null } | null;
+  /** The refresh under way per account uuid. */
+  flights: Map<string, Promise<Account>>;
+  /** The client values the sign-in services are told. */
+  signIn: SignInSettings;
+}
+
+/** What the accounts code is handed by the rest of the app, and the state it holds for the run. */
+export interface AccountsContext {
   settings: SettingsAccess;
   secrets: SecretStore;
   openWindow: OpenAuthWindow;
@@ -97,7 +113,8 @@ export interface AccountDeps {
   /** A presence report to the service. */
   presencePing(force: boolean): unknown;
   /** The operating system (tests hand one in); decides whether a lost account is reported. */
-  platform?: NodeJS.Platform;
+  platform: NodeJS.Platform;
+  state: AccountState;
 }
 
 /** The values the Microsoft, Xbox Live and Minecraft services require of a client. */

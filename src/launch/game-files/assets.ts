@@ -16,7 +16,7 @@ async function assetIndex(assets: string, json: MergedVersion): Promise<Record<s
   if (have) return have;
   const url = text(idx.url);
   if (!url) throw fail('LOADER_FILES', { files: `${id}.json` });
-  await download(secureUrl(url, file), file, sha1Of(idx.sha1));
+  await download(secureUrl(url, file), file, { sha1: sha1Of(idx.sha1) });
   const fetched = readRecord(file);
   if (!fetched) throw fail('BAD_VERSION', { mc: json.vanillaId });
   return fetched;

@@ -37,12 +37,12 @@ async function fetchOne(f: FileEntry, url: string): Promise<void> {
   const secure = secureUrl(url, f.path);
   const own = sha1Of(f.sha1);
   try {
-    await download(secure, f.path, own ?? (await sideSha1(secure)), STALL_MS);
+    await download(secure, f.path, { sha1: own ?? (await sideSha1(secure)), timeout: STALL_MS });
   } catch (e) {
     // A plain-http library address is tried as such only when its version JSON vouches for the bytes.
     const plain = secure !== url;
     if (codeOf(e) === 'CANCELLED' || !plain || !own) throw e;
-    await download(url, f.path, own, STALL_MS);
+    await download(url, f.path, { sha1: own, timeout: STALL_MS });
   }
 }
 

@@ -92,7 +92,7 @@ export interface AssetIndex {
   objects: Record<string, { hash: string; size: number }>;
 }
 
-export type { OnStep, ProgressRecord as StepRecord } from '../../core/progress.js';
+export type { OnStep } from '../../core/progress.js';
 
 /** Where a launched version's files lie once they are all in place. */
 export interface GameFiles {

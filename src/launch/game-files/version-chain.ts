@@ -17,7 +17,7 @@ export async function vanillaJson(meta: string, mc: string): Promise<VersionJson
   if (have) return have;
   const entry = (await manifest()).versions.find((v) => v.id === mc);
   if (!entry?.url) throw fail('BAD_VERSION', { mc });
-  await download(secureUrl(entry.url, file), file, entry.sha1);
+  await download(secureUrl(entry.url, file), file, { sha1: entry.sha1 });
   const json = readRecord(file);
   if (!json) throw fail('BAD_VERSION', { mc });
   return json;

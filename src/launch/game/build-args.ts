@@ -1,14 +1,11 @@
 import path from 'node:path';
 import { fail } from '../../core/fail.js';
 import { APP_VERSION } from '../../core/version.js';
-import type { Account } from '../accounts/types.js';
-import { isRecord, listOf, text, textsOf } from '../game-files/check.js';
-import { logConfig } from '../game-files/log-config.js';
-import { ruleOk } from '../game-files/rules.js';
-import type { Features, Platform } from '../game-files/types.js';
+import type { Account } from '../accounts/index.js';
+import { isRecord, listOf, logConfig, ruleOk, text, textsOf, type Features, type Platform } from '../game-files/index.js';
 import { splitArgs } from '../instances/jvm-args.js';
 import type { Instance } from '../instances/types.js';
-import { hostMachine } from './deps.js';
+import { hostMachine } from './machine.js';
 import { splitJoin } from './join-address.js';
 import { collectorOpts, heapMb } from './jvm-defaults.js';
 import type { Machine, StartSpec } from './types.js';

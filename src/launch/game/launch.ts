@@ -3,16 +3,14 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { codeOf, messageOf } from '../../core/fail.js';
 import { logger } from '../../core/log.js';
-import type { Account } from '../accounts/types.js';
 import { getInstance, saveInstance } from '../instances/record.js';
-import type { Instance, OnStep } from '../instances/types.js';
+import type { Instance } from '../instances/types.js';
 import { buildArgs } from './build-args.js';
-import { machine } from './deps.js';
+import { launchLogOf } from '../running/index.js';
 import { launchLine } from './launch-log.js';
-import { launchLogOf } from './log-files.js';
 import { prepare } from './prepare.js';
 import { spawnGame } from './spawn-game.js';
-import type { LaunchOpts, Launched } from './types.js';
+import type { GameContext, LaunchOpts, Launched } from './types.js';
 
 /** Without it a new instance opens on the accessibility welcome screen, which holds up a direct join. */
 const FIRST_OPTIONS = 'onboardAccessibility:false\n';
@@ -38,15 +36,16 @@ async function markPlayed(root: string, key: string): Promise<void> {
 }
 
 /** Prepares, writes the launch log and starts the game; answers once its process runs. */
-export async function launch(root: string, inst: Instance, account: Account, opts: LaunchOpts, onStep: OnStep): Promise<Launched> {
-  const spec = await prepare(root, inst, onStep);
+export async function launch(ctx: GameContext, inst: Instance, opts: LaunchOpts): Promise<Launched> {
+  const { account, onStep } = opts;
+  const spec = await prepare(ctx, inst, onStep);
   const join = opts.join || null;
-  const args = buildArgs(spec, inst, account, join, machine());
+  const args = buildArgs(spec, inst, account, join, ctx.machine());
   const logFile = launchLogOf(inst.gameDir);
   await fsp.mkdir(path.dirname(logFile), { recursive: true });
   firstOptions(inst.gameDir);
   const head = `${launchLine(spec.java, args, account.mcToken)}\n\n`;
-  const child = await spawnGame(spec.java, args, inst.gameDir, logFile, head, () => onStep({ step: 'start' }));
-  await markPlayed(root, inst.id);
+  const child = await spawnGame({ java: spec.java, args, cwd: inst.gameDir, logFile, head, beforeStart: () => onStep({ step: 'start' }) });
+  await markPlayed(ctx.root, inst.id);
   return { child, logFile };
 }

@@ -1,52 +1,49 @@
 import type { ChildProcess } from 'node:child_process';
 import { codeOf, fail, messageOf } from '../../core/fail.js';
+import type { OnStep } from '../../core/progress.js';
 import { logger, quietly } from '../../core/log.js';
-import type { Account } from '../accounts/types.js';
+import type { Account } from '../accounts/index.js';
 import { getInstance } from '../instances/record.js';
-import type { Instance, InstanceView, OnStep } from '../instances/types.js';
+import type { Instance, InstanceView } from '../instances/types.js';
 import { view } from '../instances/view.js';
-import { endGame } from '../running/game-end.js';
-import { gameState, isRunning, isStarting, running, starting } from '../running/table.js';
-import { gameDeps, gameHooks } from './deps.js';
-import { rememberGame } from './games-entry.js';
+import { endGame, gameState, isRunning, isStarting, rememberGame, type PlayState } from '../running/index.js';
 import { launch } from './launch.js';
-import type { DirectJoin, PlayState } from './types.js';
+import type { DirectJoin, GameContext } from './types.js';
 
 /** A game that ends sooner than this after its start ended early. */
 const EARLY_MS = 120000;
 
-async function currentView(key: string): Promise<InstanceView> {
-  return view(await getInstance(gameDeps().root, key), gameState());
+async function currentView(ctx: GameContext, key: string): Promise<InstanceView> {
+  return view(await getInstance(ctx.root, key), gameState(ctx.games, ctx.settings));
 }
 
-function sendState(key: string, state: PlayState): void {
-  gameDeps().notice({ type: 'game', key, state });
+function sendState(ctx: GameContext, key: string, state: PlayState): void {
+  ctx.notice({ type: 'game', key, state });
 }
 
-async function signedIn(): Promise<Account> {
-  const acc = await gameDeps().loadAccount();
+async function signedIn(ctx: GameContext): Promise<Account> {
+  const acc = await ctx.loadAccount();
   if (!acc) throw fail('MS_REQUIRED');
   return acc;
 }
 
 /** A fresh Minecraft token; offline the stored one serves, since single player needs none. */
-async function refreshed(acc: Account): Promise<Account> {
-  const d = gameDeps();
+async function refreshed(ctx: GameContext, acc: Account): Promise<Account> {
   let fresh: Account;
   try {
-    fresh = await d.freshAccount(acc);
+    fresh = await ctx.freshAccount(acc);
   } catch (e) {
     if (codeOf(e) === 'NETWORK') return acc;
     throw e;
   }
   // A store that cannot keep it costs only the next refresh.
-  await d.storeAccount(fresh).catch((e: unknown) => logger('play').error(`account not stored: ${codeOf(e) ?? messageOf(e)}`, e));
+  await ctx.storeAccount(fresh).catch((e: unknown) => logger('play').error(`account not stored: ${codeOf(e) ?? messageOf(e)}`, e));
   return fresh;
 }
 
 /** The server goes into the game's multiplayer list and the table of joined servers. */
-async function noteJoin(inst: Instance, name: string, ip: string): Promise<void> {
-  const hooks = gameHooks();
+async function noteJoin(ctx: GameContext, inst: Instance, name: string, ip: string): Promise<void> {
+  const { hooks } = ctx;
   try {
     await hooks.addServerEntry(inst.gameDir, name, ip);
   } catch (e) {
@@ -56,23 +53,23 @@ async function noteJoin(inst: Instance, name: string, ip: string): Promise<void>
 }
 
 /** The join address of a hosted server, or null when it has none. */
-async function joinServer(inst: Instance, ident: string): Promise<string | null> {
-  const srv = await gameHooks().serverOf(ident);
+async function joinServer(ctx: GameContext, inst: Instance, ident: string): Promise<string | null> {
+  const srv = await ctx.hooks.serverOf(ident);
   const ip = srv.ip || null;
-  if (ip) await noteJoin(inst, srv.name, ip);
+  if (ip) await noteJoin(ctx, inst, srv.name, ip);
   return ip;
 }
 
-async function directJoin(inst: Instance, direct: DirectJoin): Promise<string> {
-  await noteJoin(inst, direct.name || direct.ip, direct.ip);
+async function directJoin(ctx: GameContext, inst: Instance, direct: DirectJoin): Promise<string> {
+  await noteJoin(ctx, inst, direct.name || direct.ip, direct.ip);
   return direct.ip;
 }
 
 /** Every progress record of a start names its instance. */
 const keyed =
-  (key: string): OnStep =>
+  (ctx: GameContext, key: string): OnStep =>
   (p) =>
-    gameDeps().progress({ ...p, key });
+    ctx.progress({ ...p, key });
 
 /** Calls back once with the exit code (none after a signal), also when the process has exited already. */
 function onExit(child: ChildProcess, done: (code: number | null) => void): void {
@@ -81,21 +78,27 @@ function onExit(child: ChildProcess, done: (code: number | null) => void): void 
 }
 
 /** The game runs: it is tracked, remembered for the next start and followed to its exit. */
-function track(key: string, child: ChildProcess, join: string | null): void {
-  const hooks = gameHooks();
+function track(ctx: GameContext, key: string, child: ChildProcess, join: string | null): void {
+  const { hooks } = ctx;
   const started = Date.now();
   const entry = { child, stopped: false };
-  running.set(key, entry);
+  ctx.games.running.set(key, entry);
   if (hooks.streamBoost()) quietly('stream', () => hooks.streamPrio());
-  if (child.pid !== undefined) rememberGame(key, { pid: child.pid, started });
+  if (child.pid !== undefined) rememberGame(ctx.settings, key, { pid: child.pid, started });
   if (!join) quietly('join', () => hooks.setJoined(key, null));
   quietly('gameLog', () => hooks.watchGameLog(key));
   quietly('presence', () => hooks.presencePing(true));
   onExit(child, (code) => {
     // A game ended by a signal has no code; only a failure the app did not cause is a crash.
     const crashed = !entry.stopped && code !== null && code !== 0;
-    void endGame(key, started, { crashed, early: Date.now() - started < EARLY_MS });
+    void endGame(ctx, key, started, { crashed, early: Date.now() - started < EARLY_MS });
   });
+}
+
+/** Where a start goes: a hosted server, or an address reached without the user's own server rights. */
+export interface PlayTarget {
+  joinIdent?: string | null;
+  direct?: DirectJoin | null;
 }
 
 /**
@@ -103,25 +106,27 @@ function track(key: string, child: ChildProcess, join: string | null): void {
  * or onto an address reached without the user's own server rights (`direct`). A start
  * that is under way, or a game that runs, answers the view and nothing else.
  */
-export async function play(key: string, joinIdent: string | null = null, direct: DirectJoin | null = null): Promise<InstanceView> {
-  const busy = (): boolean => isRunning(key) || isStarting(key);
-  if (busy()) return currentView(key);
-  const account = await signedIn();
+export async function play(ctx: GameContext, key: string, to: PlayTarget = {}): Promise<InstanceView> {
+  const { joinIdent = null, direct = null } = to;
+  const { games } = ctx;
+  const busy = (): boolean => isRunning(games, key) || isStarting(games, key);
+  if (busy()) return currentView(ctx, key);
+  const account = await signedIn(ctx);
   // Another start of the instance may have begun while the account was read.
-  if (busy()) return currentView(key);
-  starting.add(key);
-  sendState(key, 'starting');
+  if (busy()) return currentView(ctx, key);
+  games.starting.add(key);
+  sendState(ctx, key, 'starting');
   try {
-    const acc = await refreshed(account);
-    const inst = await getInstance(gameDeps().root, key);
-    const join = joinIdent ? await joinServer(inst, joinIdent) : direct?.ip ? await directJoin(inst, direct) : null;
-    const { child } = await launch(gameDeps().root, inst, acc, { join }, keyed(key));
-    track(key, child, join);
+    const acc = await refreshed(ctx, account);
+    const inst = await getInstance(ctx.root, key);
+    const join = joinIdent ? await joinServer(ctx, inst, joinIdent) : direct?.ip ? await directJoin(ctx, inst, direct) : null;
+    const { child } = await launch(ctx, inst, { account: acc, join, onStep: keyed(ctx, key) });
+    track(ctx, key, child, join);
     // The app's own exit does not wait for the game.
     child.unref();
   } finally {
-    starting.delete(key);
-    sendState(key, isRunning(key) ? 'running' : 'stopped');
+    games.starting.delete(key);
+    sendState(ctx, key, isRunning(games, key) ? 'running' : 'stopped');
   }
-  return currentView(key);
+  return currentView(ctx, key);
 }

@@ -4,11 +4,10 @@ import { fail } from '../../core/fail.js';
 import { safeFile } from '../../core/names.js';
 import { argText } from '../../core/records.js';
 import { getInstance } from '../instances/record.js';
-import { logList, logRead, readableLog } from '../running/logs.js';
-import { gameDeps } from './deps.js';
-import { launchLogOf } from './log-files.js';
+import { launchLogOf, logList, logRead, readableLog } from '../running/index.js';
 import { play } from './play.js';
 import { stop } from './stop.js';
+import type { GameContext } from './types.js';
 
 // The game and log requests of the request table. Every argument comes from the page.
 
@@ -22,26 +21,26 @@ function serverIdent(v: unknown): string | null {
   return ident;
 }
 
-const gameDirOf = async (key: unknown): Promise<string> => (await getInstance(gameDeps().root, argText(key))).gameDir;
+const gameDirOf = async (ctx: GameContext, key: unknown): Promise<string> => (await getInstance(ctx.root, argText(key))).gameDir;
 
 /** Opens a file with the system's viewer when it exists. */
-async function openIfThere(file: string): Promise<null> {
-  if (await exists(file)) await gameDeps().openPath(file);
+async function openIfThere(ctx: GameContext, file: string): Promise<null> {
+  if (await exists(file)) await ctx.openPath(file);
   return null;
 }
 
-export const GAME_REQUESTS: Readonly<Record<string, (...args: unknown[]) => Promise<unknown>>> = Object.freeze({
+export const GAME_REQUESTS: Readonly<Record<string, (ctx: GameContext, ...args: unknown[]) => Promise<unknown>>> = Object.freeze({
   // The key is checked before a start is announced or the account refreshed.
-  play: async (key: unknown, ident: unknown) => play(safeFile(argText(key)), serverIdent(ident)),
-  stop: async (key: unknown) => {
-    await stop(argText(key));
+  play: async (ctx: GameContext, key: unknown, ident: unknown) => play(ctx, safeFile(argText(key)), { joinIdent: serverIdent(ident) }),
+  stop: async (ctx: GameContext, key: unknown) => {
+    await stop(ctx, argText(key));
     return null;
   },
-  openLog: async (key: unknown) => openIfThere(launchLogOf(await gameDirOf(key))),
-  logOpen: async (key: unknown, rel: unknown) => {
+  openLog: async (ctx: GameContext, key: unknown) => openIfThere(ctx, launchLogOf(await gameDirOf(ctx, key))),
+  logOpen: async (ctx: GameContext, key: unknown, rel: unknown) => {
     const r = readableLog(rel);
-    return openIfThere(path.join(await gameDirOf(key), r));
+    return openIfThere(ctx, path.join(await gameDirOf(ctx, key), r));
   },
-  logList: async (key: unknown) => logList(await gameDirOf(key)),
-  logRead: async (key: unknown, rel: unknown) => logRead(await gameDirOf(key), rel),
+  logList: async (ctx: GameContext, key: unknown) => logList(await gameDirOf(ctx, key)),
+  logRead: async (ctx: GameContext, key: unknown, rel: unknown) => logRead(await gameDirOf(ctx, key), rel),
 });

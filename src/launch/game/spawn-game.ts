@@ -1,13 +1,24 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 
+export interface SpawnGame {
+  java: string;
+  args: readonly string[];
+  cwd: string;
+  logFile: string;
+  /** Written to the log before the game's own output. */
+  head: string;
+  /** Runs once the log is open, right before the start. */
+  beforeStart?: () => void;
+}
+
 /**
  * Starts Java detached from the app, so that the game outlives it, with no standard input
- * and its output after `head` in the log file (truncated first). `beforeStart` runs once
- * the log is open. Resolves once the process runs; a program that cannot be started fails
- * with the system's error, so that no game is ever tracked without a process.
+ * and its output after `head` in the log file (truncated first). Resolves once the process
+ * runs; a program that cannot be started fails with the system's error, so that no game is
+ * ever tracked without a process.
  */
-export async function spawnGame(java: string, args: readonly string[], cwd: string, logFile: string, head: string, beforeStart: () => void = () => undefined): Promise<ChildProcess> {
+export async function spawnGame({ java, args, cwd, logFile, head, beforeStart = () => undefined }: SpawnGame): Promise<ChildProcess> {
   const fd = fs.openSync(logFile, 'w');
   let child: ChildProcess;
   try {

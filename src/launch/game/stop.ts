@@ -1,7 +1,5 @@
 import { codeOf } from '../../core/fail.js';
-import { endAdopted } from '../running/adopt.js';
-import { runsIn } from '../running/process.js';
-import { running } from '../running/table.js';
+import { endAdopted, runsIn, type RunningContext } from '../running/index.js';
 
 /**
  * Ends the running game of an instance; the exit (or the poll of an adopted game) does the
@@ -9,8 +7,8 @@ import { running } from '../running/table.js';
  * no longer names the instance folder, the id belongs to another program by now, which is
  * left alone, and the game counts as ended.
  */
-export async function stop(key: string): Promise<void> {
-  const entry = running.get(key);
+export async function stop(ctx: RunningContext, key: string): Promise<void> {
+  const entry = ctx.games.running.get(key);
   if (!entry) return;
   entry.stopped = true;
   if (entry.child) {
@@ -19,7 +17,7 @@ export async function stop(key: string): Promise<void> {
   }
   if (entry.pid === undefined || entry.dir === undefined) return;
   if (!(await runsIn(entry.pid, entry.dir))) {
-    await endAdopted(key);
+    await endAdopted(ctx, key);
     return;
   }
   try {

@@ -1,12 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { installVersion } from '../loaders/neo-versions.js';
+import { installVersion } from '../loaders/index.js';
 import { displayName, folderName, instancesDir } from './folder-names.js';
-import { loaderHooks } from './hooks.js';
 import { CUSTOM_ICON, ICON_FILE, isBuiltinIcon } from './icons.js';
 import { normalJvmArgs } from './jvm-args.js';
 import { getInstance, saveInstance } from './record.js';
-import type { ChangePatch, Instance, OnStep } from './types.js';
+import type { ChangePatch, Instance, InstanceStore, LoaderHooks } from './types.js';
 
 const RAM_MIN = 1024;
 const RAM_MAX = 65536;
@@ -34,14 +33,8 @@ export function renameFolder(root: string, inst: Instance): Instance {
   return { ...inst, id, gameDir };
 }
 
-interface LoaderTarget {
-  mc: string;
-  loader: string;
-  loaderVersion: string | null;
-}
-
 /** The game version and loader to install, or null when the patch keeps the installed ones. */
-function loaderTarget(rec: Instance, patch: ChangePatch): LoaderTarget | null {
+function loaderTarget(rec: Instance, patch: ChangePatch): { mc: string; loader: string; loaderVersion: string | null } | null {
   const mc = patch.mc ?? rec.mc;
   const loader = patch.loader ?? rec.loader;
   const same = mc === rec.mc && loader === rec.loader;
@@ -50,7 +43,7 @@ function loaderTarget(rec: Instance, patch: ChangePatch): LoaderTarget | null {
   return { mc: mc ?? '', loader: loader ?? '', loaderVersion };
 }
 
-type Field = (inst: Instance, value: unknown) => void;
+type Field = (inst: Instance, value: unknown, loaders: LoaderHooks) => void;
 
 const optional = <K extends keyof Instance>(inst: Instance, key: K, value: Instance[K] | undefined): void => {
   if (value === undefined) delete inst[key];
@@ -90,9 +83,9 @@ const FIELDS: [keyof ChangePatch, Field][] = [
   ['javaVendor', (inst, v) => optional(inst, 'javaVendor', v === 'temurin' ? 'temurin' : undefined)],
   [
     'javaMajor',
-    (inst, v) => {
+    (inst, v, loaders) => {
       const major = Number(v);
-      optional(inst, 'javaMajor', loaderHooks().javaMajors.has(major) ? major : undefined);
+      optional(inst, 'javaMajor', loaders.javaMajors.has(major) ? major : undefined);
     },
   ],
 ];
@@ -102,17 +95,18 @@ const FIELDS: [keyof ChangePatch, Field][] = [
  * only meta/), so a failed install leaves folder, record and links as they were; the record
  * is saved before the folder moves, so whichever folder exists holds the new record.
  */
-export async function changeInstance(root: string, id: string, patch: ChangePatch = {}, onStep?: OnStep): Promise<Instance> {
+export async function changeInstance(store: InstanceStore, id: string, patch: ChangePatch = {}): Promise<Instance> {
+  const { root, loaders } = store;
   let inst = await getInstance(root, id);
   const target = loaderTarget(inst, patch);
   if (target) {
-    const { installLoaderFor, parseVersionId } = loaderHooks();
-    const versionId = await installLoaderFor(root, target.mc, target.loader, target.loaderVersion, onStep);
+    const { installLoaderFor, parseVersionId } = loaders;
+    const versionId = await installLoaderFor(root, { ...target, onStep: store.progress });
     // The install took a while: apply the change to the record as it is now.
     inst = await getInstance(root, id);
     Object.assign(inst, { mc: target.mc, loader: target.loader, versionId, loaderVersion: parseVersionId(versionId).loaderVersion ?? null });
   }
-  for (const [field, apply] of FIELDS) if (patch[field] !== undefined) apply(inst, patch[field]);
+  for (const [field, apply] of FIELDS) if (patch[field] !== undefined) apply(inst, patch[field], loaders);
   saveInstance(inst);
   return patch.rename ? renameFolder(root, inst) : inst;
 }

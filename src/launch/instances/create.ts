@@ -1,19 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { claimFolder, cleanName, displayName, instancesDir } from './folder-names.js';
-import { loaderHooks } from './hooks.js';
 import { DEFAULT_ICON, isBuiltinIcon } from './icons.js';
 import { DEFAULT_RAM, saveInstance } from './record.js';
-import type { CreateOpts, Instance, OnStep } from './types.js';
+import type { CreateOpts, Instance, InstanceStore } from './types.js';
 
 /**
  * A new instance. The loader goes into meta/ first, so that its failures leave no folder;
  * the folder is then chosen and made in one step.
  */
-export async function createInstance(root: string, opts: CreateOpts, onStep?: OnStep): Promise<Instance> {
+export async function createInstance(store: InstanceStore, opts: CreateOpts): Promise<Instance> {
+  const { root } = store;
   const name = displayName(opts.name) || 'Kelvanta';
-  const { installLoaderFor, parseVersionId } = loaderHooks();
-  const versionId = await installLoaderFor(root, String(opts.mc), opts.loader, opts.loaderVersion, onStep);
+  const { installLoaderFor, parseVersionId } = store.loaders;
+  const versionId = await installLoaderFor(root, { mc: String(opts.mc), loader: opts.loader, loaderVersion: opts.loaderVersion, onStep: store.progress });
   const id = claimFolder(root, name);
   const gameDir = path.join(instancesDir(root), id);
   // A numbered folder numbers the name too, so that the list never shows one name twice.

@@ -4,7 +4,7 @@ import { fileFailure } from '../../core/names.js';
 import { copyTree } from './copy-tree.js';
 import { PART, claimFolder, cleanName, instancesDir } from './folder-names.js';
 import { RECORD_FILE, getInstance, saveInstance } from './record.js';
-import type { Instance, OnStep } from './types.js';
+import type { Instance, InstanceStore } from './types.js';
 
 /** Top-level entries a copy leaves out; the record is written anew at the end. */
 const LEFT_OUT = new Set(['logs', 'crash-reports', '.lumora-backup', RECORD_FILE]);
@@ -14,7 +14,8 @@ const LEFT_OUT = new Set(['logs', 'crash-reports', '.lumora-backup', RECORD_FILE
  * whole, and gets its record last, so a half-made copy is never listed; a killed one is
  * removed by the start-up tidy.
  */
-export async function duplicateInstance(root: string, id: string, name: unknown, onStep?: OnStep): Promise<Instance> {
+export async function duplicateInstance(store: Pick<InstanceStore, 'root' | 'progress'>, id: string, name: unknown): Promise<Instance> {
+  const { root, progress: onStep } = store;
   const src = await getInstance(root, id);
   const wanted = String(name ?? '').trim() || src.name;
   const newId = claimFolder(root, wanted, PART);

@@ -7,9 +7,11 @@ import { fail } from '../../core/fail.js';
 
 const SIDE = 128;
 
-type Kind = 'png' | 'jpeg' | 'gif' | 'webp';
+export type ImageKind = 'png' | 'jpeg' | 'gif' | 'webp';
 
-function kindOf(b: Uint8Array): Kind | null {
+const ANY_KIND: readonly ImageKind[] = ['png', 'jpeg', 'gif', 'webp'];
+
+function kindOf(b: Uint8Array): ImageKind | null {
   const ascii = (from: number, to: number): string => Buffer.from(b.subarray(from, to)).toString('latin1');
   if (b.length >= 8 && b[0] === 0x89 && ascii(1, 8) === 'PNG\r\n\x1a\n') return 'png';
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpeg';
@@ -18,7 +20,7 @@ function kindOf(b: Uint8Array): Kind | null {
   return null;
 }
 
-async function encode(bytes: Uint8Array, kinds: readonly Kind[], shape: (img: Sharp, w: number, h: number) => Sharp): Promise<Buffer> {
+async function encode(bytes: Uint8Array, kinds: readonly ImageKind[], shape: (img: Sharp, w: number, h: number) => Sharp): Promise<Buffer> {
   const kind = kindOf(bytes);
   if (!kind || !kinds.includes(kind)) throw fail('BAD_IMAGE');
   try {
@@ -31,9 +33,9 @@ async function encode(bytes: Uint8Array, kinds: readonly Kind[], shape: (img: Sh
   }
 }
 
-/** The centred square of a picture, scaled to 128 x 128. */
-export function squareIcon(bytes: Uint8Array): Promise<Buffer> {
-  return encode(bytes, ['png', 'jpeg', 'gif', 'webp'], (img, w, h) => {
+/** The centred square of a picture (of the kinds given, by default any of the four), scaled to 128 x 128. */
+export function squareIcon(bytes: Uint8Array, opts: { kinds?: readonly ImageKind[] } = {}): Promise<Buffer> {
+  return encode(bytes, opts.kinds ?? ANY_KIND, (img, w, h) => {
     const side = Math.min(w, h);
     return img
       .extract({ left: Math.floor((w - side) / 2), top: Math.floor((h - side) / 2), width: side, height: side })

@@ -6,7 +6,7 @@ import { changeInstance } from './change.js';
 import { squareIcon, stretchedIcon } from './icon-image.js';
 import { CUSTOM_ICON, ICON_FILE } from './icons.js';
 import { getInstance } from './record.js';
-import type { FileFilter, Instance, InstanceView, ProfileEnv } from './types.js';
+import type { FileFilter, Instance, InstanceView, InstancesContext } from './types.js';
 import { view } from './view.js';
 
 const ICON_FILTER: FileFilter = { name: 'PNG, JPG, WEBP, GIF', extensions: ['png', 'jpg', 'jpeg', 'webp', 'gif'] };
@@ -14,26 +14,26 @@ const MAX_ICON_DATA = 400000;
 const PNG_DATA = 'data:image/png;base64,';
 
 /** Every picture request ends here: the picture becomes the folder's icon.png. */
-export async function setCustomIcon(env: ProfileEnv, inst: Instance, png: Uint8Array): Promise<InstanceView> {
+async function applyCustomIcon(ctx: InstancesContext, inst: Instance, png: Uint8Array): Promise<InstanceView> {
   writeAtomic(path.join(inst.gameDir, ICON_FILE), png);
-  await env.packChanged(inst.id);
-  return view(await changeInstance(env.root, inst.id, { icon: CUSTOM_ICON }), env);
+  await ctx.packChanged(inst.id);
+  return view(await changeInstance(ctx, inst.id, { icon: CUSTOM_ICON }), ctx);
 }
 
 /** A picture from a file, cut to its centred square; null when the dialog was cancelled. */
-export async function chooseIcon(env: ProfileEnv, key: unknown): Promise<InstanceView | null> {
-  const inst = await getInstance(env.root, key);
-  const file = await env.system.openFile({ filters: [ICON_FILTER] });
+export async function chooseIcon(ctx: InstancesContext, key: unknown): Promise<InstanceView | null> {
+  const inst = await getInstance(ctx.root, key);
+  const file = await ctx.system.openFile({ filters: [ICON_FILTER] });
   if (!file) return null;
   const bytes = await fs.readFile(file).catch(() => {
     throw fail('BAD_IMAGE');
   });
-  return setCustomIcon(env, inst, await squareIcon(bytes));
+  return applyCustomIcon(ctx, inst, await squareIcon(bytes));
 }
 
 /** A picture the page drew, as a PNG data address, scaled without cutting. */
-export async function setIconData(env: ProfileEnv, key: unknown, address: unknown): Promise<InstanceView> {
-  const inst = await getInstance(env.root, key);
+export async function setIconData(ctx: InstancesContext, key: unknown, address: unknown): Promise<InstanceView> {
+  const inst = await getInstance(ctx.root, key);
   if (typeof address !== 'string' || address.length > MAX_ICON_DATA || !address.startsWith(PNG_DATA)) throw fail('BAD_IMAGE');
-  return setCustomIcon(env, inst, await stretchedIcon(Buffer.from(address.slice(PNG_DATA.length), 'base64')));
+  return applyCustomIcon(ctx, inst, await stretchedIcon(Buffer.from(address.slice(PNG_DATA.length), 'base64')));
 }

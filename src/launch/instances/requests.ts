@@ -7,7 +7,7 @@ import { displayName } from './folder-names.js';
 import { blockedJvmArg, normalJvmArgs } from './jvm-args.js';
 import { getInstance, listInstances } from './record.js';
 import { removeInstance } from './remove.js';
-import type { ChangePatch, GameState, InstanceView, ProfileEnv } from './types.js';
+import type { ChangePatch, GameState, InstanceView, InstancesContext } from './types.js';
 import { view } from './view.js';
 
 // The instance requests of the request table. Every argument comes from the page and is
@@ -17,18 +17,20 @@ const recordArg = (v: unknown): Record<string, unknown> => (isRecord(v) ? v : {}
 const numberOrText = (v: unknown): number | string => (typeof v === 'number' ? v : argText(v));
 const busy = (games: GameState, id: string): boolean => games.isRunning(id) || games.isStarting(id);
 
-export async function profiles(env: ProfileEnv): Promise<InstanceView[]> {
-  return Promise.all((await listInstances(env.root)).map((inst) => view(inst, env)));
+export async function profiles(ctx: InstancesContext): Promise<InstanceView[]> {
+  return Promise.all((await listInstances(ctx.root)).map((inst) => view(inst, ctx)));
 }
 
-export async function createProfile(env: ProfileEnv, opts: unknown): Promise<InstanceView> {
+export async function createProfile(ctx: InstancesContext, opts: unknown): Promise<InstanceView> {
   const o = recordArg(opts);
-  const inst = await createInstance(
-    env.root,
-    { name: argText(o.name), mc: argText(o.mc), loader: argText(o.loader), icon: argText(o.icon), loaderVersion: argText(o.loaderVersion) || null },
-    env.progress,
-  );
-  return view(inst, env);
+  const inst = await createInstance(ctx, {
+    name: argText(o.name),
+    mc: argText(o.mc),
+    loader: argText(o.loader),
+    icon: argText(o.icon),
+    loaderVersion: argText(o.loaderVersion) || null,
+  });
+  return view(inst, ctx);
 }
 
 /** The page's patch as a change: fields present in it, each in its form. */
@@ -41,41 +43,41 @@ function changeOf(p: Record<string, unknown>, rename: boolean): ChangePatch {
   return change;
 }
 
-export async function updateProfile(env: ProfileEnv, key: unknown, patch: unknown): Promise<InstanceView> {
-  const inst = await getInstance(env.root, argText(key));
+export async function updateProfile(ctx: InstancesContext, key: unknown, patch: unknown): Promise<InstanceView> {
+  const inst = await getInstance(ctx.root, argText(key));
   // A running game keeps its folder; it follows the name at a later change.
-  const running = busy(env, inst.id);
+  const running = busy(ctx, inst.id);
   const change = changeOf(recordArg(patch), !running);
   const javaPath = change.javaPath?.trim();
-  if (javaPath && javaPath !== inst.javaPath && !env.javaPicks().has(javaPath)) throw fail('JAVA_PICK');
+  if (javaPath && javaPath !== inst.javaPath && !ctx.javaPicks().has(javaPath)) throw fail('JAVA_PICK');
   // Checked in the form it is stored and split in: the options the JVM will really get.
   if (change.jvmArgs !== undefined && blockedJvmArg(normalJvmArgs(change.jvmArgs)) !== undefined) throw fail('JVM_ARG_BLOCKED');
   const newLoader = change.mc !== undefined || change.loader !== undefined || change.loaderVersion !== undefined;
   if (newLoader && running) throw fail('GAME_RUNNING');
-  const changed = await changeInstance(env.root, inst.id, change, env.progress);
-  if (changed.id !== inst.id) await env.moveLinks([[inst.id, changed.id]]);
-  if (newLoader || change.icon !== undefined) await env.packChanged(changed.id);
-  return view(changed, env);
+  const changed = await changeInstance(ctx, inst.id, change);
+  if (changed.id !== inst.id) await ctx.moveLinks([[inst.id, changed.id]]);
+  if (newLoader || change.icon !== undefined) await ctx.packChanged(changed.id);
+  return view(changed, ctx);
 }
 
-export async function duplicateProfile(env: ProfileEnv, key: unknown, name: unknown): Promise<InstanceView> {
-  return view(await duplicateInstance(env.root, argText(key), displayName(name), env.progress), env);
+export async function duplicateProfile(ctx: InstancesContext, key: unknown, name: unknown): Promise<InstanceView> {
+  return view(await duplicateInstance(ctx, argText(key), displayName(name)), ctx);
 }
 
 /** To the recycle bin, so that worlds can be restored; deleted for good where there is none. */
-export async function removeProfile(env: ProfileEnv, key: unknown): Promise<null> {
-  const inst = await getInstance(env.root, argText(key));
-  if (busy(env, inst.id)) throw fail('GAME_RUNNING');
+export async function removeProfile(ctx: InstancesContext, key: unknown): Promise<null> {
+  const inst = await getInstance(ctx.root, argText(key));
+  if (busy(ctx, inst.id)) throw fail('GAME_RUNNING');
   // Without a recycle bin, or where it refuses, the folder is deleted for good.
-  const trashed = await env.system.trash(inst.gameDir).catch(() => false);
-  if (!trashed) await removeInstance(env.root, inst.id);
-  for (const [ident, linked] of Object.entries(env.links())) {
-    if (typeof linked === 'object' && linked !== null && Object.hasOwn(linked, inst.id)) await env.setLink(ident, inst.id, null);
+  const trashed = await ctx.system.trash(inst.gameDir).catch(() => false);
+  if (!trashed) await removeInstance(ctx.root, inst.id);
+  for (const [ident, linked] of Object.entries(ctx.links())) {
+    if (typeof linked === 'object' && linked !== null && Object.hasOwn(linked, inst.id)) await ctx.setLink(ident, inst.id, null);
   }
   return null;
 }
 
 /** Opens the game folder itself, never a folder below it. */
-export async function openFolder(env: ProfileEnv, key: unknown): Promise<boolean> {
-  return env.system.openPath((await getInstance(env.root, argText(key))).gameDir);
+export async function openFolder(ctx: InstancesContext, key: unknown): Promise<boolean> {
+  return ctx.system.openPath((await getInstance(ctx.root, argText(key))).gameDir);
 }

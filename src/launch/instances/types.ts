@@ -73,7 +73,7 @@ export interface InstanceView {
 }
 
 /** One progress report; each step adds its own fields. */
-export type { OnStep, ProgressRecord as Progress } from '../../core/progress.js';
+export type { OnStep } from '../../core/progress.js';
 
 export interface CreateOpts {
   name: string;
@@ -107,12 +107,29 @@ export interface ParsedVersion {
   mc: string | null;
 }
 
+/** A loader to install for a game version; a null version is the recommended one. */
+export interface LoaderTarget {
+  mc: string;
+  loader: string;
+  loaderVersion: string | null;
+  onStep?: OnStep;
+}
+
 /** What the store needs of the loader and Java code. */
 export interface LoaderHooks {
-  installLoaderFor(root: string, mc: string, loader: string, loaderVersion: string | null, onStep?: OnStep): Promise<string>;
+  /** Installs into meta/ of the data folder; answers the version id to launch. */
+  installLoaderFor(root: string, target: LoaderTarget): Promise<string>;
   parseVersionId(id: string): ParsedVersion;
   /** The Java majors a user may choose. */
   javaMajors: ReadonlySet<number>;
+}
+
+/** What the instance store is handed: the data folder, the loader code and the progress of a long change. */
+export interface InstanceStore {
+  /** The data folder (user-data). */
+  root: string;
+  loaders: LoaderHooks;
+  progress?: OnStep;
 }
 
 /** Which games are in progress, as the view and the guards ask. */
@@ -139,9 +156,7 @@ export interface SystemServices {
 }
 
 /** Everything the profile requests get handed. */
-export interface ProfileEnv extends GameState {
-  /** The data folder (user-data). */
-  root: string;
+export interface InstancesContext extends GameState, InstanceStore {
   progress: OnStep;
   system: SystemServices;
   /** The settings key `links`: server identifier to {instance key: {auto}}. */

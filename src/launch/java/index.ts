@@ -1,4 +1,4 @@
-export { JAVA_MAJORS, runtimeComponent, versionMajor, wireJavaMajors } from './majors.js';
+export { JAVA_MAJORS, runtimeComponent, versionMajor } from './majors.js';
 export { TEMURIN_ARCH, TEMURIN_OS, javaBin, runtimePlatform, temurinBin, temurinNames, thisHost } from './platform-keys.js';
 export { runtimeEntry } from './runtime-index.js';
 export { runtimePlan } from './runtime-plan.js';

@@ -1,6 +1,5 @@
 import { isRecord } from '../../core/records.js';
-import { setLoaderHooks } from '../instances/hooks.js';
-import type { VersionJson } from '../game-files/types.js';
+import type { VersionJson } from '../game-files/index.js';
 
 /** The Java majors a user may choose, each with Mojang's runtime component; Temurin offers them all. */
 export const JAVA_MAJORS: ReadonlyMap<number, string> = new Map([
@@ -20,9 +19,4 @@ export function runtimeComponent(json: VersionJson): string {
 export function versionMajor(json: VersionJson): number | undefined {
   const jv = isRecord(json.javaVersion) ? json.javaVersion : {};
   return typeof jv.majorVersion === 'number' && Number.isSafeInteger(jv.majorVersion) && jv.majorVersion > 0 ? jv.majorVersion : undefined;
-}
-
-/** Tells the instance store which majors an instance may keep; called once at start-up. */
-export function wireJavaMajors(): void {
-  setLoaderHooks({ javaMajors: new Set(JAVA_MAJORS.keys()) });
 }

@@ -89,7 +89,7 @@ export async function ensureRuntime(meta: string, component: string, onStep: OnS
   // The marker goes first: a runtime whose update stops halfway is no whole one, not even offline.
   fs.rmSync(path.join(folder, MARKER), { force: true });
   const copy = path.join(folder, MANIFEST_COPY);
-  await download(secureUrl(entry.url, copy), copy, entry.sha1);
+  await download(secureUrl(entry.url, copy), copy, { sha1: entry.sha1 });
   await install(folder, runtimePlan(folder, parsed(copy, component), host), onStep, host);
   writeAtomic(path.join(folder, MARKER), entry.sha1);
   return java;

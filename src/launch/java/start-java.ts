@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fail } from '../../core/fail.js';
 import { fileSize, vanillaJson } from '../game-files/index.js';
-import type { VersionJson } from '../game-files/types.js';
+import type { VersionJson } from '../game-files/index.js';
 import { JAVA_MAJORS, runtimeComponent, versionMajor } from './majors.js';
 import { ensureRuntime } from './mojang-runtime.js';
 import { runtimePlatform, thisHost } from './platform-keys.js';

@@ -1,10 +1,10 @@
 // Records of the Java runtimes. Mojang's index and manifests and the Adoptium answers come
 // from outside: every field is checked before use, whatever these types say.
 
-import type { FileEntry } from '../game-files/types.js';
+import type { FileEntry } from '../game-files/index.js';
 import type { FileFilter } from '../instances/types.js';
 
-export type { OnStep, StepRecord } from '../game-files/types.js';
+export type { OnStep } from '../../core/progress.js';
 
 /** The machine a runtime is chosen for; tests hand in another one. */
 export interface Host {

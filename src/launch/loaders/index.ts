@@ -1,5 +1,5 @@
 export { LOADERS, forgeSupported } from './checks.js';
-export { neoMc, neoPrefix } from './neo-versions.js';
+export { installVersion, neoMc, neoPrefix, neoVersion, OLD_NEO_MC, OLD_NEO_HEAD } from './neo-versions.js';
 export { parseVersionId } from './version-id.js';
 export { gameVersions, loaderVersions, latestLoader } from './versions.js';
 export { LOADER_REQUESTS } from './requests.js';
@@ -7,5 +7,4 @@ export { installLoader, installLoaderFor } from './install.js';
 export { MARKER } from './install-installer.js';
 export { runInstaller } from './run-installer.js';
 export { profileSnapshot, restoreProfiles } from './profiles.js';
-export { initLoaders } from './deps.js';
 export type * from './types.js';

@@ -5,12 +5,11 @@ import path from 'node:path';
 import { writeAtomic } from '../../core/atomic.js';
 import { codeOf, fail, messageOf } from '../../core/fail.js';
 import { download, http } from '../../core/http.js';
-import type { OnStep } from '../instances/types.js';
 import { profileVersionId } from './installer-profile.js';
 import { INSTALLER_TARGETS } from './installer-target.js';
 import { profileSnapshot, restoreProfiles } from './profiles.js';
 import { runInstaller } from './run-installer.js';
-import type { InstallerLoader } from './types.js';
+import type { InstallerLoader, LoaderJob } from './types.js';
 
 // Forge and NeoForge patch the game while they install, which only their own installer program
 // can do. The installer writes its version file first and may fail after it, so a version counts
@@ -57,7 +56,8 @@ function installedId(versions: string, expected: string, made: string[]): string
 }
 
 /** Installs a Forge or NeoForge version into versions/ of `folder` with its installer; returns its id. */
-export async function installWithInstaller(folder: string, loader: InstallerLoader, mc: string, lv: string, onStep: OnStep, java: string | null): Promise<string> {
+export async function installWithInstaller(folder: string, loader: InstallerLoader, job: LoaderJob): Promise<string> {
+  const { mc, lv, onStep, java } = job;
   const { id, url } = INSTALLER_TARGETS[loader](mc, lv);
   const versions = path.join(folder, 'versions');
   if (installerDone(versions, id)) return id;
@@ -68,7 +68,7 @@ export async function installWithInstaller(folder: string, loader: InstallerLoad
   try {
     const file = `kelvanta-${loader}-${lv}-installer.jar`;
     const jar = path.join(tmp, file);
-    await download(url, jar, digest, undefined, (done, total) => onStep({ step: 'download', file, done, total }));
+    await download(url, jar, { sha1: digest, onBytes: (done, total) => onStep({ step: 'download', file, done, total }) });
     onStep({ step: 'installer', loader });
     // Other writers of versions/ (a game start fetching its vanilla version) go on meanwhile:
     // of the entries that appear, only those the installer names are its own.

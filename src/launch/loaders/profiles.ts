@@ -1,5 +1,5 @@
 import { writeJson } from '../../core/atomic.js';
-import { readRecord } from '../game-files/check.js';
+import { readRecord } from '../game-files/index.js';
 import { launcherFiles } from '../official-launcher/folder.js';
 import type { ProfileSnapshot } from './types.js';
 

@@ -1,6 +1,6 @@
 // Records of the mod-loader code.
 
-import type { OnStep as JavaStep } from '../game-files/types.js';
+import type { OnStep } from '../../core/progress.js';
 
 export type LoaderName = 'fabric' | 'quilt' | 'forge' | 'neoforge';
 
@@ -33,9 +33,18 @@ export type ProfileSnapshot = { file: string; profiles: string }[];
  * The Java program that runs a Forge or NeoForge installer for a game version (the runtime the
  * game itself will use), fetched into meta/ of the data folder when missing. Fails with NO_JAVA.
  */
-export type JavaFor = (root: string, mc: string, onStep: JavaStep) => Promise<string>;
+export type JavaFor = (root: string, mc: string, onStep: OnStep) => Promise<string>;
 
 /** What the loader code is handed by the rest of the app. */
-export interface LoaderDeps {
+export interface LoaderContext {
   javaFor: JavaFor;
+}
+
+/** One install into a folder: the game version, the loader version and the Java of the installers. */
+export interface LoaderJob {
+  mc: string;
+  /** The loader version; null in `installLoader` for the recommended one. */
+  lv: string;
+  onStep: OnStep;
+  java: string | null;
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { safeFile } from '../../core/names.js';
 import { isRecord } from '../../core/records.js';
-import { loaderHooks } from '../instances/hooks.js';
+import { parseVersionId } from '../loaders/index.js';
 import type { ParsedVersion } from '../instances/types.js';
 
 const NONE: ParsedVersion = { loader: null, loaderVersion: null, mc: null };
@@ -33,7 +33,7 @@ function loaderOfLibraries(file: Record<string, unknown>, read: string | null): 
 /** Loader, loader version and game version of a version id, refined by its installed version file. */
 export async function resolveVersion(folder: string, id: string): Promise<ParsedVersion> {
   if (id === 'latest-release' || id === 'latest-snapshot') return { ...NONE };
-  const parsed = { ...loaderHooks().parseVersionId(id) };
+  const parsed = { ...parseVersionId(id) };
   let file: unknown;
   try {
     const name = safeFile(id);

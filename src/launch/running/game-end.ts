@@ -1,13 +1,13 @@
 import { isRecord } from '../../core/records.js';
 import { quietly } from '../../core/log.js';
-import { gameDeps, gameHooks } from '../game/deps.js';
-import { forgetGame } from '../game/games-entry.js';
+import type { SettingsAccess } from '../../core/settings.js';
+import { forgetGame } from './games-entry.js';
 import { addPlayMs } from './play-time.js';
-import { running } from './table.js';
+import type { RunningContext } from './types.js';
 
 /** Ids of the shared packs linked to the instance. */
-function linkedPacks(key: string): string[] {
-  const packs = gameDeps().settings.cfg.packs;
+function linkedPacks(settings: SettingsAccess, key: string): string[] {
+  const packs = settings.cfg.packs;
   if (!isRecord(packs)) return [];
   return Object.entries(packs)
     .filter(([, link]) => isRecord(link) && link.key === key)
@@ -19,16 +19,16 @@ function linkedPacks(key: string): string[] {
  * is gone: the tables first, so that everything after sees the game ended; then the play
  * time, the service link's follow-ups and the event. Never fails.
  */
-export async function endGame(key: string, started: number, outcome: { crashed?: boolean; early?: boolean } = {}): Promise<void> {
-  const hooks = gameHooks();
-  running.delete(key);
-  forgetGame(key);
+export async function endGame(ctx: RunningContext, key: string, started: number, outcome: { crashed?: boolean; early?: boolean } = {}): Promise<void> {
+  const { hooks } = ctx;
+  ctx.games.running.delete(key);
+  forgetGame(ctx.settings, key);
   quietly('game', () => hooks.setJoined(key, null));
   quietly('game', () => hooks.stopGameLog(key));
-  await addPlayMs(gameDeps().root, key, Date.now() - started);
+  await addPlayMs(ctx.root, key, Date.now() - started);
   quietly('presence', () => hooks.presencePing(true));
-  const packs = linkedPacks(key);
+  const packs = linkedPacks(ctx.settings, key);
   quietly('packSync', () => hooks.clearPackLive(packs));
   if (packs.length > 0) quietly('packSync', () => hooks.packSync());
-  gameDeps().notice({ type: 'game', key, state: 'stopped', ...outcome });
+  ctx.notice({ type: 'game', key, state: 'stopped', ...outcome });
 }

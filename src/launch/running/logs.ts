@@ -2,9 +2,9 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { fail } from '../../core/fail.js';
 import { safeFile } from '../../core/names.js';
-import { redact } from '../accounts/redact.js';
-import { LAUNCH_LOG, LOGS_DIR } from '../game/log-files.js';
-import type { LogEntry, LogText } from '../game/types.js';
+import { redact } from '../accounts/index.js';
+import { LAUNCH_LOG, LOGS_DIR } from './log-files.js';
+import type { LogEntry, LogText } from './types.js';
 import { readRange } from './read-range.js';
 
 const CRASH_DIR = 'crash-reports';

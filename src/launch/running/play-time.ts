@@ -5,11 +5,11 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import zlib from 'node:zlib';
 import { codeOf, messageOf } from '../../core/fail.js';
 import { logger } from '../../core/log.js';
-import { gameDeps } from '../game/deps.js';
-import { LAUNCH_LOG, LOGS_DIR } from '../game/log-files.js';
 import { getInstance, listInstances, saveInstance } from '../instances/record.js';
+import { LAUNCH_LOG, LOGS_DIR } from './log-files.js';
 import { readRange } from './read-range.js';
 import { isRunning, isStarting } from './table.js';
+import type { RunningContext } from './types.js';
 
 const MAX_LOG = 50 * 1024 * 1024;
 /** Only the first and the last 64 K characters of a log are looked at. */
@@ -104,11 +104,11 @@ export async function logPlayMs(gameDir: string): Promise<number> {
  * value wins, not the sum: sessions counted since then stand in the logs too. Yields after
  * every instance so that requests are served meanwhile.
  */
-export async function backfillPlayTime(): Promise<void> {
-  const { root, notice } = gameDeps();
+export async function backfillPlayTime(ctx: RunningContext): Promise<void> {
+  const { root, notice, games } = ctx;
   let changed = 0;
   for (const listed of await listInstances(root)) {
-    if (listed.playLogs || isRunning(listed.id) || isStarting(listed.id)) continue;
+    if (listed.playLogs || isRunning(games, listed.id) || isStarting(games, listed.id)) continue;
     try {
       const fromLogs = await logPlayMs(listed.gameDir);
       const inst = await getInstance(root, listed.id);

@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import fsp from 'node:fs/promises';
 import { codeOf } from '../../core/fail.js';
-import type { CommandRunner } from '../game/types.js';
+import type { CommandRunner } from './types.js';
 
 const PS_MS = 5000;
 const POWERSHELL_MS = 8000;

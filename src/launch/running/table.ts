@@ -1,29 +1,26 @@
 import { isRecord } from '../../core/records.js';
-import { gameDeps, onGameInit } from '../game/deps.js';
-import type { RunningGame } from '../game/types.js';
+import type { SettingsAccess } from '../../core/settings.js';
 import type { GameState } from '../instances/types.js';
+import type { RunningGames } from './types.js';
 
 // The games in progress for the app's lifetime, by instance key. The service link and the
 // stream code read them; only the game start, its exit and the adoption change them.
 
-export const running = new Map<string, RunningGame>();
-export const starting = new Set<string>();
+/** An empty table; the composition root makes the one of the run. */
+export function runningGames(): RunningGames {
+  return { running: new Map(), starting: new Set(), polls: new Map() };
+}
 
-onGameInit(() => {
-  running.clear();
-  starting.clear();
-});
-
-export const isRunning = (key: string): boolean => running.has(key);
-export const isStarting = (key: string): boolean => starting.has(key);
+export const isRunning = (games: RunningGames, key: string): boolean => games.running.has(key);
+export const isStarting = (games: RunningGames, key: string): boolean => games.starting.has(key);
 
 /** Whether games are in progress, and the shared-pack links, as the instance view asks. */
-export function gameState(): GameState {
+export function gameState(games: RunningGames, settings: SettingsAccess): GameState {
   return {
-    isRunning,
-    isStarting,
+    isRunning: (key) => isRunning(games, key),
+    isStarting: (key) => isStarting(games, key),
     packs: () => {
-      const packs = gameDeps().settings.cfg.packs;
+      const packs = settings.cfg.packs;
       return isRecord(packs) ? packs : {};
     },
   };

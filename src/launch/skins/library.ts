@@ -4,9 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { writeAtomic, writeJson } from '../../core/atomic.js';
 import { fail } from '../../core/fail.js';
 import { sha1 } from '../../core/hash.js';
-import { skinDir } from './deps.js';
 import { dataUrl } from './texture.js';
-import type { SkinEntry, SkinRecord, Variant } from './types.js';
+import type { SkinEntry, SkinLibrary, SkinRecord, Variant } from './types.js';
 
 // The library is read and written synchronously: each change is one uninterrupted
 // read-change-write, so two requests at once cannot lose each other's entries.
@@ -43,16 +42,17 @@ function asRecord(v: unknown): SkinRecord | null {
   };
 }
 
-const indexFile = (): string => path.join(skinDir(), 'skins.json');
+export const skinDir = (lib: SkinLibrary): string => path.join(lib.root, 'skins');
+const indexFile = (lib: SkinLibrary): string => path.join(skinDir(lib), 'skins.json');
 /** The picture file of an id; every character other than a lower-case hex digit is dropped first. */
-export const skinFile = (id: string): string => path.join(skinDir(), `${id.replace(/[^0-9a-f]/g, '')}.png`);
+export const skinFile = (lib: SkinLibrary, id: string): string => path.join(skinDir(lib), `${id.replace(/[^0-9a-f]/g, '')}.png`);
 
 /** The index; a missing or unreadable one counts as empty. */
-export function skinIndex(): Map<string, SkinRecord> {
+export function skinIndex(lib: SkinLibrary): Map<string, SkinRecord> {
   const index = new Map<string, SkinRecord>();
   let raw: unknown;
   try {
-    raw = JSON.parse(fs.readFileSync(indexFile(), 'utf8'));
+    raw = JSON.parse(fs.readFileSync(indexFile(lib), 'utf8'));
   } catch {
     return index;
   }
@@ -64,43 +64,43 @@ export function skinIndex(): Map<string, SkinRecord> {
   return index;
 }
 
-export function skinSave(index: Map<string, SkinRecord>): void {
-  writeJson(indexFile(), Object.fromEntries(index));
+export function skinSave(lib: SkinLibrary, index: Map<string, SkinRecord>): void {
+  writeJson(indexFile(lib), Object.fromEntries(index));
 }
 
 /** The library picture of a (checked) id, or null when its file is gone. */
-export function skinPng(id: string): Buffer | null {
+export function skinPng(lib: SkinLibrary, id: string): Buffer | null {
   try {
-    return fs.readFileSync(skinFile(id));
+    return fs.readFileSync(skinFile(lib, id));
   } catch {
     return null;
   }
 }
 
 /** Library entries whose picture exists, newest first. */
-export function skinList(): SkinEntry[] {
+export function skinList(lib: SkinLibrary): SkinEntry[] {
   const list: (SkinEntry & { added: number })[] = [];
-  for (const [id, rec] of skinIndex()) {
-    const png = skinPng(id);
+  for (const [id, rec] of skinIndex(lib)) {
+    const png = skinPng(lib, id);
     if (png) list.push({ id, name: rec.name, variant: rec.variant, sha1: rec.sha1, data: dataUrl(png), added: rec.added });
   }
   return list.sort((a, b) => b.added - a.added).map(({ added: _added, ...entry }) => entry);
 }
 
 /** Adds a picture; one already in the library answers its id (and gets its file back if that was lost). */
-export function skinAddBuf(bytes: Buffer, name: string, variant: Variant): string {
+export function skinAddBuf(lib: SkinLibrary, bytes: Buffer, { name, variant }: { name: string; variant: Variant }): string {
   const hash = sha1(bytes);
-  const index = skinIndex();
+  const index = skinIndex(lib);
   for (const [id, rec] of index) {
     if (rec.sha1 !== hash) continue;
-    if (!skinPng(id)) writeAtomic(skinFile(id), bytes);
+    if (!skinPng(lib, id)) writeAtomic(skinFile(lib, id), bytes);
     return id;
   }
   let id: string;
   do id = randomBytes(6).toString('hex');
   while (index.has(id));
-  writeAtomic(skinFile(id), bytes);
+  writeAtomic(skinFile(lib, id), bytes);
   index.set(id, { name: skinName(name) ?? 'Skin', variant, sha1: hash, added: Date.now() });
-  skinSave(index);
+  skinSave(lib, index);
   return id;
 }

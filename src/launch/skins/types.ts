@@ -1,3 +1,5 @@
+import type { AccountsContext } from '../accounts/index.js';
+
 export type Variant = 'classic' | 'slim';
 
 /** One entry of `skins/skins.json`, keyed by the skin id. */
@@ -59,11 +61,22 @@ export interface FileFilter {
   extensions: readonly string[];
 }
 
-export interface SkinDeps {
-  /** The user-data folder; the library lives in its `skins/`. */
+/** Where the skin library lives: `skins/` of the user-data folder. */
+export interface SkinLibrary {
   root: string;
+}
+
+/** The own head as last fetched, by account. */
+export interface HeadHeld {
+  head: { uuid: string; at: number; data: string | null } | null;
+}
+
+/** What the skin requests are handed: the library, the file dialog, the accounts and the head of this run. */
+export interface SkinsContext extends SkinLibrary {
   /** The native open-file dialog over the main window: chosen paths, or null when cancelled. */
   openFiles(opts: { title?: string; filters: readonly FileFilter[]; multiple: boolean }): Promise<string[] | null>;
+  accounts: AccountsContext;
+  held: HeadHeld;
 }
 
 export interface McApiOptions {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mcApi } from './mc-api.js';
+import type { AccountsContext } from '../accounts/index.js';
 import type { Variant } from './types.js';
 
 /** The multipart body of a skin upload: the field `variant`, then the picture as `file`. */
@@ -11,7 +12,7 @@ export function skinForm(png: Buffer, variant: Variant): { boundary: string; bod
   return { boundary, body: Buffer.concat([Buffer.from(head), png, Buffer.from(`\r\n--${boundary}--\r\n`)]) };
 }
 
-export async function skinUpload(png: Buffer, variant: Variant): Promise<void> {
+export async function skinUpload(accounts: AccountsContext, png: Buffer, variant: Variant): Promise<void> {
   const { boundary, body } = skinForm(png, variant);
-  await mcApi('/skins', { method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, body });
+  await mcApi(accounts, '/skins', { method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, body });
 }

@@ -1,20 +1,22 @@
 import path from 'node:path';
 import { pool } from '../../core/pool.js';
-import { cfAnnotate } from './cf-registry.js';
 import { modFits } from './fit.js';
-import { identifyMods } from './identify.js';
-import { jarInfo } from './jar-info.js';
+import { identifyMods } from './modrinth/index.js';
+import { cfAnnotate, jarInfo } from './store/index.js';
 import { kindDir, kindOf } from './kinds.js';
-import type { ContentAnswer, ContentDeps, ContentItem } from './types.js';
+import type { ContentAnswer, ContentContext, ContentItem, WorldHooks } from './types.js';
+
+/** What the request `content` needs of the content context. */
+export type ContentListContext = Pick<ContentContext, 'profileOf'> & { worlds: Pick<WorldHooks, 'entries'> };
 
 /** Archives opened at once for names and pictures. */
 const OPEN_AT_ONCE = 4;
 
 /** The request `content`: one kind of an instance's content as the page lists it. */
-export async function content(deps: ContentDeps, key: unknown, kind?: unknown): Promise<ContentAnswer> {
-  if (kind === 'world') return { items: await deps.worlds((await deps.profileOf(String(key))).gameDir) };
+export async function content(ctx: ContentListContext, key: unknown, kind?: unknown): Promise<ContentAnswer> {
+  if (kind === 'world') return { items: await ctx.worlds.entries((await ctx.profileOf(String(key))).gameDir) };
   const k = kindOf(kind);
-  const inst = await deps.profileOf(String(key));
+  const inst = await ctx.profileOf(String(key));
   const { offline, mods } = await identifyMods(inst.gameDir, k);
   const items: ContentItem[] = cfAnnotate(inst.gameDir, mods).map((it) => ({ ...it, fits: modFits(it, inst, k) }));
   const dir = kindDir(inst.gameDir, k);

@@ -2,41 +2,22 @@ import type { Code } from '../../core/codes.js';
 import { codeOf, fail } from '../../core/fail.js';
 import { pool } from '../../core/pool.js';
 import { argText, nullRecord } from '../../core/records.js';
-import { backupId, withBackup } from './backups.js';
-import { cfAnnotate } from './cf-registry.js';
+import { backupId, withBackup } from './backups/index.js';
+import { cfAnnotate } from './store/index.js';
 import { endsOperation } from './file-ops.js';
 import { fitsProfile } from './fit.js';
 import { inFolder } from './folder-queue.js';
-import { identifyMods } from './identify.js';
-import { installProject, installVersionId } from './install.js';
 import { kindOf } from './kinds.js';
-import { MR_ID } from './mr-records.js';
-import { checkUpdates, updateMods } from './updates.js';
-import { projectVersions } from './versions.js';
-import type { Backup, CfFile, CompatRow, ContentInstance, ContentItem, ContentRequestDeps, InstallResult, Kind, UpdateMap } from './types.js';
+import { cfId, cfIdText, isCf, mrId } from './project-ids.js';
+import { identifyMods, installProject, installVersionId, checkUpdates, updateMods, projectVersions } from './modrinth/index.js';
+import { newestFirst } from './curseforge/index.js';
+import type { Backup, CompatRow, ContentInstance, ContentItem, ContentContext, InstallResult, Kind, UpdateMap } from './types.js';
 
 // The install and update requests of the request table. Every argument comes from the page
 // and is taken as text and checked before use.
 
-const CF_ID = /^\d{1,9}$/;
 /** Identifications at once while the install dialog asks every instance. */
 const IDENTIFY_AT_ONCE = 4;
-
-
-function mrId(v: unknown): string {
-  const s = argText(v);
-  if (!MR_ID.test(s)) throw fail('BAD_NAME');
-  return s;
-}
-
-function cfIdText(v: unknown): string {
-  const s = argText(v);
-  if (!CF_ID.test(s)) throw fail('BAD_NAME');
-  return s;
-}
-
-const cfId = (v: unknown): number => Number(cfIdText(v));
-const isCf = (src: unknown): boolean => argText(src) === 'cf';
 
 /** A sign-in that ran out or the service's maintenance fails every further CurseForge file as well. */
 const SERVICE_DOWN = new Set<string>(['KVT_LOGIN', 'KVT_MAINTENANCE'] satisfies Code[]);
@@ -54,42 +35,42 @@ async function annotated(gameDir: string, kind: Kind): Promise<ContentItem[] | n
 const titlesOf = (items: readonly ContentItem[] | null): string[] => (items ?? []).map((it) => it.title).filter((t): t is string => !!t);
 
 /** After a change: linked servers follow new mods in the background, and a shared pack uploads. */
-function afterInstall(deps: ContentRequestDeps, key: string, kind: Kind, result: InstallResult): void {
-  if (kind === 'mod') void Promise.resolve().then(() => deps.autoSync(key, result)).catch(() => undefined);
-  deps.packChanged(key);
+function afterInstall(ctx: ContentContext, key: string, kind: Kind, result: InstallResult): void {
+  if (kind === 'mod') void Promise.resolve().then(() => ctx.autoSync(key, result)).catch(() => undefined);
+  ctx.packChanged(key);
 }
 
 /** One CurseForge install as an operation of its own: its replaced files in one backup. */
-function cfInstallOne(deps: ContentRequestDeps, inst: ContentInstance, modId: number, kind: Kind, fileId: number | null): Promise<InstallResult> {
+function cfInstallOne(ctx: ContentContext, inst: ContentInstance, modId: number, kind: Kind, fileId: number | null): Promise<InstallResult> {
   return inFolder(inst.gameDir, () =>
     withBackup(inst.gameDir, undefined, async (backup) => {
       const names = titlesOf(await annotated(inst.gameDir, kind));
-      const result = await deps.cf.install(deps.kvt, inst, modId, kind, fileId, deps.progress, names, deps.manualDownload, backup);
+      const result = await ctx.cf.install(ctx.kvt, { inst, modId, kind, fileId, onStep: ctx.progress, names, manual: ctx.manualDownload, backup });
       return { ...result, backup: backupId(backup) };
     }),
   );
 }
 
 /** A CurseForge world from the last world search; a file without download address comes through CurseForge's page. */
-async function installWorld(deps: ContentRequestDeps, inst: ContentInstance, projectId: string): Promise<{ folders: string[] }> {
-  const found = deps.worlds.found(projectId);
+async function installWorld(ctx: ContentContext, inst: ContentInstance, projectId: string): Promise<{ folders: string[] }> {
+  const found = ctx.worlds.found(projectId);
   if (!found) throw fail('NO_FILE');
   const { file, title, url } = found;
   let fetched: Buffer | undefined;
   if (!file.downloadUrl) {
     if (!url) throw fail('CF_BLOCKED');
     const sha1 = file.hashes?.find((h) => h.algo === 1)?.value ?? null;
-    fetched = await deps.manualDownload({ id: file.id, fileName: file.fileName, length: file.fileLength, sha1 }, { name: title, url });
+    fetched = await ctx.manualDownload({ id: file.id, fileName: file.fileName, length: file.fileLength, sha1 }, { name: title, url });
   }
-  return deps.worlds.install(inst.gameDir, file, { projectId, title }, deps.progress, fetched);
+  return ctx.worlds.install(inst.gameDir, { file, meta: { projectId, title }, onStep: ctx.progress, fetched });
 }
 
 /** The CurseForge updates of the named files after the Modrinth ones, into the same result and backup. */
-async function cfUpdatesInto(deps: ContentRequestDeps, inst: ContentInstance, files: readonly string[] | null, kind: Kind, result: InstallResult, backup: Backup): Promise<void> {
+async function cfUpdatesInto(ctx: ContentContext, inst: ContentInstance, files: readonly string[] | null, kind: Kind, result: InstallResult, backup: Backup): Promise<void> {
   const items = await annotated(inst.gameDir, kind);
   let updates: UpdateMap = {};
   try {
-    updates = items ? await deps.cf.checkUpdates(deps.kvt, inst, items, kind) : {};
+    updates = items ? await ctx.cf.checkUpdates(ctx.kvt, inst, items, kind) : {};
   } catch {
     // No CurseForge check, no CurseForge updates.
   }
@@ -97,7 +78,7 @@ async function cfUpdatesInto(deps: ContentRequestDeps, inst: ContentInstance, fi
   for (const [file, u] of Object.entries(updates)) {
     if (files && !files.includes(file)) continue;
     try {
-      const r = await deps.cf.install(deps.kvt, inst, Number(u.modId), kind, Number(u.versionId), deps.progress, names, deps.manualDownload, backup);
+      const r = await ctx.cf.install(ctx.kvt, { inst, modId: Number(u.modId), kind, fileId: Number(u.versionId), onStep: ctx.progress, names, manual: ctx.manualDownload, backup });
       result.installed.push(...r.installed);
       result.missing.push(...r.missing);
       result.replaced.push(...r.replaced);
@@ -108,17 +89,10 @@ async function cfUpdatesInto(deps: ContentRequestDeps, inst: ContentInstance, fi
   }
 }
 
-/** CurseForge files by their ISO times as text, newest first. */
-function newestFirst(a: CfFile, b: CfFile): number {
-  const x = a.date ?? '';
-  const y = b.date ?? '';
-  return x < y ? 1 : x > y ? -1 : 0;
-}
-
 type Fit = Pick<CompatRow, 'ok' | 'versionNumber' | 'installed'>;
 
-async function compatRows(deps: ContentRequestDeps, decide: (inst: ContentInstance) => Promise<Fit>): Promise<CompatRow[]> {
-  const list = await deps.profiles();
+async function compatRows(ctx: ContentContext, decide: (inst: ContentInstance) => Promise<Fit>): Promise<CompatRow[]> {
+  const list = await ctx.profiles();
   const rows: CompatRow[] = new Array(list.length);
   await pool(list, IDENTIFY_AT_ONCE, async ({ instance, view }, i) => {
     rows[i] = { ...view, ...(await decide(instance)) };
@@ -133,75 +107,75 @@ async function holds(gameDir: string, kind: Kind, test: (it: ContentItem) => boo
 
 export const INSTALL_REQUESTS = {
   /** Update map, `false` when no check is possible (the page then claims nothing about being up to date). */
-  async modUpdates(deps: ContentRequestDeps, key: unknown, kind: unknown): Promise<UpdateMap | false> {
+  async modUpdates(ctx: ContentContext, key: unknown, kind: unknown): Promise<UpdateMap | false> {
     if (kind === 'world') return nullRecord() as UpdateMap;
     const k = kindOf(kind);
-    const inst = await deps.profileOf(argText(key));
+    const inst = await ctx.profileOf(argText(key));
     const { offline, mods } = await identifyMods(inst.gameDir, k);
     if (offline) return false;
     const items = cfAnnotate(inst.gameDir, mods);
-    const [mr, cf] = await Promise.allSettled([checkUpdates(inst, items, k), deps.cf.checkUpdates(deps.kvt, inst, items, k)]);
+    const [mr, cf] = await Promise.allSettled([checkUpdates(inst, items, k), ctx.cf.checkUpdates(ctx.kvt, inst, items, k)]);
     if (mr.status === 'rejected') return false;
     return Object.assign(nullRecord() as UpdateMap, cf.status === 'fulfilled' ? cf.value : {}, mr.value);
   },
 
-  async installProject(deps: ContentRequestDeps, key: unknown, projectId: unknown, kind: unknown, src: unknown): Promise<InstallResult | { folders: string[] }> {
+  async installProject(ctx: ContentContext, key: unknown, projectId: unknown, kind: unknown, src: unknown): Promise<InstallResult | { folders: string[] }> {
     const k0 = argText(key);
-    const inst = await deps.profileOf(k0);
-    if (kind === 'world') return installWorld(deps, inst, cfIdText(projectId));
+    const inst = await ctx.profileOf(k0);
+    if (kind === 'world') return installWorld(ctx, inst, cfIdText(projectId));
     const k = kindOf(kind);
-    const result = isCf(src) ? await cfInstallOne(deps, inst, cfId(projectId), k, null) : await installProject(inst, mrId(projectId), deps.progress, k);
-    afterInstall(deps, k0, k, result);
+    const result = isCf(src) ? await cfInstallOne(ctx, inst, cfId(projectId), k, null) : await installProject(inst, mrId(projectId), ctx.progress, k);
+    afterInstall(ctx, k0, k, result);
     return result;
   },
 
-  async updateMods(deps: ContentRequestDeps, key: unknown, files: unknown, kind: unknown): Promise<InstallResult> {
+  async updateMods(ctx: ContentContext, key: unknown, files: unknown, kind: unknown): Promise<InstallResult> {
     const k = kindOf(kind);
     const named = Array.isArray(files) ? files.map(argText) : null;
     const k0 = argText(key);
-    const inst = await deps.profileOf(k0);
+    const inst = await ctx.profileOf(k0);
     const result = await inFolder(inst.gameDir, () =>
       withBackup(inst.gameDir, undefined, async (backup) => {
-        const r = await updateMods(inst, named, deps.progress, k, backup);
-        await cfUpdatesInto(deps, inst, named, k, r, backup);
+        const r = await updateMods(inst, named, ctx.progress, k, backup);
+        await cfUpdatesInto(ctx, inst, named, k, r, backup);
         return { ...r, backup: backupId(backup) };
       }),
     );
-    afterInstall(deps, k0, k, result);
+    afterInstall(ctx, k0, k, result);
     return result;
   },
 
-  async installVersionId(deps: ContentRequestDeps, key: unknown, versionId: unknown, kind: unknown, src: unknown, projectId: unknown): Promise<InstallResult> {
+  async installVersionId(ctx: ContentContext, key: unknown, versionId: unknown, kind: unknown, src: unknown, projectId: unknown): Promise<InstallResult> {
     const k = kindOf(kind);
     const k0 = argText(key);
-    const inst = await deps.profileOf(k0);
-    const result = isCf(src) ? await cfInstallOne(deps, inst, cfId(projectId), k, cfId(versionId)) : await installVersionId(inst, mrId(versionId), deps.progress, k);
-    afterInstall(deps, k0, k, result);
+    const inst = await ctx.profileOf(k0);
+    const result = isCf(src) ? await cfInstallOne(ctx, inst, cfId(projectId), k, cfId(versionId)) : await installVersionId(inst, mrId(versionId), ctx.progress, k);
+    afterInstall(ctx, k0, k, result);
     return result;
   },
 
   /** Per instance whether some version fits, which, and whether the project is in it already. */
-  async compat(deps: ContentRequestDeps, projectId: unknown, kind: unknown, src: unknown): Promise<CompatRow[]> {
+  async compat(ctx: ContentContext, projectId: unknown, kind: unknown, src: unknown): Promise<CompatRow[]> {
     if (kind === 'world') {
       const id = cfIdText(projectId);
-      return compatRows(deps, async (inst) => ({
+      return compatRows(ctx, async (inst) => ({
         ok: true,
         versionNumber: '',
-        installed: await deps.worlds.list(inst.gameDir).then((ws) => ws.some((w) => w.projectId === id), () => false),
+        installed: await ctx.worlds.list(inst.gameDir).then((ws) => ws.some((w) => w.projectId === id), () => false),
       }));
     }
     const k = kindOf(kind);
     if (isCf(src)) {
       const modId = cfId(projectId);
-      const files = [...(await deps.cf.files(deps.kvt, modId, null, k, false)).files].sort(newestFirst);
-      return compatRows(deps, async (inst) => {
-        const f = files.find((x) => deps.cf.fits(x, inst, k));
+      const files = [...(await ctx.cf.files(ctx.kvt, modId, null, k, false)).files].sort(newestFirst);
+      return compatRows(ctx, async (inst) => {
+        const f = files.find((x) => ctx.cf.fits(x, inst, k));
         return { ok: !!f, versionNumber: f ? f.displayName || f.fileName : '', installed: await holds(inst.gameDir, k, (it) => it.cf?.modId === modId) };
       });
     }
     const pid = mrId(projectId);
     const versions = await projectVersions(pid);
-    return compatRows(deps, async (inst) => {
+    return compatRows(ctx, async (inst) => {
       const v = versions.find((x) => fitsProfile(x, inst, k));
       return { ok: !!v, versionNumber: v ? v.version_number : '', installed: await holds(inst.gameDir, k, (it) => it.projectId === pid) };
     });

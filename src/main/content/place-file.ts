@@ -2,7 +2,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { codeOf, fail } from '../../core/fail.js';
 import { fileFailure } from '../../core/names.js';
-import { backupFile } from './backups.js';
+import { backupFile } from './backups/index.js';
 import { isFile, partIn } from './file-ops.js';
 import { kindDir } from './kinds.js';
 import type { Backup, Kind } from './types.js';
@@ -24,7 +24,7 @@ export async function placeFile(backup: Backup, target: { kind: Kind; name: stri
     } catch (e) {
       throw codeOf(e) === 'HASH' ? fail('HASH', { file: name }, e) : fileFailure(e);
     }
-    if (await isFile(dest)) await backupFile(backup, kind, name, name, true);
+    if (await isFile(dest)) await backupFile(backup, { kind, file: name, by: name, how: 'copy' });
     try {
       await fsp.rename(tmp, dest);
     } catch (e) {

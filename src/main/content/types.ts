@@ -127,14 +127,6 @@ export interface ContentInstance {
   loader?: string | null;
 }
 
-/** What the request `content` is handed by the request table. */
-export interface ContentDeps {
-  /** The instance of a key; fails with NO_PROFILE when there is none. */
-  profileOf(key: string): ContentInstance | Promise<ContentInstance>;
-  /** The world entries of a game folder as the page shows them (pictures as data addresses). */
-  worlds(gameDir: string): Promise<unknown[]>;
-}
-
 export type ContentAnswer = { items: ContentItem[]; offline: boolean } | { items: unknown[] };
 
 /** A Modrinth file record of a version, checked. */
@@ -270,13 +262,26 @@ export interface CfFile {
   date?: string;
 }
 
+/** One CurseForge install: the project's file (null: the newest fitting one) into an instance. */
+export interface CfInstall {
+  inst: ContentInstance;
+  modId: number;
+  kind: Kind;
+  fileId: number | null;
+  onStep: OnStep;
+  /** The titles by which the install knows libraries installed from elsewhere. */
+  names: string[];
+  manual: ManualDownload;
+  backup: Backup;
+}
+
 /** The CurseForge content functions (kvt first, as every CurseForge operation takes it). */
 export interface CfHooks {
   /**
    * Installs the project's chosen file (null: the newest fitting one) with its dependencies.
    * Replaced files go into `backup`, which the caller shares over the whole operation and prunes.
    */
-  install(kvt: Kvt, inst: ContentInstance, modId: number, kind: Kind, fileId: number | null, onStep: OnStep, names: string[], manual: ManualDownload, backup: Backup): Promise<InstallResult>;
+  install(kvt: Kvt, job: CfInstall): Promise<InstallResult>;
   checkUpdates(kvt: Kvt, inst: ContentInstance, items: readonly ContentItem[], kind: Kind): Promise<UpdateMap>;
   files(kvt: Kvt, modId: number, inst: ContentInstance | null, kind: Kind, byMc: boolean): Promise<{ files: CfFile[] }>;
   fits(file: CfFile, inst: ContentInstance, kind: Kind): boolean;
@@ -291,17 +296,27 @@ export interface WorldFile {
   hashes?: { algo: number; value: string }[];
 }
 
+/** One world install; `fetched` holds the bytes when the file came through CurseForge's page. */
+export interface WorldInstall {
+  file: WorldFile;
+  meta: { projectId: string; title: string };
+  onStep: OnStep;
+  fetched?: Buffer;
+}
+
 export interface WorldHooks {
   /** The file the last world search chose for a project, with the project's name and page. */
   found(projectId: string): { file: WorldFile; title: string; url: string } | undefined;
-  install(gameDir: string, file: WorldFile, meta: { projectId: string; title: string }, onStep: OnStep, fetched?: Buffer): Promise<{ folders: string[] }>;
+  install(gameDir: string, job: WorldInstall): Promise<{ folders: string[] }>;
+  /** The world entries of a game folder as the page shows them (pictures as data addresses). */
+  entries(gameDir: string): Promise<unknown[]>;
   /** The worlds of a game folder with the CurseForge project each came from. */
   list(gameDir: string): Promise<{ projectId: string | null }[]>;
   remove(gameDir: string, folder: string): Promise<unknown>;
 }
 
-/** What the install, update and backup requests are handed by the request table. */
-export interface ContentRequestDeps {
+/** What the content requests are handed by the request table. */
+export interface ContentContext {
   /** The instance of a key; fails with NO_PROFILE when there is none. */
   profileOf(key: string): ContentInstance | Promise<ContentInstance>;
   /** Every instance in the instance list's order, with its view. */

@@ -1,17 +1,18 @@
-import { cfg, saveCfg } from '../shell/config-file.js';
 import { isRecord } from '../../core/records.js';
 import { logger } from '../../core/log.js';
+import type { SettingsAccess } from '../../core/settings.js';
 
 /**
  * Server links and shared-pack links follow instances whose folder got a new name: each
  * pair is (old instance id, new instance id). Raises nothing: a failed save is logged.
  */
-export function moveLinks(pairs: readonly (readonly [string, string])[] | null | undefined): void {
+export function moveLinks(settings: SettingsAccess, pairs: readonly (readonly [string, string])[] | null | undefined): void {
   if (!pairs?.length) return;
+  const { cfg } = settings;
   let changed = false;
   for (const [from, to] of pairs) {
     if (from === to) continue;
-    for (const server of Object.values(cfg.links)) {
+    for (const server of Object.values(isRecord(cfg.links) ? cfg.links : {})) {
       if (!isRecord(server) || !Object.hasOwn(server, from)) continue;
       server[to] = server[from];
       delete server[from];
@@ -28,7 +29,7 @@ export function moveLinks(pairs: readonly (readonly [string, string])[] | null |
   }
   if (!changed) return;
   try {
-    saveCfg();
+    settings.saveCfg();
   } catch (e) {
     logger('links').error('', e);
   }

@@ -4,17 +4,11 @@ import { PATCH_RULES } from './config-rules.js';
 import { publicCfg } from './config-view.js';
 import { isRecord } from '../../core/records.js';
 import { quietly } from '../../core/log.js';
-import type { ConfigHooks, PublicCfg } from './types.js';
+import type { ConfigHooks, PublicCfg, ShellContext } from './types.js';
 
-const hooks: Partial<ConfigHooks> = {};
-
-/** The subsystems that react to a setting register their reactions here. */
-export function setConfigHooks(more: Partial<ConfigHooks>): void {
-  Object.assign(hooks, more);
-}
-
-/** The request `setConfig`: each key by itself; a value that fails its check is ignored. */
-export function setConfig(patch: unknown): PublicCfg {
+/** The request `setConfig`: each key by itself; a value that fails its check is ignored; the reactions run in the background. */
+export function setConfig(ctx: ShellContext, patch: unknown): PublicCfg {
+  const hooks = ctx.config;
   const given = isRecord(patch) ? patch : {};
   const after = new Set<keyof ConfigHooks>();
   let changed = false;

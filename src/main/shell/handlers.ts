@@ -1,5 +1,4 @@
 import { fail } from '../../core/fail.js';
-import { SHELL_REQUESTS } from './shell-requests.js';
 import type { Handler } from './types.js';
 
 // Every request the page may make. Without a prototype, inherited names such as
@@ -14,4 +13,9 @@ export function addHandlers(entries: Readonly<Record<string, Handler>>): void {
   }
 }
 
-addHandlers(SHELL_REQUESTS);
+/** A request table of an area as the dispatcher calls it: the area's context first, the page's arguments after. */
+export function withContext<C>(ctx: C, table: Readonly<Record<string, (ctx: C, ...args: unknown[]) => unknown>>): Record<string, Handler> {
+  const bound: Record<string, Handler> = Object.create(null) as Record<string, Handler>;
+  for (const [name, fn] of Object.entries(table)) bound[name] = (...args) => fn(ctx, ...args);
+  return bound;
+}

@@ -1,11 +1,11 @@
 import { changelogSeen, setConfig } from './config-change.js';
 import { publicCfg } from './config-view.js';
 import { cancelOp } from './long-ops.js';
-import type { Handler } from './types.js';
+import type { ShellContext } from './types.js';
 
-export const SHELL_REQUESTS: Readonly<Record<string, Handler>> = Object.freeze({
-  cancelOp,
-  getConfig: publicCfg,
-  setConfig,
-  changelogSeen,
+export const SHELL_REQUESTS: Readonly<Record<string, (ctx: ShellContext, ...args: unknown[]) => unknown>> = Object.freeze({
+  cancelOp: () => cancelOp(),
+  getConfig: () => publicCfg(),
+  setConfig: (ctx: ShellContext, patch: unknown) => setConfig(ctx, patch),
+  changelogSeen: () => changelogSeen(),
 });

@@ -4,18 +4,18 @@ import { logger, quietly } from '../../core/log.js';
 import { ensureBrowser } from '../../platform/browser-missing.js';
 import { appDataDir, LEGACY_NAME, PRODUCT_NAME } from '../../platform/folders.js';
 import { takeLock, type InstanceLock } from '../../platform/instance-lock.js';
-import { closePartitions, setPartitionHost } from '../../platform/partitions.js';
+import { closePartitions } from '../../platform/partitions.js';
 import { passedSwitches } from '../../platform/switches.js';
 import type { PageFiles } from '../../platform/types.js';
-import { wireAccounts } from './accounts-wiring.js';
+import { loadAccount } from '../../launch/accounts/index.js';
 import { cfg, loadCfg } from './config-file.js';
-import { addHandlers } from './handlers.js';
-import { shellHooks } from './hooks.js';
+import { addHandlers, withContext } from './handlers.js';
 import { moveLegacy } from './legacy-move.js';
 import { createWindow, raiseWindow, type AppWindow } from './main-window.js';
+import { SHELL_REQUESTS } from './shell-requests.js';
 import { armTimers, firstUpdateCheck, timerTable, type Armed } from './timers.js';
 import { WINDOW_REQUESTS } from './window-requests.js';
-import { wireSubsystems } from './wiring.js';
+import { wireApp, type AppContexts } from './wiring.js';
 
 export interface StartOptions {
   argv: readonly string[];
@@ -49,6 +49,7 @@ export function pageFiles(appRoot: string): PageFiles {
 interface Run {
   o: StartOptions;
   root: string;
+  app: AppContexts;
   browser: string;
   win: AppWindow | null;
   timers: Armed[];
@@ -64,7 +65,7 @@ interface Step {
 }
 
 function arm(r: Run, specs: ReturnType<typeof timerTable>): void {
-  const armed = armTimers(specs);
+  const armed = armTimers(specs, r.app.shell.hooks);
   r.timers.push(armed);
   logger('timers').info(armed.names.join(', '));
 }
@@ -72,24 +73,25 @@ function arm(r: Run, specs: ReturnType<typeof timerTable>): void {
 /** What runs once the platform is ready, in this order. */
 const READY_STEPS: readonly Step[] = [
   { name: 'settings', run: (r) => loadCfg(r.root) },
-  { name: 'accounts', run: (r) => wireAccounts({ root: r.root, headless: r.o.argv.includes('--headless') }) },
+  // The stored active account is read once, so that `init` can tell the page about it (or that it was lost).
+  { name: 'accounts', run: (r) => loadAccount(r.app.accounts) },
   { name: 'browser', run: (r) => (r.browser = ensureBrowser(cfg.browserPath)) },
-  { name: 'userAgent', run: () => shellHooks().chromeUA() },
+  { name: 'userAgent', run: (r) => r.app.shell.hooks.chromeUA() },
   { name: 'maintenance', run: (r) => arm(r, [{ name: 'maintCheck', every: 60_000, run: (h) => h.maintCheck() }]) },
   // The main profile gets the policy and the capture hook as it opens; partitions as each opens.
-  { name: 'permissions', run: (r) => setPartitionHost({ root: r.root, executable: r.browser }) },
-  { name: 'migrate', guard: 'migrate', run: () => shellHooks().migrateLegacy() },
+  { name: 'permissions', run: (r) => (r.app.partitions.host = { root: r.root, executable: r.browser }) },
+  { name: 'migrate', guard: 'migrate', run: (r) => r.app.shell.hooks.migrateLegacy() },
   // Before the tidy, so that the folder of a game still running keeps its name.
-  { name: 'adopt', guard: 'adopt', run: () => shellHooks().adoptGames() },
+  { name: 'adopt', guard: 'adopt', run: (r) => r.app.shell.hooks.adoptGames() },
   {
     name: 'tidy',
     guard: 'tidy',
-    run: async () => {
-      const h = shellHooks();
+    run: async (r) => {
+      const h = r.app.shell.hooks;
       await h.moveLinks(await h.tidyFolders());
     },
   },
-  { name: 'modCache', run: (r) => shellHooks().openModCache(path.join(r.root, 'mod-cache.json')) },
+  { name: 'modCache', run: (r) => r.app.shell.hooks.openModCache(path.join(r.root, 'mod-cache.json')) },
   {
     name: 'window',
     run: async (r) => {
@@ -101,7 +103,7 @@ const READY_STEPS: readonly Step[] = [
         files: pageFiles(r.o.appRoot),
         passed: passedSwitches(r.o.argv),
         devtools: Boolean(r.o.env.KVT_DEVTOOLS),
-        onLoaded: () => (r.stopFirstCheck ??= firstUpdateCheck()),
+        onLoaded: () => (r.stopFirstCheck ??= firstUpdateCheck(r.app.shell.hooks)),
         onClosed: () => void r.quit(),
       });
     },
@@ -141,9 +143,10 @@ export async function startApp(o: StartOptions): Promise<App> {
   }
   logger('start').info('legacy');
   const root = moveLegacy(userData, path.join(appData, LEGACY_NAME));
-  wireSubsystems(root);
+  const app = wireApp({ root, headless: o.argv.includes('--headless') });
   logger('start').info('requests');
-  addHandlers(WINDOW_REQUESTS);
+  addHandlers(withContext(app.shell, SHELL_REQUESTS));
+  addHandlers(withContext(app.shell, WINDOW_REQUESTS));
 
   let finish: () => void = () => undefined;
   const done = new Promise<void>((resolve) => (finish = resolve));
@@ -151,13 +154,14 @@ export async function startApp(o: StartOptions): Promise<App> {
   const r: Run = {
     o,
     root,
+    app,
     browser: '',
     win: null,
     timers: [],
     stopFirstCheck: null,
     quit: () => (quitting ??= shutDown(r, lock).then(finish)),
   };
-  const away = setInterval(() => quietly('away', () => shellHooks().awayCheck()), 15_000);
+  const away = setInterval(() => quietly('away', () => app.shell.hooks.awayCheck()), 15_000);
   away.unref();
   r.timers.push({ names: ['away'], stop: () => clearInterval(away) });
   for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(sig, () => void r.quit());
@@ -176,7 +180,7 @@ async function shutDown(r: Run, lock: InstanceLock): Promise<void> {
   logger('quit').info('');
   for (const t of r.timers) t.stop();
   r.stopFirstCheck?.();
-  const h = shellHooks();
+  const h = r.app.shell.hooks;
   for (const [name, fn] of [
     ['recorder', h.stopRecorder],
     ['serverPacks', h.dropServerPacks],
@@ -188,7 +192,7 @@ async function shutDown(r: Run, lock: InstanceLock): Promise<void> {
       logger('quit').error(name, e);
     }
   }
-  await closePartitions();
+  await closePartitions(r.app.partitions);
   await r.win?.close();
   await lock.release();
 }

@@ -1,7 +1,7 @@
 import { isRecord } from '../../core/records.js';
 import { logger, quietly } from '../../core/log.js';
 import { cfg } from './config-file.js';
-import { shellHooks, type ShellHooks } from './hooks.js';
+import type { ShellHooks } from './types.js';
 
 const JOIN_BUSY_MS = 10 * 60_000;
 
@@ -64,7 +64,7 @@ export interface Armed {
 }
 
 /** Arms timers; none of them keeps the process alive. */
-export function armTimers(specs: readonly TimerSpec[], h: Readonly<ShellHooks> = shellHooks()): Armed {
+export function armTimers(specs: readonly TimerSpec[], h: Readonly<ShellHooks>): Armed {
   const handles: NodeJS.Timeout[] = [];
   const keep = (t: NodeJS.Timeout): void => {
     t.unref();
@@ -94,7 +94,7 @@ const FIRST_RETRY_MS = 3000;
 const FIRST_RETRIES = 10;
 
 /** The first update check, once the page has loaded: a failure is tried again every 3 s, 10 times at most. */
-export function firstUpdateCheck(h: Readonly<ShellHooks> = shellHooks()): () => void {
+export function firstUpdateCheck(h: Readonly<ShellHooks>): () => void {
   let timer: NodeJS.Timeout | null = null;
   let stopped = false;
   const attempt = (left: number): void => {

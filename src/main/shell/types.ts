@@ -76,6 +76,55 @@ export interface PublicCfg {
   ramMax: number;
 }
 
+/**
+ * Operations of other subsystems that the shell's start-up, timers, quit and `init` call.
+ * Each does nothing until its subsystem is there, so the order of start-up stays fixed in
+ * the shell while the subsystems arrive.
+ */
+export interface ShellHooks {
+  /** The app-wide fallback user agent becomes a desktop browser's. */
+  chromeUA(): void;
+  maintCheck(): unknown;
+  /** Instances of the first version leave the official launcher's profile list. */
+  migrateLegacy(): unknown;
+  /** Tidies instance folders; answers the renames (old key to new key). */
+  tidyFolders(): unknown;
+  /** Server and shared-pack links follow renamed folders. */
+  moveLinks(renamed: unknown): unknown;
+  openModCache(file: string): unknown;
+  adoptGames(): unknown;
+  /** One update check; fails when it could not be made. */
+  updateCheck(): unknown;
+  liveLoop(): unknown;
+  backfillPlayTime(): unknown;
+  presencePing(forced: boolean): unknown;
+  /** Compares the system's idle time with the away limit and reports a change. */
+  awayCheck(): unknown;
+  packSync(): unknown;
+  bgUpdates(): unknown;
+  packPoll(): unknown;
+  gameRunning(): boolean;
+  /** When the user last asked to join a friend (ms), or null. */
+  joinAskedAt(): number | null;
+  /** The stored Microsoft account as the page sees it, and whether a stored one was lost. */
+  account(): { name: string; uuid: string } | null;
+  accountLost(): boolean;
+  /** The built-in instance pictures. */
+  icons(): unknown[];
+  /** At quit. */
+  stopRecorder(): unknown;
+  dropServerPacks(): unknown;
+  /** Writes caches whose saves are still gathering. */
+  flushCaches(): unknown;
+}
+
+/** What the shell's requests, start-up and timers are handed. */
+export interface ShellContext {
+  hooks: ShellHooks;
+  /** What other subsystems do when a setting changes. */
+  config: ConfigHooks;
+}
+
 /** What other subsystems do when a setting changes; each runs in the background. */
 export interface ConfigHooks {
   discordUpdate(): unknown;

@@ -1,15 +1,14 @@
 import { cfg } from './config-file.js';
 import { publicCfg } from './config-view.js';
-import { shellHooks } from './hooks.js';
 import { isMaximized, winControl } from './main-window.js';
 import { isRecord } from '../../core/records.js';
 import { screenPick, screenSources } from './screen-pick.js';
-import type { Handler } from './types.js';
+import type { ShellContext } from './types.js';
 import { APP_VERSION } from '../../core/version.js';
 
 /** The request `init`: what the page needs before its first render. */
-export async function init(): Promise<Record<string, unknown>> {
-  const h = shellHooks();
+export async function init(ctx: ShellContext): Promise<Record<string, unknown>> {
+  const h = ctx.hooks;
   const pending = cfg.pendingChangelog;
   return {
     config: publicCfg(),
@@ -22,9 +21,9 @@ export async function init(): Promise<Record<string, unknown>> {
   };
 }
 
-export const WINDOW_REQUESTS: Readonly<Record<string, Handler>> = Object.freeze({
-  init,
-  winControl,
-  screenSources,
-  screenPick: (id: unknown) => screenPick(id),
+export const WINDOW_REQUESTS: Readonly<Record<string, (ctx: ShellContext, ...args: unknown[]) => unknown>> = Object.freeze({
+  init: (ctx: ShellContext) => init(ctx),
+  winControl: (_ctx: ShellContext, action: unknown) => winControl(action),
+  screenSources: () => screenSources(),
+  screenPick: (_ctx: ShellContext, id: unknown) => screenPick(id),
 });

@@ -1,53 +1,155 @@
 import path from 'node:path';
-import { freshAccount, loadAccount, storeAccount } from '../../launch/accounts/index.js';
-import { initGame } from '../../launch/game/index.js';
+import { accountLost, accountState, accountView, freshAccount, heldAccount, loadAccount, storeAccount, type AccountsContext } from '../../launch/accounts/index.js';
+import { hostMachine, noGameHooks, type GameContext } from '../../launch/game/index.js';
 import { gameFiles, versionChain } from '../../launch/game-files/index.js';
-import { setLoaderHooks } from '../../launch/instances/hooks.js';
+import { listInstances } from '../../launch/instances/record.js';
 import { tidyFolders } from '../../launch/instances/tidy.js';
-import { gameJava, javaFor, wireJavaMajors } from '../../launch/java/index.js';
-import { initLoaders, installLoaderFor, parseVersionId } from '../../launch/loaders/index.js';
+import type { LoaderHooks } from '../../launch/instances/types.js';
+import { JAVA_MAJORS, gameJava, javaFor } from '../../launch/java/index.js';
+import { installLoaderFor, parseVersionId, type LoaderContext } from '../../launch/loaders/index.js';
 import { defaultMcDir } from '../../launch/official-launcher/folder.js';
 import { migrateLegacy } from '../../launch/official-launcher/migrate.js';
-import { adoptGames, backfillPlayTime, isRunning, running, starting } from '../../launch/running/index.js';
-import { system } from '../../platform/system.js';
-import { flushCache, setCacheFile } from '../../main/content/mod-cache.js';
-import { flushJarInfo, setJarInfoFile } from '../../main/content/jar-info.js';
+import { adoptGames, backfillPlayTime, isRunning, isStarting, runningGames } from '../../launch/running/index.js';
+import type { SkinsContext } from '../../launch/skins/index.js';
+import { authWindowOpener } from '../../platform/auth-window.js';
+import { clearPartition, partitionTable, type Partitions } from '../../platform/partitions.js';
+import { secretServiceStore } from '../../platform/secret-store.js';
+import { systemServices } from '../../platform/system.js';
+import { bgUpdates, cfHooks, flushCache, flushJarInfo, newCfState, openJarInfo, openModCache, updateCountState, type CfHooks, type UpdateCountContext } from '../content/index.js';
 import { moveLinks } from '../service/move-links.js';
 import { notice, progress } from './channels.js';
 import { cfg, saveCfg } from './config-file.js';
-import { setShellHooks } from './hooks.js';
+import type { ConfigHooks, ShellContext, ShellHooks } from './types.js';
 
-/** Puts the subsystems' own operations behind the hooks the start-up and the instance store call. */
-export function wireSubsystems(root: string): void {
-  setLoaderHooks({ installLoaderFor, parseVersionId });
-  wireJavaMajors();
-  initLoaders({ javaFor });
-  initGame({
+// The composition root: every area's context is built here, once per run, from the platform,
+// the settings and the other areas' operations. Operations of subsystems still to come are
+// no-ops until they arrive, so that each area's code runs the same with or without them.
+
+export interface WireOptions {
+  /** The user-data folder. */
+  root: string;
+  /** The sign-in window opens without a display, as the main window does. */
+  headless: boolean;
+}
+
+/** The contexts of one run. */
+export interface AppContexts {
+  shell: ShellContext;
+  /** The browser partitions of the run; the start-up names their host once the browser is found. */
+  partitions: Partitions;
+  accounts: AccountsContext;
+  skins: SkinsContext;
+  loaders: LoaderContext;
+  game: GameContext;
+  /**
+   * The CurseForge operations of the run, with the run's CurseForge state: the content
+   * requests' `cf` once the request table builds their context.
+   */
+  cf: CfHooks;
+}
+
+const nothing = (): undefined => undefined;
+
+export function noShellHooks(): ShellHooks {
+  return {
+    chromeUA: nothing,
+    maintCheck: nothing,
+    migrateLegacy: nothing,
+    tidyFolders: nothing,
+    moveLinks: nothing,
+    openModCache: nothing,
+    adoptGames: nothing,
+    updateCheck: nothing,
+    liveLoop: nothing,
+    backfillPlayTime: nothing,
+    presencePing: nothing,
+    awayCheck: nothing,
+    packSync: nothing,
+    bgUpdates: nothing,
+    packPoll: nothing,
+    gameRunning: () => false,
+    joinAskedAt: () => null,
+    account: () => null,
+    accountLost: () => false,
+    icons: () => [],
+    stopRecorder: nothing,
+    dropServerPacks: nothing,
+    flushCaches: nothing,
+  };
+}
+
+export function noConfigHooks(): ConfigHooks {
+  return { discordUpdate: nothing, presenceReport: nothing, dropUpdateOffer: nothing, syncCookies: nothing };
+}
+
+/** Builds every context of the run. Nothing is read or started here; the start-up steps do that. */
+export function wireApp(o: WireOptions): AppContexts {
+  const { root } = o;
+  const settings = { cfg, saveCfg };
+  const system = systemServices();
+  const shellHooks = noShellHooks();
+  const partitions = partitionTable();
+  const gameHooks = noGameHooks();
+  const accounts: AccountsContext = {
+    settings,
+    secrets: secretServiceStore(),
+    openWindow: authWindowOpener({ headless: o.headless, partitions }),
+    openExternal: (url) => system.open(url),
+    clearSignInData: (name) => clearPartition(partitions, name),
+    // Reaches the service once its link is there.
+    presencePing: (force) => shellHooks.presencePing(force),
+    platform: process.platform,
+    state: accountState(),
+  };
+  const skins: SkinsContext = { root, openFiles: (opts) => system.openFile(opts), accounts, held: { head: null } };
+  const loaderCtx: LoaderContext = { javaFor };
+  const loaders: LoaderHooks = {
+    installLoaderFor: (at, target) => installLoaderFor(loaderCtx, at, target),
+    parseVersionId,
+    javaMajors: new Set(JAVA_MAJORS.keys()),
+  };
+  const games = runningGames();
+  const game: GameContext = {
     root,
-    settings: { cfg, saveCfg },
-    progress,
+    settings,
     notice,
-    openPath: (target) => system().open(target),
-    loadAccount,
-    freshAccount,
-    storeAccount,
-    installLoaderFor,
+    hooks: gameHooks,
+    games,
+    progress,
+    openPath: (target) => system.open(target),
+    loadAccount: () => loadAccount(accounts),
+    freshAccount: (acc) => freshAccount(accounts, acc),
+    storeAccount: (acc) => storeAccount(accounts, acc),
+    installLoaderFor: loaders.installLoaderFor,
     versionChain,
     gameFiles,
     gameJava,
-  });
-  setShellHooks({
+    machine: hostMachine,
+  };
+  const updateCounts: UpdateCountContext = {
+    instances: () => listInstances(root),
+    isRunning: (key) => isRunning(games, key),
+    isStarting: (key) => isStarting(games, key),
+    notice,
+    state: updateCountState(),
+  };
+  Object.assign(shellHooks, {
     migrateLegacy: () => migrateLegacy(root, defaultMcDir()),
     // Games adopted from an earlier run keep their folders until they end.
-    tidyFolders: () => tidyFolders(root, isRunning),
-    adoptGames: () => adoptGames(),
-    backfillPlayTime,
-    gameRunning: () => running.size > 0 || starting.size > 0,
-    moveLinks: (pairs) => moveLinks(pairs as [string, string][]),
+    tidyFolders: () => tidyFolders(root, (key) => isRunning(games, key)),
+    adoptGames: () => adoptGames(game),
+    backfillPlayTime: () => backfillPlayTime(game),
+    gameRunning: () => games.running.size > 0 || games.starting.size > 0,
+    moveLinks: (pairs) => moveLinks(settings, pairs as [string, string][]),
     openModCache: (file) => {
-      setCacheFile(file);
-      setJarInfoFile(path.join(root, 'jar-info.json'));
+      openModCache(file);
+      openJarInfo(path.join(root, 'jar-info.json'));
     },
     flushCaches: () => Promise.all([flushCache(), flushJarInfo()]),
-  });
+    bgUpdates: () => bgUpdates(updateCounts),
+    account: () => accountView(heldAccount(accounts)),
+    accountLost: () => accountLost(accounts),
+  } satisfies Partial<ShellHooks>);
+  const shell: ShellContext = { hooks: shellHooks, config: noConfigHooks() };
+  return { shell, partitions, accounts, skins, loaders: loaderCtx, game, cf: cfHooks(newCfState()) };
 }

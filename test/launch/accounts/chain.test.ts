@@ -4,21 +4,21 @@ import { MS, msUser, msWorld, type MsWorld } from '../../standins/microsoft.js';
 import { mcWorld, type McWorld } from '../../standins/minecraft.js';
 import { setEndpoints } from '../../../src/core/endpoints.js';
 import { loginWithCode } from '../../../src/launch/accounts/chain.js';
-import { setSignInSettings } from '../../../src/launch/accounts/sign-in-settings.js';
 import { authorizeUrl, codeFromUrl } from '../../../src/launch/accounts/token.js';
-import { accountsRig, serveAccountWorld } from './rig.js';
+import { accountsRig, serveAccountWorld, type AccountsRig } from './rig.js';
 
 const box = useStandins();
 let ms: MsWorld;
 let mc: McWorld;
+let rig: AccountsRig;
 
 beforeEach(() => {
-  accountsRig();
+  rig = accountsRig();
   mc = mcWorld();
   ms = serveAccountWorld(box.s, msWorld(), mc);
 });
 
-const useAzure = (): void => setSignInSettings({ clientId: MS.azureClientId });
+const useAzure = (): void => rig.useSignIn({ clientId: MS.azureClientId });
 
 describe('the token chain', () => {
   it.each([
@@ -28,7 +28,7 @@ describe('the token chain', () => {
     setup();
     const user = ms.users[0];
     const before = Date.now();
-    const acc = await loginWithCode(user.code);
+    const acc = await loginWithCode(rig.ctx.state.signIn, user.code);
     expect(acc).toMatchObject({ name: 'Steve', uuid: user.profile?.id, mcToken: expect.stringMatching(/^eyJ/), refreshToken: expect.stringMatching(/^M\.R3/) });
     expect(acc.clientId).toBe(_mode === 'azure' ? MS.azureClientId : MS.legacyClientId);
     expect(acc.mcExp).toBeGreaterThanOrEqual(before + 86400_000);
@@ -47,15 +47,15 @@ describe('the token chain', () => {
     ['xboxRelyingParty', '/user/authenticate'],
     ['mcRelyingParty', '/xsts/authorize'],
   ] as const)('a %s the service does not know is refused at %s', async (key, path) => {
-    setSignInSettings({ [key]: 'urn:other' });
-    await expect(loginWithCode(ms.users[0].code)).rejects.toMatchObject({ code: 'MS_LOGIN', info: { status: 400 } });
+    rig.useSignIn({ [key]: 'urn:other' });
+    await expect(loginWithCode(rig.ctx.state.signIn, ms.users[0].code)).rejects.toMatchObject({ code: 'MS_LOGIN', info: { status: 400 } });
     expect(box.s.log.at(-1)?.path).toBe(path);
   });
 
   it('takes expires_in of the Minecraft sign-in for the expiry', async () => {
     mc.expiresIn = 600;
     const before = Date.now();
-    const acc = await loginWithCode(ms.users[0].code);
+    const acc = await loginWithCode(rig.ctx.state.signIn, ms.users[0].code);
     expect(acc.mcExp - before).toBeGreaterThanOrEqual(600_000);
     expect(acc.mcExp - Date.now()).toBeLessThanOrEqual(600_000);
   });
@@ -67,7 +67,7 @@ describe('the token chain', () => {
     ['no game', { profile: null }, 'MS_NO_GAME', undefined],
   ])('maps %s to its code', async (_what, extra, code, info) => {
     ms.users[0] = msUser('Alex', extra);
-    const e = await loginWithCode(ms.users[0].code).catch((x: unknown) => x);
+    const e = await loginWithCode(rig.ctx.state.signIn, ms.users[0].code).catch((x: unknown) => x);
     expect(e).toMatchObject({ code });
     expect((e as { info?: unknown }).info).toEqual(info);
   });
@@ -79,14 +79,14 @@ describe('the token chain', () => {
     ['/user/authenticate', 400, 'MS_LOGIN'],
   ])('a status %s of %s keeps the sign-in: %s', async (path, status, code) => {
     box.s.inject(path.startsWith('/xsts') ? 'xboxxsts.lumora.test' : path.startsWith('/user') ? 'xboxuserauth.lumora.test' : 'mcservices.lumora.test', path, { kind: 'status', status });
-    await expect(loginWithCode(ms.users[0].code)).rejects.toMatchObject({ code, info: { status } });
+    await expect(loginWithCode(rig.ctx.state.signIn, ms.users[0].code)).rejects.toMatchObject({ code, info: { status } });
   });
 
   it('refuses a code the service does not know, and no connection is NETWORK', async () => {
-    await expect(loginWithCode('M.C-unknown')).rejects.toMatchObject({ code: 'MS_LOGIN', info: { status: 400 } });
+    await expect(loginWithCode(rig.ctx.state.signIn, 'M.C-unknown')).rejects.toMatchObject({ code: 'MS_LOGIN', info: { status: 400 } });
     setEndpoints({ xboxUserAuth: 'https://xboxuserauth.lumora.test:1' });
     try {
-      await expect(loginWithCode(ms.users[0].code)).rejects.toMatchObject({ code: 'NETWORK', info: { message: expect.any(String) } });
+      await expect(loginWithCode(rig.ctx.state.signIn, ms.users[0].code)).rejects.toMatchObject({ code: 'NETWORK', info: { message: expect.any(String) } });
     } finally {
       setEndpoints(box.s.endpoints);
     }
@@ -95,7 +95,7 @@ describe('the token chain', () => {
 
 describe('the sign-in address and its redirect', () => {
   it('asks for a code with the mode values, URL-encoded', () => {
-    const u = new URL(authorizeUrl());
+    const u = new URL(authorizeUrl(rig.ctx.state.signIn));
     expect(u.origin + u.pathname).toBe(`${box.s.endpoints.msLogin}/oauth20_authorize.srf`);
     expect(Object.fromEntries(u.searchParams)).toEqual({
       client_id: MS.legacyClientId,
@@ -105,8 +105,8 @@ describe('the sign-in address and its redirect', () => {
       prompt: 'select_account',
     });
     useAzure();
-    expect(authorizeUrl()).toContain('scope=XboxLive.signin%20offline_access');
-    expect(authorizeUrl()).toContain(`redirect_uri=${encodeURIComponent(`${box.s.endpoints.msIdentity}/common/oauth2/nativeclient`)}`);
+    expect(authorizeUrl(rig.ctx.state.signIn)).toContain('scope=XboxLive.signin%20offline_access');
+    expect(authorizeUrl(rig.ctx.state.signIn)).toContain(`redirect_uri=${encodeURIComponent(`${box.s.endpoints.msIdentity}/common/oauth2/nativeclient`)}`);
   });
 
   it.each([
@@ -115,7 +115,7 @@ describe('the sign-in address and its redirect', () => {
     ['the sign-in page itself', '/oauth20_authorize.srf?code=x', null],
     ['a longer path', '/oauth20_desktop.srf.evil?code=x', null],
   ])('%s', (_what, tail, outcome) => {
-    expect(codeFromUrl(box.s.endpoints.msLogin + tail)).toEqual(outcome);
+    expect(codeFromUrl(rig.ctx.state.signIn, box.s.endpoints.msLogin + tail)).toEqual(outcome);
   });
 
   it.each([
@@ -124,7 +124,7 @@ describe('the sign-in address and its redirect', () => {
     ['another port', (base: string) => base.replace(/:\d+$/, ':1')],
   ])('ignores %s even when the text begins alike', (_what, change) => {
     const url = `${change(box.s.endpoints.msLogin)}/oauth20_desktop.srf?code=stolen`;
-    expect(codeFromUrl(url)).toBeNull();
-    expect(codeFromUrl('not a url')).toBeNull();
+    expect(codeFromUrl(rig.ctx.state.signIn, url)).toBeNull();
+    expect(codeFromUrl(rig.ctx.state.signIn, 'not a url')).toBeNull();
   });
 });

@@ -25,7 +25,7 @@ function logLines(): string[] {
 }
 
 it('never puts a token of this run on a log line, also inside longer texts and infos', async () => {
-  const acc = await signIn(ms.users[0]);
+  const acc = await signIn(rig.ctx, ms.users[0]);
   const lines: string[] = [];
   vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
   logFailure('skins', new Error(`request failed: Authorization: Bearer ${acc.mcToken}, retry later`));
@@ -40,7 +40,7 @@ it('never puts a token of this run on a log line, also inside longer texts and i
 });
 
 it('masks the Xbox Live and XSTS tokens of the chain as well', async () => {
-  await signIn(ms.users[0]);
+  await signIn(rig.ctx, ms.users[0]);
   const tokens = [...ms.xblTokens.keys(), ...ms.xstsTokens.keys()];
   expect(tokens).toHaveLength(2);
   const lines: string[] = [];
@@ -50,20 +50,20 @@ it('masks the Xbox Live and XSTS tokens of the chain as well', async () => {
 });
 
 it('masks every time a token stands in a line, not only the first', async () => {
-  const acc = await signIn(ms.users[0]);
+  const acc = await signIn(rig.ctx, ms.users[0]);
   const lines = logLines();
   logFailure('skins', new Error(`sent ${acc.mcToken}, echoed ${acc.mcToken}`));
   expect(lines[0]).toBe('[skins] sent ***, echoed ***');
 });
 
 it('masks the tokens of an account read back from the store in a later run', async () => {
-  const acc = await signIn(ms.users[0]);
+  const acc = await signIn(rig.ctx, ms.users[0]);
   // Tokens this process has never seen before: only reading the store can teach them.
   const stored = { ...acc, mcToken: `stored-mc-${Date.now()}-x`, refreshToken: `stored-refresh-${Date.now()}-x` };
   rig.cfg.account = (await rig.secrets.encrypt(JSON.stringify(stored))).toString('base64');
   rig.save();
   rig.restart();
-  expect((await loadAccount())?.mcToken).toBe(stored.mcToken);
+  expect((await loadAccount(rig.ctx))?.mcToken).toBe(stored.mcToken);
   const lines = logLines();
   logFailure('skins', new Error(`token=${stored.mcToken}&refresh=${stored.refreshToken}`));
   expect(lines[0]).toBe('[skins] token=***&refresh=***');

@@ -1,11 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { writeJson } from '../../../src/core/atomic.js';
-import { initAccounts } from '../../../src/launch/accounts/deps.js';
-import { resetSignInSettings } from '../../../src/launch/accounts/sign-in-settings.js';
-import { storeAccount } from '../../../src/launch/accounts/store.js';
+import { signInWith } from '../../../src/launch/accounts/sign-in-settings.js';
+import { accountState, storeAccount } from '../../../src/launch/accounts/store.js';
 import { loginWithCode } from '../../../src/launch/accounts/chain.js';
-import type { Account, AuthWindowHooks, AuthWindowSpec, OpenAuthWindow } from '../../../src/launch/accounts/types.js';
+import type { Account, AccountsContext, AuthWindowHooks, AuthWindowSpec, OpenAuthWindow, SignInSettings } from '../../../src/launch/accounts/types.js';
 import { testDir } from '../../temp-dir.js';
 import { secretDouble, type SecretDouble } from '../../platform/secret-store-double.js';
 import { msWorld, serveMicrosoft, type MsUser, type MsWorld } from '../../standins/microsoft.js';
@@ -36,6 +35,10 @@ export interface AccountsRig {
   save(): void;
   /** A new run of the app: the settings are read back from config.json, memory is empty. */
   restart(): void;
+  /** The context the accounts code is handed in this run. */
+  ctx: AccountsContext;
+  /** Replaces sign-in values, as a setting would. */
+  useSignIn(patch: Partial<Record<keyof SignInSettings, unknown>>): void;
 }
 
 export function accountsRig(opts: { answering?: boolean; platform?: NodeJS.Platform } = {}): AccountsRig {
@@ -69,10 +72,12 @@ export function accountsRig(opts: { answering?: boolean; platform?: NodeJS.Platf
       rig.cfg = Object.assign(Object.create(null) as Record<string, unknown>, text ? (JSON.parse(text) as object) : {});
       init();
     },
+    ctx: undefined as unknown as AccountsContext,
+    useSignIn: (patch) => void (rig.ctx.state.signIn = signInWith(rig.ctx.state.signIn, patch)),
   };
   const init = (): void => {
     const settings = { cfg: rig.cfg, saveCfg: () => rig.save() };
-    initAccounts({
+    rig.ctx = {
       settings,
       secrets: rig.secrets,
       openWindow: (spec, hooks) => rig.open(spec, hooks),
@@ -80,17 +85,17 @@ export function accountsRig(opts: { answering?: boolean; platform?: NodeJS.Platf
       clearSignInData: async (p) => void rig.cleared.push(p),
       presencePing: (force) => void rig.pings.push(force),
       platform: rig.platform,
-    });
+      state: accountState(),
+    };
   };
-  resetSignInSettings();
   init();
   return rig;
 }
 
 /** Signs a user of the stand-in in through the token chain and makes the account active. */
-export async function signIn(user: MsUser): Promise<Account> {
-  const acc = await loginWithCode(user.code);
-  await storeAccount(acc);
+export async function signIn(ctx: AccountsContext, user: MsUser): Promise<Account> {
+  const acc = await loginWithCode(ctx.state.signIn, user.code);
+  await storeAccount(ctx, acc);
   return acc;
 }
 

@@ -19,7 +19,7 @@ const redirect = (): string => `${box.s.endpoints.msLogin}/oauth20_desktop.srf`;
 
 /** Starts a sign-in and waits until its window is open. */
 async function opened(): Promise<{ answer: ReturnType<typeof msLogin>; win: FakeWindow }> {
-  const answer = msLogin();
+  const answer = msLogin(rig.ctx);
   await vi.waitFor(() => expect(rig.windows.length).toBeGreaterThan(0));
   return { answer, win: rig.windows.at(-1)! };
 }
@@ -33,7 +33,7 @@ describe('the sign-in window', () => {
     expect(win.hooks.navigation(`${redirect()}?code=${ms.users[0].code}`)).toBe(true);
     expect(await answer).toEqual({ name: 'Steve', uuid: ms.users[0].profile?.id });
     expect(win.closed).toBe(true);
-    expect(await account()).toEqual({ name: 'Steve', uuid: ms.users[0].profile?.id });
+    expect(await account(rig.ctx)).toEqual({ name: 'Steve', uuid: ms.users[0].profile?.id });
   });
 
   it.each([
@@ -44,13 +44,13 @@ describe('the sign-in window', () => {
     act(win);
     expect(await answer).toBeNull();
     expect(win.closed).toBe(true);
-    expect(await account()).toBeNull();
+    expect(await account(rig.ctx)).toBeNull();
     expect(box.s.log.some((r) => r.path.includes('token'))).toBe(false);
   });
 
   it('a second sign-in while one is open brings it to the front and answers null', async () => {
     const { answer, win } = await opened();
-    expect(await msLogin()).toBeNull();
+    expect(await msLogin(rig.ctx)).toBeNull();
     expect(win.focused).toBe(1);
     expect(rig.windows).toHaveLength(1);
     win.hooks.closed();
@@ -78,11 +78,11 @@ describe('the sign-in window', () => {
     rig.open = async () => {
       throw new Error('no display');
     };
-    expect(await msLogin()).toEqual({ error: 'MS_LOGIN' });
+    expect(await msLogin(rig.ctx)).toEqual({ error: 'MS_LOGIN' });
     rig.open = async () => {
       throw fail('NO_BROWSER');
     };
-    expect(await msLogin()).toEqual({ error: 'NO_BROWSER' });
+    expect(await msLogin(rig.ctx)).toEqual({ error: 'NO_BROWSER' });
   });
 
   it('sends secure new-window addresses to the system browser and drops the rest', async () => {

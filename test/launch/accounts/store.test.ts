@@ -21,92 +21,92 @@ describe('with the secret store', () => {
   beforeEach(() => (rig = accountsRig()));
 
   it('keeps accounts only encrypted, and the page sees name and uuid', async () => {
-    const acc = await signIn(ms.users[0]);
+    const acc = await signIn(rig.ctx, ms.users[0]);
     const text = rig.configText();
     for (const secret of [...secretsOf(acc), acc.name]) expect(text).not.toContain(secret);
     const cfg = stored();
     expect(typeof cfg.account).toBe('string');
     expect(cfg.accounts).toEqual({ [acc.uuid]: cfg.account });
-    expect(await account()).toEqual({ name: 'Steve', uuid: acc.uuid });
+    expect(await account(rig.ctx)).toEqual({ name: 'Steve', uuid: acc.uuid });
 
     rig.restart();
-    expect(await loadAccount()).toEqual(acc);
+    expect(await loadAccount(rig.ctx)).toEqual(acc);
   });
 
   it('adds an account stored before the table existed to the table', async () => {
-    const acc = await signIn(ms.users[0]);
+    const acc = await signIn(rig.ctx, ms.users[0]);
     const text = rig.cfg.account;
     rig.cfg.accounts = 'broken';
     rig.save();
     rig.restart();
-    expect((await loadAccount())?.uuid).toBe(acc.uuid);
+    expect((await loadAccount(rig.ctx))?.uuid).toBe(acc.uuid);
     expect(stored().accounts).toEqual({ [acc.uuid]: text });
   });
 
   it('keeps a stored account that cannot be decrypted, and tries again at the next start', async () => {
-    const acc = await signIn(ms.users[0]);
+    const acc = await signIn(rig.ctx, ms.users[0]);
     const before = stored();
     rig.restart();
     rig.secrets.answering = false;
-    expect(await account()).toBeNull();
-    expect(accountLost()).toBe(true);
+    expect(await account(rig.ctx)).toBeNull();
+    expect(accountLost(rig.ctx)).toBe(true);
     rig.secrets.answering = true;
     // Lost for this run: no second try while it runs.
-    expect(await account()).toBeNull();
+    expect(await account(rig.ctx)).toBeNull();
     expect(stored()).toEqual(before);
 
     rig.restart();
-    expect(await account()).toEqual({ name: acc.name, uuid: acc.uuid });
-    expect(accountLost()).toBe(false);
+    expect(await account(rig.ctx)).toEqual({ name: acc.name, uuid: acc.uuid });
+    expect(accountLost(rig.ctx)).toBe(false);
   });
 
   it('reports no lost account on Windows', async () => {
-    await signIn(ms.users[0]);
+    await signIn(rig.ctx, ms.users[0]);
     rig.platform = 'win32';
     rig.restart();
     rig.secrets.rekey();
-    expect(await account()).toBeNull();
-    expect(accountLost()).toBe(false);
+    expect(await account(rig.ctx)).toBeNull();
+    expect(accountLost(rig.ctx)).toBe(false);
     expect(typeof stored().account).toBe('string');
   });
 
   it('lists readable accounts in stored order and switches between them', async () => {
-    const [a, b, c] = [await signIn(ms.users[0]), await signIn(ms.users[1]), await signIn(ms.users[2])];
-    expect(await accounts()).toEqual([
+    const [a, b, c] = [await signIn(rig.ctx, ms.users[0]), await signIn(rig.ctx, ms.users[1]), await signIn(rig.ctx, ms.users[2])];
+    expect(await accounts(rig.ctx)).toEqual([
       { uuid: a.uuid, name: 'Steve', active: false },
       { uuid: b.uuid, name: 'Alex', active: false },
       { uuid: c.uuid, name: 'Kai', active: true },
     ]);
-    expect(await accountSwitch(a.uuid)).toEqual({ name: 'Steve', uuid: a.uuid });
+    expect(await accountSwitch(rig.ctx, a.uuid)).toEqual({ name: 'Steve', uuid: a.uuid });
     expect(rig.pings).toEqual([true]);
     rig.restart();
-    expect((await account())?.uuid).toBe(a.uuid);
+    expect((await account(rig.ctx))?.uuid).toBe(a.uuid);
   });
 
   it.each([['__proto__'], ['constructor'], ['toString'], ['A'.repeat(32)], [''], [null], [{ uuid: 1 }], ['0'.repeat(32)]])(
     'answers MS_REQUIRED for the uuid %j',
     async (uuid) => {
-      await signIn(ms.users[0]);
-      await expect(accountSwitch(uuid)).rejects.toMatchObject({ code: 'MS_REQUIRED' });
-      if (uuid !== '0'.repeat(32)) await expect(accountRemove(uuid)).rejects.toMatchObject({ code: 'MS_REQUIRED' });
+      await signIn(rig.ctx, ms.users[0]);
+      await expect(accountSwitch(rig.ctx, uuid)).rejects.toMatchObject({ code: 'MS_REQUIRED' });
+      if (uuid !== '0'.repeat(32)) await expect(accountRemove(rig.ctx, uuid)).rejects.toMatchObject({ code: 'MS_REQUIRED' });
       expect(rig.pings).toEqual([]);
     },
   );
 
   it('signing out the active one of three makes the first other active and keeps the partition', async () => {
-    const [a, b, c] = [await signIn(ms.users[0]), await signIn(ms.users[1]), await signIn(ms.users[2])];
-    await accountSwitch(b.uuid);
-    expect(await msLogout()).toEqual({ name: 'Steve', uuid: a.uuid });
+    const [a, b, c] = [await signIn(rig.ctx, ms.users[0]), await signIn(rig.ctx, ms.users[1]), await signIn(rig.ctx, ms.users[2])];
+    await accountSwitch(rig.ctx, b.uuid);
+    expect(await msLogout(rig.ctx)).toEqual({ name: 'Steve', uuid: a.uuid });
     expect(rig.cleared).toEqual([]);
     expect(Object.keys(stored().accounts as object)).toEqual([a.uuid, c.uuid]);
 
-    expect(await accountRemove(c.uuid)).toEqual({ name: 'Steve', uuid: a.uuid });
+    expect(await accountRemove(rig.ctx, c.uuid)).toEqual({ name: 'Steve', uuid: a.uuid });
     expect(Object.keys(stored().accounts as object)).toEqual([a.uuid]);
-    expect(await accountRemove(a.uuid)).toBeNull();
+    expect(await accountRemove(rig.ctx, a.uuid)).toBeNull();
     expect(rig.cleared).toEqual(['persist:microsoft']);
     expect(stored().account).toBeUndefined();
     expect(stored().accounts).toEqual({});
-    expect(await msLogout()).toBeNull();
+    expect(await msLogout(rig.ctx)).toBeNull();
   });
 });
 
@@ -114,13 +114,13 @@ describe('without encryption', () => {
   beforeEach(() => (rig = accountsRig({ answering: false })));
 
   it('holds the account for this run only and writes no account at all', async () => {
-    const acc = await signIn(ms.users[0]);
-    expect(await account()).toEqual({ name: acc.name, uuid: acc.uuid });
-    expect(await accounts()).toEqual([{ uuid: acc.uuid, name: acc.name, active: true }]);
+    const acc = await signIn(rig.ctx, ms.users[0]);
+    expect(await account(rig.ctx)).toEqual({ name: acc.name, uuid: acc.uuid });
+    expect(await accounts(rig.ctx)).toEqual([{ uuid: acc.uuid, name: acc.name, active: true }]);
     const text = rig.configText();
     for (const secret of [...secretsOf(acc), acc.uuid, 'account']) expect(text).not.toContain(secret);
     rig.restart();
-    expect(await account()).toBeNull();
+    expect(await account(rig.ctx)).toBeNull();
   });
 
   it.each([
@@ -128,17 +128,17 @@ describe('without encryption', () => {
     ['before anything read it', false],
   ])('leaves ciphertext of an earlier run alone, %s', async (_when, readFirst) => {
     rig.secrets.answering = true;
-    const old = await signIn(ms.users[0]);
+    const old = await signIn(rig.ctx, ms.users[0]);
     const before = stored();
     rig.restart();
     rig.secrets.answering = false;
-    if (readFirst) expect(await account()).toBeNull();
-    const now = await signIn(ms.users[1]);
-    expect((await account())?.uuid).toBe(now.uuid);
-    expect(await msLogout()).toBeNull();
+    if (readFirst) expect(await account(rig.ctx)).toBeNull();
+    const now = await signIn(rig.ctx, ms.users[1]);
+    expect((await account(rig.ctx))?.uuid).toBe(now.uuid);
+    expect(await msLogout(rig.ctx)).toBeNull();
     expect(stored().accounts).toEqual(before.accounts);
     rig.restart();
     rig.secrets.answering = true;
-    expect(await accounts()).toEqual([{ uuid: old.uuid, name: old.name, active: readFirst }]);
+    expect(await accounts(rig.ctx)).toEqual([{ uuid: old.uuid, name: old.name, active: readFirst }]);
   });
 });

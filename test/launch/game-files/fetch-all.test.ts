@@ -6,7 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { codeOf, fail } from '../../../src/core/fail.js';
 import { sha1 } from '../../../src/core/hash.js';
-import { fetchAll, type FileEntry, type StepRecord } from '../../../src/launch/game-files/index.js';
+import { fetchAll, type FileEntry } from '../../../src/launch/game-files/index.js';
+import type { ProgressRecord } from '../../../src/core/progress.js';
 import { useStandins } from '../../standins/harness.js';
 import { FILES_HOST, mojangRoutes, serveObjects, type Mojang } from '../../standins/mojang.js';
 import { listTree, tempDir } from '../../core/zip/tools.js';
@@ -52,7 +53,7 @@ describe('fetchAll over asset objects', () => {
     const files = objects(dir, 61);
     fs.mkdirSync(path.dirname(files[0].path), { recursive: true });
     fs.writeFileSync(files[0].path, Buffer.alloc(files[0].size!));
-    const seen: StepRecord[] = [];
+    const seen: ProgressRecord[] = [];
     await fetchAll(files, 'assets', (r) => void seen.push(r));
     expect(seen).toEqual([25, 50, 60].map((done) => ({ step: 'assets', done, total: 60 })));
   });

@@ -3,8 +3,8 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { codeOf } from '../../../src/core/fail.js';
 import { sha1 } from '../../../src/core/hash.js';
-import { gameFiles, versionChain, type StepRecord } from '../../../src/launch/game-files/index.js';
-import { logConfig } from '../../../src/launch/game-files/log-config.js';
+import { gameFiles, logConfig, versionChain } from '../../../src/launch/game-files/index.js';
+import type { ProgressRecord } from '../../../src/core/progress.js';
 import { listTree } from '../../core/zip/tools.js';
 import { installLoaderJson, useMojang, writeVersion } from './meta.js';
 
@@ -15,7 +15,7 @@ const t = useMojang('game-files');
 const { freshMeta } = t;
 const rel = (meta: string, files: string[]): string[] => files.map((f) => path.relative(meta, f).split(path.sep).join('/'));
 
-async function prepare(meta: string, id: string, steps: StepRecord[] = []): Promise<ReturnType<typeof gameFiles>> {
+async function prepare(meta: string, id: string, steps: ProgressRecord[] = []): Promise<ReturnType<typeof gameFiles>> {
   return gameFiles(meta, id, await versionChain(meta, id), (r) => void steps.push(r));
 }
 
@@ -25,7 +25,7 @@ describe.skipIf(!onLinux)('gameFiles', () => {
   it('fills a fresh meta/ for a loader version, with the classpath in order', async () => {
     const meta = freshMeta();
     installLoaderJson(t.mojang, meta, LOADER);
-    const steps: StepRecord[] = [];
+    const steps: ProgressRecord[] = [];
     const files = await prepare(meta, LOADER, steps);
     expect(rel(meta, files.classpath)).toEqual([
       'libraries/org/ow2/asm/asm/9.7/asm-9.7.jar',
@@ -63,7 +63,7 @@ describe.skipIf(!onLinux)('gameFiles', () => {
     installLoaderJson(t.mojang, meta, LOADER);
     const first = await prepare(meta, LOADER);
     t.s.log.length = 0;
-    const steps: StepRecord[] = [];
+    const steps: ProgressRecord[] = [];
     expect(await prepare(meta, LOADER, steps)).toEqual(first);
     expect(t.s.log).toEqual([]);
     expect(steps).toEqual([]);

@@ -5,14 +5,13 @@ import { fail } from '../../../src/core/fail.js';
 import { coded } from '../../coded.js';
 import { APP_VERSION } from '../../../src/core/version.js';
 import { buildArgs } from '../../../src/launch/game/build-args.js';
-import { hostMachine } from '../../../src/launch/game/deps.js';
+import { hostMachine } from '../../../src/launch/game/machine.js';
 import { play } from '../../../src/launch/game/play.js';
 import { prepare } from '../../../src/launch/game/prepare.js';
 import { stop } from '../../../src/launch/game/stop.js';
 import { getInstance } from '../../../src/launch/instances/record.js';
 import type { InstanceRecord } from '../../../src/launch/instances/types.js';
 import { pidAlive } from '../../../src/launch/running/process.js';
-import { running } from '../../../src/launch/running/table.js';
 import { GAME_MAIN, HAS_JAVAC, fixtureGameJar } from '../../fixtures/game-jar.js';
 import { GAME_VERSION, serveGame } from '../../standins/game-start.js';
 import { useStandins } from '../../standins/harness.js';
@@ -33,7 +32,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   serveGame(box.s, jar);
-  rig.deps.installLoaderFor.mockImplementation(async (root) => writeLoader(root));
+  rig.ctx.installLoaderFor.mockImplementation(async (root: string) => writeLoader(root));
 });
 
 const RECORD: Partial<InstanceRecord> = { mc: GAME_VERSION, loader: 'fabric', loaderVersion: '0.1.0', versionId: LOADER_ID, ramMb: 1024 };
@@ -71,17 +70,17 @@ describe.skipIf(!HAS_JAVAC || process.platform !== 'linux')('play', () => {
   it('starts a fresh instance, follows the game to its end and counts its time', async () => {
     const dir = instance('Fresh', { versionId: null, ramMb: 2048 });
     rig.hooks.streamBoost.mockReturnValue(true);
-    const v = await play('Fresh');
+    const v = await play(rig.ctx, 'Fresh');
     expect(v).toMatchObject({ key: 'Fresh', running: true, starting: false });
     expect(v.lastPlayed).not.toBeNull();
-    expect(rig.deps.installLoaderFor).toHaveBeenCalledWith(rig.root, GAME_VERSION, 'fabric', '0.1.0', expect.any(Function));
+    expect(rig.ctx.installLoaderFor).toHaveBeenCalledWith(rig.root, { mc: GAME_VERSION, loader: 'fabric', loaderVersion: '0.1.0', onStep: expect.any(Function) });
     expect((await getInstance(rig.root, 'Fresh')).versionId).toBe(LOADER_ID);
     expect(states('Fresh')).toEqual(['starting', 'running']);
     const steps = rig.progress.map((p) => p.step).filter((s, i, all) => all.indexOf(s) === i);
     expect(steps).toEqual(['prepare', 'libraries', 'assets', 'start']);
     expect(rig.progress.every((p) => p.key === 'Fresh')).toBe(true);
 
-    const pid = running.get('Fresh')?.child?.pid;
+    const pid = rig.ctx.games.running.get('Fresh')?.child?.pid;
     expect(pidAlive(pid)).toBe(true);
     expect((rig.stored().games as Record<string, unknown>).Fresh).toEqual({ pid, started: expect.any(Number) });
     expect(rig.hooks.streamPrio).toHaveBeenCalledTimes(1);
@@ -90,7 +89,7 @@ describe.skipIf(!HAS_JAVAC || process.platform !== 'linux')('play', () => {
 
     // The launch log: the command line with the token masked, a blank line, the game's output.
     const inst = await getInstance(rig.root, 'Fresh');
-    const expected = buildArgs(await prepare(rig.root, inst, () => undefined), inst, ACCOUNT, null, hostMachine());
+    const expected = buildArgs(await prepare(rig.ctx, inst, () => undefined), inst, ACCOUNT, null, hostMachine());
     const game = await argsOf(dir);
     expect(game).toEqual(expected.slice(expected.indexOf(GAME_MAIN) + 1));
     expect(game).toContain(TOKEN);
@@ -104,9 +103,9 @@ describe.skipIf(!HAS_JAVAC || process.platform !== 'linux')('play', () => {
     expect(log).not.toContain(TOKEN);
     expect(fs.readFileSync(path.join(dir, 'options.txt'), 'utf8')).toBe('onboardAccessibility:false\n');
 
-    await stop('Fresh');
+    await stop(rig.ctx, 'Fresh');
     expect(await stopped('Fresh')).toEqual({ type: 'game', key: 'Fresh', state: 'stopped', crashed: false, early: true });
-    expect(running.has('Fresh')).toBe(false);
+    expect(rig.ctx.games.running.has('Fresh')).toBe(false);
     expect(rig.stored().games).toEqual({});
     expect((await getInstance(rig.root, 'Fresh')).playMs).toBeGreaterThan(0);
     expect(rig.hooks.stopGameLog).toHaveBeenCalledWith('Fresh');
@@ -117,12 +116,12 @@ describe.skipIf(!HAS_JAVAC || process.platform !== 'linux')('play', () => {
   it('counts a game that ends with a code of its own as a crash, early only in its first two minutes', async () => {
     const quick = instance('Quick', { playMs: 1000 }, 'exit 3');
     fs.writeFileSync(path.join(quick, 'options.txt'), 'lang:de_de\n');
-    await play('Quick');
+    await play(rig.ctx, 'Quick');
     expect(await stopped('Quick')).toMatchObject({ crashed: true, early: true });
     expect(fs.readFileSync(path.join(quick, 'options.txt'), 'utf8')).toBe('lang:de_de\n');
 
     const late = instance('Late', {}, 'wait 1');
-    await play('Late');
+    await play(rig.ctx, 'Late');
     await argsOf(late);
     const now = Date.now();
     vi.spyOn(Date, 'now').mockReturnValue(now + 600_000);
@@ -133,18 +132,18 @@ describe.skipIf(!HAS_JAVAC || process.platform !== 'linux')('play', () => {
 
   it('uses and stores a refreshed token, and plays offline with the stored one', async () => {
     const fresh = instance('Fresh');
-    rig.deps.freshAccount.mockResolvedValueOnce({ ...ACCOUNT, mcToken: 'mc-token-refreshed-999' });
-    await play('Fresh');
+    rig.ctx.freshAccount.mockResolvedValueOnce({ ...ACCOUNT, mcToken: 'mc-token-refreshed-999' });
+    await play(rig.ctx, 'Fresh');
     expect(await argsOf(fresh)).toContain('mc-token-refreshed-999');
-    expect(rig.deps.storeAccount).toHaveBeenCalledWith(expect.objectContaining({ mcToken: 'mc-token-refreshed-999' }));
+    expect(rig.ctx.storeAccount).toHaveBeenCalledWith(expect.objectContaining({ mcToken: 'mc-token-refreshed-999' }));
     expect(fs.readFileSync(path.join(fresh, 'logs', 'kelvanta-launch.log'), 'utf8')).not.toContain('mc-token-refreshed-999');
 
     const offline = instance('Offline');
-    rig.deps.storeAccount.mockClear();
-    rig.deps.freshAccount.mockRejectedValueOnce(fail('NETWORK', { message: 'offline' }));
-    await play('Offline');
+    rig.ctx.storeAccount.mockClear();
+    rig.ctx.freshAccount.mockRejectedValueOnce(fail('NETWORK', { message: 'offline' }));
+    await play(rig.ctx, 'Offline');
     expect(await argsOf(offline)).toContain(TOKEN);
-    expect(rig.deps.storeAccount).not.toHaveBeenCalled();
+    expect(rig.ctx.storeAccount).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -154,24 +153,24 @@ describe.skipIf(!HAS_JAVAC || process.platform !== 'linux')('play', () => {
     ['a Java program that is gone', 'ENOENT', ['starting', 'stopped']],
   ])('ends the start on %s with %s, and no game is left', async (label, code, events) => {
     instance('Box');
-    if (code === 'MS_REQUIRED') rig.deps.loadAccount.mockResolvedValueOnce(null);
-    if (code === 'MS_LOGIN') rig.deps.freshAccount.mockRejectedValueOnce(fail('MS_LOGIN'));
-    if (code === 'ENOENT') rig.deps.gameJava.mockResolvedValueOnce(path.join(rig.root, 'no-java'));
-    expect(await codeFrom(play(code === 'NO_PROFILE' ? 'Elsewhere' : 'Box'))).toBe(code);
+    if (code === 'MS_REQUIRED') rig.ctx.loadAccount.mockResolvedValueOnce(null);
+    if (code === 'MS_LOGIN') rig.ctx.freshAccount.mockRejectedValueOnce(fail('MS_LOGIN'));
+    if (code === 'ENOENT') rig.ctx.gameJava.mockResolvedValueOnce(path.join(rig.root, 'no-java'));
+    expect(await codeFrom(play(rig.ctx, code === 'NO_PROFILE' ? 'Elsewhere' : 'Box'))).toBe(code);
     const key = code === 'NO_PROFILE' ? 'Elsewhere' : 'Box';
     expect(states(key)).toEqual(events);
-    expect(running.size).toBe(0);
+    expect(rig.ctx.games.running.size).toBe(0);
     expect(rig.cfg.games ?? {}).toEqual({});
   });
 
   it('answers the view to a second start while the first is under way', async () => {
     const dir = instance('Twice');
-    const first = play('Twice');
-    const second = await play('Twice');
+    const first = play(rig.ctx, 'Twice');
+    const second = await play(rig.ctx, 'Twice');
     expect(second).toMatchObject({ running: false, starting: true });
     expect((await first).running).toBe(true);
-    expect((await play('Twice')).running).toBe(true);
-    expect(rig.deps.gameJava).toHaveBeenCalledTimes(1);
+    expect((await play(rig.ctx, 'Twice')).running).toBe(true);
+    expect(rig.ctx.gameJava).toHaveBeenCalledTimes(1);
     await argsOf(dir);
   });
 
@@ -182,7 +181,7 @@ describe.skipIf(!HAS_JAVAC || process.platform !== 'linux')('play', () => {
   ])('joins %s straight away', async (_label, server, direct, address, title) => {
     const dir = instance('Join');
     if (server) rig.hooks.serverOf.mockResolvedValueOnce(server);
-    await play('Join', server ? 'srv-1' : null, direct);
+    await play(rig.ctx, 'Join', { joinIdent: server ? 'srv-1' : null, direct });
     const game = await argsOf(dir);
     if (server) expect(rig.hooks.serverOf).toHaveBeenCalledWith('srv-1');
     if (address) {
@@ -202,12 +201,12 @@ describe.skipIf(!HAS_JAVAC || process.platform !== 'linux')('play', () => {
     rig.hooks.serverOf.mockResolvedValueOnce({ name: 'S', ip: 'mc.example.net' });
     rig.hooks.addServerEntry.mockRejectedValueOnce(coded('NBT'));
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await play('Join', 'srv-1');
+    await play(rig.ctx, 'Join', { joinIdent: 'srv-1' });
     expect(await argsOf(dir)).toContain('mc.example.net');
     expect(errors.mock.calls.map(lineOf)).toContain('[servers.dat] NBT');
     rig.hooks.serverOf.mockRejectedValueOnce(fail('NO_SERVER'));
     instance('Gone');
-    expect(await codeFrom(play('Gone', 'srv-3'))).toBe('NO_SERVER');
+    expect(await codeFrom(play(rig.ctx, 'Gone', { joinIdent: 'srv-3' }))).toBe('NO_SERVER');
     expect(states('Gone')).toEqual(['starting', 'stopped']);
   });
 });

@@ -6,15 +6,18 @@ import { codeOf } from '../../../src/core/fail.js';
 import { nullRecord } from '../../../src/core/records.js';
 import type { Account } from '../../../src/launch/accounts/types.js';
 import { gameFiles, versionChain } from '../../../src/launch/game-files/index.js';
-import { initGame, setGameHooks } from '../../../src/launch/game/deps.js';
-import type { GameDeps, GameHooks, JoinedServer, Machine } from '../../../src/launch/game/types.js';
+import type { GameContext, GameHooks, Machine } from '../../../src/launch/game/types.js';
+import { hostMachine } from '../../../src/launch/game/machine.js';
+import { stopPolls } from '../../../src/launch/running/adopt.js';
 import { pidAlive } from '../../../src/launch/running/process.js';
-import { running } from '../../../src/launch/running/table.js';
+import { runningGames } from '../../../src/launch/running/table.js';
+import type { JoinedServer } from '../../../src/launch/running/types.js';
 import { testDir } from '../../temp-dir.js';
 
-// Everything the game start is handed, for one test at a time: a fresh data folder with a
-// real config.json, the real game-files code, the system's Java, and spies for accounts,
-// loader install and the other subsystems' hooks. Every process a test starts is ended.
+// The game start's context for one test at a time: a fresh data folder with a real
+// config.json, the real game-files code, the system's Java, an empty table of running games,
+// and spies for accounts, loader install and the other subsystems' hooks. Every process a
+// test starts is ended.
 
 export const JAVA = fs.existsSync('/usr/bin/java') ? '/usr/bin/java' : 'java';
 export const TOKEN = 'mc-token-0a1b2c3d4e5f';
@@ -48,12 +51,12 @@ export interface GameRig {
   cfg: Record<string, unknown>;
   events: Ev[];
   progress: Record<string, unknown>[];
-  deps: GameDeps & {
+  ctx: GameContext & {
     loadAccount: Mock<() => Promise<Account | null>>;
     freshAccount: Mock<(a: Account) => Promise<Account>>;
     storeAccount: Mock<(a: Account) => Promise<void>>;
-    installLoaderFor: Mock<GameDeps['installLoaderFor']>;
-    gameJava: Mock<GameDeps['gameJava']>;
+    installLoaderFor: Mock<GameContext['installLoaderFor']>;
+    gameJava: Mock<GameContext['gameJava']>;
     openPath: Mock<(p: string) => Promise<boolean>>;
   };
   hooks: { [K in keyof GameHooks]: Mock<GameHooks[K]> };
@@ -76,8 +79,22 @@ export function gameRig(opts: { machine?: Machine } = {}): GameRig {
     rig.joined = new Map();
     const file = path.join(rig.root, 'config.json');
     rig.stored = () => JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
-    rig.deps = {
+    rig.hooks = {
+      serverOf: vi.fn(async () => ({ name: 'none', ip: null })),
+      addServerEntry: vi.fn(),
+      setJoined: vi.fn((key: string, srv: JoinedServer | null) => void rig.joined.set(key, srv)),
+      streamBoost: vi.fn(() => false),
+      streamPrio: vi.fn(),
+      watchGameLog: vi.fn(),
+      stopGameLog: vi.fn(),
+      presencePing: vi.fn(),
+      clearPackLive: vi.fn(),
+      packSync: vi.fn(),
+    };
+    rig.ctx = {
       root: rig.root,
+      hooks: rig.hooks,
+      games: runningGames(),
       settings: { cfg: rig.cfg, saveCfg: () => writeJson(file, rig.cfg) },
       progress: (p) => void rig.progress.push({ ...p }),
       notice: (ev) => void rig.events.push(ev),
@@ -91,35 +108,21 @@ export function gameRig(opts: { machine?: Machine } = {}): GameRig {
       versionChain,
       gameFiles,
       gameJava: vi.fn(async () => JAVA),
-      ...(opts.machine ? { machine: () => opts.machine! } : {}),
+      machine: opts.machine ? () => opts.machine! : hostMachine,
     };
-    initGame(rig.deps);
-    rig.hooks = {
-      serverOf: vi.fn(async () => ({ name: 'none', ip: null })),
-      addServerEntry: vi.fn(),
-      setJoined: vi.fn((key: string, srv: JoinedServer | null) => void rig.joined.set(key, srv)),
-      streamBoost: vi.fn(() => false),
-      streamPrio: vi.fn(),
-      watchGameLog: vi.fn(),
-      stopGameLog: vi.fn(),
-      presencePing: vi.fn(),
-      clearPackLive: vi.fn(),
-      packSync: vi.fn(),
-    };
-    setGameHooks(rig.hooks);
     rig.gameEvents = (key) => rig.events.filter((e) => e.type === 'game' && e.key === key);
   });
   afterEach(async () => {
     vi.restoreAllMocks();
     vi.useRealTimers();
-    const children = [...running.values()].map((g) => g.child).filter((c) => c !== null);
+    const children = [...rig.ctx.games.running.values()].map((g) => g.child).filter((c) => c !== null);
     for (const child of children) child.kill('SIGKILL');
     for (const pid of rig.pids) if (pidAlive(pid)) process.kill(pid, 'SIGKILL');
     // Our own children are reaped once they have exited; wait for that before the folder goes.
     await vi.waitFor(() => {
       for (const c of children) if (c.exitCode === null && c.signalCode === null) throw new Error('still running');
     });
-    initGame(rig.deps);
+    stopPolls(rig.ctx);
   });
   return rig;
 }

@@ -12,7 +12,7 @@ it('fails a Java program that is gone with the system error, without the argumen
   const dir = path.join(tmp, 'g');
   fs.mkdirSync(dir, { recursive: true });
   const java = path.join(dir, 'no-java');
-  const e = await spawnGame(java, ['-Xmx1024M', 'Main', '--accessToken', token], dir, path.join(dir, 'launch.log'), 'head\n\n').then(
+  const e = await spawnGame({ java, args: ['-Xmx1024M', 'Main', '--accessToken', token], cwd: dir, logFile: path.join(dir, 'launch.log'), head: 'head\n\n' }).then(
     () => null,
     (err: unknown) => err,
   );

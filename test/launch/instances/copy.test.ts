@@ -6,7 +6,7 @@ import { fail } from '../../../src/core/fail.js';
 import { copyTree } from '../../../src/launch/instances/copy-tree.js';
 import { duplicateInstance } from '../../../src/launch/instances/duplicate.js';
 import { listInstances } from '../../../src/launch/instances/record.js';
-import type { Progress } from '../../../src/launch/instances/types.js';
+import type { ProgressRecord } from '../../../src/core/progress.js';
 import { entries, putInstance, readRecord, useRoot } from './helpers.js';
 
 const MiB = 1024 * 1024;
@@ -36,7 +36,7 @@ describe('copyTree', () => {
 
   it('reports by bytes, in chunks for a large file, and always at the end', async () => {
     const src = putInstance(box.root, 'A', '{}', { 'small.bin': Buffer.alloc(1000), 'world/r.0.0.mca': Buffer.alloc(40 * MiB, 7) });
-    const reports: Progress[] = [];
+    const reports: ProgressRecord[] = [];
     let clock = 0;
     vi.spyOn(Date, 'now').mockImplementation(() => (clock += 200));
     await copyTree(src, path.join(box.root, 'copy'), (p) => reports.push(p));
@@ -70,7 +70,7 @@ describe('duplicateInstance', () => {
       { name: 'Pack', lastPlayed: '2024-05-05T00:00:00.000Z', playMs: 5000, importing: true, javaPath: '/j', pack: { src: 'mr', id: 'p', versionId: 'v' }, joinIp: 'x.y' },
       { 'logs/latest.log': 'l', 'crash-reports/c.txt': 'c', '.lumora-backup/1/backup.json': '{}', 'config/logs/keep.txt': 'k', 'saves/w/level.dat': 'w', 'icon.png': 'i' },
     );
-    const inst = await duplicateInstance(box.root, 'A', '', () => undefined);
+    const inst = await duplicateInstance(box.store(() => undefined), 'A', '');
     expect(inst.id).toBe('Pack');
     expect(files(inst.gameDir)).toEqual(['config/logs/keep.txt', 'icon.png', 'instance.json', 'saves/w/level.dat'].map((f) => path.normalize(f)));
     const rec = readRecord(box.root, 'Pack');
@@ -81,22 +81,22 @@ describe('duplicateInstance', () => {
 
   it('takes a free folder for the given name and keeps the name without counter', async () => {
     putInstance(box.root, 'A', { name: 'A' });
-    const copy = await duplicateInstance(box.root, 'A', 'A');
+    const copy = await duplicateInstance(box.store(), 'A', 'A');
     expect(copy).toMatchObject({ id: 'A (1)', name: 'A' });
-    expect((await duplicateInstance(box.root, 'A', 'My: Copy')).name).toBe('My Copy');
+    expect((await duplicateInstance(box.store(), 'A', 'My: Copy')).name).toBe('My Copy');
   });
 
   it('cancelled during a 64 MiB file leaves no folder and no listed instance', async () => {
     putInstance(box.root, 'A', { name: 'A' }, { 'saves/w/region.mca': Buffer.alloc(64 * MiB, 1) });
     let midFile = false;
-    const onStep = (p: Progress): void => {
+    const onStep = (p: ProgressRecord): void => {
       const done = p.done as number;
       if (done > 0 && done < (p.total as number)) {
         midFile = true;
         throw fail('CANCELLED');
       }
     };
-    await expect(duplicateInstance(box.root, 'A', 'B', onStep)).rejects.toMatchObject({ code: 'CANCELLED' });
+    await expect(duplicateInstance(box.store(onStep), 'A', 'B')).rejects.toMatchObject({ code: 'CANCELLED' });
     expect(midFile).toBe(true);
     expect(entries(box.root)).toEqual(['A']);
     expect((await listInstances(box.root)).map((i) => i.id)).toEqual(['A']);
@@ -109,7 +109,7 @@ describe('duplicateInstance', () => {
   ])('%s fails the copy with %s and removes it', async (_label, code, out) => {
     putInstance(box.root, 'A', { name: 'A' }, { 'mods/a.jar': 'a' });
     vi.spyOn(fsp, 'copyFile').mockRejectedValue(Object.assign(new Error(code), { code }));
-    await expect(duplicateInstance(box.root, 'A', 'B')).rejects.toMatchObject({ code: out });
+    await expect(duplicateInstance(box.store(), 'A', 'B')).rejects.toMatchObject({ code: out });
     expect(entries(box.root)).toEqual(['A']);
   });
 
@@ -120,7 +120,7 @@ describe('duplicateInstance', () => {
       if (String(file).includes(path.join('B', 'instance.json'))) throw Object.assign(new Error('ENOSPC'), { code: 'ENOSPC' });
       write(file, ...rest);
     });
-    await expect(duplicateInstance(box.root, 'A', 'B')).rejects.toMatchObject({ code: 'DISK_FULL' });
+    await expect(duplicateInstance(box.store(), 'A', 'B')).rejects.toMatchObject({ code: 'DISK_FULL' });
     expect(entries(box.root)).toEqual(['A']);
   });
 
@@ -129,7 +129,7 @@ describe('duplicateInstance', () => {
     // What a listing at that moment would find: the folders that hold a record.
     const withRecord = (): string[] => entries(box.root).filter((e) => fs.existsSync(path.join(box.root, 'instances', e, 'instance.json')));
     const seen: string[][] = [];
-    await duplicateInstance(box.root, 'A', 'B', () => void seen.push(withRecord()));
+    await duplicateInstance(box.store(() => void seen.push(withRecord())), 'A', 'B');
     expect(seen.length).toBeGreaterThan(0);
     for (const listed of seen) expect(listed).toEqual(['A']);
     expect(entries(box.root)).toEqual(['A', 'B']);

@@ -2,8 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, vi, type Mock } from 'vitest';
-import { setLoaderHooks } from '../../../src/launch/instances/hooks.js';
-import type { InstanceRecord, ParsedVersion, ProfileEnv } from '../../../src/launch/instances/types.js';
+import type { InstanceRecord, InstanceStore, InstancesContext, LoaderHooks, LoaderTarget, OnStep, ParsedVersion } from '../../../src/launch/instances/types.js';
 
 /** Enough of the loader's id forms for these tests: Fabric and Quilt, NeoForge, Forge, plain. */
 export function parseVersionId(id: string): ParsedVersion {
@@ -15,7 +14,7 @@ export function parseVersionId(id: string): ParsedVersion {
   return { loader: null, loaderVersion: null, mc: /^\d/.test(id) ? id : null };
 }
 
-export type Install = Mock<(root: string, mc: string, loader: string, lv: string | null) => Promise<string>>;
+export type Install = Mock<(root: string, target: LoaderTarget) => Promise<string>>;
 
 /** The version id an installer would answer for a request. */
 export const versionIdFor = (mc: string, loader: string, lv: string | null): string =>
@@ -24,15 +23,19 @@ export const versionIdFor = (mc: string, loader: string, lv: string | null): str
 export interface Box {
   root: string;
   install: Install;
+  loaders: LoaderHooks;
+  /** The store's context; `onStep` is the progress of a long change. */
+  store(onStep?: OnStep): InstanceStore;
 }
 
-/** A fresh data folder for every test, with the loader hooks as spies. */
+/** A fresh data folder for every test, with the loader install as a spy. */
 export function useRoot(): Box {
   const box = {} as Box;
   beforeEach(() => {
     box.root = fs.mkdtempSync(path.join(os.tmpdir(), 'inst-'));
-    box.install = vi.fn(async (_root: string, mc: string, loader: string, lv: string | null) => versionIdFor(mc, loader, lv));
-    setLoaderHooks({ installLoaderFor: box.install, parseVersionId, javaMajors: new Set([8, 17, 21, 25]) });
+    box.install = vi.fn(async (_root: string, t: LoaderTarget) => versionIdFor(t.mc, t.loader, t.loaderVersion));
+    box.loaders = { installLoaderFor: box.install, parseVersionId, javaMajors: new Set([8, 17, 21, 25]) };
+    box.store = (onStep) => ({ root: box.root, loaders: box.loaders, progress: onStep });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -71,7 +74,7 @@ export const readRecord = (root: string, id: string): Record<string, unknown> =>
 
 export const entries = (root: string): string[] => fs.readdirSync(path.join(root, 'instances')).sort();
 
-export interface TestEnv extends ProfileEnv {
+export interface TestEnv extends InstancesContext {
   running: Set<string>;
   starting: Set<string>;
   picks: Set<string>;
@@ -89,9 +92,10 @@ export interface TestEnv extends ProfileEnv {
 }
 
 /** What the shell would hand the requests, each service a spy. */
-export function makeEnv(root: string): TestEnv {
+export function makeEnv(box: Box): TestEnv {
   const env: TestEnv = {
-    root,
+    root: box.root,
+    loaders: box.loaders,
     running: new Set(),
     starting: new Set(),
     picks: new Set(),

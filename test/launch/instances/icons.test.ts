@@ -1,59 +1,25 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { chooseIcon, setIconData } from '../../../src/launch/instances/icon-requests.js';
 import { iconUrl } from '../../../src/launch/instances/icons.js';
 import { makeEnv, putInstance, readRecord, useRoot } from './helpers.js';
+import { BLUE, GREEN, RED, YELLOW, bandedPicture, near, pixelsOf } from '../../fixtures/pictures.js';
 
-type RGB = [number, number, number];
-const RED: RGB = [255, 0, 0];
-const BLUE: RGB = [0, 0, 255];
-const GREEN: RGB = [0, 200, 0];
-const YELLOW: RGB = [255, 220, 0];
-
-/**
- * 300 x 200: a red band left and a blue band right of the centred 200 x 200 square, whose
- * upper half is green and lower half yellow.
- */
-function picture(format: 'jpeg' | 'png'): Promise<Buffer> {
-  const w = 300;
-  const h = 200;
-  const raw = Buffer.alloc(w * h * 3);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const c = x < 50 ? RED : x >= 250 ? BLUE : y < 100 ? GREEN : YELLOW;
-      raw.set(c, (y * w + x) * 3);
-    }
-  }
-  return sharp(raw, { raw: { width: w, height: h, channels: 3 } })[format]().toBuffer();
-}
-
-async function pixels(file: string): Promise<{ width: number; height: number; format: string; at: (x: number, y: number) => RGB }> {
-  const img = sharp(fs.readFileSync(file));
-  const meta = await img.metadata();
-  const { data, info } = await img.removeAlpha().raw().toBuffer({ resolveWithObject: true });
-  const at = (x: number, y: number): RGB => {
-    const i = (y * info.width + x) * 3;
-    return [data[i], data[i + 1], data[i + 2]];
-  };
-  return { width: info.width, height: info.height, format: meta.format ?? '', at };
-}
-
-const near = (c: RGB, want: RGB): boolean => c.every((v, i) => Math.abs(v - want[i]) < 40);
+const pixels = async (file: string): ReturnType<typeof pixelsOf> => pixelsOf(fs.readFileSync(file));
 
 describe('instance pictures', () => {
   const box = useRoot();
 
   function setUp() {
     putInstance(box.root, 'A');
-    return makeEnv(box.root);
+    return makeEnv(box);
   }
 
   it('chooseIcon cuts a 300 x 200 JPEG to its centred square at 128 x 128', async () => {
     const env = setUp();
     const file = path.join(box.root, 'photo.jpg');
-    fs.writeFileSync(file, await picture('jpeg'));
+    fs.writeFileSync(file, await bandedPicture('jpeg'));
     env.system.openFile.mockResolvedValue(file);
     const v = await chooseIcon(env, 'A');
     expect(env.system.openFile).toHaveBeenCalledWith({ filters: [{ name: 'PNG, JPG, WEBP, GIF', extensions: ['png', 'jpg', 'jpeg', 'webp', 'gif'] }] });
@@ -72,7 +38,7 @@ describe('instance pictures', () => {
 
   it('setIconData stretches a PNG to 128 x 128 without cutting', async () => {
     const env = setUp();
-    const address = `data:image/png;base64,${(await picture('png')).toString('base64')}`;
+    const address = `data:image/png;base64,${(await bandedPicture('png')).toString('base64')}`;
     await setIconData(env, 'A', address);
     const p = await pixels(path.join(box.root, 'instances', 'A', 'icon.png'));
     expect([p.width, p.height]).toEqual([128, 128]);

@@ -21,7 +21,7 @@ describe('removeProfile', () => {
 
   function linked() {
     putInstance(box.root, 'A');
-    const env = makeEnv(box.root);
+    const env = makeEnv(box);
     env.linkMap.srv1 = { A: { auto: true }, B: { auto: false } };
     env.linkMap.srv2 = { B: { auto: false } };
     return env;
@@ -91,7 +91,7 @@ describe('removeProfile', () => {
   });
 
   it('fails with NO_PROFILE for an unknown key and BAD_NAME for an unsafe one', async () => {
-    const env = makeEnv(box.root);
+    const env = makeEnv(box);
     await expect(removeProfile(env, 'nope')).rejects.toMatchObject({ code: 'NO_PROFILE' });
     await expect(removeProfile(env, '..')).rejects.toMatchObject({ code: 'BAD_NAME' });
   });

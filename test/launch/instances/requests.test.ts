@@ -10,7 +10,7 @@ describe('profile requests', () => {
   it('profiles answers the views in list order', async () => {
     putInstance(box.root, 'A', { name: 'A', lastPlayed: '2024-01-02T00:00:00.000Z', playMs: 5, pack: { src: 'mr', id: 'p1', versionId: 'v1', versionName: '1.0', files: ['mods/a.jar'] } });
     putInstance(box.root, 'B', { name: 'B', icon: 'nope', javaMajor: 21 });
-    const env = makeEnv(box.root);
+    const env = makeEnv(box);
     env.running.add('B');
     env.packMap.pk = { key: 'A', syncedAt: 1 };
     const [a, b] = await profiles(env);
@@ -38,16 +38,16 @@ describe('profile requests', () => {
   });
 
   it('createProfile takes every argument as text and reports progress', async () => {
-    const env = makeEnv(box.root);
+    const env = makeEnv(box);
     const v = await createProfile(env, { name: 42, mc: '1.21.4', loader: 'fabric', loaderVersion: '' });
-    expect(box.install).toHaveBeenCalledWith(box.root, '1.21.4', 'fabric', null, env.progress);
+    expect(box.install).toHaveBeenCalledWith(box.root, { mc: '1.21.4', loader: 'fabric', loaderVersion: null, onStep: env.progress });
     expect(v).toMatchObject({ key: '42', name: '42', icon: 'kelvanta' });
     await expect(createProfile(env, null)).resolves.toMatchObject({ key: 'Kelvanta' });
   });
 
   it('duplicateProfile cuts the name and answers the copy’s view', async () => {
     putInstance(box.root, 'A', { name: 'A' });
-    const env = makeEnv(box.root);
+    const env = makeEnv(box);
     const v = await duplicateProfile(env, 'A', 'c'.repeat(80));
     expect(v.key).toBe('c'.repeat(60));
     expect(entries(box.root)).toEqual(['A', 'c'.repeat(60)]);
@@ -55,7 +55,7 @@ describe('profile requests', () => {
 
   it('openFolder opens the game folder itself', async () => {
     putInstance(box.root, 'A');
-    const env = makeEnv(box.root);
+    const env = makeEnv(box);
     expect(await openFolder(env, 'A')).toBe(true);
     expect(env.system.openPath).toHaveBeenCalledWith(path.join(box.root, 'instances', 'A'));
   });
@@ -66,7 +66,7 @@ describe('updateProfile', () => {
 
   function setUp(rec = {}) {
     putInstance(box.root, 'A', { name: 'A', javaPath: '/stored/java', ...rec });
-    return makeEnv(box.root);
+    return makeEnv(box);
   }
 
   it.each([
@@ -126,7 +126,7 @@ describe('updateProfile', () => {
     await updateProfile(env, 'B', { mc: '1.21.5' });
     expect(env.packChanged).toHaveBeenCalledTimes(2);
     expect(env.progress).not.toHaveBeenCalled();
-    expect(box.install).toHaveBeenCalledWith(box.root, '1.21.5', 'fabric', null, env.progress);
+    expect(box.install).toHaveBeenCalledWith(box.root, { mc: '1.21.5', loader: 'fabric', loaderVersion: null, onStep: env.progress });
     expect(env.moveLinks).toHaveBeenCalledTimes(1);
   });
 

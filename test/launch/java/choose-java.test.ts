@@ -30,7 +30,7 @@ describe('chooseJava', () => {
     expect(await chooseJava(dialog(picked), LINUX)).toBe(picked);
     expect(javaPicks().has(picked)).toBe(true);
     putInstance(box.root, 'a');
-    const env = { ...makeEnv(box.root), javaPicks };
+    const env = { ...makeEnv(box), javaPicks };
     await expect(updateProfile(env, 'a', { javaPath: path.resolve('/usr/bin/other-java') })).rejects.toMatchObject({ code: 'JAVA_PICK' });
     expect((await updateProfile(env, 'a', { javaPath: picked })).javaPath).toBe(picked);
   });

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { vi } from 'vitest';
-import type { Host, StepRecord } from '../../../src/launch/java/index.js';
+import type { ProgressRecord } from '../../../src/core/progress.js';
+import type { Host } from '../../../src/launch/java/index.js';
 import type { JavaStandins } from '../../standins/java.js';
 import type { Standins } from '../../standins/server.js';
 import { run } from '../../core/zip/tools.js';
@@ -26,8 +27,8 @@ export async function freshRun(s: Standins): Promise<JavaModule> {
 }
 
 /** A progress callback that keeps what it is told. */
-export function steps(): { list: StepRecord[]; onStep: (r: StepRecord) => void } {
-  const list: StepRecord[] = [];
+export function steps(): { list: ProgressRecord[]; onStep: (r: ProgressRecord) => void } {
+  const list: ProgressRecord[] = [];
   return { list, onStep: (r) => void list.push(r) };
 }
 

@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sha1 } from '../../../src/core/hash.js';
-import type { Progress } from '../../../src/launch/instances/types.js';
+import type { ProgressRecord } from '../../../src/core/progress.js';
 import { createInstance } from '../../../src/launch/instances/create.js';
-import { setLoaderHooks } from '../../../src/launch/instances/hooks.js';
-import { initLoaders, installLoader, installLoaderFor, MARKER, parseVersionId } from '../../../src/launch/loaders/index.js';
+import type { LoaderTarget } from '../../../src/launch/instances/types.js';
+import { installLoader, installLoaderFor, type LoaderContext, MARKER, parseVersionId } from '../../../src/launch/loaders/index.js';
 import { tempDir } from '../../core/zip/tools.js';
 import { until } from '../../until.js';
 import { useStandins } from '../../standins/harness.js';
@@ -18,14 +18,15 @@ const JAVA = 'java';
 const box = useStandins();
 const makeInstaller = useFakeInstaller();
 let st: LoaderStandin;
+let loaders: LoaderContext;
 beforeEach(() => {
   st = loaderRoutes(box.s);
-  initLoaders({
+  loaders = {
     javaFor: async (_root, _mc, onStep) => {
       onStep({ step: 'java', done: 1, total: 1 });
       return JAVA;
     },
-  });
+  };
 });
 const tmp = tempDir('loaders-installer');
 let n = 0;
@@ -106,8 +107,8 @@ describe('a successful installation', () => {
     await serve(c);
     const f = root();
     const before = profilesOf(f.profiles);
-    const steps: Progress[] = [];
-    expect(await installLoaderFor(f.root, c.mc, c.loader, c.lv, (p) => steps.push(p))).toBe(c.id);
+    const steps: ProgressRecord[] = [];
+    expect(await installLoaderFor(loaders, f.root, { mc: c.mc, loader: c.loader, loaderVersion: c.lv, onStep: (p) => steps.push(p) })).toBe(c.id);
     expect(fs.existsSync(path.join(f.versions, c.id, `${c.id}.json`))).toBe(true);
     expect(fs.readFileSync(path.join(f.versions, c.id, MARKER)).length).toBe(0);
     expect(profilesOf(f.profiles)).toBe(before);
@@ -125,25 +126,25 @@ describe('a successful installation', () => {
   it('works in the stub that installLoaderFor writes, leaving its profiles empty', async () => {
     await serve(FORGE);
     const r = path.join(tmp, `r-${n++}`);
-    expect(await installLoaderFor(r, FORGE.mc, 'forge', FORGE.lv)).toBe(FORGE.id);
+    expect(await installLoaderFor(loaders, r, { mc: FORGE.mc, loader: 'forge', loaderVersion: FORGE.lv })).toBe(FORGE.id);
     expect(profilesOf(path.join(r, 'meta', 'launcher_profiles.json'))).toBe('{}');
   });
 
   it('installs the recommended version when none is asked for', async () => {
     await serve(FORGE);
-    expect(await installLoaderFor(root().root, '1.20.1', 'forge', null)).toBe(FORGE.id);
+    expect(await installLoaderFor(loaders, root().root, { mc: '1.20.1', loader: 'forge', loaderVersion: null })).toBe(FORGE.id);
   });
 
   it('takes the digest from a .sha1 file that names the file after it', async () => {
     const jar = await makeInstaller({ id: FORGE.id, mc: FORGE.mc });
     st.installer(box.s.hostOf('forgeMaven'), FORGE.path, jar, `${sha1(jar).toUpperCase()}  forge-1.20.1-47.3.0-installer.jar\n`);
-    expect(await installLoaderFor(root().root, FORGE.mc, 'forge', FORGE.lv)).toBe(FORGE.id);
+    expect(await installLoaderFor(loaders, root().root, { mc: FORGE.mc, loader: 'forge', loaderVersion: FORGE.lv })).toBe(FORGE.id);
   });
 
   it('takes the one new version when the installer names it differently', async () => {
     await serve(FORGE, { id: '1.20.1-forge47.3.0' });
     const f = root();
-    expect(await installLoaderFor(f.root, FORGE.mc, 'forge', FORGE.lv)).toBe('1.20.1-forge47.3.0');
+    expect(await installLoaderFor(loaders, f.root, { mc: FORGE.mc, loader: 'forge', loaderVersion: FORGE.lv })).toBe('1.20.1-forge47.3.0');
     expect(fs.existsSync(path.join(f.versions, '1.20.1-forge47.3.0', MARKER))).toBe(true);
   });
 });
@@ -152,10 +153,10 @@ describe('installing again', () => {
   it('downloads and runs nothing once the version and its marker exist', async () => {
     await serve(FORGE);
     const f = root();
-    await installLoaderFor(f.root, FORGE.mc, 'forge', FORGE.lv);
+    await installLoaderFor(loaders, f.root, { mc: FORGE.mc, loader: 'forge', loaderVersion: FORGE.lv });
     fs.rmSync(path.join(f.meta, 'installer-used.txt'));
     box.s.log.length = 0;
-    expect(await installLoaderFor(f.root, FORGE.mc, 'forge', FORGE.lv)).toBe(FORGE.id);
+    expect(await installLoaderFor(loaders, f.root, { mc: FORGE.mc, loader: 'forge', loaderVersion: FORGE.lv })).toBe(FORGE.id);
     expect(box.s.log).toEqual([]);
     expect(fs.existsSync(path.join(f.meta, 'installer-used.txt'))).toBe(false);
   });
@@ -165,7 +166,7 @@ describe('installing again', () => {
     const f = root();
     fs.mkdirSync(path.join(f.versions, NEO.id));
     fs.writeFileSync(path.join(f.versions, NEO.id, `${NEO.id}.json`), '{"id":"half"}');
-    expect(await installLoaderFor(f.root, NEO.mc, 'neoforge', NEO.lv)).toBe(NEO.id);
+    expect(await installLoaderFor(loaders, f.root, { mc: NEO.mc, loader: 'neoforge', loaderVersion: NEO.lv })).toBe(NEO.id);
     expect(installerRequests(NEO)).toEqual([`${NEO.path}.sha1`, NEO.path]);
     expect(fs.existsSync(path.join(f.versions, NEO.id, MARKER))).toBe(true);
   });
@@ -173,7 +174,7 @@ describe('installing again', () => {
   it('lets two installations of one version at once both succeed, with one installer run', async () => {
     await serve(FORGE);
     const f = root();
-    const both = await Promise.all([installLoaderFor(f.root, FORGE.mc, 'forge', FORGE.lv), installLoaderFor(f.root, FORGE.mc, 'forge', FORGE.lv)]);
+    const both = await Promise.all([installLoaderFor(loaders, f.root, { mc: FORGE.mc, loader: 'forge', loaderVersion: FORGE.lv }), installLoaderFor(loaders, f.root, { mc: FORGE.mc, loader: 'forge', loaderVersion: FORGE.lv })]);
     expect(both).toEqual([FORGE.id, FORGE.id]);
     expect(installerRequests(FORGE)).toEqual([`${FORGE.path}.sha1`, FORGE.path]);
   });
@@ -182,7 +183,7 @@ describe('installing again', () => {
     await serve(FORGE);
     await serve(NEO);
     const f = root();
-    const ids = await Promise.all([installLoaderFor(f.root, FORGE.mc, 'forge', FORGE.lv), installLoaderFor(f.root, NEO.mc, 'neoforge', NEO.lv)]);
+    const ids = await Promise.all([installLoaderFor(loaders, f.root, { mc: FORGE.mc, loader: 'forge', loaderVersion: FORGE.lv }), installLoaderFor(loaders, f.root, { mc: NEO.mc, loader: 'neoforge', loaderVersion: NEO.lv })]);
     expect(ids).toEqual([FORGE.id, NEO.id]);
     for (const id of ids) expect(fs.existsSync(path.join(f.versions, id, MARKER))).toBe(true);
     expect(fs.readdirSync(f.versions).sort()).toEqual(['1.20.1', FORGE.id, NEO.id].sort());
@@ -193,13 +194,13 @@ describe('NeoForge for 1.20.1 from a stored record', () => {
   it('installs the forge line again for the plain version an instance keeps', async () => {
     await serve(NEO_OLD);
     const f = root();
-    setLoaderHooks({ installLoaderFor, parseVersionId });
-    const inst = await createInstance(f.root, { name: 'Neo', mc: NEO_OLD.mc, loader: 'neoforge', loaderVersion: NEO_OLD.lv, icon: 'kelvanta' });
+    const store = { root: f.root, loaders: { installLoaderFor: (r: string, t: LoaderTarget) => installLoaderFor(loaders, r, t), parseVersionId, javaMajors: new Set<number>() } };
+    const inst = await createInstance(store, { name: 'Neo', mc: NEO_OLD.mc, loader: 'neoforge', loaderVersion: NEO_OLD.lv, icon: 'kelvanta' });
     expect(inst).toMatchObject({ loader: 'neoforge', loaderVersion: '47.1.106', versionId: NEO_OLD.id });
     // meta/ is gone; the next start installs from what the record holds.
     fs.rmSync(f.meta, { recursive: true });
     box.s.log.length = 0;
-    expect(await installLoaderFor(f.root, inst.mc!, inst.loader!, inst.loaderVersion)).toBe(NEO_OLD.id);
+    expect(await installLoaderFor(loaders, f.root, { mc: inst.mc!, loader: inst.loader!, loaderVersion: inst.loaderVersion })).toBe(NEO_OLD.id);
     expect(installerRequests(NEO_OLD)).toEqual([`${NEO_OLD.path}.sha1`, NEO_OLD.path]);
     expect(fs.existsSync(path.join(f.versions, NEO_OLD.id, MARKER))).toBe(true);
   });
@@ -210,7 +211,7 @@ describe('a failed installation', () => {
     await serve(FORGE, { mode: 'fail' });
     const f = root();
     const before = profilesOf(f.profiles);
-    const e = await failure(installLoaderFor(f.root, FORGE.mc, 'forge', FORGE.lv));
+    const e = await failure(installLoaderFor(loaders, f.root, { mc: FORGE.mc, loader: 'forge', loaderVersion: FORGE.lv }));
     expect(e).toMatchObject({ code: 'LOADER_FAILED' });
     const log = (e as { info: { log: string } }).info.log;
     expect(log).toHaveLength(1200);
@@ -226,7 +227,7 @@ describe('a failed installation', () => {
   ])('%s the version another writer added during its run', async (_what, spec, outcome, left) => {
     await serve(FORGE, { ...spec, pause: true });
     const f = root();
-    const run = installLoaderFor(f.root, FORGE.mc, 'forge', FORGE.lv).then(
+    const run = installLoaderFor(loaders, f.root, { mc: FORGE.mc, loader: 'forge', loaderVersion: FORGE.lv }).then(
       (id) => id,
       (e: unknown) => (e as { code: string }).code,
     );
@@ -242,7 +243,7 @@ describe('a failed installation', () => {
   it('fails with LOADER_FAILED when the installer ran through but left no version', async () => {
     await serve(FORGE, { id: '' });
     const f = root();
-    const e = await failure(installLoaderFor(f.root, FORGE.mc, 'forge', FORGE.lv));
+    const e = await failure(installLoaderFor(loaders, f.root, { mc: FORGE.mc, loader: 'forge', loaderVersion: FORGE.lv }));
     expect(e).toMatchObject({ code: 'LOADER_FAILED' });
     expect((e as { info?: unknown }).info).toBeUndefined();
     expect(fs.readdirSync(f.versions)).toEqual(['1.20.1']);
@@ -255,7 +256,7 @@ describe('a failed installation', () => {
   ])('refuses to fetch and run an installer when %s', async (_what, digest) => {
     await serve(FORGE, {}, digest);
     const f = root();
-    expect(await failure(installLoaderFor(f.root, FORGE.mc, 'forge', FORGE.lv))).toMatchObject({ code: 'LOADER_FAILED' });
+    expect(await failure(installLoaderFor(loaders, f.root, { mc: FORGE.mc, loader: 'forge', loaderVersion: FORGE.lv }))).toMatchObject({ code: 'LOADER_FAILED' });
     expect(installerRequests(FORGE)).toEqual([`${FORGE.path}.sha1`]);
     expect(fs.readdirSync(f.versions)).toEqual(['1.20.1']);
     expect(fs.existsSync(path.join(f.meta, 'installer-used.txt'))).toBe(false);
@@ -264,7 +265,7 @@ describe('a failed installation', () => {
   it('refuses an installer whose digest does not match, without running it', async () => {
     await serve(NEO, {}, '0'.repeat(40));
     const f = root();
-    expect(await failure(installLoaderFor(f.root, NEO.mc, 'neoforge', NEO.lv))).toMatchObject({ code: 'HASH' });
+    expect(await failure(installLoaderFor(loaders, f.root, { mc: NEO.mc, loader: 'neoforge', loaderVersion: NEO.lv }))).toMatchObject({ code: 'HASH' });
     expect(fs.existsSync(path.join(f.meta, 'installer-used.txt'))).toBe(false);
     expect(fs.readdirSync(f.versions)).toEqual(['1.20.1']);
   });
@@ -272,13 +273,13 @@ describe('a failed installation', () => {
   it('passes on a failed installer download', async () => {
     await serve(NEO);
     box.s.inject(box.s.hostOf('neoforgeMaven'), NEO.path, { kind: 'status', status: 500 });
-    expect(await failure(installLoaderFor(root().root, NEO.mc, 'neoforge', NEO.lv))).toMatchObject({ code: 'HTTP', info: { status: 500 } });
+    expect(await failure(installLoaderFor(loaders, root().root, { mc: NEO.mc, loader: 'neoforge', loaderVersion: NEO.lv }))).toMatchObject({ code: 'HTTP', info: { status: 500 } });
   });
 
   it('fails with NO_JAVA when the Java program does not exist, leaving nothing behind', async () => {
     await serve(FORGE);
     const f = root();
-    const e = await failure(installLoader(f.meta, FORGE.mc, 'forge', FORGE.lv, noSteps, path.join(tmp, 'no-such-java')));
+    const e = await failure(installLoader(f.meta, 'forge', { mc: FORGE.mc, lv: FORGE.lv, onStep: noSteps, java: path.join(tmp, 'no-such-java') }));
     expect(e).toMatchObject({ code: 'NO_JAVA', info: { message: expect.any(String) }, cause: { code: 'ENOENT' } });
     expect(fs.readdirSync(f.versions)).toEqual(['1.20.1']);
   });
@@ -287,7 +288,7 @@ describe('a failed installation', () => {
     await serve(FORGE, { mode: 'fail' });
     await serve(NEO);
     const f = root();
-    const [a, b] = await Promise.allSettled([installLoaderFor(f.root, FORGE.mc, 'forge', FORGE.lv), installLoaderFor(f.root, NEO.mc, 'neoforge', NEO.lv)]);
+    const [a, b] = await Promise.allSettled([installLoaderFor(loaders, f.root, { mc: FORGE.mc, loader: 'forge', loaderVersion: FORGE.lv }), installLoaderFor(loaders, f.root, { mc: NEO.mc, loader: 'neoforge', loaderVersion: NEO.lv })]);
     expect(a).toMatchObject({ status: 'rejected', reason: { code: 'LOADER_FAILED' } });
     expect(b).toEqual({ status: 'fulfilled', value: NEO.id });
     expect(fs.readdirSync(f.versions).sort()).toEqual(['1.20.1', NEO.id]);

@@ -2,19 +2,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { codeOf, fail } from '../../../src/core/fail.js';
-import { initLoaders, installLoader, installLoaderFor } from '../../../src/launch/loaders/index.js';
-import type { Progress } from '../../../src/launch/instances/types.js';
+import { installLoader, installLoaderFor, type LoaderContext } from '../../../src/launch/loaders/index.js';
+import type { ProgressRecord } from '../../../src/core/progress.js';
 import { tempDir } from '../../core/zip/tools.js';
 import { useStandins } from '../../standins/harness.js';
 import { loaderRoutes, type LoaderStandin } from '../../standins/loaders.js';
 
 const box = useStandins();
 let st: LoaderStandin;
+let loaders: LoaderContext;
 const javaAsked: string[] = [];
 beforeEach(() => {
   st = loaderRoutes(box.s);
   javaAsked.length = 0;
-  initLoaders({ javaFor: async (_root, mc) => (javaAsked.push(mc), '/usr/bin/java') });
+  loaders = { javaFor: async (_root, mc) => (javaAsked.push(mc), '/usr/bin/java') };
 });
 const tmp = tempDir('loaders-profile');
 let n = 0;
@@ -28,8 +29,8 @@ describe('Fabric and Quilt', () => {
     ['quilt', '1.21.4', '0.29.2', 'quilt-loader-0.29.2-1.21.4'],
   ])('%s writes the version file and an empty jar beside it', async (loader, mc, lv, id) => {
     const folder = fresh();
-    const steps: Progress[] = [];
-    expect(await installLoader(folder, mc, loader, lv, (p) => steps.push(p), null)).toBe(id);
+    const steps: ProgressRecord[] = [];
+    expect(await installLoader(folder, loader, { mc: mc, lv: lv, onStep: (p) => steps.push(p), java: null })).toBe(id);
     const dir = path.join(folder, 'versions', id);
     const json = fs.readFileSync(path.join(dir, `${id}.json`), 'utf8');
     expect(JSON.parse(json)).toEqual(st.profileOf(loader as 'fabric', mc, lv));
@@ -45,13 +46,13 @@ describe('Fabric and Quilt', () => {
     fs.mkdirSync(dir, { recursive: true });
     fs.writeFileSync(path.join(dir, 'fabric-loader-0.16.10-1.21.1.json'), '{"id":"old"}');
     fs.writeFileSync(path.join(dir, 'fabric-loader-0.16.10-1.21.1.jar'), 'a jar of its own');
-    expect(await installLoader(folder, '1.21.1', 'fabric', null, noSteps, null)).toBe('fabric-loader-0.16.10-1.21.1');
+    expect(await installLoader(folder, 'fabric', { mc: '1.21.1', lv: null, onStep: noSteps, java: null })).toBe('fabric-loader-0.16.10-1.21.1');
     expect(JSON.parse(fs.readFileSync(path.join(dir, 'fabric-loader-0.16.10-1.21.1.json'), 'utf8')).inheritsFrom).toBe('1.21.1');
     expect(fs.readFileSync(path.join(dir, 'fabric-loader-0.16.10-1.21.1.jar'), 'utf8')).toBe('a jar of its own');
   });
 
   it('installs the recommended version when none is asked for', async () => {
-    expect(await installLoader(fresh(), '1.21.4', 'quilt', null, noSteps, null)).toBe('quilt-loader-0.29.2-1.21.4');
+    expect(await installLoader(fresh(), 'quilt', { mc: '1.21.4', lv: null, onStep: noSteps, java: null })).toBe('quilt-loader-0.29.2-1.21.4');
   });
 
   it.each([
@@ -61,7 +62,7 @@ describe('Fabric and Quilt', () => {
   ])('refuses a version id %j that is no plain name', async (id, code) => {
     st.profileOf = () => ({ id, inheritsFrom: '1.21.1' });
     const folder = fresh();
-    expect(codeOf(await failure(installLoader(folder, '1.21.1', 'fabric', '0.16.9', noSteps, null)))).toBe(code);
+    expect(codeOf(await failure(installLoader(folder, 'fabric', { mc: '1.21.1', lv: '0.16.9', onStep: noSteps, java: null })))).toBe(code);
     expect(fs.existsSync(path.join(folder, 'versions'))).toBe(false);
   });
 
@@ -71,18 +72,18 @@ describe('Fabric and Quilt', () => {
     ['a loader version of dots', '1.21.1', '..'],
     ['an over-long loader version', '1.21.1', '1'.repeat(65)],
   ])('fails with NO_LOADER for %s', async (_what, mc, lv) => {
-    expect(await failure(installLoader(fresh(), mc, 'fabric', lv, noSteps, null))).toMatchObject({ code: 'NO_LOADER', info: { loader: 'fabric', mc } });
+    expect(await failure(installLoader(fresh(), 'fabric', { mc: mc, lv: lv, onStep: noSteps, java: null }))).toMatchObject({ code: 'NO_LOADER', info: { loader: 'fabric', mc } });
   });
 
   it('passes a failed profile request on', async () => {
-    expect(await failure(installLoader(fresh(), '1.21.1', 'fabric', '0.15.0', noSteps, null))).toMatchObject({ code: 'HTTP', info: { status: 400 } });
+    expect(await failure(installLoader(fresh(), 'fabric', { mc: '1.21.1', lv: '0.15.0', onStep: noSteps, java: null }))).toMatchObject({ code: 'HTTP', info: { status: 400 } });
   });
 });
 
 describe('installLoaderFor', () => {
   it('prepares meta/ with a compact launcher profile stub and installs there without Java', async () => {
     const root = fresh();
-    expect(await installLoaderFor(root, '1.21.1', 'fabric', '0.16.9')).toBe('fabric-loader-0.16.9-1.21.1');
+    expect(await installLoaderFor(loaders, root, { mc: '1.21.1', loader: 'fabric', loaderVersion: '0.16.9' })).toBe('fabric-loader-0.16.9-1.21.1');
     expect(fs.readFileSync(path.join(root, 'meta', 'launcher_profiles.json'), 'utf8')).toBe('{"profiles":{},"settings":{},"version":3}');
     expect(fs.existsSync(path.join(root, 'meta', 'versions', 'fabric-loader-0.16.9-1.21.1', 'fabric-loader-0.16.9-1.21.1.json'))).toBe(true);
     expect(javaAsked).toEqual([]);
@@ -92,7 +93,7 @@ describe('installLoaderFor', () => {
     const root = fresh();
     fs.mkdirSync(path.join(root, 'meta'), { recursive: true });
     fs.writeFileSync(path.join(root, 'meta', 'launcher_profiles.json'), '{"profiles":{"a":{}}}');
-    await installLoaderFor(root, '1.21.4', 'quilt', '0.24.0');
+    await installLoaderFor(loaders, root, { mc: '1.21.4', loader: 'quilt', loaderVersion: '0.24.0' });
     expect(fs.readFileSync(path.join(root, 'meta', 'launcher_profiles.json'), 'utf8')).toBe('{"profiles":{"a":{}}}');
   });
 
@@ -106,8 +107,8 @@ describe('installLoaderFor', () => {
     ['1.12.1', 'forge', 'NO_LOADER'],
   ])('%s %s fails with %s before any folder, Java or request', async (mc, loader, code) => {
     const root = fresh();
-    const steps: Progress[] = [];
-    expect(codeOf(await failure(installLoaderFor(root, mc, loader, null, (p) => steps.push(p))))).toBe(code);
+    const steps: ProgressRecord[] = [];
+    expect(codeOf(await failure(installLoaderFor(loaders, root, { mc: mc, loader: loader, loaderVersion: null, onStep: (p) => steps.push(p) })))).toBe(code);
     expect(box.s.log).toEqual([]);
     expect(fs.existsSync(root)).toBe(false);
     expect(javaAsked).toEqual([]);
@@ -115,8 +116,8 @@ describe('installLoaderFor', () => {
   });
 
   it('asks for the game version’s Java for Forge and passes its failure on', async () => {
-    initLoaders({ javaFor: async (_root, mc) => (javaAsked.push(mc), Promise.reject(fail('NO_JAVA', { message: 'none found' }))) });
-    expect(codeOf(await failure(installLoaderFor(fresh(), '1.20.1', 'forge', '47.3.0')))).toBe('NO_JAVA');
+    loaders = { javaFor: async (_root, mc) => (javaAsked.push(mc), Promise.reject(fail('NO_JAVA', { message: 'none found' }))) };
+    expect(codeOf(await failure(installLoaderFor(loaders, fresh(), { mc: '1.20.1', loader: 'forge', loaderVersion: '47.3.0' })))).toBe('NO_JAVA');
     expect(javaAsked).toEqual(['1.20.1']);
     expect(box.s.log).toEqual([]);
   });

@@ -4,13 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLoaderHooks } from '../../../src/launch/instances/hooks.js';
 import { listInstances } from '../../../src/launch/instances/record.js';
 import { defaultMcDir } from '../../../src/launch/official-launcher/folder.js';
 import { migrateLegacy } from '../../../src/launch/official-launcher/migrate.js';
 import { listProfiles, saveProfile } from '../../../src/launch/official-launcher/profiles.js';
 import { resolveVersion } from '../../../src/launch/official-launcher/version.js';
-import { parseVersionId } from '../instances/helpers.js';
 
 const FIXTURE = fileURLToPath(new URL('../../fixtures/official-launcher', import.meta.url));
 const CLASSIC = 'launcher_profiles.json';
@@ -25,7 +23,6 @@ function useFixture() {
     box.mc = path.join(box.dir, 'mc');
     box.root = path.join(box.dir, 'data');
     box.read = (f) => JSON.parse(fs.readFileSync(path.join(box.mc, f), 'utf8')) as never;
-    setLoaderHooks({ parseVersionId });
   });
   afterEach(() => {
     vi.restoreAllMocks();

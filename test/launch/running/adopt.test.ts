@@ -7,7 +7,6 @@ import { stop } from '../../../src/launch/game/stop.js';
 import { getInstance } from '../../../src/launch/instances/record.js';
 import { adoptGames } from '../../../src/launch/running/adopt.js';
 import { cmdlineOf, pidAlive } from '../../../src/launch/running/process.js';
-import { running } from '../../../src/launch/running/table.js';
 import { putInstance } from '../instances/helpers.js';
 import { gameRig } from '../game/rig.js';
 
@@ -56,22 +55,22 @@ describe.runIf(process.platform === 'linux')('adoptGames', () => {
     });
     rig.cfg.packs = Object.assign(nullRecord(), { P1: { key: 'A', syncedAt: 0 }, P2: { key: 'B', syncedAt: 0 } });
 
-    await adoptGames();
-    expect([...running]).toEqual([['A', { child: null, pid: a.pid, dir: dirA, stopped: false }]]);
+    await adoptGames(rig.ctx);
+    expect([...rig.ctx.games.running]).toEqual([['A', { child: null, pid: a.pid, dir: dirA, stopped: false }]]);
     expect(rig.stored().games).toEqual({ A: { pid: a.pid, started } });
     expect(rig.hooks.watchGameLog.mock.calls).toEqual([['A']]);
 
     vi.advanceTimersByTime(5000);
-    expect(running.has('A')).toBe(true);
+    expect(rig.ctx.games.running.has('A')).toBe(true);
     a.kill();
     await exited(a);
     vi.advanceTimersByTime(4999);
-    expect(running.has('A')).toBe(true);
+    expect(rig.ctx.games.running.has('A')).toBe(true);
     vi.advanceTimersByTime(1);
     await vi.waitFor(() => expect(endOf('A')).toBeDefined());
     // An adopted process gives no exit code: neither crashed nor early.
     expect(endOf('A')).toEqual({ type: 'game', key: 'A', state: 'stopped' });
-    expect(running.size).toBe(0);
+    expect(rig.ctx.games.running.size).toBe(0);
     expect(rig.stored().games).toEqual({});
     expect((await getInstance(rig.root, 'A')).playMs).toBeGreaterThanOrEqual(6000);
     expect(rig.hooks.stopGameLog).toHaveBeenCalledWith('A');
@@ -83,14 +82,14 @@ describe.runIf(process.platform === 'linux')('adoptGames', () => {
 
   it('writes no settings when no entry changes: none stored, or every game still running', async () => {
     const file = path.join(rig.root, 'config.json');
-    await adoptGames(50);
+    await adoptGames(rig.ctx, 50);
     expect(fs.existsSync(file)).toBe(false);
 
     const dirA = putInstance(rig.root, 'A');
     const a = await earlierGame(dirA);
     rig.cfg.games = Object.assign(nullRecord(), { A: { pid: a.pid, started: Date.now() - 1000 } });
-    await adoptGames(50);
-    expect(running.has('A')).toBe(true);
+    await adoptGames(rig.ctx, 50);
+    expect(rig.ctx.games.running.has('A')).toBe(true);
     expect(fs.existsSync(file)).toBe(false);
   });
 
@@ -101,10 +100,10 @@ describe.runIf(process.platform === 'linux')('adoptGames', () => {
     const b = await earlierGame(dirB);
     const started = Date.now();
     rig.cfg.games = Object.assign(nullRecord(), { A: { pid: a.pid, started }, B: { pid: b.pid, started } });
-    await adoptGames(50);
-    expect([...running.keys()]).toEqual(['A', 'B']);
+    await adoptGames(rig.ctx, 50);
+    expect([...rig.ctx.games.running.keys()]).toEqual(['A', 'B']);
 
-    await stop('A');
+    await stop(rig.ctx, 'A');
     await exited(a);
     expect(a.signalCode).toBe('SIGTERM');
     await vi.waitFor(() => expect(endOf('A')).toBeDefined(), { timeout: 1000 });
@@ -112,9 +111,9 @@ describe.runIf(process.platform === 'linux')('adoptGames', () => {
     // The id now belongs to another program: it is left alone, and the game counts as ended.
     b.kill('SIGUSR1');
     await vi.waitFor(async () => expect(await cmdlineOf(b.pid)).not.toContain(dirB), { timeout: 1000 });
-    await stop('B');
+    await stop(rig.ctx, 'B');
     expect(endOf('B')).toEqual({ type: 'game', key: 'B', state: 'stopped' });
-    expect(running.size).toBe(0);
+    expect(rig.ctx.games.running.size).toBe(0);
     expect(rig.stored().games).toEqual({});
     expect(pidAlive(b.pid)).toBe(true);
     expect(b.exitCode).toBeNull();

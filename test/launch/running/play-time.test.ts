@@ -4,7 +4,6 @@ import zlib from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
 import { getInstance } from '../../../src/launch/instances/record.js';
 import { addPlayMs, backfillPlayTime, logPlayMs } from '../../../src/launch/running/play-time.js';
-import { running, starting } from '../../../src/launch/running/table.js';
 import { putInstance } from '../instances/helpers.js';
 import { gameRig } from '../game/rig.js';
 
@@ -82,10 +81,10 @@ describe('backfillPlayTime', () => {
     const done = putInstance(rig.root, 'Done', { playMs: 7, playLogs: true });
     logsIn(done, { 'latest.log': log('[09:00:00]', '[10:00:00]') });
     for (const id of ['Busy', 'Starting']) logsIn(putInstance(rig.root, id), { 'latest.log': log('[09:00:00]', '[10:00:00]') });
-    running.set('Busy', { child: null, stopped: false });
-    starting.add('Starting');
+    rig.ctx.games.running.set('Busy', { child: null, stopped: false });
+    rig.ctx.games.starting.add('Starting');
 
-    await backfillPlayTime();
+    await backfillPlayTime(rig.ctx);
     const rec = async (id: string): Promise<[number | undefined, boolean | undefined]> => {
       const i = await getInstance(rig.root, id);
       return [i.playMs, i.playLogs];
@@ -97,12 +96,12 @@ describe('backfillPlayTime', () => {
     expect(await rec('Starting')).toEqual([undefined, undefined]);
     expect(rig.events).toEqual([{ type: 'playTime' }]);
 
-    running.clear();
-    starting.clear();
+    rig.ctx.games.running.clear();
+    rig.ctx.games.starting.clear();
     rig.events.length = 0;
     fs.rmSync(path.join(rig.root, 'instances', 'Busy'), { recursive: true });
     fs.rmSync(path.join(rig.root, 'instances', 'Starting'), { recursive: true });
-    await backfillPlayTime();
+    await backfillPlayTime(rig.ctx);
     expect(rig.events).toEqual([]);
   });
 });

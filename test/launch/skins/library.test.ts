@@ -40,26 +40,26 @@ describe('the library', () => {
       const a = await skinPng({ seed: 1 });
       const b = await skinPng({ seed: 2 });
       vi.setSystemTime(1000);
-      const idA = skinAddBuf(a, 'First', 'classic');
+      const idA = skinAddBuf(rig.ctx, a, { name: 'First', variant: 'classic' });
       vi.setSystemTime(2000);
-      const idB = skinAddBuf(b, '', 'slim');
-      expect(skinAddBuf(a, 'Again', 'slim')).toBe(idA);
+      const idB = skinAddBuf(rig.ctx, b, { name: '', variant: 'slim' });
+      expect(skinAddBuf(rig.ctx, a, { name: 'Again', variant: 'slim' })).toBe(idA);
       expect(idA).toMatch(/^[0-9a-f]{12}$/);
-      expect(skinList().map((e) => [e.id, e.name, e.variant])).toEqual([
+      expect(skinList(rig.ctx).map((e) => [e.id, e.name, e.variant])).toEqual([
         [idB, 'Skin', 'slim'],
         [idA, 'First', 'classic'],
       ]);
-      expect(skinList()[1]).toMatchObject({ sha1: sha1(a), data: `data:image/png;base64,${a.toString('base64')}` });
+      expect(skinList(rig.ctx)[1]).toMatchObject({ sha1: sha1(a), data: `data:image/png;base64,${a.toString('base64')}` });
       expect(JSON.parse(fs.readFileSync(indexFile(), 'utf8'))).toEqual({
         [idA]: { name: 'First', variant: 'classic', sha1: sha1(a), added: 1000 },
         [idB]: { name: 'Skin', variant: 'slim', sha1: sha1(b), added: 2000 },
       });
 
       fs.rmSync(path.join(rig.root, 'skins', `${idA}.png`));
-      expect(skinList().map((e) => e.id)).toEqual([idB]);
+      expect(skinList(rig.ctx).map((e) => e.id)).toEqual([idB]);
       // Adding the picture again brings its file back under the same id.
-      expect(skinAddBuf(a, 'x', 'classic')).toBe(idA);
-      expect(skinList()).toHaveLength(2);
+      expect(skinAddBuf(rig.ctx, a, { name: 'x', variant: 'classic' })).toBe(idA);
+      expect(skinList(rig.ctx)).toHaveLength(2);
     } finally {
       vi.useRealTimers();
     }
@@ -74,49 +74,49 @@ describe('the library', () => {
       fs.mkdirSync(path.dirname(indexFile()), { recursive: true });
       fs.writeFileSync(indexFile(), text);
     }
-    expect(skinIndex().size).toBe(0);
-    expect(skinList()).toEqual([]);
+    expect(skinIndex(rig.ctx).size).toBe(0);
+    expect(skinList(rig.ctx)).toEqual([]);
   });
 
   it('drops index entries with foreign ids or broken fields', async () => {
-    const id = skinAddBuf(await skinPng(), 'Mine', 'classic');
+    const id = skinAddBuf(rig.ctx, await skinPng(), { name: 'Mine', variant: 'classic' });
     const index = JSON.parse(fs.readFileSync(indexFile(), 'utf8')) as Record<string, unknown>;
     fs.writeFileSync(indexFile(), JSON.stringify({ ...index, '../../x': index[id], ['__proto__']: index[id], abcdefabcdef: { sha1: 'nope' } }));
-    expect([...skinIndex().keys()]).toEqual([id]);
+    expect([...skinIndex(rig.ctx).keys()]).toEqual([id]);
   });
 
   it('renames and changes the model; a blank name keeps the old one, a long one is cut', async () => {
-    const id = skinAddBuf(await skinPng(), 'Old', 'classic');
-    expect(skinEdit(id, { name: '   ' })[0].name).toBe('Old');
-    expect(skinEdit(id, { name: `  ${'n'.repeat(50)}  `, variant: 'slim' })[0]).toMatchObject({ name: 'n'.repeat(40), variant: 'slim' });
-    expect(skinEdit(id, { name: 7, variant: 'wide' })[0]).toMatchObject({ name: 'n'.repeat(40), variant: 'slim' });
+    const id = skinAddBuf(rig.ctx, await skinPng(), { name: 'Old', variant: 'classic' });
+    expect(skinEdit(rig.ctx, id, { name: '   ' })[0].name).toBe('Old');
+    expect(skinEdit(rig.ctx, id, { name: `  ${'n'.repeat(50)}  `, variant: 'slim' })[0]).toMatchObject({ name: 'n'.repeat(40), variant: 'slim' });
+    expect(skinEdit(rig.ctx, id, { name: 7, variant: 'wide' })[0]).toMatchObject({ name: 'n'.repeat(40), variant: 'slim' });
   });
 
   it.each([['__proto__'], ['constructor'], ['ABCDEFABCDEF'], ['abc'], [null], ['../skins.json']])('refuses the id %j before any look-up', async (id) => {
-    await expect(async () => skinEdit(id, { name: 'x' })).rejects.toMatchObject({ code: 'BAD_SKIN' });
-    await expect(skinRemove(id)).rejects.toMatchObject({ code: 'BAD_SKIN' });
+    await expect(async () => skinEdit(rig.ctx, id, { name: 'x' })).rejects.toMatchObject({ code: 'BAD_SKIN' });
+    await expect(skinRemove(rig.ctx, id)).rejects.toMatchObject({ code: 'BAD_SKIN' });
   });
 
   it('removes an entry and its picture; an unknown id is no failure', async () => {
-    const keep = skinAddBuf(await skinPng({ seed: 1 }), 'Keep', 'classic');
-    const id = skinAddBuf(await skinPng({ seed: 2 }), 'Go', 'classic');
-    expect((await skinRemove(id)).map((e) => e.id)).toEqual([keep]);
+    const keep = skinAddBuf(rig.ctx, await skinPng({ seed: 1 }), { name: 'Keep', variant: 'classic' });
+    const id = skinAddBuf(rig.ctx, await skinPng({ seed: 2 }), { name: 'Go', variant: 'classic' });
+    expect((await skinRemove(rig.ctx, id)).map((e) => e.id)).toEqual([keep]);
     expect(fs.existsSync(path.join(rig.root, 'skins', `${id}.png`))).toBe(false);
-    expect((await skinRemove('0123456789ab')).map((e) => e.id)).toEqual([keep]);
-    expect(() => skinEdit(id, {})).toThrow('BAD_SKIN');
+    expect((await skinRemove(rig.ctx, '0123456789ab')).map((e) => e.id)).toEqual([keep]);
+    expect(() => skinEdit(rig.ctx, id, {})).toThrow('BAD_SKIN');
   });
 });
 
 describe('adding from the file dialog', () => {
   it('asks for PNG files, several at once; a cancel adds nothing', async () => {
-    expect(await skinAdd()).toEqual({ skins: [], added: [], bad: [] });
+    expect(await skinAdd(rig.ctx)).toEqual({ skins: [], added: [], bad: [] });
     expect(rig.dialogs).toEqual([{ filters: [{ name: 'Minecraft-Skin (.png)', extensions: ['png'] }], multiple: true }]);
   });
 
   it('takes at most the first 20 of 25 files', async () => {
     const files = await Promise.all(Array.from({ length: 25 }, async (_, i) => rig.file(`skin${i}.png`, await skinPng({ seed: i }))));
     rig.chosen = files;
-    const r = await skinAdd();
+    const r = await skinAdd(rig.ctx);
     expect(r.added).toHaveLength(20);
     expect(r.bad).toEqual([]);
     expect(r.skins.map((e) => e.name).sort()).toEqual(Array.from({ length: 20 }, (_, i) => `skin${i}`).sort());
@@ -134,7 +134,7 @@ describe('adding from the file dialog', () => {
       rig.file('Slim Arms.png', slim),
       rig.file('again.png', slim),
     ];
-    const r = await skinAdd();
+    const r = await skinAdd(rig.ctx);
     expect(r.bad).toEqual(['big.png', 'photo.png', 'tall.png', 'gone.png', path.basename(rig.root)]);
     expect(r.added).toHaveLength(2);
     expect(r.added[0]).toBe(r.added[1]);

@@ -8,27 +8,29 @@ import { headSkin } from '../../../src/launch/skins/head.js';
 import { sha1 } from '../../../src/core/hash.js';
 import { msLogout } from '../../../src/launch/accounts/requests.js';
 import { skinPng } from '../../fixtures/skin-pictures.js';
-import { accountsRig, signIn } from '../accounts/rig.js';
-import { skinsRig } from './rig.js';
+import { accountsRig, signIn, type AccountsRig } from '../accounts/rig.js';
+import { skinsRig, type SkinsRig } from './rig.js';
 
 const box = useStandins();
 let ms: MsWorld;
 let mc: McWorld;
 let profile: McProfile;
 let worn: Buffer;
+let acc: AccountsRig;
+let rig: SkinsRig;
 
 const API = 'mcservices.lumora.test';
 const data = (png: Buffer): string => `data:image/png;base64,${png.toString('base64')}`;
 const sessionCalls = (): number => box.s.log.filter((r) => r.host === 'mojangsession.lumora.test').length;
 
 beforeEach(async () => {
-  accountsRig();
-  skinsRig();
+  acc = accountsRig();
+  rig = skinsRig(acc.ctx);
   ms = msWorld();
   mc = mcWorld();
   serveMicrosoft(box.s, ms);
   serveMinecraft(box.s, ms, mc);
-  await signIn(ms.users[0]);
+  await signIn(acc.ctx, ms.users[0]);
   profile = mc.profiles.get(ms.users[0].profile!.id)!;
   worn = await skinPng({ slim: true, seed: 9 });
   profile.skins = [skinOf(box.s, mc, worn, 'SLIM')];
@@ -44,7 +46,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('the skins state', () => {
   it('reads the profile, keeps the worn skin in the library and shows the capes', async () => {
-    const st = await skins();
+    const st = await skins(rig.ctx);
     expect(st.name).toBe('Steve');
     expect(st.current).toEqual({ id: expect.stringMatching(/^[0-9a-f]{12}$/), sha1: sha1(worn), variant: 'slim' });
     expect(st.skins).toEqual([{ id: st.current?.id, name: 'Steve', variant: 'slim', sha1: sha1(worn), data: data(worn) }]);
@@ -54,7 +56,7 @@ describe('the skins state', () => {
     ]);
     expect(st.capes[0].data).toMatch(/^data:image\/png;base64,/);
     // Reading it again adds nothing new.
-    expect((await skins()).skins).toHaveLength(1);
+    expect((await skins(rig.ctx)).skins).toHaveLength(1);
   });
 
   it('never requests a texture from another host or of another form', async () => {
@@ -62,7 +64,7 @@ describe('the skins state', () => {
     profile.capes[0].url = `https://${box.s.hostOf('mcTextures')}:${box.s.port}/texture/abc?x=1`;
     profile.capes[1].url = `https://${box.s.hostOf('mcTextures')}:${box.s.port}/other/abcdef`;
     box.s.route('elsewhere.lumora.test', 'GET', /.*/, () => ({ status: 200, headers: {}, body: worn }));
-    const st = await skins();
+    const st = await skins(rig.ctx);
     expect(st.current).toBeNull();
     expect(st.capes.map((c) => c.data)).toEqual([null, null]);
     expect(box.s.log.filter((r) => r.host !== API)).toEqual([]);
@@ -77,7 +79,7 @@ describe('the skins state', () => {
     box.s.route('elsewhere.lumora.test', 'GET', /.*/, () => ({ status: 200, headers: {}, body: moved }));
     const targets = [`https://elsewhere.lumora.test:${box.s.port}/texture/${to}`, `https://${textures}:${box.s.port}/texture/${to}`, `https://${textures}:${box.s.port}/other/${to}`];
     from.forEach((url, i) => box.s.inject(textures, new URL(url).pathname, { kind: 'redirect', location: targets[i] }));
-    const st = await skins();
+    const st = await skins(rig.ctx);
     expect(st.current).toBeNull();
     expect(st.capes.map((c) => c.data)).toEqual([data(moved), null]);
     expect(box.s.log.filter((r) => r.host === 'elsewhere.lumora.test' || r.path.startsWith('/other/'))).toEqual([]);
@@ -85,23 +87,23 @@ describe('the skins state', () => {
 
   it('leaves current empty when the texture cannot be fetched', async () => {
     box.s.inject(box.s.hostOf('mcTextures'), /.*/, { kind: 'status', status: 500 });
-    const st = await skins();
+    const st = await skins(rig.ctx);
     expect(st.current).toBeNull();
     expect(st.capes.every((c) => c.data === null)).toBe(true);
   });
 
   it('needs an account', async () => {
-    await msLogout();
-    await expect(skins()).rejects.toMatchObject({ code: 'MS_REQUIRED' });
-    expect(await skinHead()).toBeNull();
+    await msLogout(acc.ctx);
+    await expect(skins(rig.ctx)).rejects.toMatchObject({ code: 'MS_REQUIRED' });
+    expect(await skinHead(rig.ctx)).toBeNull();
   });
 });
 
 describe('the profile requests', () => {
   it('uploads a library skin as multipart form data that a real parser reads', async () => {
     const png = await skinPng({ seed: 5 });
-    const id = skinAddBuf(png, 'New', 'classic');
-    const st = await skinApply(id);
+    const id = skinAddBuf(rig.ctx, png, { name: 'New', variant: 'classic' });
+    const st = await skinApply(rig.ctx, id);
     const up = mc.uploads[0];
     expect(up.contentType).toMatch(/^multipart\/form-data; boundary=----lumora[0-9a-f]{16}$/);
     expect(up.fields).toEqual({ variant: 'classic' });
@@ -112,55 +114,55 @@ describe('the profile requests', () => {
     expect(body.startsWith('--')).toBe(true);
     expect(body.endsWith('--\r\n')).toBe(true);
     // The head shows the new skin at once, without asking the session server.
-    expect(await skinHead()).toBe(data(png));
+    expect(await skinHead(rig.ctx)).toBe(data(png));
     expect(sessionCalls()).toBe(0);
   });
 
   it('refuses an unknown or broken library skin before uploading', async () => {
-    await expect(skinApply('0123456789ab')).rejects.toMatchObject({ code: 'BAD_SKIN' });
-    await expect(skinApply('__proto__')).rejects.toMatchObject({ code: 'BAD_SKIN' });
-    const id = skinAddBuf(Buffer.from('not a png'), 'Broken', 'classic');
-    await expect(skinApply(id)).rejects.toMatchObject({ code: 'BAD_SKIN' });
+    await expect(skinApply(rig.ctx, '0123456789ab')).rejects.toMatchObject({ code: 'BAD_SKIN' });
+    await expect(skinApply(rig.ctx, '__proto__')).rejects.toMatchObject({ code: 'BAD_SKIN' });
+    const id = skinAddBuf(rig.ctx, Buffer.from('not a png'), { name: 'Broken', variant: 'classic' });
+    await expect(skinApply(rig.ctx, id)).rejects.toMatchObject({ code: 'BAD_SKIN' });
     expect(mc.uploads).toEqual([]);
   });
 
   it('shows a cape, hides it, and refuses a malformed id', async () => {
-    let st = await capeSet('1981aad373fa9754-a');
+    let st = await capeSet(rig.ctx, '1981aad373fa9754-a');
     expect(st.capes.map((c) => c.active)).toEqual([true, false]);
     const put = box.s.log.find((r) => r.method === 'PUT')!;
     expect(JSON.parse(put.body.toString())).toEqual({ capeId: '1981aad373fa9754-a' });
     expect(put.headers['content-type']).toBe('application/json');
-    st = await capeSet(null);
+    st = await capeSet(rig.ctx, null);
     expect(st.capes.map((c) => c.active)).toEqual([false, false]);
     expect(box.s.log.some((r) => r.method === 'DELETE' && r.path === '/minecraft/profile/capes/active')).toBe(true);
-    await expect(capeSet('../skins')).rejects.toMatchObject({ code: 'BAD_NAME' });
+    await expect(capeSet(rig.ctx, '../skins')).rejects.toMatchObject({ code: 'BAD_NAME' });
   });
 
   it('passes a refusal on as SKIN with its status and message', async () => {
-    await expect(capeSet('ffff')).rejects.toMatchObject({ code: 'SKIN', info: { status: 400, message: 'profile does not own cape' } });
+    await expect(capeSet(rig.ctx, 'ffff')).rejects.toMatchObject({ code: 'SKIN', info: { status: 400, message: 'profile does not own cape' } });
   });
 
   it('goes back to the default skin and forgets the head', async () => {
     const dflt = await skinPng({ seed: 77 });
     mc.defaultSkin = addTexture(mc, dflt);
-    const id = skinAddBuf(await skinPng({ seed: 6 }), 'Mine', 'classic');
-    await skinApply(id);
-    const st = await skinReset();
+    const id = skinAddBuf(rig.ctx, await skinPng({ seed: 6 }), { name: 'Mine', variant: 'classic' });
+    await skinApply(rig.ctx, id);
+    const st = await skinReset(rig.ctx);
     expect(st.current?.sha1).toBe(sha1(dflt));
-    expect(await skinHead()).toBe(data(dflt));
+    expect(await skinHead(rig.ctx)).toBe(data(dflt));
     expect(sessionCalls()).toBe(1);
   });
 
   it('a 429 is SKIN_RATE', async () => {
     box.s.inject(API, '/minecraft/profile', { kind: 'tooMany' });
-    await expect(skins()).rejects.toMatchObject({ code: 'SKIN_RATE' });
+    await expect(skins(rig.ctx)).rejects.toMatchObject({ code: 'SKIN_RATE' });
   });
 });
 
 describe('a token the services drop early', () => {
   it('is refreshed once and the request repeated', async () => {
     mc.mcTokens.clear();
-    const st = await skins();
+    const st = await skins(rig.ctx);
     expect(st.name).toBe('Steve');
     expect(box.s.log.filter((r) => r.path === '/oauth20_token.srf')).toHaveLength(1);
     expect(box.s.log.filter((r) => r.path === '/minecraft/profile').map((r) => r.method)).toEqual(['GET', 'GET', 'GET']);
@@ -168,7 +170,7 @@ describe('a token the services drop early', () => {
 
   it('refused a second time is MS_LOGIN', async () => {
     box.s.inject(API, '/minecraft/profile/skins/active', { kind: 'status', status: 401 }, 2);
-    const e = await skinReset().catch((x: unknown) => x);
+    const e = await skinReset(rig.ctx).catch((x: unknown) => x);
     expect(e).toMatchObject({ code: 'MS_LOGIN' });
     expect((e as { info?: unknown }).info).toBeUndefined();
     expect(box.s.log.filter((r) => r.path === '/oauth20_token.srf')).toHaveLength(1);
@@ -179,24 +181,24 @@ describe('a token the services drop early', () => {
 describe('the head picture', () => {
   it('is asked of the session server at most once in ten minutes unless forced', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    expect(await headSkin()).toBe(data(worn));
+    expect(await headSkin(rig.ctx)).toBe(data(worn));
     vi.setSystemTime(Date.now() + 9 * 60_000);
-    expect(await headSkin()).toBe(data(worn));
+    expect(await headSkin(rig.ctx)).toBe(data(worn));
     expect(sessionCalls()).toBe(1);
-    expect(await headSkin(true)).toBe(data(worn));
+    expect(await headSkin(rig.ctx, { force: true })).toBe(data(worn));
     expect(sessionCalls()).toBe(2);
     vi.setSystemTime(Date.now() + 11 * 60_000);
-    await headSkin();
+    await headSkin(rig.ctx);
     expect(sessionCalls()).toBe(3);
   });
 
   it('is null without a skin, and skinHead answers null on any failure', async () => {
     profile.skins = [];
-    expect(await skinHead()).toBeNull();
+    expect(await skinHead(rig.ctx)).toBeNull();
     box.s.inject('mojangsession.lumora.test', /.*/, { kind: 'status', status: 503 });
-    expect(await headSkin(true).catch((e: unknown) => e)).toMatchObject({ code: 'HTTP' });
-    skinsRig();
-    expect(await skinHead()).toBeNull();
+    expect(await headSkin(rig.ctx, { force: true }).catch((e: unknown) => e)).toMatchObject({ code: 'HTTP' });
+    rig = skinsRig(acc.ctx);
+    expect(await skinHead(rig.ctx)).toBeNull();
     expect(sessionCalls()).toBe(3);
   });
 });

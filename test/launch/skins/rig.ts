@@ -1,19 +1,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { initSkins } from '../../../src/launch/skins/deps.js';
-import type { SkinDeps } from '../../../src/launch/skins/types.js';
+import type { AccountsContext } from '../../../src/launch/accounts/types.js';
+import type { SkinsContext } from '../../../src/launch/skins/types.js';
+import { accountsRig } from '../accounts/rig.js';
 import { testDir } from '../../temp-dir.js';
 
 export interface SkinsRig {
   root: string;
   /** What the file dialog answers next; null is a cancel. */
   chosen: string[] | null;
-  dialogs: Parameters<SkinDeps['openFiles']>[0][];
+  dialogs: Parameters<SkinsContext['openFiles']>[0][];
   /** Writes a file for the dialog to hand out. */
   file(name: string, bytes: Buffer): string;
+  /** The context the skin requests are handed. */
+  ctx: SkinsContext;
 }
 
-export function skinsRig(): SkinsRig {
+/** A fresh data folder, a file dialog that answers `chosen`, and the accounts of `accounts` (a rig's own without). */
+export function skinsRig(accounts: AccountsContext = accountsRig().ctx): SkinsRig {
   const root = testDir('skins');
   const picks = testDir('picks');
   const rig: SkinsRig = {
@@ -25,13 +29,15 @@ export function skinsRig(): SkinsRig {
       fs.writeFileSync(p, bytes);
       return p;
     },
-  };
-  initSkins({
-    root,
-    openFiles: async (opts) => {
-      rig.dialogs.push(opts);
-      return rig.chosen;
+    ctx: {
+      root,
+      openFiles: async (opts) => {
+        rig.dialogs.push(opts);
+        return rig.chosen;
+      },
+      accounts,
+      held: { head: null },
     },
-  });
+  };
   return rig;
 }

@@ -3,9 +3,9 @@ import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BACKUP_DIR, backupFile, backupStart, listBackups, pruneBackups, restoreBackup, withBackup } from '../../../src/main/content/backups.js';
-import { cfReg, cfRegSave } from '../../../src/main/content/cf-registry.js';
-import { deleteMod, toggleMod } from '../../../src/main/content/toggle.js';
+import { BACKUP_DIR, backupFile, backupStart, listBackups, pruneBackups, restoreBackup, withBackup } from '../../../src/main/content/backups/backups.js';
+import { cfReg, cfRegSave } from '../../../src/main/content/store/cf-registry.js';
+import { deleteMod, toggleMod } from '../../../src/main/content/store/toggle.js';
 import type { Kind, OriginEntry } from '../../../src/main/content/types.js';
 import { useGameDir } from './game-dir.js';
 import { modsIn, snapshot } from './mr-publish.js';
@@ -46,7 +46,7 @@ async function backupAt(at: number, file: string): Promise<string> {
   vi.setSystemTime(at);
   write(file, file);
   return withBackup(g.dir, undefined, async (b) => {
-    await backupFile(b, 'mod', file, null, false);
+    await backupFile(b, { kind: 'mod', file: file, by: null, how: 'move' });
     return b.id;
   });
 }
@@ -54,7 +54,7 @@ async function backupAt(at: number, file: string): Promise<string> {
 describe('backups', () => {
   it('writes nothing until the first entry, and skips a file that is not there', async () => {
     const b = backupStart(g.dir, 'update');
-    await backupFile(b, 'mod', 'gone.jar', 'new.jar', false);
+    await backupFile(b, { kind: 'mod', file: 'gone.jar', by: 'new.jar', how: 'move' });
     expect(b.entries).toEqual([]);
     expect(fs.existsSync(path.join(g.dir, BACKUP_DIR))).toBe(false);
   });
@@ -63,7 +63,7 @@ describe('backups', () => {
     write('a.jar.disabled', 'old');
     cfRegSave(g.dir, Object.assign(Object.create(null), { 'a.jar': origin(7, 70) }));
     const b = backupStart(g.dir, 'sync');
-    await backupFile(b, 'mod', 'a.jar.disabled', null, false);
+    await backupFile(b, { kind: 'mod', file: 'a.jar.disabled', by: null, how: 'move' });
     const text = fs.readFileSync(path.join(g.dir, BACKUP_DIR, b.id, 'backup.json'), 'utf8');
     expect(text).not.toContain('\n');
     expect(JSON.parse(text)).toMatchObject({ reason: 'sync', entries: [{ kind: 'mod', file: 'a.jar.disabled', by: null, cf: origin(7, 70) }] });
@@ -75,7 +75,7 @@ describe('backups', () => {
     write('a.jar', 'old');
     vi.spyOn(fsp, 'rename').mockRejectedValueOnce(busy());
     const b = backupStart(g.dir, 'update');
-    await expect(backupFile(b, 'mod', 'a.jar', 'b.jar', false)).rejects.toThrow('GAME_RUNNING');
+    await expect(backupFile(b, { kind: 'mod', file: 'a.jar', by: 'b.jar', how: 'move' })).rejects.toThrow('GAME_RUNNING');
     expect(b.entries).toEqual([]);
     expect(read('a.jar')).toBe('old');
     expect(await listBackups(g.dir)).toEqual([]);
@@ -95,7 +95,7 @@ describe('backups', () => {
     }
     write('a.jar', 'old');
     const b = backupStart(g.dir, 'update');
-    await backupFile(b, 'mod', 'a.jar', 'b.jar', false);
+    await backupFile(b, { kind: 'mod', file: 'a.jar', by: 'b.jar', how: 'move' });
     expect(modsIn(g.dir)).toEqual([]);
     expect(backedUp()).toEqual([`${b.id}/backup.json`, `${b.id}/mods/a.jar`]);
     expect(b.entries).toMatchObject([{ file: 'a.jar', by: 'b.jar' }]);
@@ -113,7 +113,7 @@ describe('backups', () => {
     vi.spyOn(fsp, 'rename').mockRejectedValueOnce(platformError('EXDEV'));
     vi.spyOn(fsp, call).mockRejectedValueOnce(platformError(code));
     const b = backupStart(g.dir, 'update');
-    await expect(backupFile(b, 'mod', 'a.jar', 'b.jar', false)).rejects.toThrow(answer);
+    await expect(backupFile(b, { kind: 'mod', file: 'a.jar', by: 'b.jar', how: 'move' })).rejects.toThrow(answer);
     expect(modsIn(g.dir)).toEqual(['a.jar']);
     expect(read('a.jar')).toBe('old');
     expect(backedUp()).toEqual([`${b.id}/backup.json`]);
@@ -125,7 +125,7 @@ describe('backups', () => {
     const b = backupStart(g.dir, 'update');
     // A folder where the record goes makes its write fail.
     fs.mkdirSync(path.join(g.dir, BACKUP_DIR, b.id, 'backup.json'), { recursive: true });
-    await expect(backupFile(b, 'mod', 'a.jar', 'b.jar', false)).rejects.toThrow();
+    await expect(backupFile(b, { kind: 'mod', file: 'a.jar', by: 'b.jar', how: 'move' })).rejects.toThrow();
     expect(b.entries).toEqual([]);
     expect(read('a.jar')).toBe('old');
     expect(fs.existsSync(path.join(g.dir, BACKUP_DIR, b.id, 'mods', 'a.jar'))).toBe(false);
@@ -138,7 +138,7 @@ describe('backups', () => {
       vi.setSystemTime(1_000 + i);
       write(`m${i}.jar`, 'old');
       const b = backupStart(g.dir, 'update');
-      await backupFile(b, 'mod', `m${i}.jar`, null, false);
+      await backupFile(b, { kind: 'mod', file: `m${i}.jar`, by: null, how: 'move' });
       ids.push(b.id);
     }
     await pruneBackups(g.dir);
@@ -171,7 +171,7 @@ describe('restoring', () => {
     write('a.jar', 'old');
     cfRegSave(g.dir, Object.assign(Object.create(null), { 'a.jar': origin(1, 10) }));
     const b = backupStart(g.dir, 'update');
-    await backupFile(b, 'mod', 'a.jar', 'a.jar', true);
+    await backupFile(b, { kind: 'mod', file: 'a.jar', by: 'a.jar', how: 'copy' });
     write('a.jar', 'new');
     cfRegSave(g.dir, Object.assign(Object.create(null), { 'a.jar': origin(1, 11) }));
     expect(await restoreBackup(g.dir, b.id)).toEqual({ restored: 1 });
@@ -186,7 +186,7 @@ describe('restoring', () => {
   ])('a disk that fills during the restore of an update that %s leaves the replacement in its place whole', async (_label, by) => {
     write('a.jar', 'old');
     const b = backupStart(g.dir, 'update');
-    await backupFile(b, 'mod', 'a.jar', by, by === 'a.jar');
+    await backupFile(b, { kind: 'mod', file: 'a.jar', by, how: by === 'a.jar' ? 'copy' : 'move' });
     write(by, 'new');
     cfRegSave(g.dir, Object.assign(Object.create(null), { [by]: origin(1, 11) }));
     // The copy gets half way, then the disk is full.
@@ -205,7 +205,7 @@ describe('restoring', () => {
   it.each(['b.jar', 'b.jar.disabled'])('deletes a renamed replacement (now %s) and its origin', async (now) => {
     write('a.jar', 'old');
     const b = backupStart(g.dir, 'update');
-    await backupFile(b, 'mod', 'a.jar', 'b.jar', false);
+    await backupFile(b, { kind: 'mod', file: 'a.jar', by: 'b.jar', how: 'move' });
     write(now, 'new');
     cfRegSave(g.dir, Object.assign(Object.create(null), { 'b.jar': origin(2, 20), 'other.jar': origin(3, 30) }));
     await restoreBackup(g.dir, b.id);
@@ -219,9 +219,9 @@ describe('restoring', () => {
     write('b.jar', 'b-old');
     cfRegSave(g.dir, Object.assign(Object.create(null), { 'b.jar': origin(2, 20) }));
     const b = backupStart(g.dir, 'update');
-    await backupFile(b, 'mod', 'b.jar', 'b.jar', true);
+    await backupFile(b, { kind: 'mod', file: 'b.jar', by: 'b.jar', how: 'copy' });
     write('b.jar', 'new');
-    await backupFile(b, 'mod', 'a.jar', 'b.jar', false);
+    await backupFile(b, { kind: 'mod', file: 'a.jar', by: 'b.jar', how: 'move' });
     cfRegSave(g.dir, Object.assign(Object.create(null), { 'b.jar': origin(2, 21) }));
     expect(await restoreBackup(g.dir, b.id)).toEqual({ restored: 2 });
     expect([read('a.jar'), read('b.jar')]).toEqual(['a-old', 'b-old']);
@@ -232,8 +232,8 @@ describe('restoring', () => {
     write('a.jar', 'mod');
     write('p.zip', 'pack', 'resourcepacks');
     const b = backupStart(g.dir, 'pack');
-    await backupFile(b, 'mod', 'a.jar', null, false);
-    await backupFile(b, 'resourcepack', 'p.zip', null, false);
+    await backupFile(b, { kind: 'mod', file: 'a.jar', by: null, how: 'move' });
+    await backupFile(b, { kind: 'resourcepack', file: 'p.zip', by: null, how: 'move' });
     const json = path.join(g.dir, BACKUP_DIR, b.id, 'backup.json');
     const rec = JSON.parse(fs.readFileSync(json, 'utf8'));
     rec.entries.push({ kind: 'world', file: 'x.zip', by: null, cf: null }, { kind: 'mod', file: 'lost.jar', by: null, cf: null });
@@ -250,7 +250,7 @@ describe('restoring', () => {
     write('a.jar', 'old');
     fs.writeFileSync(path.join(g.dir, 'x'), 'outside');
     const b = backupStart(g.dir, 'update');
-    await backupFile(b, 'mod', 'a.jar', 'b.jar', false);
+    await backupFile(b, { kind: 'mod', file: 'a.jar', by: 'b.jar', how: 'move' });
     const json = path.join(g.dir, BACKUP_DIR, b.id, 'backup.json');
     const rec = JSON.parse(fs.readFileSync(json, 'utf8'));
     Object.assign(rec.entries[0], patch);

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CF_REGISTRY, cfAnnotate, cfReg, cfRegSave } from '../../../src/main/content/cf-registry.js';
+import { CF_REGISTRY, cfAnnotate, cfReg, cfRegSave } from '../../../src/main/content/store/cf-registry.js';
 import type { CfRegistry, ContentItem, OriginEntry } from '../../../src/main/content/types.js';
 import { useGameDir } from './game-dir.js';
 

@@ -7,9 +7,10 @@ import { setEndpoints } from '../../../src/core/endpoints.js';
 import { fail } from '../../../src/core/fail.js';
 import { sha1 } from '../../../src/core/hash.js';
 import { content } from '../../../src/main/content/content.js';
-import { DAY } from '../../../src/main/content/mod-cache.js';
-import { cfRegSave } from '../../../src/main/content/cf-registry.js';
-import type { ContentDeps, ContentInstance, ContentItem, OriginEntry } from '../../../src/main/content/types.js';
+import { DAY } from '../../../src/main/content/modrinth/mod-cache.js';
+import { cfRegSave } from '../../../src/main/content/store/cf-registry.js';
+import type { ContentInstance, ContentItem, OriginEntry } from '../../../src/main/content/types.js';
+import type { ContentListContext } from '../../../src/main/content/content.js';
 import { useStandins } from '../../standins/harness.js';
 import { modrinthCalls, mrProject, mrVersion, serveModrinth } from '../../standins/modrinth.js';
 import { modJar, png, resourcePack } from '../../fixtures/jars.js';
@@ -23,13 +24,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function deps(inst: Partial<ContentInstance> = {}): ContentDeps {
+function deps(inst: Partial<ContentInstance> = {}): ContentListContext {
   return {
     profileOf: (key) => {
       if (key !== 'alpha') throw fail('NO_PROFILE');
       return { gameDir: g.dir, mc: '1.20.1', loader: 'fabric', ...inst };
     },
-    worlds: async (gameDir) => [{ folder: 'World', gameDir }],
+    worlds: { entries: async (gameDir) => [{ folder: 'World', gameDir }] },
   };
 }
 

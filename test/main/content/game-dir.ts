@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
 import { sha1 } from '../../../src/core/hash.js';
-import { setCacheFile } from '../../../src/main/content/mod-cache.js';
-import { setJarInfoFile } from '../../../src/main/content/jar-info.js';
+import { openModCache } from '../../../src/main/content/modrinth/mod-cache.js';
+import { openJarInfo } from '../../../src/main/content/store/jar-info.js';
 import { modJar, type Loader } from '../../fixtures/jars.js';
 import { mrProject, mrVersion, type ModrinthData } from '../../standins/modrinth.js';
 
@@ -13,8 +13,8 @@ export function useGameDir(): { readonly dir: string } {
   const box = { dir: '' };
   beforeEach(() => {
     box.dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-content-'));
-    setCacheFile(null);
-    setJarInfoFile(null);
+    openModCache(null);
+    openJarInfo(null);
   });
   afterEach(() => fs.rmSync(box.dir, { recursive: true, force: true }));
   return box;

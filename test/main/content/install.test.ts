@@ -3,10 +3,10 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fail } from '../../../src/core/fail.js';
-import { listBackups } from '../../../src/main/content/backups.js';
-import { installProject, installVersionId } from '../../../src/main/content/install.js';
+import { listBackups } from '../../../src/main/content/backups/backups.js';
+import { installProject, installVersionId } from '../../../src/main/content/modrinth/install.js';
 import type { ContentInstance, Kind } from '../../../src/main/content/types.js';
-import type { Progress } from '../../../src/launch/instances/types.js';
+import type { ProgressRecord } from '../../../src/core/progress.js';
 import { useStandins } from '../../standins/harness.js';
 import { modrinthCalls, serveModrinth, type ModrinthData } from '../../standins/modrinth.js';
 import { resourcePack } from '../../fixtures/jars.js';
@@ -41,7 +41,7 @@ describe('choosing and installing a version', () => {
     const ext = kind === 'mod' ? '.jar' : '.zip';
     const bytes = kind === 'mod' ? undefined : await resourcePack('pack');
     const p = await publish(data, { id: 'Vaaaaaa1', project_id: 'Paaaaaa1', file: `thing-1${ext}`, loaders: [loaders ? JSON.parse(loaders)[0] : 'minecraft'], bytes });
-    const steps: Progress[] = [];
+    const steps: ProgressRecord[] = [];
     const r = await installProject(inst({ loader }), 'Paaaaaa1', (s) => void steps.push(s), kind);
     expect(r).toEqual({ installed: [p.file], missing: [], replaced: [], conflicts: [], backup: null });
     expect(fs.readFileSync(path.join(g.dir, folder, p.file))).toEqual(p.bytes);
@@ -97,7 +97,7 @@ describe('choosing and installing a version', () => {
     const lib = await publish(data, { id: 'Vlib0001', project_id: 'Plib0001', file: 'lib.jar' });
     data.blobs!.set(lib.sha1, Buffer.from('not the library'));
     await publish(data, { id: 'Vaaaaaaa', project_id: 'Paaaaaaa', file: 'a.jar', dependencies: [dep('required', { project_id: 'Plib0001' })] });
-    const onStep = (s: Progress): void => {
+    const onStep = (s: ProgressRecord): void => {
       if (code === 'CANCELLED' && s.file === 'lib.jar') throw fail('CANCELLED');
     };
     const run = installProject(inst(), 'Paaaaaaa', onStep);

@@ -3,7 +3,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sha1 } from '../../../src/core/hash.js';
-import { flushJarInfo, jarInfo, setJarInfoFile } from '../../../src/main/content/jar-info.js';
+import { flushJarInfo, jarInfo, openJarInfo } from '../../../src/main/content/store/jar-info.js';
 import { jar, png, resourcePack, type Files } from '../../fixtures/jars.js';
 import { useGameDir } from './game-dir.js';
 
@@ -78,7 +78,7 @@ describe('jarInfo remembers per SHA-1', () => {
   it('reads each file once and writes the table 1 s after the last new entry', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const table = path.join(g.dir, 'jar-info.json');
-    setJarInfoFile(table);
+    openJarInfo(table);
     const a = await put('a.zip', await resourcePack('A', ICON));
     const b = await put('b.jar', Buffer.from('not a zip'));
     const reads = vi.spyOn(fsp, 'readFile');
@@ -96,7 +96,7 @@ describe('jarInfo remembers per SHA-1', () => {
     expect(JSON.parse(text)).toEqual({ [a.sha]: { name: null, icon: dataOf(ICON) }, [b.sha]: null });
     expect(text).not.toContain('\n');
     // A later run takes the table from the file.
-    setJarInfoFile(table);
+    openJarInfo(table);
     fs.rmSync(a.file);
     expect(await jarInfo(a.file, a.sha)).toEqual({ name: null, icon: dataOf(ICON) });
   });
@@ -104,7 +104,7 @@ describe('jarInfo remembers per SHA-1', () => {
   it('writes a table still waiting at once when the app quits, and nothing when none waits', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const table = path.join(g.dir, 'jar-info.json');
-    setJarInfoFile(table);
+    openJarInfo(table);
     await flushJarInfo();
     expect(fs.existsSync(table)).toBe(false);
     const a = await put('a.zip', await resourcePack('A', ICON));
@@ -125,10 +125,10 @@ describe('jarInfo remembers per SHA-1', () => {
     const table = path.join(g.dir, 'jar-info.json');
     const a = await put('a.zip', await resourcePack('A', ICON));
     fs.writeFileSync(table, '{"broken');
-    setJarInfoFile(table);
+    openJarInfo(table);
     expect(await jarInfo(a.file, a.sha)).toEqual({ name: null, icon: dataOf(ICON) });
     fs.writeFileSync(table, JSON.stringify({ [a.sha]: 'nonsense' }));
-    setJarInfoFile(table);
+    openJarInfo(table);
     expect(await jarInfo(a.file, a.sha)).toEqual({ name: null, icon: dataOf(ICON) });
   });
 });

@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { identifyMods } from '../../../src/main/content/identify.js';
-import { localMods } from '../../../src/main/content/local-mods.js';
-import { DAY, flushCache, modCache, saveCache, setCacheFile } from '../../../src/main/content/mod-cache.js';
-import { projects } from '../../../src/main/content/projects.js';
+import { identifyMods } from '../../../src/main/content/modrinth/identify.js';
+import { localMods } from '../../../src/main/content/modrinth/local-mods.js';
+import { DAY, flushCache, modCache, saveCache, openModCache } from '../../../src/main/content/modrinth/mod-cache.js';
+import { projects } from '../../../src/main/content/modrinth/projects.js';
 import { useStandins } from '../../standins/harness.js';
 import { modrinthCalls, mrProject, serveModrinth } from '../../standins/modrinth.js';
 import { useGameDir, writeMods } from './game-dir.js';
@@ -16,7 +16,7 @@ const g = useGameDir();
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setCacheFile(null);
+  openModCache(null);
 });
 
 const SHA = 'b'.repeat(40);
@@ -32,7 +32,7 @@ describe('mod cache file', () => {
         projects: { P1: { id: 'P1', title: 'One', slug: 'one', type: 'mod', icon: 'javascript:x', client: 'required', server: 'unsupported', at: 9 }, P2: { title: 'no id', at: 1 } },
       }),
     );
-    setCacheFile(file);
+    openModCache(file);
     expect([...modCache.hashes]).toEqual([['/m/a.jar', { size: 3, mtime: 1.5, sha1: SHA }]]);
     expect([...modCache.versions.keys()]).toEqual([SHA, 'c'.repeat(40)]);
     expect(modCache.projects.get('P1')).toEqual({ id: 'P1', title: 'One', slug: 'one', type: 'mod', icon: null, client: 'required', server: 'unsupported', at: 9 });
@@ -43,14 +43,14 @@ describe('mod cache file', () => {
     const file = path.join(g.dir, 'mod-cache.json');
     modCache.versions.set(SHA, { v: null, at: 1 });
     fs.writeFileSync(file, text);
-    setCacheFile(file);
+    openModCache(file);
     expect(modCache.versions.size).toBe(0);
   });
 
   it('gathers save requests into one compact write 1.5 s after the first', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const file = path.join(g.dir, 'mod-cache.json');
-    setCacheFile(file);
+    openModCache(file);
     modCache.versions.set(SHA, { v: null, at: 1 });
     saveCache();
     await vi.advanceTimersByTimeAsync(1000);
@@ -75,7 +75,7 @@ describe('mod cache file', () => {
   it('writes a save still waiting at once when the app quits, and nothing when none waits', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const file = path.join(g.dir, 'mod-cache.json');
-    setCacheFile(file);
+    openModCache(file);
     await flushCache();
     expect(fs.existsSync(file)).toBe(false);
     modCache.versions.set(SHA, { v: null, at: 1 });
@@ -88,7 +88,7 @@ describe('mod cache file', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fs.writeFileSync(path.join(g.dir, 'file'), '');
-    setCacheFile(path.join(g.dir, 'file', 'mod-cache.json'));
+    openModCache(path.join(g.dir, 'file', 'mod-cache.json'));
     saveCache();
     await vi.advanceTimersByTimeAsync(1500);
     await vi.waitFor(() => expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^\[modCache\] save failed: E/)));
@@ -97,13 +97,13 @@ describe('mod cache file', () => {
   it('lets the next run list without a request or a file read', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const file = path.join(g.dir, 'mod-cache.json');
-    setCacheFile(file);
+    openModCache(file);
     const set = await writeMods(g.dir, 20, { known: 15 });
     serveModrinth(box.s, set.data);
     const first = await identifyMods(g.dir, 'mod');
     await vi.advanceTimersByTimeAsync(1500);
     await vi.waitFor(() => expect(fs.existsSync(file)).toBe(true));
-    setCacheFile(file);
+    openModCache(file);
     box.s.log.length = 0;
     const reads = vi.spyOn(fsp, 'readFile');
     expect(await identifyMods(g.dir, 'mod')).toEqual(first);

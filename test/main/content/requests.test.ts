@@ -4,10 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fail } from '../../../src/core/fail.js';
 import { coded } from '../../coded.js';
 import { BACKUP_REQUESTS } from '../../../src/main/content/backup-requests.js';
-import { backupFile, listBackups } from '../../../src/main/content/backups.js';
-import { cfReg, cfRegSave } from '../../../src/main/content/cf-registry.js';
+import { backupFile, listBackups } from '../../../src/main/content/backups/backups.js';
+import { cfReg, cfRegSave } from '../../../src/main/content/store/cf-registry.js';
 import { INSTALL_REQUESTS } from '../../../src/main/content/install-requests.js';
-import type { Backup, CfHooks, ContentInstance, ContentRequestDeps, InstallResult, Kind, OriginEntry, WorldHooks } from '../../../src/main/content/types.js';
+import type { CfHooks, ContentInstance, ContentContext, InstallResult, Kind, OriginEntry, WorldHooks } from '../../../src/main/content/types.js';
 import type { InstanceView } from '../../../src/launch/instances/types.js';
 import { useStandins } from '../../standins/harness.js';
 import { serveModrinth, type ModrinthData } from '../../standins/modrinth.js';
@@ -30,7 +30,7 @@ function view(key: string, mc: string): InstanceView {
 function makeDeps(over: { instance?: ContentInstance; cf?: Partial<CfHooks>; worlds?: Partial<WorldHooks>; running?: boolean; starting?: boolean } = {}) {
   const instance = over.instance ?? inst();
   const cf: CfHooks = { install: vi.fn(async () => empty()), checkUpdates: vi.fn(async () => ({})), files: vi.fn(async () => ({ files: [] })), fits: vi.fn(() => false), ...over.cf };
-  const worlds: WorldHooks = { found: vi.fn(() => undefined), install: vi.fn(async () => ({ folders: ['World'] })), list: vi.fn(async () => []), remove: vi.fn(async () => undefined), ...over.worlds };
+  const worlds: WorldHooks = { found: vi.fn(() => undefined), install: vi.fn(async () => ({ folders: ['World'] })), list: vi.fn(async () => []), entries: vi.fn(async () => []), remove: vi.fn(async () => undefined), ...over.worlds };
   const deps = {
     profileOf: vi.fn((key: string) => {
       if (key !== 'alpha') throw fail('NO_PROFILE');
@@ -46,7 +46,7 @@ function makeDeps(over: { instance?: ContentInstance; cf?: Partial<CfHooks>; wor
     manualDownload: vi.fn(async () => Buffer.from('world bytes')),
     cf,
     worlds,
-  } satisfies ContentRequestDeps;
+  } satisfies ContentContext;
   return deps;
 }
 
@@ -75,11 +75,11 @@ function cfInstalled(count: number): CfHooks['checkUpdates'] {
 }
 
 /** Installs a CurseForge file as the CurseForge code does: the new file, the old one into the backup, the origin moved. */
-const cfInstall: CfHooks['install'] = async (_kvt, i, modId, kind, fileId, _onStep, _names, _manual, backup: Backup) => {
+const cfInstall: CfHooks['install'] = async (_kvt, { inst: i, modId, kind, fileId, backup }) => {
   const n = modId - 100;
   const file = `cf${n}-2.jar`;
   fs.writeFileSync(path.join(i.gameDir, 'mods', file), `cf ${n} new`);
-  await backupFile(backup, kind, `cf${n}-1.jar`, file, false);
+  await backupFile(backup, { kind: kind, file: `cf${n}-1.jar`, by: file, how: 'move' });
   const reg = cfReg(i.gameDir);
   delete reg[`cf${n}-1.jar`];
   reg[file] = origin(modId, fileId!);
@@ -151,13 +151,13 @@ describe('installProject and installVersionId', () => {
     await INSTALL_REQUESTS.installProject(deps, 'alpha', '238222', undefined, 'cf');
     await INSTALL_REQUESTS.installVersionId(deps, 'alpha', '4711', 'mod', 'cf', '238222');
     const calls = vi.mocked(deps.cf.install).mock.calls;
-    expect(calls.map((c) => [c[2], c[3], c[4], c[6]])).toEqual([
+    expect(calls.map(([, c]) => [c.modId, c.kind, c.fileId, c.names])).toEqual([
       [238222, 'mod', null, ['Title Plib0001']],
       [238222, 'mod', 4711, ['Title Plib0001']],
     ]);
     expect(calls[0][0]).toBe(deps.kvt);
-    expect(calls[0][7]).toBe(deps.manualDownload);
-    expect(calls[0][8]).toMatchObject({ gameDir: g.dir, reason: 'update', entries: [] });
+    expect(calls[0][1].manual).toBe(deps.manualDownload);
+    expect(calls[0][1].backup).toMatchObject({ gameDir: g.dir, reason: 'update', entries: [] });
     expect(deps.packChanged).toHaveBeenCalledTimes(2);
   });
 
@@ -181,7 +181,7 @@ describe('installProject of a world', () => {
   it.each(['cf', 'mr', undefined])('takes the world path before the source (%s)', async (src) => {
     const deps = makeDeps({ worlds: { found: vi.fn(() => ({ file: file('https://edge.forgecdn.net/files/0/55/Castle.zip'), title: 'Castle', url: 'https://www.curseforge.com/minecraft/worlds/castle' })) } });
     expect(await INSTALL_REQUESTS.installProject(deps, 'alpha', '900', 'world', src)).toEqual({ folders: ['World'] });
-    expect(deps.worlds.install).toHaveBeenCalledWith(g.dir, expect.objectContaining({ id: 55 }), { projectId: '900', title: 'Castle' }, deps.progress, undefined);
+    expect(deps.worlds.install).toHaveBeenCalledWith(g.dir, { file: expect.objectContaining({ id: 55 }), meta: { projectId: '900', title: 'Castle' }, onStep: deps.progress, fetched: undefined });
     expect(deps.cf.install).not.toHaveBeenCalled();
     expect(deps.manualDownload).not.toHaveBeenCalled();
     expect(deps.packChanged).not.toHaveBeenCalled();
@@ -192,7 +192,7 @@ describe('installProject of a world', () => {
     const deps = makeDeps({ worlds: { found: vi.fn(() => ({ file: file(), title: 'Castle', url: 'https://www.curseforge.com/minecraft/worlds/castle' })) } });
     await INSTALL_REQUESTS.installProject(deps, 'alpha', '900', 'world', 'cf');
     expect(deps.manualDownload).toHaveBeenCalledWith({ id: 55, fileName: 'Castle.zip', length: 1234, sha1: 'ab'.repeat(20) }, { name: 'Castle', url: 'https://www.curseforge.com/minecraft/worlds/castle' });
-    expect(vi.mocked(deps.worlds.install).mock.calls[0][4]).toEqual(Buffer.from('world bytes'));
+    expect(vi.mocked(deps.worlds.install).mock.calls[0][1].fetched).toEqual(Buffer.from('world bytes'));
   });
 
   it.each([
@@ -275,7 +275,7 @@ describe('the write queue', () => {
   it('keeps both origin entries of two installs started together', async () => {
     serve();
     fs.mkdirSync(path.join(g.dir, 'mods'));
-    const slowInstall: CfHooks['install'] = async (_kvt, i, modId) => {
+    const slowInstall: CfHooks['install'] = async (_kvt, { inst: i, modId }) => {
       const reg = cfReg(i.gameDir);
       await new Promise((r) => setTimeout(r, 20));
       reg[`m${modId}.jar`] = origin(modId, 1);
@@ -359,10 +359,10 @@ describe('backup, switch and delete requests', () => {
   });
 
   it.each([
-    ['restoreBackup', (d: ContentRequestDeps) => BACKUP_REQUESTS.restoreBackup(d, 'alpha', 'x')],
-    ['toggleMod', (d: ContentRequestDeps) => BACKUP_REQUESTS.toggleMod(d, 'alpha', 'a.jar', undefined)],
-    ['deleteMod', (d: ContentRequestDeps) => BACKUP_REQUESTS.deleteMod(d, 'alpha', 'a.jar', 'mod')],
-    ['deleteMod of a world', (d: ContentRequestDeps) => BACKUP_REQUESTS.deleteMod(d, 'alpha', 'World', 'world')],
+    ['restoreBackup', (d: ContentContext) => BACKUP_REQUESTS.restoreBackup(d, 'alpha', 'x')],
+    ['toggleMod', (d: ContentContext) => BACKUP_REQUESTS.toggleMod(d, 'alpha', 'a.jar', undefined)],
+    ['deleteMod', (d: ContentContext) => BACKUP_REQUESTS.deleteMod(d, 'alpha', 'a.jar', 'mod')],
+    ['deleteMod of a world', (d: ContentContext) => BACKUP_REQUESTS.deleteMod(d, 'alpha', 'World', 'world')],
   ])('%s answers GAME_RUNNING while the game runs or starts, changing nothing', async (_what, run) => {
     fs.mkdirSync(path.join(g.dir, 'mods'));
     fs.writeFileSync(path.join(g.dir, 'mods', 'a.jar'), 'a');

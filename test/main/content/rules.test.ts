@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { cfBase, isEnabled, kindDir, kindOf, KINDS } from '../../../src/main/content/kinds.js';
 import { chainOf, LOADER_CHAIN } from '../../../src/main/content/loader-chain.js';
 import { fitsProfile, modFits } from '../../../src/main/content/fit.js';
-import { haveMap } from '../../../src/main/content/identify.js';
+import { haveMap } from '../../../src/main/content/modrinth/identify.js';
 import type { ContentInstance, Kind } from '../../../src/main/content/types.js';
 
 describe('kinds', () => {

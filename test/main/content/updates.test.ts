@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { identifyMods } from '../../../src/main/content/identify.js';
-import { checkUpdates, updateMods } from '../../../src/main/content/updates.js';
-import { listBackups } from '../../../src/main/content/backups.js';
+import { identifyMods } from '../../../src/main/content/modrinth/identify.js';
+import { checkUpdates, updateMods } from '../../../src/main/content/modrinth/updates.js';
+import { listBackups } from '../../../src/main/content/backups/backups.js';
 import type { ContentInstance, Kind } from '../../../src/main/content/types.js';
 import { useStandins } from '../../standins/harness.js';
 import { modrinthCalls, serveModrinth, type ModrinthData } from '../../standins/modrinth.js';

@@ -1,11 +1,14 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setWindow } from '../../../src/main/shell/channels.js';
-import { setConfig, setConfigHooks } from '../../../src/main/shell/config-change.js';
+import { setConfig } from '../../../src/main/shell/config-change.js';
 import { cfg, loadCfg } from '../../../src/main/shell/config-file.js';
 import { publicCfg } from '../../../src/main/shell/config-view.js';
 import { handle } from '../../../src/main/shell/dispatch.js';
-import type { PublicCfg } from '../../../src/main/shell/types.js';
+import { addHandlers, handlers, withContext } from '../../../src/main/shell/handlers.js';
+import { SHELL_REQUESTS } from '../../../src/main/shell/shell-requests.js';
+import { noShellHooks } from '../../../src/main/shell/wiring.js';
+import type { PublicCfg, ShellContext } from '../../../src/main/shell/types.js';
 import { fullDisk, useCfgDir } from './cfg-dir.js';
 import { fakeWindow } from './fake-window.js';
 
@@ -18,9 +21,10 @@ const hooks = {
   syncCookies: vi.fn(),
 };
 
+const ctx: ShellContext = { hooks: noShellHooks(), config: hooks };
+
 beforeEach(() => {
   for (const h of Object.values(hooks)) h.mockReset();
-  setConfigHooks(hooks);
   loadCfg(t.d.dir, 'en-US');
 });
 afterEach(() => setWindow(null));
@@ -55,22 +59,22 @@ const KEYS: [Key, [unknown, unknown][], unknown[]][] = [
 describe('setConfig, key by key', () => {
   describe.each(KEYS)('%s', (key, valid, invalid) => {
     it.each(valid)('takes %j as %j, in the answer and in the file', (value, stored) => {
-      expect(setConfig({ [key]: value })[key]).toEqual(stored);
+      expect(setConfig(ctx, { [key]: value })[key]).toEqual(stored);
       expect(t.d.read()[key]).toEqual(stored);
     });
 
     it.each(invalid)('ignores %j and keeps the value it had', (value) => {
       const [first, stored] = valid[0];
-      setConfig({ [key]: first });
+      setConfig(ctx, { [key]: first });
       const file = fs.readFileSync(t.d.file, 'utf8');
-      expect(setConfig({ [key]: value })[key]).toEqual(stored);
+      expect(setConfig(ctx, { [key]: value })[key]).toEqual(stored);
       expect(fs.readFileSync(t.d.file, 'utf8')).toBe(file);
     });
   });
 
   it('a patch of only invalid values writes nothing and answers the unchanged view', () => {
     const before = publicCfg();
-    expect(setConfig({ lang: 'xx', bg: 'toString', hideExtra: false, seenView: 'home', unknownKey: 1 })).toEqual(before);
+    expect(setConfig(ctx, { lang: 'xx', bg: 'toString', hideExtra: false, seenView: 'home', unknownKey: 1 })).toEqual(before);
     expect(fs.existsSync(t.d.file)).toBe(false);
   });
 
@@ -81,31 +85,31 @@ describe('setConfig, key by key', () => {
     ['a list', [{ theme: 'light' }]],
     ['a record with inherited keys only', Object.create({ theme: 'light' })],
   ])('a patch that is %s changes nothing', (_what, patch) => {
-    expect(setConfig(patch).theme).toBe('dark');
+    expect(setConfig(ctx, patch).theme).toBe('dark');
   });
 
   it('a valid language also marks it chosen', () => {
     expect(publicCfg().langChosen).toBe(false);
-    expect(setConfig({ lang: 'de' })).toMatchObject({ lang: 'de', langChosen: true });
+    expect(setConfig(ctx, { lang: 'de' })).toMatchObject({ lang: 'de', langChosen: true });
   });
 
   it('seenView adds a known view once, in the order seen', () => {
-    setConfig({ seenView: 'discover' });
-    setConfig({ seenView: 'discover' });
-    setConfig({ seenView: 'home' });
-    expect(setConfig({ seenView: 'friends' }).seenViews).toEqual(['discover', 'friends']);
+    setConfig(ctx, { seenView: 'discover' });
+    setConfig(ctx, { seenView: 'discover' });
+    setConfig(ctx, { seenView: 'home' });
+    expect(setConfig(ctx, { seenView: 'friends' }).seenViews).toEqual(['discover', 'friends']);
     expect(t.d.read().seenViews).toEqual(['discover', 'friends']);
   });
 
   it('several keys at once are each taken or refused by themselves', () => {
-    const view = setConfig({ theme: 'light', accent: 'nope', bg: 'ocean', noise: 'loud', micId: 'mic' });
+    const view = setConfig(ctx, { theme: 'light', accent: 'nope', bg: 'ocean', noise: 'loud', micId: 'mic' });
     expect(view).toMatchObject({ theme: 'light', accent: '#FF4696', bg: 'ocean', noise: 'strong', micId: 'mic' });
   });
 
   it('keeps the keys of other subsystems in the file', () => {
     t.d.put({ links: { s1: { k: { auto: true } } }, games: { k: { pid: 1, started: 2 } }, favs: ['a'] });
     loadCfg(t.d.dir, 'en-US');
-    setConfig({ ui2: true });
+    setConfig(ctx, { ui2: true });
     expect(t.d.read()).toMatchObject({ links: { s1: { k: { auto: true } } }, games: { k: { pid: 1, started: 2 } }, favs: ['a'], ui2: true });
   });
 });
@@ -121,7 +125,7 @@ describe('setConfig, reactions', () => {
     ['a refused language', { lang: 'fr' }, {}],
     ['the theme', { theme: 'light' }, {}],
   ])('%s', (_what, patch, calls) => {
-    setConfig(patch);
+    setConfig(ctx, patch);
     for (const [name, fn] of Object.entries(hooks)) {
       expect(fn, name).toHaveBeenCalledTimes(name === 'syncCookies' ? 1 : (calls[name as keyof typeof hooks] ?? 0));
     }
@@ -129,9 +133,9 @@ describe('setConfig, reactions', () => {
 
   it('colours the window anew only while it exists', () => {
     const win = fakeWindow('page');
-    setConfig({ theme: 'light' });
+    setConfig(ctx, { theme: 'light' });
     setWindow(win);
-    setConfig({ bg: 'wine' });
+    setConfig(ctx, { bg: 'wine' });
     expect(win.looks).toBe(1);
   });
 
@@ -140,7 +144,7 @@ describe('setConfig, reactions', () => {
     hooks.syncCookies.mockImplementation(() => {
       throw new Error('no session');
     });
-    expect(setConfig({ activity: false }).activity).toBe(false);
+    expect(setConfig(ctx, { activity: false }).activity).toBe(false);
     await new Promise((r) => setImmediate(r));
     expect(t.errors()).toHaveBeenCalledTimes(2);
     expect(t.d.read().activity).toBe(false);
@@ -149,7 +153,13 @@ describe('setConfig, reactions', () => {
 
 describe('through the dispatcher', () => {
   const PAGE = 'main-page';
-  beforeEach(() => setWindow(fakeWindow(PAGE)));
+  beforeEach(() => {
+    setWindow(fakeWindow(PAGE));
+    addHandlers(withContext(ctx, SHELL_REQUESTS));
+  });
+  afterEach(() => {
+    for (const name of Object.keys(SHELL_REQUESTS)) delete handlers[name];
+  });
 
   it('getConfig and setConfig answer the view', async () => {
     expect(await handle(PAGE, 'getConfig', [])).toEqual({ ok: true, data: publicCfg() });

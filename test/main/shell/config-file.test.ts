@@ -2,8 +2,11 @@ import fs from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { cfg, loadCfg, saveCfg } from '../../../src/main/shell/config-file.js';
 import { setConfig } from '../../../src/main/shell/config-change.js';
+import { noConfigHooks, noShellHooks } from '../../../src/main/shell/wiring.js';
 import { publicCfg } from '../../../src/main/shell/config-view.js';
 import { fullDisk, useCfgDir } from './cfg-dir.js';
+
+const shell = { hooks: noShellHooks(), config: noConfigHooks() };
 
 const t = useCfgDir();
 
@@ -92,7 +95,7 @@ describe('loading', () => {
     expect(fs.readFileSync(t.d.bad, 'utf8')).toBe(broken);
     expect(publicCfg()).toMatchObject({ langChosen: true, theme: 'dark', accent: '#FF4696' });
     expect(cfg.links).toEqual({});
-    setConfig({ theme: 'light' });
+    setConfig(shell, { theme: 'light' });
     expect(t.d.read()).toEqual({ langChosen: true, lang: 'en', theme: 'light', links: {} });
     expect(fs.readFileSync(t.d.bad, 'utf8')).toBe(broken);
   });
@@ -132,8 +135,8 @@ describe('a config.json that cannot be read', () => {
     expect(t.errors()).toHaveBeenCalledTimes(1);
     expect(String(t.errors().mock.calls[0][0])).toMatch(/^\[config\] .*config\.json.*(EACCES|EBUSY|EPERM)/);
 
-    expect(setConfig({ accent: '#00aa00' })).toMatchObject({ accent: '#00AA00' });
-    setConfig({ ui2: true });
+    expect(setConfig(shell, { accent: '#00aa00' })).toMatchObject({ accent: '#00AA00' });
+    setConfig(shell, { ui2: true });
     expect(publicCfg()).toMatchObject({ accent: '#00AA00', ui2: true });
     expect(realRead(t.d.file)).toEqual(before);
     expect(fs.readdirSync(t.d.dir)).toEqual(['config.json']);
@@ -144,12 +147,12 @@ describe('a config.json that cannot be read', () => {
     t.d.put({ ...stored, pendingChangelog: { version: '9' } });
     unreadable(t.d.file, 'EBUSY');
     loadCfg(t.d.dir, 'en-US');
-    setConfig({ accent: '#00aa00' });
+    setConfig(shell, { accent: '#00aa00' });
     cfg.games = { other: { pid: 7, started: 8 } };
     saveCfg();
     vi.mocked(fs.readFileSync).mockRestore();
 
-    setConfig({ ui2: true });
+    setConfig(shell, { ui2: true });
     expect(t.d.read()).toEqual({
       ...stored,
       langChosen: true,
@@ -170,7 +173,7 @@ describe('a config.json that cannot be read', () => {
     expect(publicCfg()).toMatchObject({ lang: 'en', langChosen: true, theme: 'dark' });
     expect(t.errors()).toHaveBeenCalledTimes(1);
     expect(String(t.errors().mock.calls[0][0])).toMatch(/^\[config\] config\.json cannot be read \(ERR_STRING_TOO_LONG\)/);
-    setConfig({ theme: 'light' });
+    setConfig(shell, { theme: 'light' });
     expect(publicCfg()).toMatchObject({ theme: 'light' });
     expect(fs.statSync(t.d.file).size).toBe(600 * 1024 * 1024);
     expect(fs.readdirSync(t.d.dir)).toEqual(['config.json']);
@@ -183,7 +186,7 @@ describe('a config.json that cannot be read', () => {
     loadCfg(t.d.dir, 'en-US');
     vi.mocked(fs.readFileSync).mockRestore();
     fs.rmSync(t.d.file);
-    setConfig({ theme: 'light' });
+    setConfig(shell, { theme: 'light' });
     expect(t.d.read()).toMatchObject({ theme: 'light', langChosen: true });
   });
 });

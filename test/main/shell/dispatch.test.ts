@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail } from '../../../src/core/fail.js';
 import { notice, progress, send, setWindow } from '../../../src/main/shell/channels.js';
 import { handle } from '../../../src/main/shell/dispatch.js';
-import { addHandlers, handlers } from '../../../src/main/shell/handlers.js';
+import { addHandlers, handlers, withContext } from '../../../src/main/shell/handlers.js';
+import { SHELL_REQUESTS } from '../../../src/main/shell/shell-requests.js';
+import { noConfigHooks, noShellHooks } from '../../../src/main/shell/wiring.js';
 import type { Handler } from '../../../src/main/shell/types.js';
 import { fakeWindow, type FakeWindow } from './fake-window.js';
 import { lineOf } from '../../log-line.js';
@@ -24,6 +26,7 @@ const osError = (code: string, message: string): Error => Object.assign(new Erro
 beforeEach(() => {
   win = fakeWindow(PAGE);
   setWindow(win);
+  for (const [name, fn] of Object.entries(withContext({ hooks: noShellHooks(), config: noConfigHooks() }, SHELL_REQUESTS))) define(name, fn);
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {

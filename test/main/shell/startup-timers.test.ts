@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cfg } from '../../../src/main/shell/config-file.js';
-import { shellHooks, type ShellHooks } from '../../../src/main/shell/hooks.js';
+import type { ShellHooks } from '../../../src/main/shell/types.js';
+import { noShellHooks } from '../../../src/main/shell/wiring.js';
 import { armTimers, firstUpdateCheck, socialBusy, socialTicker, timerTable } from '../../../src/main/shell/timers.js';
 import { lineOf } from '../../log-line.js';
 
 function hooksWith(more: Partial<ShellHooks>): ShellHooks {
-  return { ...shellHooks(), ...more };
+  return { ...noShellHooks(), ...more };
 }
 
 beforeEach(() => {
@@ -63,7 +64,7 @@ describe('background timers', () => {
 
   it('keeps going after a body fails, and logs one line each time', async () => {
     let n = 0;
-    const armed = armTimers([{ name: 'flaky', every: 1000, run: () => Promise.reject(new Error(`no ${++n}`)) }], shellHooks());
+    const armed = armTimers([{ name: 'flaky', every: 1000, run: () => Promise.reject(new Error(`no ${++n}`)) }], noShellHooks());
     await vi.advanceTimersByTimeAsync(3000);
     armed.stop();
     expect(n).toBe(3);
@@ -72,7 +73,7 @@ describe('background timers', () => {
 
   it('stops every timer', async () => {
     let n = 0;
-    const armed = armTimers([{ name: 'x', first: 100, every: 100, run: () => n++ }], shellHooks());
+    const armed = armTimers([{ name: 'x', first: 100, every: 100, run: () => n++ }], noShellHooks());
     await vi.advanceTimersByTimeAsync(250);
     armed.stop();
     await vi.advanceTimersByTimeAsync(1000);

@@ -1,11 +1,11 @@
 import { fail } from '../../../core/fail.js';
-import { enc } from '../../../core/names.js';
+import { queryOf } from '../../../core/query.js';
 import { isRecord } from '../../../core/records.js';
 import { chainOf } from '../loader-chain.js';
 import { modLoaderType } from './loader-types.js';
 import { readCfFiles, readCfMod } from './records.js';
 import type { CfFile, ContentInstance, Kind } from '../types.js';
-import type { CfContext, CfFileRecord, CfFilesAnswer, CfFilesFilter } from './types.js';
+import type { CfContext, CfFilesAnswer, CfFilesFilter } from './types.js';
 
 /**
  * A project and its newest files (the service gives 50 at most). With an instance, mods are
@@ -14,13 +14,12 @@ import type { CfContext, CfFileRecord, CfFilesAnswer, CfFilesFilter } from './ty
  */
 export async function cfFiles(ctx: CfContext, modId: number, filter?: CfFilesFilter): Promise<CfFilesAnswer> {
   if (!Number.isSafeInteger(modId) || modId <= 0) throw fail('BAD_NAME');
-  let query = `modId=${enc(modId)}`;
   const inst = filter?.inst;
-  if (inst && filter.kind === 'mod') {
-    const type = modLoaderType(inst);
-    if (type !== null) query += `&modLoaderType=${enc(type)}`;
-  }
-  if (inst && filter.byMc && inst.mc) query += `&gameVersion=${enc(inst.mc)}`;
+  const query = queryOf({
+    modId,
+    modLoaderType: inst && filter.kind === 'mod' ? (modLoaderType(inst) ?? undefined) : undefined,
+    gameVersion: inst && filter.byMc && inst.mc ? inst.mc : undefined,
+  });
   const answer = await ctx.kvt(`/dashboard/app/cf-files?${query}`);
   const a = isRecord(answer) ? answer : {};
   return { mod: readCfMod(a.mod, modId), files: readCfFiles(a.files) };
@@ -38,7 +37,7 @@ export function cfFits(file: CfFile & { gameVersions?: readonly string[] }, inst
 }
 
 /** Files by their ISO times as text, newest first. */
-export function newestFirst(a: Pick<CfFileRecord, 'date'>, b: Pick<CfFileRecord, 'date'>): number {
+export function newestFirst(a: Pick<CfFile, 'date'>, b: Pick<CfFile, 'date'>): number {
   const x = a.date ?? '';
   const y = b.date ?? '';
   return x < y ? 1 : x > y ? -1 : 0;

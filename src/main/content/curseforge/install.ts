@@ -4,13 +4,13 @@ import { storeDownload } from '../../../core/atomic.js';
 import { codeOf, fail } from '../../../core/fail.js';
 import { download } from '../../../core/http.js';
 import { isInside, safeFile } from '../../../core/names.js';
-import { backupFile, backupId, withBackup } from '../backups.js';
-import { cfReg, cfRegSave } from '../cf-registry.js';
+import { backupFile, backupId, withBackup } from '../backups/index.js';
 import { isFile } from '../file-ops.js';
 import { inFolder } from '../folder-queue.js';
-import { needsLoader } from '../install.js';
 import { cfBase, isEnabled, KINDS, kindDir, kindOf } from '../kinds.js';
+import { needsLoader } from '../modrinth/index.js';
 import { placeFile } from '../place-file.js';
+import { cfReg, cfRegSave } from '../store/index.js';
 import { cfFiles, cfFits, newestFirst } from './files.js';
 import { downloadAddress, onCfHost } from './hosts.js';
 import { mrByHash } from './mr-copies.js';
@@ -81,7 +81,7 @@ async function fetchTo(op: Op, url: string, tmp: string, job: { file: CfFileReco
   const { file, name } = job;
   const onStep = op.ctx.progress;
   onStep?.({ step: 'download', file: name });
-  await download(url, tmp, file.sha1, STALL_MS, (done, total) => onStep?.({ step: 'download', file: name, done, total: total || file.length || 0 }));
+  await download(url, tmp, { sha1: file.sha1, timeout: STALL_MS, onBytes: (done, total) => onStep?.({ step: 'download', file: name, done, total: total || file.length || 0 }) });
 }
 
 /**
@@ -123,7 +123,7 @@ async function installMod(op: Op, modId: number, fileId: number | null, top: boo
   await placeFile(op.backup, { kind: op.kind, name }, (tmp) => bytesTo(op, tmp, { mod, file, name }));
   if (cur && cur.file !== name) {
     try {
-      await backupFile(op.backup, op.kind, cur.file, name, false);
+      await backupFile(op.backup, { kind: op.kind, file: cur.file, by: name, how: 'move' });
     } catch (e) {
       // Never both files of one project in the folder.
       await fsp.rm(path.join(op.dir, name), { force: true }).catch(() => undefined);

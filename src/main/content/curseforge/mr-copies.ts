@@ -5,7 +5,7 @@ import { mr } from '../../../core/mr.js';
 import { isRecord } from '../../../core/records.js';
 import { batches } from '../batches.js';
 import { onHost } from '../file-host.js';
-import { readMrVersion } from '../mr-version.js';
+import { readMrVersion } from '../modrinth/index.js';
 import { sha1Of } from './records.js';
 
 const HASHES_PER_REQUEST = 500;

@@ -58,6 +58,18 @@ export function readCfMod(v: unknown, modId: number): CfMod {
   };
 }
 
+/**
+ * A record of the pack-files route: a file record that also carries its project. Null when the
+ * file or its project id does not read.
+ */
+export function readPackFile(v: unknown): { file: CfFileRecord; mod: CfMod } | null {
+  const file = readCfFile(v);
+  const modId = isRecord(v) ? cfIdOf(v.modId) : null;
+  if (!file || !modId) return null;
+  // The record's own `id` is the file's; the project is known by `modId` alone.
+  return { file, mod: { ...readCfMod(v, modId), id: modId } };
+}
+
 /** A fingerprint from the service, which may send the 32 bits signed: unsigned, or null. */
 export function fingerprintOf(v: unknown): number | null {
   if (!Number.isInteger(v) || (v as number) < -0x80000000 || (v as number) > 0xffffffff) return null;

@@ -95,6 +95,21 @@ export interface CfInstallJob {
   backup?: Backup;
 }
 
+/** A file the service or Modrinth really serves under a SHA-1; for CurseForge, the service's record of it. */
+export type Verified = { src: 'mr' } | { src: 'cf'; file: CfServiceFile };
+
+/** What the service's pack-files route says of one CurseForge file. */
+export interface CfServiceFile {
+  /** The file id. */
+  id: number;
+  modId: number;
+  /** The project's name. */
+  name: string;
+  slug: string;
+  icon: string | null;
+  url: string;
+}
+
 /** An item of a manifest from a friend, as far as its origin can be checked. */
 export interface ShaClaim {
   sha1: unknown;

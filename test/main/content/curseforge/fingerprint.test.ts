@@ -1,19 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import murmur from 'murmurhash';
 import { describe, expect, it } from 'vitest';
 import { cfFingerprint } from '../../../../src/main/content/curseforge/index.js';
 
-// The fingerprint is checked against CurseForge's published values and, where the package is
-// installed, against an independent MurmurHash2 applied to the bytes with the blanks taken out.
+// The fingerprint is checked against CurseForge's published values and against an independent
+// MurmurHash2 applied to the bytes with the blanks taken out.
 
 const REAL = path.resolve('../shared/fixtures/real/cf-fingerprint');
-const MURMUR = 'murmurhash';
-type Murmur = { v2(key: Uint8Array, seed: number): number };
-const murmur: Murmur | null = await import(/* @vite-ignore */ MURMUR).then(
-  (m: { default: Murmur }) => m.default,
-  () => null,
-);
 
 const GAPS = [9, 10, 13, 32];
 const stripped = (b: Uint8Array): Uint8Array => b.filter((x) => !GAPS.includes(x));
@@ -51,9 +46,9 @@ describe('cfFingerprint', () => {
     expect(await cfFingerprint(fs.readFileSync(path.join(REAL, file)))).toBe(published);
   });
 
-  describe.skipIf(!murmur)('against an independent MurmurHash2 with seed 1 of the bytes without blanks', () => {
+  describe('against an independent MurmurHash2 with seed 1 of the bytes without blanks', () => {
     it.each(INPUTS)('%s', async (_what, bytes) => {
-      expect(await cfFingerprint(bytes)).toBe(murmur!.v2(stripped(bytes), 1));
+      expect(await cfFingerprint(bytes)).toBe(murmur.v2(stripped(bytes), 1));
     });
   });
 

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fail } from '../../../../src/core/fail.js';
 import { BACKUP_REQUESTS } from '../../../../src/main/content/backup-requests.js';
-import { listBackups } from '../../../../src/main/content/backups.js';
-import { cfReg, cfRegSave } from '../../../../src/main/content/cf-registry.js';
+import { listBackups } from '../../../../src/main/content/backups/index.js';
+import { cfReg, cfRegSave } from '../../../../src/main/content/store/index.js';
 import { cfHooks, newCfState } from '../../../../src/main/content/curseforge/index.js';
 import { INSTALL_REQUESTS } from '../../../../src/main/content/install-requests.js';
-import type { ContentRequestDeps } from '../../../../src/main/content/types.js';
+import type { ContentContext } from '../../../../src/main/content/types.js';
 import { modsIn } from '../mr-publish.js';
 import { cfFile, origin, project, putMod, standinKvt, useCfRig } from './rig.js';
 
@@ -13,7 +13,7 @@ import { cfFile, origin, project, putMod, standinKvt, useCfRig } from './rig.js'
 
 const rig = useCfRig();
 
-function deps(): ContentRequestDeps {
+function deps(): ContentContext {
   const inst = rig.inst();
   return {
     profileOf: (key) => {
@@ -29,7 +29,7 @@ function deps(): ContentRequestDeps {
     kvt: standinKvt,
     manualDownload: vi.fn(async () => Promise.reject(fail('CF_BLOCKED'))),
     cf: cfHooks(newCfState()),
-    worlds: { found: () => undefined, install: async () => ({ folders: [] }), list: async () => [], remove: async () => undefined },
+    worlds: { found: () => undefined, install: async () => ({ folders: [] }), entries: async () => [], list: async () => [], remove: async () => undefined },
   };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { endpoint } from '../../../../src/core/endpoints.js';
 import { sha1 } from '../../../../src/core/hash.js';
 import { mrByHash, verifiedShas } from '../../../../src/main/content/curseforge/index.js';
 import { cfCalls } from '../../../standins/kelvanta-curseforge.js';
@@ -46,16 +47,19 @@ describe('verifiedShas', () => {
     };
   }
 
-  it('verifies what Modrinth serves, and a CurseForge claim only where the service’s file has that SHA-1', async () => {
+  it('verifies what Modrinth serves, and a CurseForge claim only where the service’s file has that SHA-1, with the service’s record', async () => {
     const c = await claims();
     const verified = await verifiedShas(rig.ctx(), Object.values(c));
-    expect([...verified].sort()).toEqual([c.onMr.sha1, c.onCf.sha1.toLowerCase()].sort());
+    expect(Object.fromEntries(verified)).toEqual({
+      [c.onMr.sha1]: { src: 'mr' },
+      [c.onCf.sha1.toLowerCase()]: { src: 'cf', file: { id: 11, modId: 1, name: 'Project 1', slug: 'project-1', icon: 'https://media.forgecdn.net/avatars/1.png', url: `${endpoint('curseforgeSite')}/minecraft/mc-mods/project-1` } },
+    });
     expect(JSON.parse(rig.s.log.find((r) => r.url.pathname.endsWith('/cf-pack-files'))!.body.toString())).toEqual({ fileIds: [11, 12] });
   });
 
   it('checks no CurseForge claim without the service', async () => {
     const c = await claims();
-    expect([...(await verifiedShas({}, Object.values(c)))]).toEqual([c.onMr.sha1]);
+    expect([...(await verifiedShas({}, Object.values(c))).keys()]).toEqual([c.onMr.sha1]);
     expect(cfCalls(rig.s)).toEqual([]);
   });
 
@@ -66,7 +70,7 @@ describe('verifiedShas', () => {
     const items = [...files, files[0]].map((f) => ({ sha1: sha1(f.bytes), src: 'cf', fileId: f.id }));
     rig.s.inject(rig.s.hostOf('kelvanta'), '/dashboard/app/cf-pack-files', { kind: 'status', status: 400 }, 1);
     const verified = await verifiedShas(rig.ctx(), items);
-    expect([...verified]).toEqual([sha1(files[1000].bytes)]);
+    expect([...verified.keys()]).toEqual([sha1(files[1000].bytes)]);
     expect(cfCalls(rig.s)).toEqual(['POST /dashboard/app/cf-pack-files', 'POST /dashboard/app/cf-pack-files']);
   });
 });

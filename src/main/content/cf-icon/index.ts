@@ -1,0 +1,2 @@
+// CurseForge logos as instance pictures.
+export { cfIconPng } from './cf-icon.js';

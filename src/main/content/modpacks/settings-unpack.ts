@@ -1,0 +1,61 @@
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { codeOf, fail, messageOf } from '../../../core/fail.js';
+import { sha1Async } from '../../../core/hash.js';
+import { logger } from '../../../core/log.js';
+import { argText } from '../../../core/records.js';
+import { cutUnits, fileFailure, isInside } from '../../../core/names.js';
+import { writeFileSmart, yielder, zipEntries, type ZipEntry } from '../../../core/zip/index.js';
+import { taken } from '../file-ops.js';
+import { settingsParts } from './settings-path.js';
+import type { ApplyOptions, ApplyRun } from './types.js';
+
+const log = logger('configs');
+/** Labels of settings folders the sender could not fit, reported as failed. */
+const SKIPPED_SHOWN = 5;
+const LABEL_MAX = 60;
+
+const partName = (i: number): string => (i === 0 ? 'config.zip' : `config-${i + 1}.zip`);
+
+/** The entries of one settings part that may be written, each strictly inside its own top folder. */
+async function writeEntries(gameDir: string, entries: readonly ZipEntry[], opts: ApplyOptions): Promise<void> {
+  const yieldNow = yielder();
+  for (const e of entries) {
+    await yieldNow();
+    const parts = settingsParts(e.name, { allowUp: opts.allowUp === true });
+    if (!parts) continue;
+    const target = path.join(gameDir, ...parts);
+    if (!isInside(path.join(gameDir, parts[0]), target)) continue;
+    if (opts.configs === 'content' && parts[0] === 'config' && (await taken(target))) continue;
+    const bytes = await e.read();
+    if (!bytes) continue;
+    await fsp.mkdir(path.dirname(target), { recursive: true });
+    await writeFileSmart(target, bytes);
+  }
+}
+
+/**
+ * Unpacks the settings parts of the relay, when the caller asked for settings. A part that fails
+ * costs only its own files; a full disk or a cancel ends the apply.
+ */
+export async function unpackSettings(run: ApplyRun): Promise<void> {
+  const { want, opts, result } = run;
+  if (!opts.configs || !want.relay || !opts.relayGet || !want.parts.length) return;
+  run.ctx.progress?.({ step: 'configs' });
+  result.configs = false;
+  for (const [i, sha] of want.parts.entries()) {
+    const file = partName(i);
+    try {
+      const { hex, bytes } = await sha1Async(await opts.relayGet(want.relay, sha));
+      if (hex !== sha) throw fail('HASH', { file });
+      await writeEntries(run.inst.gameDir, zipEntries(bytes), opts);
+      if (i === 0) result.configs = true;
+    } catch (e) {
+      const seen = fileFailure(e);
+      if (codeOf(seen) === 'DISK_FULL' || codeOf(seen) === 'CANCELLED') throw seen;
+      log.warn(`${file}: ${codeOf(e) ?? messageOf(e)}`);
+      result.failed.push(file);
+    }
+  }
+  for (const label of want.cfgSkipped.slice(0, SKIPPED_SHOWN)) result.failed.push(cutUnits(argText(label), LABEL_MAX));
+}

@@ -1,0 +1,87 @@
+import { codeOf } from '../../../core/fail.js';
+import { mr } from '../../../core/mr.js';
+import { isRecord } from '../../../core/records.js';
+import { batches } from '../batches.js';
+import { localMods } from './local-mods.js';
+import { modCache, saveCache, UNKNOWN_FOR } from './mod-cache.js';
+import { readVersion } from './mr-records.js';
+import { cachedProjects, projects } from './projects.js';
+import type { CachedVersion, ContentItem, Identified, Kind, LocalFile, ProjectSummary } from '../types.js';
+
+const HASHES_PER_REQUEST = 500;
+
+/** Whether Modrinth must be asked about a file: never asked, unknown for over a day, or cached without game versions. */
+function mustAsk(sha1: string, now: number): boolean {
+  const e = modCache.versions.get(sha1);
+  if (!e) return true;
+  if (e.v === null) return now - e.at > UNKNOWN_FOR;
+  return !Array.isArray(e.v.gv);
+}
+
+async function askVersions(hashes: readonly string[]): Promise<void> {
+  for (const batch of batches(hashes, HASHES_PER_REQUEST)) {
+    const answer = await mr<unknown>('/version_files', { hashes: batch, algorithm: 'sha1' });
+    const found = isRecord(answer) ? answer : {};
+    const at = Date.now();
+    for (const h of batch) modCache.versions.set(h, { v: Object.hasOwn(found, h) ? readVersion(found[h], 'api') : null, at });
+  }
+}
+
+function knownVersion(sha1: string): CachedVersion | null {
+  return modCache.versions.get(sha1)?.v ?? null;
+}
+
+function item(f: LocalFile, v: CachedVersion | null, p: ProjectSummary | undefined): ContentItem {
+  return {
+    ...f,
+    projectId: v?.project_id ?? null,
+    versionId: v?.id ?? null,
+    versionNumber: v?.version_number ?? '',
+    published: v?.date_published ?? '',
+    versionType: v ? v.version_type || 'release' : '',
+    gameVersions: v?.gv ?? null,
+    loaders: v?.ld ?? null,
+    versionStatus: v?.status ?? '',
+    title: p?.title ?? null,
+    slug: p?.slug ?? null,
+    icon: p?.icon ?? null,
+    client: p?.client ?? null,
+    server: p?.server ?? null,
+  };
+}
+
+/** The kind's files with what Modrinth says of them; offline, with what the cache holds. */
+export async function identifyMods(gameDir: string, kind: Kind = 'mod'): Promise<Identified> {
+  const files = await localMods(gameDir, kind);
+  saveCache();
+  const now = Date.now();
+  const ask = [...new Set(files.map((f) => f.sha1))].filter((h) => mustAsk(h, now));
+  let offline = false;
+  let summaries: Record<string, ProjectSummary>;
+  const projectIds = (): string[] => files.map((f) => knownVersion(f.sha1)?.project_id ?? '').filter(Boolean);
+  try {
+    try {
+      await askVersions(ask);
+    } finally {
+      if (ask.length) saveCache();
+    }
+    summaries = await projects(projectIds());
+  } catch (e) {
+    const code = codeOf(e);
+    if (code !== 'NETWORK' && code !== 'HTTP') throw e;
+    offline = true;
+    summaries = cachedProjects(projectIds());
+  }
+  const mods = files.map((f) => {
+    const v = knownVersion(f.sha1);
+    return item(f, v, v ? summaries[v.project_id] : undefined);
+  });
+  return { offline, mods };
+}
+
+/** Project id to the file that holds it; of two files of one project the later in the list wins. */
+export function haveMap(items: readonly Pick<ContentItem, 'file' | 'sha1' | 'projectId'>[]): Map<string, { file: string; sha1: string }> {
+  const have = new Map<string, { file: string; sha1: string }>();
+  for (const it of items) if (it.projectId) have.set(it.projectId, { file: it.file, sha1: it.sha1 });
+  return have;
+}

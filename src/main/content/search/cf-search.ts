@@ -1,0 +1,49 @@
+import { queryOf } from '../../../core/query.js';
+import { isRecord } from '../../../core/records.js';
+import type { Kvt } from '../types.js';
+import { chainOf } from '../loader-chain.js';
+import { CF_LOADER } from '../curseforge/index.js';
+import { CF_CLASS, CF_SORT, own } from './cf-tables.js';
+import { cfHit } from './hits.js';
+import { readQuery } from './query.js';
+import type { CfHit, SearchQuery, SearchResult } from './types.js';
+
+const PAGE = 20;
+/** CurseForge serves no hit beyond the 10,000th: the last page starts here. */
+const LAST_INDEX = 10_000 - PAGE;
+const MAX_TOTAL = 10_000;
+
+/**
+ * CurseForge's loader type, when it narrows the search rightly: a Quilt modpack is sent none,
+ * and mods only when the instance takes one loader's files (Quilt and NeoForge on 1.20.1 also
+ * take others', which the install's fit test sorts out later).
+ */
+function loaderType(q: SearchQuery): number | undefined {
+  const type = own(CF_LOADER, q.loader);
+  if (type === undefined) return undefined;
+  if (q.type === 'modpack') return q.loader === 'quilt' ? undefined : type;
+  if (q.type === 'mod') return chainOf(q.loader, q.mc)?.length === 1 ? type : undefined;
+  return undefined;
+}
+
+/** The query parameters of the service's CurseForge search, in CurseForge's names. */
+function cfParams(q: SearchQuery): Record<string, string | number | undefined> {
+  return {
+    classId: own(CF_CLASS, q.type) ?? CF_CLASS.mod,
+    searchFilter: q.query,
+    pageSize: PAGE,
+    index: Math.min(q.offset, LAST_INDEX),
+    sortField: own(CF_SORT, q.sort) ?? CF_SORT.relevance,
+    sortOrder: 'desc',
+    gameVersion: q.mc || undefined,
+    modLoaderType: loaderType(q),
+  };
+}
+
+/** One page of CurseForge's search, through the hosting service (which needs no sign-in for it). */
+export async function cfSearch(kvt: Kvt, options: unknown = {}): Promise<SearchResult<CfHit>> {
+  const answer = await kvt(`/dashboard/cf-search?${queryOf(cfParams(readQuery(options)))}`);
+  const a = isRecord(answer) ? answer : {};
+  const total = isRecord(a.pagination) && typeof a.pagination.totalCount === 'number' ? a.pagination.totalCount : 0;
+  return { total: Math.min(total, MAX_TOTAL), hits: Array.isArray(a.data) ? a.data.map(cfHit) : [] };
+}

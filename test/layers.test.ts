@@ -1,0 +1,144 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { importsOf, layerOf, mayImport, moduleSlots, type Import } from './layers.js';
+
+// Which folder may import which, and what a module may hold at its top level. The checks read the
+// sources as text, so a new file is covered the moment it exists.
+
+const SRC = path.resolve('src');
+const files = readdirSync(SRC, { recursive: true })
+  .map(String)
+  .filter((f) => f.endsWith('.ts'))
+  .map((f) => path.join(SRC, f));
+const source = new Map(files.map((f) => [f, readFileSync(f, 'utf8')]));
+const rel = (f: string) => path.relative(SRC, f).split(path.sep).join('/');
+
+/**
+ * Top-level `let`s and setters that may stay, and why: each is a cache, a counter or state of its
+ * own module, or process-wide configuration fixed before the first request. Dependencies are
+ * handed in through the area's context instead.
+ */
+const SLOTS_OK: Record<string, string> = {
+  'core/endpoints.ts:table': 'the outside hosts: configuration fixed at start-up, read by the HTTP helpers at every level',
+  'core/endpoints.ts:setEndpoints': 'replaces hosts of that table (start-up from LUMORA_ENDPOINTS, tests with the stand-ins)',
+  'core/ua.ts:UA': 'the user agent of every request: configuration, replaced once the contact is known',
+  'core/ua.ts:setContact': 'names the contact in that user agent',
+  'core/http-client.ts:current': 'the one HTTP client, made on first use so that its connections are shared',
+  'core/http-client.ts:options': 'the CA and host lookup that client is made with (tests add the stand-ins)',
+  'core/file-workers.ts:nextId': 'counter of the jobs sent to the file workers',
+  'launch/game-files/manifest.ts:cache': 'cache of the version manifest for a while',
+  'launch/java/runtime-index.ts:loading': 'cache of the runtime index for the run, shared by callers while it loads',
+  'main/content/modrinth/mod-cache.ts:cacheFile': 'the file the mod cache is kept in; the cache itself is module state',
+  'main/content/store/jar-info.ts:table': 'cache of what each jar says of itself, by SHA-1',
+  'main/content/store/jar-info.ts:infoFile': 'the file that cache is kept in',
+  'main/shell/config-file.ts:root': 'the settings store: the folder the settings were loaded from',
+  'main/shell/config-file.ts:held': 'the settings store: keys held back while config.json cannot be read',
+  'main/shell/channels.ts:win': 'the main window of the run, as the window code registers it',
+  'main/shell/channels.ts:setWindow': 'the window code registers the window as it opens and closes',
+  'main/shell/main-window.ts:current': 'the main window of the run with its controls',
+  'main/shell/main-window.ts:toldMax': 'the maximised state as last told to the page',
+  'main/shell/long-ops.ts:_ops': 'counter of the long operations under way',
+  'main/shell/long-ops.ts:_cancel': 'the cancel flag those operations share',
+  'main/shell/screen-pick.ts:pick': 'the screen the user picked for the next capture',
+};
+
+function forbidden(): string[] {
+  const out: string[] = [];
+  for (const [file, text] of source) {
+    for (const imp of importsOf(text)) {
+      const why = mayImport(rel(file), imp, (dir) => source.has(path.join(SRC, dir, 'index.ts')));
+      if (why) out.push(`${rel(file)}: ${imp.spec} (${why})`);
+    }
+  }
+  return out;
+}
+
+describe('layers', () => {
+  it('finds every file in a known layer', () => {
+    expect(files.map(rel).filter((f) => layerOf(f) === null)).toEqual([]);
+  });
+
+  it('imports only from the layers below, and from another folder only through its index', () => {
+    expect(forbidden()).toEqual([]);
+  });
+
+  it('holds no dependency in a module-level slot or setter', () => {
+    const found = [...source].flatMap(([f, text]) => moduleSlots(text).map((name) => `${rel(f)}:${name}`));
+    expect(found.filter((key) => !(key in SLOTS_OK))).toEqual([]);
+  });
+
+  it('keeps its allow-list to slots that are still there', () => {
+    const stale = Object.keys(SLOTS_OK).filter((key) => {
+      const [file, name] = key.split(':');
+      const text = source.get(path.join(SRC, file));
+      return !text || !moduleSlots(text).includes(name);
+    });
+    expect(stale).toEqual([]);
+  });
+});
+
+describe('layer rules', () => {
+  const imp = (spec: string, typeOnly = false): Import => ({ spec, typeOnly });
+  const none = () => false;
+  const indexed = (dir: string) => dir === 'launch/game';
+
+  it.each([
+    ['core/http.ts', imp('./fail.js'), none, null],
+    ['core/http.ts', imp('undici'), none, null],
+    ['core/http.ts', imp('../launch/game/play.js'), none, 'core may not import launch'],
+    ['launch/game/play.ts', imp('../../core/fail.js'), none, null],
+    ['launch/game/play.ts', imp('../../platform/system.js'), none, 'launch may not import platform'],
+    ['launch/game/play.ts', imp('../../main/content/index.js'), none, 'launch may not import main/content'],
+    ['main/content/install.ts', imp('../../launch/game/index.js'), indexed, null],
+    ['main/content/install.ts', imp('../../launch/game/play.js'), indexed, 'past launch/game/index.ts'],
+    ['launch/java/x.ts', imp('../game/play.js'), indexed, 'past launch/game/index.ts'],
+    ['launch/game/x.ts', imp('./play.js'), indexed, null],
+    ['platform/secret-store.ts', imp('../launch/accounts/types.js', true), none, null],
+    ['platform/secret-store.ts', imp('../launch/accounts/store.js'), none, 'platform may import launch types only'],
+    ['main/shell/wiring.ts', imp('../../platform/system.js'), none, null],
+    ['main/service/x.ts', imp('../content/index.js'), none, null],
+    ['page/main.ts', imp('../main/shell/types.js', true), none, null],
+    ['page/main.ts', imp('../main/shell/types.js'), none, 'page may import main-process types only'],
+    ['page/main.ts', imp('node:fs'), none, 'page may not import node:fs'],
+    ['page/main.ts', imp('./shell/state.js'), none, null],
+  ] as const)('%s importing %o', (file, i, hasIndex, why) => {
+    expect(mayImport(file, i, hasIndex)).toBe(why);
+  });
+
+  it('reads every form of import and re-export', () => {
+    const text = [
+      "import a from './a.js';",
+      "import type { B } from './b.js';",
+      "import {\n  type C,\n  d,\n} from './c.js';",
+      "export { e } from './e.js';",
+      "export type { F } from './f.js';",
+      "import './g.js';",
+      "const h = await import('./h.js');",
+      "// import nothing from './comment.js';",
+    ].join('\n');
+    expect(importsOf(text)).toEqual([
+      { spec: './a.js', typeOnly: false },
+      { spec: './b.js', typeOnly: true },
+      { spec: './c.js', typeOnly: false },
+      { spec: './e.js', typeOnly: false },
+      { spec: './f.js', typeOnly: true },
+      { spec: './g.js', typeOnly: false },
+      { spec: './h.js', typeOnly: false },
+    ]);
+  });
+
+  it('sees top-level lets and setters, not ones inside functions', () => {
+    const text = [
+      'let a = 1;',
+      'export let b: string | null = null;',
+      'export function setThingDeps(d: Deps): void {}',
+      'export const setOther = (x: X) => {};',
+      'function f() {\n  let inner = 2;\n}',
+      'export function settle(): void {}',
+      'export async function setIconData(ctx: Ctx, key: unknown): Promise<void> {}',
+      'export function useServices(s: Services): void {}',
+    ].join('\n');
+    expect(moduleSlots(text)).toEqual(['a', 'b', 'setThingDeps', 'setOther', 'useServices']);
+  });
+});

@@ -1,0 +1,37 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadAccount, storeAccount } from '../../../src/launch/accounts/store.js';
+import { skinLibrary } from '../../../src/launch/skins/requests.js';
+import { wireApp } from '../../../src/main/shell/wiring.js';
+import { cfg, loadCfg } from '../../../src/main/shell/config-file.js';
+import { init } from '../../../src/main/shell/window-requests.js';
+import { useCfgDir } from './cfg-dir.js';
+
+const box = useCfgDir();
+const bus = process.env.DBUS_SESSION_BUS_ADDRESS;
+
+// No keyring answers: the stored account cannot be read back in this run.
+beforeAll(() => void (process.env.DBUS_SESSION_BUS_ADDRESS = 'unix:path=/nonexistent/bus'));
+afterAll(() => {
+  if (bus === undefined) delete process.env.DBUS_SESSION_BUS_ADDRESS;
+  else process.env.DBUS_SESSION_BUS_ADDRESS = bus;
+});
+
+describe('accounts at start-up', () => {
+  it('reads the stored account once: a lost one reaches `init` and its ciphertext stays', async () => {
+    box.d.put({ account: 'TDEAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', accounts: {} });
+    loadCfg(box.d.dir);
+    const app = wireApp({ root: box.d.dir, headless: true });
+    await loadAccount(app.accounts);
+    expect(await init(app.shell)).toMatchObject({ account: null, accountLost: process.platform !== 'win32' });
+    expect(cfg.account).toBe('TDEAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA');
+    expect(skinLibrary(app.skins)).toEqual([]);
+  });
+
+  it('shows `init` the account held in memory after a sign-in', async () => {
+    loadCfg(box.d.dir);
+    const app = wireApp({ root: box.d.dir, headless: true });
+    await loadAccount(app.accounts);
+    await storeAccount(app.accounts, { name: 'Alex', uuid: 'a'.repeat(32), refreshToken: 'r', clientId: 'c', mcToken: 't', mcExp: Date.now() + 3600_000 });
+    expect(await init(app.shell)).toMatchObject({ account: { name: 'Alex', uuid: 'a'.repeat(32) }, accountLost: false });
+  });
+});
