@@ -4,14 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { modJar } from '../test/fixtures/jars.js';
 import { cfFingerprint } from '../src/main/content/curseforge/index.js';
-import { best, report } from './lib.js';
+import { paired, reportPaired, stallKeeper } from './lib.js';
 
 // CurseForge fingerprints of 1 GB of mod jars from 0.1 to 20 MB (spread evenly on a log scale),
 // each file read and hashed in turn as the identification does, against sha1sum over the same
-// files; with the longest stall of the event loop while ours run.
+// files, alternated; with the longest stall of the event loop while ours run.
 
 const TOTAL = 1 << 30;
 const MIN = 100 * 1024;
@@ -41,20 +40,14 @@ try {
   const files = await makeJars(path.join(work, 'mods'));
   const bytes = files.reduce((n, f) => n + fs.statSync(f).size, 0);
 
-  // A fresh histogram per run: a re-enabled one counts the pause in between as a stall.
-  let stall = 0;
-  const ours = await best(3, async () => {
-    const delay = monitorEventLoopDelay({ resolution: 10 });
-    delay.enable();
+  const stall = stallKeeper(async () => {
     for (const f of files) await cfFingerprint(await fsp.readFile(f));
-    delay.disable();
-    stall = Math.max(stall, delay.max / 1e6);
   });
-  const theirs = await best(3, () => execFileSync('sha1sum', files, { maxBuffer: 1 << 24 }));
+  const p = await paired(3, { run: stall.run }, { run: () => execFileSync('sha1sum', files, { maxBuffer: 1 << 24 }) });
 
-  console.log(`${files.length} jars, ${(bytes / 2 ** 20).toFixed(0)} MiB; ours ${(bytes / 2 ** 20 / ours).toFixed(0)} MiB/s`);
-  console.log(`event loop: longest stall ${stall.toFixed(1)} ms during our fingerprints (goal at most 50 ms)`);
-  report('CurseForge fingerprint of 1 GB of jars against sha1sum', ours, theirs);
+  console.log(`${files.length} jars, ${(bytes / 2 ** 20).toFixed(0)} MiB; ours ${(bytes / 2 ** 20 / p.ours.wall).toFixed(0)} MiB/s`);
+  console.log(`event loop: longest stall ${stall.longestMs().toFixed(1)} ms during our fingerprints (goal at most 50 ms)`);
+  reportPaired('CurseForge fingerprint of 1 GB of jars against sha1sum', p);
 } finally {
   fs.rmSync(work, { recursive: true, force: true });
 }

@@ -9,7 +9,7 @@ export { verifiedShas } from './verified.js';
 export { cfIdentify } from './identify.js';
 export { cfFingerprint } from './fingerprint.js';
 export { originOf } from './origin.js';
-export { readCfFile, readCfFiles, readCfMod, readPackFile } from './records.js';
+export { readCfFile, readCfFiles, readCfMod, readServiceFile } from './records.js';
 export { newCfState } from './state.js';
 export { cfHooks } from './hooks.js';
 export type * from './types.js';

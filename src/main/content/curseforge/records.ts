@@ -1,5 +1,5 @@
 import { isRecord, textOf } from '../../../core/records.js';
-import type { CfFileRecord, CfMatch, CfMod } from './types.js';
+import type { CfFileRecord, CfMatch, CfMod, CfServiceFile } from './types.js';
 
 // The service's CurseForge records, checked field by field before anything reads them.
 
@@ -58,38 +58,29 @@ export function readCfMod(v: unknown, modId: number): CfMod {
   };
 }
 
-/**
- * A record of the pack-files route: a file record that also carries its project. Null when the
- * file or its project id does not read.
- */
-export function readPackFile(v: unknown): { file: CfFileRecord; mod: CfMod } | null {
-  const file = readCfFile(v);
-  const modId = isRecord(v) ? cfIdOf(v.modId) : null;
-  if (!file || !modId) return null;
-  // The record's own `id` is the file's; the project is known by `modId` alone.
-  return { file, mod: { ...readCfMod(v, modId), id: modId } };
-}
-
 /** A fingerprint from the service, which may send the 32 bits signed: unsigned, or null. */
 export function fingerprintOf(v: unknown): number | null {
   if (!Number.isInteger(v) || (v as number) < -0x80000000 || (v as number) > 0xffffffff) return null;
   return (v as number) >>> 0;
 }
 
-export function readMatch(v: unknown): CfMatch | null {
+/** A file record that carries its project (`id` the file's, `modId` the project's); null without both ids. */
+export function readServiceFile(v: unknown): CfServiceFile | null {
   if (!isRecord(v)) return null;
-  const fingerprint = fingerprintOf(v.fingerprint);
   const id = cfIdOf(v.id);
   const modId = cfIdOf(v.modId);
-  if (fingerprint === null || !id || !modId) return null;
+  if (!id || !modId) return null;
+  return { id, modId, name: textOf(v.name), slug: textOf(v.slug), icon: picture(v.icon), url: textOf(v.url) };
+}
+
+export function readMatch(v: unknown): CfMatch | null {
+  const file = readServiceFile(v);
+  if (!file || !isRecord(v)) return null;
+  const fingerprint = fingerprintOf(v.fingerprint);
+  if (fingerprint === null) return null;
   return {
+    ...file,
     fingerprint,
-    id,
-    modId,
-    name: textOf(v.name),
-    slug: textOf(v.slug),
-    icon: picture(v.icon),
-    url: textOf(v.url),
     displayName: textOf(v.displayName),
     fileName: textOf(v.fileName),
     gameVersions: texts(v.gameVersions),

@@ -45,16 +45,9 @@ export interface CfFilesFilter {
 }
 
 /** A fingerprint match of the service. */
-export interface CfMatch {
+export interface CfMatch extends CfServiceFile {
   /** Unsigned 32 bits, whichever form the service sent. */
   fingerprint: number;
-  /** The file id. */
-  id: number;
-  modId: number;
-  name: string;
-  slug: string;
-  icon: string | null;
-  url: string;
   displayName: string;
   fileName: string;
   gameVersions: string[];
@@ -98,7 +91,7 @@ export interface CfInstallJob {
 /** A file the service or Modrinth really serves under a SHA-1; for CurseForge, the service's record of it. */
 export type Verified = { src: 'mr' } | { src: 'cf'; file: CfServiceFile };
 
-/** What the service's pack-files route says of one CurseForge file. */
+/** A CurseForge file with its project, as the service's pack-files and fingerprint routes name them. */
 export interface CfServiceFile {
   /** The file id. */
   id: number;

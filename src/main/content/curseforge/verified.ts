@@ -4,7 +4,7 @@ import { isRecord } from '../../../core/records.js';
 import { retry429 } from '../../../core/retry429.js';
 import { batches } from '../batches.js';
 import { mrByHash } from './mr-copies.js';
-import { cfIdOf, readPackFile, sha1Of } from './records.js';
+import { cfIdOf, readCfFile, readServiceFile, sha1Of } from './records.js';
 import type { Kvt } from '../types.js';
 import type { CfServiceFile, ShaClaim, Verified } from './types.js';
 
@@ -27,11 +27,10 @@ async function packFiles(kvt: Kvt, ids: readonly number[]): Promise<Map<number, 
       continue;
     }
     const list: unknown[] = isRecord(answer) && Array.isArray(answer.files) ? answer.files : [];
-    for (const r of list.map(readPackFile)) {
-      const sha1 = r?.file.sha1;
-      if (!r || !sha1) continue;
-      const { file, mod } = r;
-      held.set(file.id, { sha1, file: { id: file.id, modId: mod.id, name: mod.name, slug: mod.slug, icon: mod.icon, url: mod.url } });
+    for (const v of list) {
+      const sha1 = readCfFile(v)?.sha1;
+      const file = readServiceFile(v);
+      if (sha1 && file) held.set(file.id, { sha1, file });
     }
   }
   return held;
