@@ -26,7 +26,9 @@ export const DEFAULT_ENDPOINTS = {
   mcTextures: 'https://textures.minecraft.net',
   curseforgeSite: 'https://www.curseforge.com',
   curseforgeMedia: 'https://media.forgecdn.net',
+  /** CurseForge's two download hosts: the edge host builds addresses, both are accepted. */
   curseforgeEdge: 'https://edge.forgecdn.net',
+  curseforgeFiles: 'https://mediafilez.forgecdn.net',
   avatars: 'https://mc-heads.net',
   /** The hosting service; its real address is supplied by the build or the settings. */
   kelvanta: 'https://kelvanta.invalid',

@@ -7,6 +7,7 @@ export { onHost } from './file-host.js';
 export * from './store/index.js';
 export * from './backups/index.js';
 export * from './modrinth/index.js';
+export * from './curseforge/index.js';
 export { INSTALL_REQUESTS } from './install-requests.js';
 export { BACKUP_REQUESTS } from './backup-requests.js';
 export * from './search/index.js';

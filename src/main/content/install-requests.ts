@@ -10,7 +10,8 @@ import { inFolder } from './folder-queue.js';
 import { kindOf } from './kinds.js';
 import { cfId, cfIdText, isCf, mrId } from './project-ids.js';
 import { identifyMods, installProject, installVersionId, checkUpdates, updateMods, projectVersions } from './modrinth/index.js';
-import type { Backup, CfFile, CompatRow, ContentInstance, ContentItem, ContentContext, InstallResult, Kind, UpdateMap } from './types.js';
+import { newestFirst } from './curseforge/index.js';
+import type { Backup, CompatRow, ContentInstance, ContentItem, ContentContext, InstallResult, Kind, UpdateMap } from './types.js';
 
 // The install and update requests of the request table. Every argument comes from the page
 // and is taken as text and checked before use.
@@ -86,13 +87,6 @@ async function cfUpdatesInto(ctx: ContentContext, inst: ContentInstance, files: 
       result.missing.push(file);
     }
   }
-}
-
-/** CurseForge files by their ISO times as text, newest first. */
-function newestFirst(a: CfFile, b: CfFile): number {
-  const x = a.date ?? '';
-  const y = b.date ?? '';
-  return x < y ? 1 : x > y ? -1 : 0;
 }
 
 type Fit = Pick<CompatRow, 'ok' | 'versionNumber' | 'installed'>;

@@ -19,7 +19,7 @@ import { clearPartition, partitionCookies, partitionTable, type Partitions } fro
 import { runProgram, trySpawn } from '../../platform/run.js';
 import { secretServiceStore } from '../../platform/secret-store.js';
 import { systemServices } from '../../platform/system.js';
-import { bgUpdates, flushCache, flushJarInfo, openJarInfo, openModCache, updateCountState, type UpdateCountContext } from '../content/index.js';
+import { bgUpdates, cfHooks, flushCache, flushJarInfo, openJarInfo, newCfState, openModCache, updateCountState, type CfHooks, type UpdateCountContext } from '../content/index.js';
 import { chromeUA, DEFAULT_SERVICE_SETTINGS, engineMajor, maintCheck, moveLinks, serviceState, kvt, syncCookies, type ServiceContext } from '../service/index.js';
 import { notice, progress } from './channels.js';
 import { cfg, saveCfg } from './config-file.js';
@@ -52,6 +52,11 @@ export interface AppContexts {
   game: GameContext;
   service: ServiceContext;
   update: UpdateContext;
+  /**
+   * The CurseForge operations of the run, with the run's CurseForge state: the content
+   * requests' `cf` once the request table builds their context.
+   */
+  cf: CfHooks;
 }
 
 const nothing = (): undefined => undefined;
@@ -199,5 +204,5 @@ export function wireApp(o: WireOptions): AppContexts {
     accountLost: () => accountLost(accounts),
   } satisfies Partial<ShellHooks>);
   const shell: ShellContext = { hooks: shellHooks, config: { ...noConfigHooks(), syncCookies: () => syncCookies(service), dropUpdateOffer: () => dropOffer(update.state) } };
-  return { shell, partitions, accounts, skins, loaders: loaderCtx, game, service, update };
+  return { shell, partitions, accounts, skins, loaders: loaderCtx, game, service, update, cf: cfHooks(newCfState()) };
 }

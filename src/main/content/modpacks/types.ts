@@ -2,6 +2,7 @@ import type { ZipEntry } from '../../../core/zip/index.js';
 import type { LoaderName } from '../../../launch/loaders/index.js';
 import type { Instance } from '../../../launch/instances/types.js';
 import type { Backup, Kind, Kvt, ManualDownload, OnStep } from '../types.js';
+import type { CfServiceFile, Verified } from '../curseforge/index.js';
 
 export type PackKind = 'lumora' | 'mrpack' | 'curseforge' | 'prism';
 
@@ -121,20 +122,7 @@ export interface ApplyResult {
   backup?: string;
 }
 
-/** A file the service or Modrinth really serves under a SHA-1; for CurseForge, the service's record of it. */
-export type Verified = { src: 'mr' } | { src: 'cf'; file: CfServiceFile };
-
-/** What the service's pack-files route says of one CurseForge file. */
-export interface CfServiceFile {
-  /** The file id. */
-  id: number;
-  modId: number;
-  /** The project's name. */
-  name: string;
-  slug: string;
-  icon: string | null;
-  url: string;
-}
+export type { Verified, CfServiceFile };
 
 export interface VerifyItem {
   sha1: string;

@@ -5,13 +5,14 @@ import { codeOf, fail } from '../../../core/fail.js';
 import { download } from '../../../core/http.js';
 import { mr } from '../../../core/mr.js';
 import { backupFile, backupId, withBackup } from '../backups/index.js';
-import { endsOperation, isFile, partIn } from '../file-ops.js';
-import { enc, safeFile, fileFailure } from '../../../core/names.js';
+import { endsOperation } from '../file-ops.js';
+import { enc, safeFile } from '../../../core/names.js';
 import { onHost } from '../file-host.js';
 import { inFolder } from '../folder-queue.js';
 import { haveMap, identifyMods } from './identify.js';
 import { isEnabled, KINDS, kindDir, kindOf } from '../kinds.js';
 import { chainOf } from '../loader-chain.js';
+import { placeFile } from '../place-file.js';
 import { readMrVersion } from './mr-version.js';
 import { toggleMod } from '../store/index.js';
 import { versionById, versionFor } from './versions.js';
@@ -42,31 +43,12 @@ const addOnce = (list: string[], item: string): void => {
   if (!list.includes(item)) list.push(item);
 };
 
-/**
- * Fetches a file into the kind's folder. The bytes arrive under a hidden name and are checked
- * first, so a failed or mismatching download leaves the folder and its backups as they were;
- * only then is what the new name would overwrite saved, and the file put in place.
- */
-async function fetchInto(gameDir: string, ctx: InstallContext, f: MrFile, name: string): Promise<void> {
-  const dir = kindDir(gameDir, ctx.kind);
-  const dest = path.join(dir, name);
-  const tmp = partIn(dir);
+/** Fetches a file into the kind's folder, checked against its SHA-1 before it takes its name. */
+function fetchInto(ctx: InstallContext, f: MrFile, name: string): Promise<void> {
   ctx.onStep?.({ step: 'download', file: name });
-  try {
-    try {
-      await download(f.url, tmp, { sha1: f.sha1, timeout: STALL_MS, onBytes: (done, total) => ctx.onStep?.({ step: 'download', file: name, done, total: total || f.size || 0 }) });
-    } catch (e) {
-      throw codeOf(e) === 'HASH' ? fail('HASH', { file: name }, e) : fileFailure(e);
-    }
-    if (await isFile(dest)) await backupFile(ctx.backup, { kind: ctx.kind, file: name, by: name, how: 'copy' });
-    try {
-      await fsp.rename(tmp, dest);
-    } catch (e) {
-      throw fileFailure(e);
-    }
-  } finally {
-    await fsp.rm(tmp, { force: true }).catch(() => undefined);
-  }
+  return placeFile(ctx.backup, { kind: ctx.kind, name }, (tmp) =>
+    download(f.url, tmp, { sha1: f.sha1, timeout: STALL_MS, onBytes: (done, total) => ctx.onStep?.({ step: 'download', file: name, done, total: total || f.size || 0 }) }),
+  );
 }
 
 /** Installs one version with its dependencies into the operation's context. */
@@ -82,7 +64,7 @@ export async function installVersion(inst: ContentInstance, version: MrVersion, 
   // A switched-off mod stays off through its updates.
   if (cur && !isEnabled(cur.file)) name += '.disabled';
   if (!cur || cur.file !== name || !f.sha1 || cur.sha1 !== f.sha1) {
-    await fetchInto(inst.gameDir, ctx, f, name);
+    await fetchInto(ctx, f, name);
     if (cur && cur.file !== name) {
       try {
         await backupFile(ctx.backup, { kind: ctx.kind, file: cur.file, by: name, how: 'move' });

@@ -9,9 +9,6 @@ export const CF_CLASS: Readonly<Record<string, number>> = Object.freeze({ mod: 6
 /** CurseForge's class id to the content kind its pack files install as. */
 export const CF_KIND: Readonly<Record<number, Kind>> = Object.freeze({ 6: 'mod', 12: 'resourcepack', 6552: 'shader' });
 
-/** Loader name to CurseForge's mod loader type. */
-export const CF_LOADER: Readonly<Record<string, number>> = Object.freeze({ forge: 1, fabric: 4, quilt: 5, neoforge: 6 });
-
 /** The page's sort name to CurseForge's sort field: popularity 2, last updated 3, total downloads 6, release date 11. */
 export const CF_SORT: Readonly<Record<string, number>> = Object.freeze({ relevance: 2, downloads: 6, follows: 2, newest: 11, updated: 3 });
 

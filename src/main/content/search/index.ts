@@ -1,5 +1,5 @@
 // Search on Modrinth and, through the hosting service, on CurseForge, with one hit record for both.
-export { CF_CLASS, CF_KIND, CF_LOADER, CF_SORT } from './cf-tables.js';
+export { CF_CLASS, CF_KIND, CF_SORT } from './cf-tables.js';
 export { search } from './mr-search.js';
 export { cfSearch } from './cf-search.js';
 export { SEARCH_REQUESTS } from './requests.js';

@@ -1,0 +1,15 @@
+export { CF_LOADER, modLoaderType } from './loader-types.js';
+export { CF_CDN, onCfHost, cfCdnUrl, downloadAddress } from './hosts.js';
+export { cfFiles, cfFits, newestFirst } from './files.js';
+export { cfVersionList } from './version-list.js';
+export { cfCheckUpdates } from './updates.js';
+export { cfInstall } from './install.js';
+export { mrByHash } from './mr-copies.js';
+export { verifiedShas } from './verified.js';
+export { cfIdentify } from './identify.js';
+export { cfFingerprint } from './fingerprint.js';
+export { originOf } from './origin.js';
+export { readCfFile, readCfFiles, readCfMod, readServiceFile } from './records.js';
+export { newCfState } from './state.js';
+export { cfHooks } from './hooks.js';
+export type * from './types.js';

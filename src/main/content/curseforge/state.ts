@@ -1,0 +1,5 @@
+import type { CfState } from './types.js';
+
+export function newCfState(): CfState {
+  return { fp: new Map() };
+}

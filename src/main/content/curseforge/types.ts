@@ -1,0 +1,111 @@
+import type { Backup, CfFile, ContentInstance, Kind, Kvt, ManualDownload, OnStep } from '../types.js';
+
+/** A CurseForge project as the service's file route describes it. */
+export interface CfMod {
+  id: number;
+  name: string;
+  slug: string;
+  icon: string | null;
+  /** The project's web page, where a manual download starts. */
+  url: string;
+  /** False only when the author forbids downloads outside CurseForge. */
+  allowModDistribution: boolean;
+  classId: number | null;
+}
+
+/** A CurseForge file record from the service, checked field by field. */
+export interface CfFileRecord extends CfFile {
+  displayName: string;
+  /** ISO time text; the empty text when the service gave none. */
+  date: string;
+  /** 1 release, 2 beta, 3 alpha. */
+  releaseType: number;
+  /** CurseForge's tags: game versions, loader names, `Client` and `Server` mixed. */
+  gameVersions: string[];
+  /** Lower case, or null when the service gives none. */
+  sha1: string | null;
+  length: number;
+  downloadUrl: string | null;
+  /** Project ids of the required dependencies. */
+  deps: number[];
+  serverPack: boolean;
+  classId: number | null;
+}
+
+export interface CfFilesAnswer {
+  mod: CfMod;
+  files: CfFileRecord[];
+}
+
+/** Which files of a project to ask for: the loader filter of an instance and kind, the game version with `byMc`. */
+export interface CfFilesFilter {
+  inst: ContentInstance | null;
+  kind: Kind;
+  byMc?: boolean;
+}
+
+/** A fingerprint match of the service. */
+export interface CfMatch extends CfServiceFile {
+  /** Unsigned 32 bits, whichever form the service sent. */
+  fingerprint: number;
+  displayName: string;
+  fileName: string;
+  gameVersions: string[];
+}
+
+/** What the service said of one file's fingerprint, and when. */
+export interface FingerprintEntry {
+  hit: CfMatch | null;
+  at: number;
+}
+
+/** State of the CurseForge code for the process, made at start-up (tests make their own). */
+export interface CfState {
+  /** SHA-1 (40 lower-case hex) to the fingerprint answer for those bytes; an entry counts for a day. */
+  fp: Map<string, FingerprintEntry>;
+}
+
+/** What the CurseForge operations need from elsewhere. */
+export interface CfContext {
+  /** The hosting service's request function: the only way to CurseForge's data. */
+  kvt: Kvt;
+  state: CfState;
+  progress?: OnStep;
+  /** Fetches a file that CurseForge hands out only on its own page; absent where no window can show it. */
+  manual?: ManualDownload;
+}
+
+/** One CurseForge install into an instance. */
+export interface CfInstallJob {
+  inst: ContentInstance;
+  modId: number;
+  kind: Kind;
+  /** The chosen file, taken even when it does not fit; null for the newest fitting one. */
+  fileId: number | null;
+  /** Titles of the instance's identified items: a dependency of the same name is there already. */
+  names: readonly string[];
+  /** A backup shared with a larger operation, which prunes; absent, the install keeps one of its own. */
+  backup?: Backup;
+}
+
+/** A file the service or Modrinth really serves under a SHA-1; for CurseForge, the service's record of it. */
+export type Verified = { src: 'mr' } | { src: 'cf'; file: CfServiceFile };
+
+/** A CurseForge file with its project, as the service's pack-files and fingerprint routes name them. */
+export interface CfServiceFile {
+  /** The file id. */
+  id: number;
+  modId: number;
+  /** The project's name. */
+  name: string;
+  slug: string;
+  icon: string | null;
+  url: string;
+}
+
+/** An item of a manifest from a friend, as far as its origin can be checked. */
+export interface ShaClaim {
+  sha1: unknown;
+  src?: unknown;
+  fileId?: unknown;
+}
