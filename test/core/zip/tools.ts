@@ -32,7 +32,8 @@ export function python(script: string, args: string[] = []): Buffer {
 /** A temporary folder for the test file, removed after it. */
 export function tempDir(prefix: string): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `lumora-${prefix}-`));
-  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  // A large tree can take a while to remove on a busy disk.
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }), 120_000);
   return dir;
 }
 

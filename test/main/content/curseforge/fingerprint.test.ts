@@ -8,7 +8,7 @@ import { cfFingerprint } from '../../../../src/main/content/curseforge/index.js'
 // The fingerprint is checked against CurseForge's published values and against an independent
 // MurmurHash2 applied to the bytes with the blanks taken out.
 
-const REAL = path.resolve('../shared/fixtures/real/cf-fingerprint');
+const REAL = path.resolve('test/fixtures/real/cf-fingerprint');
 
 const GAPS = [9, 10, 13, 32];
 const stripped = (b: Uint8Array): Uint8Array => b.filter((x) => !GAPS.includes(x));

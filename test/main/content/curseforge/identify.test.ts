@@ -14,7 +14,7 @@ import { cfFile, origin, project, putMod, standinKvt, useCfRig } from './rig.js'
 const rig = useCfRig();
 afterEach(() => vi.useRealTimers());
 
-const REAL = path.resolve('../shared/fixtures/real/cf-fingerprint');
+const REAL = path.resolve('test/fixtures/real/cf-fingerprint');
 const TEST1 = { bytes: fs.readFileSync(path.join(REAL, 'test1.md')), fingerprint: 3608199863 };
 const TEST2 = { bytes: fs.readFileSync(path.join(REAL, 'test2.md')), fingerprint: 3493718775 };
 

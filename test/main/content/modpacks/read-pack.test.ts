@@ -10,8 +10,8 @@ import { HAS, python } from '../../../core/zip/tools.js';
 import { testDir } from '../../../temp-dir.js';
 import { asZip64, packZip, type PackFiles } from './pack-zips.js';
 
-/** A public CurseForge export (RLCraft 2.8.1) from the shared fixtures, where the machine has them. */
-const REAL_CF = path.resolve('../shared/fixtures/real/archives-and-versions/archives/modpack.zip');
+/** A public CurseForge export (RLCraft 2.8.1). */
+const REAL_CF = path.resolve('test/fixtures/real/archives/modpack.zip');
 
 async function failure(run: () => Promise<unknown>): Promise<unknown> {
   try {
@@ -163,7 +163,7 @@ describe('reading modpack archives', () => {
     else expect(view(await run, want)).toEqual(want);
   });
 
-  it.skipIf(!fs.existsSync(REAL_CF))('reads a real CurseForge export', async () => {
+  it('reads a real CurseForge export', async () => {
     const p = await readPack(fs.readFileSync(REAL_CF), 'modpack.zip');
     expect({ kind: p.kind, name: p.name, mc: p.mc, loader: p.loader, loaderVersion: p.loaderVersion }).toEqual({ kind: 'curseforge', name: 'RLCraft', mc: '1.12.2', loader: 'forge', loaderVersion: '14.23.5.2838' });
     expect(p.cfFiles?.map((f) => f.fileID)).toEqual([2803400, 2520544]);
