@@ -2,13 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
-import { makeZip, zipEntries } from '../src/core/zip/index.js';
+import { writeZip, zipEntries } from '../src/core/zip/index.js';
 import { packTree, writeTree } from '../test/core/zip/sample.js';
 import { paired, report, reportWall, rerunWith, role } from './lib.js';
 
-// Archiving the 15,000-file tree of the extraction benchmark: reading the files, makeZip and
-// writing the archive, against Info-ZIP zip -r -q over the same folder. Both on one thread
-// (ours deflates on the thread pool, which is held to one), compared in CPU seconds.
+// Archiving the 15,000-file tree of the extraction benchmark: reading the files and writeZip,
+// against Info-ZIP zip -r -q over the same folder, compared in CPU seconds. The thread pool is
+// held to one; ours deflates small entries on the file workers, so its wall time is beside it.
 
 if (role !== 'rerun') process.exit(rerunWith({ UV_THREADPOOL_SIZE: '1' }));
 
@@ -25,18 +25,15 @@ try {
   const p = await paired(
     3,
     {
-      run: async () => {
-        const zip = await makeZip(names.map((name) => ({ name, data: fs.readFileSync(path.join(tree, name)) })));
-        fs.writeFileSync(ours, zip);
-      },
+      run: () => writeZip(ours, names.map((name) => ({ name, data: fs.readFileSync(path.join(tree, name)) }))),
     },
     { run: () => execFileSync('zip', ['-r', '-q', theirs, '.'], { cwd: tree }), before: () => fs.rmSync(theirs, { force: true }) },
   );
   if (zipEntries(fs.readFileSync(ours)).length !== names.length) throw new Error('archive lost entries');
 
   console.log(`archive: ours ${fs.statSync(ours).size} bytes, zip's ${fs.statSync(theirs).size} bytes, ${names.length} entries`);
-  reportWall('makeZip 15000 files, one thread each, wall', p);
-  report('makeZip 15000 files, one thread each, CPU seconds', p.ours.cpu, p.baseline.cpu, { ratio: p.cpuRatio });
+  reportWall('writeZip 15000 files vs zip -r, wall (ours on the file workers)', p);
+  report('writeZip 15000 files vs zip -r, CPU seconds', p.ours.cpu, p.baseline.cpu, { ratio: p.cpuRatio });
 } finally {
   fs.rmSync(work, { recursive: true, force: true });
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { makeZip, unzip } from '../src/core/zip/index.js';
+import { unzip, writeZip } from '../src/core/zip/index.js';
 import { commandPeakMiB, forkSelf, MiB, peakRssMiB, report, role } from './lib.js';
 
 // Peak resident memory of writing a 1 GiB archive from its files and of extracting it, each
@@ -35,7 +35,7 @@ function writeInputs(tree: string): void {
 const JOBS: Record<string, (j: Job) => Promise<void>> = {
   write: async (j) => {
     const names = fs.readdirSync(j.tree);
-    fs.writeFileSync(j.archive, await makeZip(names.map((name) => ({ name, data: fs.readFileSync(path.join(j.tree, name)) }))));
+    await writeZip(j.archive, names.map((name) => ({ name, data: fs.readFileSync(path.join(j.tree, name)) })));
   },
   extract: async (j) => unzip(await fsp.readFile(j.archive), j.out),
 };

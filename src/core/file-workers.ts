@@ -10,6 +10,7 @@ const { parentPort } = require('node:worker_threads');
 const fs = require('node:fs');
 const path = require('node:path');
 const { createHash } = require('node:crypto');
+const zlib = require('node:zlib');
 const hex = (bytes) => createHash('sha1').update(bytes).digest('hex');
 function writeAtomic(file, tmp, bytes) {
   try {
@@ -33,6 +34,40 @@ const JOBS = {
     writeAtomic(m.file, m.tmp, bytes);
     return {};
   },
+  // Entries of an archive being made, [offset, length, squeeze] each: the CRC of every one, and
+  // the deflated form written over the input where it is the shorter.
+  deflate: (m, bytes) => ({
+    results: m.entries.map(([off, len, squeeze]) => {
+      const raw = bytes.subarray(off, off + len);
+      const crc = zlib.crc32(raw);
+      if (!squeeze) return [crc, len];
+      const deflated = zlib.deflateRawSync(raw);
+      if (deflated.length >= len) return [crc, len];
+      bytes.set(deflated, off);
+      return [crc, deflated.length];
+    }),
+  }),
+  // Entries of an archive being extracted, in order; stops at the first whose bytes are damaged.
+  unzip: (m, bytes) => {
+    for (const [i, e] of m.entries.entries()) {
+      if (e.look) {
+        const present = fs.statSync(e.file, { throwIfNoEntry: false });
+        if (present && present.isFile() && present.size === e.size) continue;
+      }
+      const body = bytes.subarray(e.off, e.off + e.len);
+      let out = body;
+      if (e.inflate) {
+        try {
+          out = zlib.inflateRawSync(body, e.inflate);
+        } catch {
+          return { damaged: i };
+        }
+      }
+      if (out.length !== e.size) return { damaged: i };
+      fs.writeFileSync(e.file, out);
+    }
+    return {};
+  },
 };
 parentPort.on('message', (m) => {
   let out;
@@ -47,6 +82,10 @@ parentPort.on('message', (m) => {
 export interface JobAnswer {
   hex?: string;
   mismatch?: boolean;
+  /** deflate: [CRC, stored length] of each entry. */
+  results?: [number, number][];
+  /** unzip: the index of the entry whose bytes would not inflate to its size. */
+  damaged?: number;
   /** The same bytes, handed back: the buffer given to the job is detached meanwhile. */
   bytes: Buffer;
 }
@@ -80,13 +119,13 @@ function leastBusy(): Slot {
   const worker = new Worker(WORKER_SOURCE, { eval: true, execArgv: [] });
   worker.unref();
   const slot: Slot = { worker, busy: 0 };
-  worker.on('message', (m: { id: number; buf: ArrayBuffer; hex?: string; mismatch?: boolean; error?: { code?: string; message: string } }) => {
+  worker.on('message', (m: Omit<JobAnswer, 'bytes'> & { id: number; buf: ArrayBuffer; error?: { code?: string; message: string } }) => {
     const w = waiting.get(m.id);
     if (!w) return;
     waiting.delete(m.id);
     if (--slot.busy === 0) worker.unref();
     if (m.error) w.reject(platformError(m.error));
-    else w.resolve({ hex: m.hex, mismatch: m.mismatch, bytes: Buffer.from(m.buf, w.off, w.len) });
+    else w.resolve({ hex: m.hex, mismatch: m.mismatch, results: m.results, damaged: m.damaged, bytes: Buffer.from(m.buf, w.off, w.len) });
   });
   worker.on('error', (e) => {
     slots.splice(slots.indexOf(slot), 1);
@@ -108,13 +147,27 @@ function movable(bytes: Uint8Array, take: boolean): Buffer {
   return copy;
 }
 
+/** One entry of an archive to extract: where its bytes lie in the job's buffer and where it goes. */
+export interface UnzipJobEntry {
+  file: string;
+  off: number;
+  len: number;
+  size: number;
+  /** Leave a file already there with the entry's size alone. */
+  look: boolean;
+  /** Inflate with these limits; stored bytes are written as they are. */
+  inflate?: { maxOutputLength: number; chunkSize: number };
+}
+
 export interface Job {
-  job: 'sha1' | 'store';
+  job: 'sha1' | 'store' | 'deflate' | 'unzip';
   /** Move the caller's buffer instead of copying it. */
   take: boolean;
   file?: string;
   tmp?: string;
   sha1?: string;
+  /** deflate: [offset, length, try deflate] of each entry; unzip: each entry. */
+  entries?: readonly (readonly [number, number, boolean])[] | readonly UnzipJobEntry[];
 }
 
 export function runJob(data: Uint8Array, { take, ...job }: Job): Promise<JobAnswer> {

@@ -87,35 +87,46 @@ function overlapping(starts: number[], ends: number[]): number {
   return -1;
 }
 
-function entry(body: Buffer, name: string, method: number, size: number): ZipEntry {
+/**
+ * Limits of inflating an entry of `size` bytes: one output chunk a little larger than the
+ * entry, so no joining of pieces, and the end of the stream is seen without another allocation.
+ */
+export function inflateLimits(size: number): { maxOutputLength: number; chunkSize: number } {
+  return { maxOutputLength: Math.max(1, size), chunkSize: Math.max(64, Math.min(size + 1, BIG)) };
+}
+
+/** Whether an entry is read at once on the thread that asks: the bytes of a large one are inflated off it. */
+export function isSmall(e: Pick<ZipEntry, 'raw' | 'size'>): boolean {
+  return e.raw.length <= BIG && e.size <= BIG;
+}
+
+function entry(raw: Buffer, name: string, method: number, size: number): ZipEntry {
   const checked = (out: Buffer): Buffer => {
     if (out.length !== size) throw damaged(name);
     return out;
   };
-  // One output chunk a little larger than the entry: no joining of pieces, and the end of
-  // the stream is seen without another allocation.
   const options = (): zlib.ZlibOptions => {
     if (size > MAX_ENTRY) throw damaged(name);
-    return { maxOutputLength: Math.max(1, size), chunkSize: Math.max(64, Math.min(size + 1, BIG)) };
+    return inflateLimits(size);
   };
   const data = (): Buffer | null => {
-    if (method === STORED) return checked(body);
+    if (method === STORED) return checked(raw);
     if (method !== DEFLATE) return null;
     try {
-      return checked(zlib.inflateRawSync(body, options()));
+      return checked(zlib.inflateRawSync(raw, options()));
     } catch {
       throw damaged(name);
     }
   };
   const read = async (): Promise<Buffer | null> => {
-    if (method !== DEFLATE || (body.length <= BIG && size <= BIG)) return data();
+    if (method !== DEFLATE || isSmall({ raw, size })) return data();
     let out: Buffer;
     try {
-      out = await inflateRaw(body, options());
+      out = await inflateRaw(raw, options());
     } catch {
       throw damaged(name);
     }
     return checked(out);
   };
-  return { name, size, method, data, read };
+  return { name, size, method, raw, data, read };
 }

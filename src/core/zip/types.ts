@@ -6,6 +6,8 @@ export interface ZipEntry {
   size: number;
   /** 0 stored, 8 deflate; any other method reads as null. */
   method: number;
+  /** The bytes as the archive holds them: deflated for method 8. */
+  raw: Buffer;
   data(): Buffer | null;
   /** The same bytes; large deflate entries are inflated off the main thread. */
   read(): Promise<Buffer | null>;

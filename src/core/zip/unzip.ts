@@ -2,8 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fail } from '../fail.js';
 import { isInside } from '../names.js';
+import { runJob, type UnzipJobEntry } from '../file-workers.js';
+import { inBatches } from './batches.js';
 import { DEFLATE, STORED } from './format.js';
-import { zipEntries } from './read.js';
+import { inflateLimits, isSmall, zipEntries } from './read.js';
+import type { ZipEntry } from './types.js';
 import { writeFileSmart } from './write-smart.js';
 import { yielder } from './yielder.js';
 
@@ -17,6 +20,37 @@ function targetOf(root: string, name: string): string | null {
   if (!NEEDS_RESOLVING.test(name)) return path.join(root, name);
   const target = path.resolve(root, name);
   return isInside(root, target) ? target : null;
+}
+
+/** An entry and where it goes. */
+interface Placed {
+  entry: ZipEntry;
+  target: string;
+  /** Whether a file already there with the entry's length is left alone. */
+  look: boolean;
+  /** Whether an earlier entry goes to the same place: it must be written first. */
+  again: boolean;
+}
+
+async function writeLarge({ entry, target, look }: Placed): Promise<void> {
+  if (look) {
+    const present = fs.statSync(target, { throwIfNoEntry: false });
+    if (present?.isFile() && present.size === entry.size) return;
+  }
+  await writeFileSmart(target, (await entry.read())!);
+}
+
+/** Small entries inflated and written by a file worker, in order, with one message. */
+async function writeSmall(batch: readonly Placed[]): Promise<void> {
+  const bytes = Buffer.allocUnsafeSlow(batch.reduce((sum, p) => sum + p.entry.raw.length, 0));
+  let off = 0;
+  const entries = batch.map(({ entry, target, look }): UnzipJobEntry => {
+    const at = off;
+    off += entry.raw.copy(bytes, at);
+    return { file: target, off: at, len: entry.raw.length, size: entry.size, look, inflate: entry.method === DEFLATE ? inflateLimits(entry.size) : undefined };
+  });
+  const { damaged } = await runJob(bytes, { job: 'unzip', take: true, entries });
+  if (damaged !== undefined) throw fail('ZIP', { file: batch[damaged].entry.name });
 }
 
 /**
@@ -36,6 +70,9 @@ export async function unzip(buf: Uint8Array, dest: string, exclude: readonly str
 
   // Folders made by this extraction hold only what it wrote, so their files need no look.
   const made = new Map<string, boolean>();
+  // Lower case, as some file systems compare names.
+  const seen = new Set<string>();
+  const placed: Placed[] = [];
   for (const entry of entries) {
     await yieldNow();
     const target = targetOf(root, entry.name);
@@ -46,11 +83,14 @@ export async function unzip(buf: Uint8Array, dest: string, exclude: readonly str
       fresh = fs.mkdirSync(dir, { recursive: true }) !== undefined;
       made.set(dir, fresh);
     }
-    if (!fresh) {
-      const present = fs.statSync(target, { throwIfNoEntry: false });
-      if (present?.isFile() && present.size === entry.size) continue;
-    }
-    const bytes = (await entry.read())!;
-    await writeFileSmart(target, bytes);
+    const key = target.toLowerCase();
+    placed.push({ entry, target, look: !fresh, again: seen.has(key) });
+    seen.add(key);
   }
+  await inBatches(placed, {
+    alone: (p) => !isSmall(p.entry),
+    bytes: (p) => (isSmall(p.entry) ? p.entry.raw.length : p.entry.size),
+    after: (p) => p.again,
+    run: (batch) => (isSmall(batch[0].entry) ? writeSmall(batch) : writeLarge(batch[0])),
+  });
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { codeOf } from '../../../src/core/fail.js';
-import { makeZip, zipEntries, type ExportStep, type ZipInput } from '../../../src/core/zip/index.js';
+import { makeZip, writeZip, zipEntries, type ExportStep, type ZipInput } from '../../../src/core/zip/index.js';
 import { centralHeader, HAS, python, run, tempDir } from './tools.js';
 import { text } from './sample.js';
 
@@ -80,6 +80,20 @@ print(json.dumps({'bad': z.testzip(), 'entries': [[i.filename, i.compress_type, 
 
   it.skipIf(!HAS.jar)('is listed by jar tf', () => {
     expect(run('jar', ['tf', archive]).toString('utf8').trim().split('\n')).toEqual(CASES.map(([n]) => n));
+  });
+
+  it('writes the same archive to a file, and leaves none behind when cancelled', async () => {
+    const file = path.join(tmp, 'written.zip');
+    await writeZip(file, CASES.map(([name, data]) => ({ name, data })));
+    expect(fs.readFileSync(file).equals(made)).toBe(true);
+
+    const cancelled = path.join(tmp, 'cancelled.zip');
+    const cancel = (): never => {
+      throw Object.assign(new Error('CANCELLED'), { code: 'CANCELLED' });
+    };
+    const many = Array.from({ length: 200 }, (_, i) => ({ name: `f${i}.txt`, data: text(3000, i) }));
+    await expect(writeZip(cancelled, many, cancel)).rejects.toMatchObject({ code: 'CANCELLED' });
+    expect(fs.readdirSync(tmp).filter((f) => f.startsWith('cancelled'))).toEqual([]);
   });
 
   it('reports export progress at every 10th entry', async () => {

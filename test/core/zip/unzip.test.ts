@@ -123,6 +123,32 @@ describe('unzip', () => {
     expect(listTree(dest)).toEqual(['kept.txt']);
   });
 
+  it('ends with the later entry where a name comes twice', async () => {
+    const { dest } = fresh();
+    // The first is large, so takes longer to write than the small one after it.
+    const zip = await makeZip([
+      { name: 'twice.txt', data: text(3 * 1024 * 1024) },
+      { name: 'twice.txt', data: 'the second' },
+    ]);
+    await unzip(zip, dest);
+    expect(fs.readFileSync(path.join(dest, 'twice.txt'), 'utf8')).toBe('the second');
+  });
+
+  it.each([
+    ['deflated', text(4000)],
+    ['stored', randomBytes(4000)],
+  ])('fails with ZIP naming a small %s entry whose bytes do not give its size', async (_kind, data) => {
+    const { dest } = fresh();
+    const zip = await makeZip([
+      { name: 'fine.txt', data: 'fine' },
+      { name: 'short.bin', data },
+    ]);
+    zip.writeUInt32LE(data.length + 1, central(zip, 1) + 24);
+    const e = await unzip(zip, dest).catch((x: unknown) => x);
+    expect(codeOf(e)).toBe('ZIP');
+    expect(e).toMatchObject({ info: { file: 'short.bin' } });
+  });
+
   it('passes a write failure on unchanged', async () => {
     const { dest } = fresh();
     fs.mkdirSync(path.join(dest, 'taken'));
