@@ -10,6 +10,7 @@ import { processesWith } from '../../platform/browser-procs.js';
 import { attach, buildApp, endApps, startApp, tempHome, within, type RunningApp } from './e2e-app.js';
 import { bridgeSeenFrom, type PageGlobals } from '../../platform/page-globals.js';
 import { startXvfb, type Display } from './xvfb.js';
+import { proxiedEnv, startRefusingProxy, type RefusingProxy } from '../../standins/refusing-proxy.js';
 
 declare const document: PageGlobals['document'];
 declare const location: PageGlobals['location'];
@@ -157,6 +158,43 @@ describe.skipIf(!hasBrowser)('the app, end to end', () => {
     expect(app.lines).toContain('[quit]');
     expect(processesWith(home.dir)).toEqual([]);
   });
+});
+
+// How long the page stays open with every outside host refused; QUIET_SECONDS=60 for a longer look.
+const QUIET_MS = Number(process.env.QUIET_SECONDS ?? 12) * 1000;
+
+describe.skipIf(!hasBrowser)('the window behind a proxy that refuses every host', () => {
+  let proxy: RefusingProxy | null = null;
+  let quietHome: ReturnType<typeof tempHome> | null = null;
+
+  afterAll(async () => {
+    await proxy?.close();
+    if (!quietHome) return;
+    await endApps(quietHome.dir);
+    fs.rmSync(quietHome.dir, { recursive: true, force: true, maxRetries: 5 });
+  });
+
+  it('shows the page, and its browser asks for no host of its own from start to quit', async () => {
+    proxy = await startRefusingProxy();
+    quietHome = tempHome();
+    const app = startApp(proxiedEnv(quietHome.env, proxy.url), ['--headless', '--remote-debugging-port=0']);
+    await app.waitFor(/^\[timers\] updateCheck/);
+    const { browser, page } = await attach(quietHome.dir);
+    expect(await page.evaluate(() => document.documentElement.dataset.ready)).toBe('yes');
+    await page.waitForTimeout(QUIET_MS);
+    expect(proxy.asked).toEqual([]);
+
+    // The proxy is the browser's own: a page that names an outside host goes there.
+    const probe = await browser.newContext();
+    await (await probe.newPage()).goto('http://probe.lumora.test/').catch(() => undefined);
+    await probe.close();
+    expect(proxy.hosts()).toEqual(['probe.lumora.test']);
+
+    await page.evaluate(() => void (globalThis as unknown as PageGlobals).kvtapp.call('winControl', 'close'));
+    expect(await within(app.exited, 10_000, 'quit')).toBe(0);
+    await browser.close().catch(() => undefined);
+    expect(proxy.hosts()).toEqual(['probe.lumora.test']);
+  }, QUIET_MS + 60_000);
 });
 
 describe.skipIf(!hasBrowser || which('Xvfb') === null)('the window on a display', () => {
