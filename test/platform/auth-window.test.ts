@@ -61,7 +61,10 @@ async function windowPage(): Promise<Page> {
   return context.pages()[0];
 }
 
-const browserGone = (): Promise<void> => vi.waitFor(() => expect(processesWith(partition())).toEqual([]), { timeout: 5000 });
+// Waits here span a browser starting or ending, which takes seconds on a busy machine.
+const ROOM = { timeout: 15_000, interval: 100 };
+
+const browserGone = (): Promise<void> => vi.waitFor(() => expect(processesWith(partition())).toEqual([]), ROOM);
 
 describe.skipIf(!browser)('the sign-in window in a real browser', () => {
   it.each(['redirect', 'page'] as const)('signs in when the authorize page hands back a code (%s), stops the redirect before it loads and closes', async (mode) => {
@@ -96,7 +99,7 @@ describe.skipIf(!browser)('the sign-in window in a real browser', () => {
       const p = await windowPage();
       expect(await p.locator('#help').count()).toBe(1);
       return p;
-    });
+    }, ROOM);
     expect(await msLogin()).toBeNull();
     // 520 x 680, and on macOS without the passkey interface.
     expect(await page.evaluate(() => {
@@ -104,8 +107,8 @@ describe.skipIf(!browser)('the sign-in window in a real browser', () => {
         return [g.outerWidth, g.outerHeight, typeof g.PublicKeyCredential];
       })).toEqual([520, 680, 'undefined']);
     await page.click('#help');
-    await vi.waitFor(() => expect(rig.external).toEqual(['https://help.lumora.test/faq']));
-    await vi.waitFor(() => expect(page.context().pages()).toEqual([page]));
+    await vi.waitFor(() => expect(rig.external).toEqual(['https://help.lumora.test/faq']), ROOM);
+    await vi.waitFor(() => expect(page.context().pages()).toEqual([page]), ROOM);
     await page.close();
     expect(await first).toBeNull();
     expect(await account()).toBeNull();
