@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findBrowser } from '../../../src/platform/browser-find.js';
 import { which } from '../../../src/platform/which.js';
 import { processesWith } from '../../platform/browser-procs.js';
-import { attach, buildApp, endApps, startApp, tempHome, within, type RunningApp } from './e2e-app.js';
+import { attach, buildApp, endApps, liftPagePolicy, startApp, tempHome, within, type RunningApp } from './e2e-app.js';
 import { bridgeSeenFrom, type PageGlobals } from '../../platform/page-globals.js';
 import { startXvfb, type Display } from './xvfb.js';
 import { proxiedEnv, startRefusingProxy, type RefusingProxy } from '../../standins/refusing-proxy.js';
@@ -119,10 +119,7 @@ describe.skipIf(!hasBrowser)('the app, end to end', () => {
 
   it('gives a page of another origin no way to call', async () => {
     // The app's own policy allows no frames; lift it for this check only.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.setBypassCSP', { enabled: true });
-    await page.reload();
-    await page.waitForFunction(() => document.documentElement.dataset.ready === 'yes');
+    const cdp = await liftPagePolicy(page);
     expect(await bridgeSeenFrom(page, foreignUrl)).toEqual(['undefined', []]);
     await cdp.detach();
   });
@@ -184,10 +181,11 @@ describe.skipIf(!hasBrowser)('the window behind a proxy that refuses every host'
     await page.waitForTimeout(QUIET_MS);
     expect(proxy.asked).toEqual([]);
 
-    // The proxy is the browser's own: a page that names an outside host goes there.
-    const probe = await browser.newContext();
-    await (await probe.newPage()).goto('http://probe.lumora.test/').catch(() => undefined);
-    await probe.close();
+    // The proxy is the browser's own: a request that names an outside host goes there (the
+    // page's policy, which allows no such request, is lifted for this check only).
+    const cdp = await liftPagePolicy(page);
+    await page.evaluate(() => fetch('http://probe.lumora.test/', { mode: 'no-cors' }).catch(() => null));
+    await cdp.detach();
     expect(proxy.hosts()).toEqual(['probe.lumora.test']);
 
     await page.evaluate(() => void (globalThis as unknown as PageGlobals).kvtapp.call('winControl', 'close'));
