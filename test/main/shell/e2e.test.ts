@@ -212,12 +212,21 @@ describe.skipIf(!hasBrowser || which('Xvfb') === null)('the window on a display'
       await app.waitFor(/^\[timers\] updateCheck/);
       const { browser, page } = await attach(screenHome.dir);
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      const { width, height, rgb } = display.pixels();
-      // The dark page background (#1e1033) fills most of the 1280 x 820 window.
-      let lila = 0;
-      for (let i = 0; i < rgb.length; i += 3) if (rgb[i] === 0x1e && rgb[i + 1] === 0x10 && rgb[i + 2] === 0x33) lila++;
-      if (process.env.KEEP_SCREEN) await sharp(rgb, { raw: { width, height, channels: 3 } }).png().toFile(process.env.KEEP_SCREEN);
-      expect(lila).toBeGreaterThan(0.8 * 1280 * 820);
+      // The dark page background (#1e1033) fills most of the 1280 x 820 window, once the browser
+      // has put its frame on the screen (a while after the page drew it on a busy machine).
+      const screen = display;
+      const lila = (): number => {
+        const { rgb } = screen.pixels();
+        let n = 0;
+        for (let i = 0; i < rgb.length; i += 3) if (rgb[i] === 0x1e && rgb[i + 1] === 0x10 && rgb[i + 2] === 0x33) n++;
+        return n;
+      };
+      try {
+        await expect.poll(lila, { timeout: 10_000, interval: 100 }).toBeGreaterThan(0.8 * 1280 * 820);
+      } finally {
+        const { width, height, rgb } = screen.pixels();
+        if (process.env.KEEP_SCREEN) await sharp(rgb, { raw: { width, height, channels: 3 } }).png().toFile(process.env.KEEP_SCREEN);
+      }
       await browser.close().catch(() => undefined);
 
       app.proc.kill('SIGTERM');
