@@ -66,6 +66,8 @@ export function engineSwitches(): string[] {
     // browser's Google account service is placed where it never connects. Google's sign-in
     // pages still load as any other page.
     `--gaia-url=${NO_SERVICE}`,
+    // Google-branded browsers report failed requests to Google's hosts (sign-in pop-ups) to Google.
+    '--disable-domain-reliability',
     '--disable-sync',
     '--no-first-run',
     '--test-type',
