@@ -1,11 +1,38 @@
 import { APP_HOST } from './origin.js';
 
-// Features playwright-core enables with its own --enable-features. Chromium reads only one
-// such switch, so ours carries these too and playwright's is dropped.
+// Features playwright-core enables and disables with its own --enable-features and
+// --disable-features. Chromium reads only the last of each switch, so ours carry these too
+// and playwright's are dropped.
 const DRIVER_FEATURES = ['CDPScreenshotNewSurface', 'SkipListAccountsWithoutGaiaCookies'];
+const DRIVER_OFF = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'DestroyProfileOnBrowserClose',
+  'HttpsUpgrades',
+  'HttpsFirstBalancedModeAutoEnable',
+  'LensOverlay',
+  'MediaRouter',
+  'PaintHolding',
+  'SuppressFullscreenFromUnfocusedView',
+  'ThirdPartyStoragePartitioning',
+  'AvoidCorsURLLoaderRestartOnRedirect',
+  'TcpPortRandomizationWin',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+  'AimEnabled',
+  'PreconnectToSearch',
+  'msForceBrowserSignIn',
+  'msEdgeUpdateLaunchServicesPreferredVersion',
+];
+
+// Any page with a form (every sign-in page) has the browser ask Google's autofill server
+// about its fields.
+const ENGINE_OFF = ['AutofillServerCommunication'];
 
 // Calls and screen streams keep full speed while the game covers the window; shared screens may be H.265.
 const ENGINE_FEATURES = ['WebRtcAllowH265Send', 'WebRtcAllowH265Receive'];
+
+/** An address the browser refuses to connect to at all (port 1 is on every browser's list of bad ports). */
+const NO_SERVICE = 'http://127.0.0.1:1/';
 
 /** playwright-core defaults that do not fit an app: automation banner, a stored-in-the-clear password store, muted sound, no pop-up blocker. */
 export const DROPPED_DEFAULTS: readonly string[] = [
@@ -16,6 +43,7 @@ export const DROPPED_DEFAULTS: readonly string[] = [
   '--mute-audio',
   '--disable-popup-blocking',
   `--enable-features=${DRIVER_FEATURES.join(',')}`,
+  `--disable-features=${DRIVER_OFF.join(',')}`,
 ];
 
 /** Switches every profile gets, in the order the start-up sets them. */
@@ -25,10 +53,21 @@ export function engineSwitches(): string[] {
     '--disable-backgrounding-occluded-windows',
     '--disable-background-timer-throttling',
     `--enable-features=${[...ENGINE_FEATURES, ...DRIVER_FEATURES].join(',')}`,
+    `--disable-features=${[...DRIVER_OFF, ...ENGINE_OFF].join(',')}`,
     '--force-fieldtrials=WebRTC-Video-H26xPacketBuffer/Enabled/',
-    // The machine may have no network: nothing of the browser's own may call out.
+    // The window speaks only to the app's page server and the hosts its pages name: nothing of
+    // the browser's own may call out (the machine may have no network, or a proxy that logs).
     '--disable-background-networking',
     '--disable-component-update',
+    // The on-device model manifest is still fetched on demand without component updates; an
+    // override that names no file leaves the browser with none.
+    '--optimization-guide-manifest-override',
+    // The Google account check at every start (ListAccounts) has no switch of its own: the
+    // browser's Google account service is placed where it never connects. Google's sign-in
+    // pages still load as any other page.
+    `--gaia-url=${NO_SERVICE}`,
+    // Google-branded browsers report failed requests to Google's hosts (sign-in pop-ups) to Google.
+    '--disable-domain-reliability',
     '--disable-sync',
     '--no-first-run',
     '--test-type',

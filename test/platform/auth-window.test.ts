@@ -50,7 +50,7 @@ async function windowPage(): Promise<Page> {
 
 /** A real browser on a busy machine may take seconds to open a window or a page. */
 const BROWSER_WAIT = { timeout: 15000 };
-const browserGone = (): Promise<void> => vi.waitFor(() => expect(processesWith(partition())).toEqual([]), { timeout: 5000 });
+const browserGone = (): Promise<void> => vi.waitFor(() => expect(processesWith(partition())).toEqual([]), BROWSER_WAIT);
 
 describe.skipIf(!browser)('the sign-in window in a real browser', () => {
   it.each(['redirect', 'page'] as const)('signs in when the authorize page hands back a code (%s), stops the redirect before it loads and closes', async (mode) => {

@@ -13,7 +13,7 @@ import { applyPolicy } from '../../src/platform/permission-apply.js';
 import { mainWindowSwitches } from '../../src/platform/switches.js';
 import type { PageServer, Profile } from '../../src/platform/types.js';
 import { windowControls } from '../../src/platform/window.js';
-import { processesWith } from './browser-procs.js';
+import { browserStartedHere, processesWith } from './browser-procs.js';
 import { bridgeSeenFrom, type PageGlobals } from './page-globals.js';
 
 declare const document: PageGlobals['document'];
@@ -199,12 +199,15 @@ describe.skipIf(!browser)('bridge on a real browser', () => {
     expect(await w.state()).toBe('normal');
   });
 
-  it('starts the browser with one feature switch and none of the driver defaults that do not fit an app', () => {
-    const main = processesWith(path.join(dir, 'profile')).find((p) => !p.args.some((a) => a.startsWith('--type=')));
-    const args = main!.args;
+  it('starts the browser with one switch of each feature kind and none of the driver defaults that do not fit an app', () => {
+    const args = browserStartedHere(path.join(dir, 'profile'))!.args;
     const features = args.filter((a) => a.startsWith('--enable-features='));
     expect(features).toHaveLength(1);
     expect(features[0]).toContain('WebRtcAllowH265Send,WebRtcAllowH265Receive');
+    // The driver's own features stay off together with ours.
+    const off = args.filter((a) => a.startsWith('--disable-features='));
+    expect(off).toHaveLength(1);
+    expect(off[0].split('=')[1].split(',')).toEqual(expect.arrayContaining(['NetworkTimeServiceQuerying', 'MediaRouter', 'AutofillServerCommunication']));
     expect(args).toContain(`--host-resolver-rules=MAP app.localhost 127.0.0.1:${server.port}`);
     for (const a of ['--password-store=basic', '--mute-audio', '--enable-automation']) expect(args).not.toContain(a);
     expect(args.includes('--no-sandbox')).toBe(!sandboxed());

@@ -1,9 +1,11 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findBrowser } from '../../src/platform/browser-find.js';
 import { closePartition, closePartitions, openPartition, partitionCookies, partitionDir, partitionTable, runningPartition, type Partitions } from '../../src/platform/partitions.js';
+import { proxiedEnv, startRefusingProxy } from '../standins/refusing-proxy.js';
 import { processesWith } from './browser-procs.js';
 
 const browser = findBrowser(undefined);
@@ -69,5 +71,36 @@ describe.skipIf(!browser)('partitions on a real browser', () => {
     await store.add({ ...common, name: 'wide', value: '', domain: '.svc.test', path: '/', expires: 1 });
     expect((await store.cookies('https://svc.test/dashboard/me')).map((c) => c.name)).toEqual(['deep']);
     expect(await runningPartition(parts, 'persist:kelvanta', 'signin')).toBe(again);
+  });
+});
+
+// A sign-in page as the partitions show them: a form with user name and password.
+const SIGN_IN = `<!doctype html><html lang="de"><title>Anmelden</title>
+<p>Melden Sie sich mit Ihrem Konto an, um fortzufahren.</p>
+<form method="post" action="/login"><input name="email" type="email" autocomplete="username">
+<input name="password" type="password" autocomplete="current-password"><button>Anmelden</button></form>`;
+
+describe.skipIf(!browser)('a partition behind a proxy that refuses every host', () => {
+  it('asks for no host of its own while a sign-in page is open, and its pages go through the proxy', async () => {
+    const proxy = await startRefusingProxy();
+    const site = http.createServer((_q, res) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(SIGN_IN)).listen(0, '127.0.0.1');
+    await new Promise((r) => site.once('listening', r));
+    const before = process.env;
+    process.env = proxiedEnv(before, proxy.url);
+    try {
+      const { context } = await openPartition(parts, 'persist:quiet', { headless: true, asker: 'signin' });
+      const page = context.pages()[0];
+      await page.goto(`http://127.0.0.1:${(site.address() as { port: number }).port}/`);
+      await page.fill('input[name=email]', 'steve@example.com');
+      await page.waitForTimeout(6000);
+      expect(proxy.asked).toEqual([]);
+      await page.goto('http://probe.lumora.test/').catch(() => undefined);
+      expect(proxy.hosts()).toEqual(['probe.lumora.test']);
+    } finally {
+      process.env = before;
+      await closePartition(parts, 'persist:quiet');
+      site.close();
+      await proxy.close();
+    }
   });
 });

@@ -123,6 +123,32 @@ const have = (cmd: string): boolean => {
 };
 const realKeyring = have('secret-tool') && have('gnome-keyring-daemon') && have('dbus-daemon');
 
+// A session bus that starts no service by itself: with the system's service folders it
+// would start the system's own keyring when ours is not there yet.
+const BUS_CONFIG = (socket: string): string => `<!DOCTYPE busconfig PUBLIC "-//freedesktop//DTD D-Bus Bus Configuration 1.0//EN"
+ "http://www.freedesktop.org/standards/dbus/1.0/busconfig.dtd">
+<busconfig>
+  <type>session</type>
+  <listen>unix:path=${socket}</listen>
+  <auth>EXTERNAL</auth>
+  <policy context="default">
+    <allow send_destination="*" eavesdrop="true"/>
+    <allow eavesdrop="true"/>
+    <allow own="*"/>
+  </policy>
+</busconfig>
+`;
+
+/** A look-up of nothing: the keyring answers "not found" (exit 1) and says nothing else. */
+function probe(env: NodeJS.ProcessEnv): Promise<boolean> {
+  return new Promise((resolve) => {
+    let said = '';
+    const p = spawn('secret-tool', ['lookup', 'probe', 'x'], { env, stdio: ['ignore', 'ignore', 'pipe'] });
+    p.stderr.on('data', (c: Buffer) => (said += c.toString()));
+    p.on('close', (code) => resolve(code === 1 && said === ''));
+  });
+}
+
 // The real thing: a session bus and an unlocked GNOME keyring of the test's own.
 describe.skipIf(!realKeyring)('with a real keyring', () => {
   const started: ChildProcess[] = [];
@@ -133,16 +159,18 @@ describe.skipIf(!realKeyring)('with a real keyring', () => {
     const home = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-kr-'));
     const runtime = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-run-'));
     env = { PATH: process.env.PATH, HOME: home, XDG_RUNTIME_DIR: runtime, XDG_DATA_HOME: path.join(home, '.local/share') };
-    const out = execFileSync('dbus-daemon', ['--session', '--fork', '--nosyslog', '--print-address=1', '--print-pid=1'], { env, encoding: 'utf8' }).trim().split('\n');
+    const config = path.join(home, 'bus.conf');
+    fs.writeFileSync(config, BUS_CONFIG(path.join(runtime, 'bus')));
+    const out = execFileSync('dbus-daemon', [`--config-file=${config}`, '--fork', '--nosyslog', '--print-address=1', '--print-pid=1'], { env, encoding: 'utf8' }).trim().split('\n');
     env.DBUS_SESSION_BUS_ADDRESS = out[0];
     busPid = Number(out[1]);
     const keyring = spawn('gnome-keyring-daemon', ['--unlock', '--components=secrets', '--foreground'], { env, stdio: ['pipe', 'ignore', 'ignore'] });
     keyring.stdin.end('test-password');
     started.push(keyring);
-    // The keyring is ready once it answers a look-up.
-    for (let i = 0; i < 50; i++) {
-      const r = await new Promise<number | null>((res) => spawn('secret-tool', ['lookup', 'probe', 'x'], { env, stdio: 'ignore' }).on('close', res));
-      if (r === 1) break;
+    // Ready once it answers a look-up; a slow machine gets ten seconds.
+    const end = Date.now() + 10_000;
+    while (!(await probe(env))) {
+      if (Date.now() > end) throw new Error('the test keyring did not answer');
       await new Promise((res) => setTimeout(res, 100));
     }
   });

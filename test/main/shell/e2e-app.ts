@@ -2,7 +2,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { endLeftovers } from '../../platform/browser-procs.js';
 import type { PageGlobals } from '../../platform/page-globals.js';
 
@@ -82,6 +82,15 @@ export async function attach(home: string): Promise<{ browser: Browser; page: Pa
   if (!page) throw new Error('no app page');
   await page.waitForFunction(() => document.documentElement.dataset.ready !== undefined);
   return { browser, page };
+}
+
+/** Lifts the page's content policy for a check that needs what it forbids: the page loads anew without it. Detach the answer to end it. */
+export async function liftPagePolicy(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setBypassCSP', { enabled: true });
+  await page.reload();
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'yes');
+  return cdp;
 }
 
 export async function within<T>(p: Promise<T>, ms: number, what: string): Promise<T> {

@@ -7,9 +7,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findBrowser } from '../../../src/platform/browser-find.js';
 import { which } from '../../../src/platform/which.js';
 import { processesWith } from '../../platform/browser-procs.js';
-import { attach, buildApp, endApps, startApp, tempHome, within, type RunningApp } from './e2e-app.js';
+import { attach, buildApp, endApps, liftPagePolicy, startApp, tempHome, within, type RunningApp } from './e2e-app.js';
 import { bridgeSeenFrom, type PageGlobals } from '../../platform/page-globals.js';
 import { startXvfb, type Display } from './xvfb.js';
+import { proxiedEnv, startRefusingProxy, type RefusingProxy } from '../../standins/refusing-proxy.js';
 
 declare const document: PageGlobals['document'];
 declare const location: PageGlobals['location'];
@@ -120,10 +121,7 @@ describe.skipIf(!hasBrowser)('the app, end to end', () => {
 
   it('gives a page of another origin no way to call', async () => {
     // The app's own policy allows no frames; lift it for this check only.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.setBypassCSP', { enabled: true });
-    await page.reload();
-    await page.waitForFunction(() => document.documentElement.dataset.ready === 'yes');
+    const cdp = await liftPagePolicy(page);
     expect(await bridgeSeenFrom(page, foreignUrl)).toEqual(['undefined', []]);
     await cdp.detach();
   });
@@ -161,6 +159,44 @@ describe.skipIf(!hasBrowser)('the app, end to end', () => {
   });
 });
 
+// How long the page stays open with every outside host refused; QUIET_SECONDS=60 for a longer look.
+const QUIET_MS = Number(process.env.QUIET_SECONDS ?? 12) * 1000;
+
+describe.skipIf(!hasBrowser)('the window behind a proxy that refuses every host', () => {
+  let proxy: RefusingProxy | null = null;
+  let quietHome: ReturnType<typeof tempHome> | null = null;
+
+  afterAll(async () => {
+    await proxy?.close();
+    if (!quietHome) return;
+    await endApps(quietHome.dir);
+    fs.rmSync(quietHome.dir, { recursive: true, force: true, maxRetries: 5 });
+  });
+
+  it('shows the page, and its browser asks for no host of its own from start to quit', async () => {
+    proxy = await startRefusingProxy();
+    quietHome = tempHome();
+    const app = startApp(proxiedEnv(quietHome.env, proxy.url), ['--headless', '--remote-debugging-port=0']);
+    await app.waitFor(/^\[timers\] updateCheck/);
+    const { browser, page } = await attach(quietHome.dir);
+    expect(await page.evaluate(() => document.documentElement.dataset.ready)).toBe('yes');
+    await page.waitForTimeout(QUIET_MS);
+    expect(proxy.asked).toEqual([]);
+
+    // The proxy is the browser's own: a request that names an outside host goes there (the
+    // page's policy, which allows no such request, is lifted for this check only).
+    const cdp = await liftPagePolicy(page);
+    await page.evaluate(() => fetch('http://probe.lumora.test/', { mode: 'no-cors' }).catch(() => null));
+    await cdp.detach();
+    expect(proxy.hosts()).toEqual(['probe.lumora.test']);
+
+    await page.evaluate(() => void (globalThis as unknown as PageGlobals).kvtapp.call('winControl', 'close'));
+    expect(await within(app.exited, 10_000, 'quit')).toBe(0);
+    await browser.close().catch(() => undefined);
+    expect(proxy.hosts()).toEqual(['probe.lumora.test']);
+  }, QUIET_MS + 60_000);
+});
+
 describe.skipIf(!hasBrowser || which('Xvfb') === null)('the window on a display', () => {
   let screenHome: ReturnType<typeof tempHome> | null = null;
   let display: Display | null = null;
@@ -178,12 +214,21 @@ describe.skipIf(!hasBrowser || which('Xvfb') === null)('the window on a display'
       await app.waitFor(/^\[timers\] updateCheck/);
       const { browser, page } = await attach(screenHome.dir);
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      const { width, height, rgb } = display.pixels();
-      // The dark page background (#1e1033) fills most of the 1280 x 820 window.
-      let lila = 0;
-      for (let i = 0; i < rgb.length; i += 3) if (rgb[i] === 0x1e && rgb[i + 1] === 0x10 && rgb[i + 2] === 0x33) lila++;
-      if (process.env.KEEP_SCREEN) await sharp(rgb, { raw: { width, height, channels: 3 } }).png().toFile(process.env.KEEP_SCREEN);
-      expect(lila).toBeGreaterThan(0.8 * 1280 * 820);
+      // The dark page background (#1e1033) fills most of the 1280 x 820 window, once the browser
+      // has put its frame on the screen (a while after the page drew it on a busy machine).
+      const screen = display;
+      const lila = (): number => {
+        const { rgb } = screen.pixels();
+        let n = 0;
+        for (let i = 0; i < rgb.length; i += 3) if (rgb[i] === 0x1e && rgb[i + 1] === 0x10 && rgb[i + 2] === 0x33) n++;
+        return n;
+      };
+      try {
+        await expect.poll(lila, { timeout: 10_000, interval: 100 }).toBeGreaterThan(0.8 * 1280 * 820);
+      } finally {
+        const { width, height, rgb } = screen.pixels();
+        if (process.env.KEEP_SCREEN) await sharp(rgb, { raw: { width, height, channels: 3 } }).png().toFile(process.env.KEEP_SCREEN);
+      }
       await browser.close().catch(() => undefined);
 
       app.proc.kill('SIGTERM');
