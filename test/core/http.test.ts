@@ -226,9 +226,10 @@ describe('fetchBuf', () => {
     const { s } = box;
     const body = bytes(400);
     s.route(host, 'GET', '/drip', () => reply(200, body));
-    s.inject(host, '/drip', { kind: 'drip', chunk: 40, everyMs: 60 });
+    // The whole drip takes longer than the limit, each gap far less, with room for a busy machine.
+    s.inject(host, '/drip', { kind: 'drip', chunk: 20, everyMs: 75 });
     const calls: [number, number][] = [];
-    const got = await fetchBuf(s.url(host, '/drip'), { timeout: 250, onBytes: (a, b) => calls.push([a, b]) });
+    const got = await fetchBuf(s.url(host, '/drip'), { timeout: 1000, onBytes: (a, b) => calls.push([a, b]) });
     expect(got.equals(body)).toBe(true);
     expect(calls.length).toBeGreaterThan(1);
     expect(calls.every(([, e]) => e === 400)).toBe(true);

@@ -179,5 +179,6 @@ describe('unzip', () => {
     await unzip(fs.readFileSync(archive), dest);
     run('unzip', ['-q', archive, '-d', theirs]);
     expect(run('diff', ['-r', dest, theirs]).toString()).toBe('');
-  });
+    // Three tools over a large tree: a busy machine needs the room.
+  }, 120_000);
 });

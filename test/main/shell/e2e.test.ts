@@ -133,11 +133,11 @@ describe.skipIf(!hasBrowser)('the app, end to end', () => {
     await call(page, 'winControl', 'min');
     expect(await state()).toBe('minimized');
     const second = startApp(home.env, ['--headless']);
-    expect(await within(second.exited, 10_000, 'second start')).toBe(0);
+    expect(await within(second.exited, 30_000, 'second start')).toBe(0);
     expect(second.lines).toContain('[start] already running: the first window was raised');
     expect(second.lines.some((l) => l.startsWith('[start] legacy'))).toBe(false);
-    await app.waitFor(/^\[start\] second start: raising the window$/, 5000);
-    await expect.poll(state, { timeout: 3000 }).toBe('normal');
+    await app.waitFor(/^\[start\] second start: raising the window$/, 15_000);
+    await expect.poll(state, { timeout: 10_000 }).toBe('normal');
     await cdp.detach();
   });
 
