@@ -68,6 +68,7 @@ export type Code = keyof typeof CODES;
 
 /** Codes of the platform's own errors that the app looks at, and what it does with them. */
 export const PLATFORM_CODES = {
+  EACCES: 'access refused (a read-only file): a pack file is made writable and written once more',
   EADDRINUSE: 'the single-instance lock is held: another start is running',
   EBUSY: 'a file held open elsewhere (on Windows the running game): becomes GAME_RUNNING',
   EEXIST: 'the name is taken: the next free one is tried, or the file is left as it is',
