@@ -24,7 +24,7 @@ export async function launcherRoots(p: LauncherPlaces): Promise<LauncherRoot[]> 
   for (const root of candidates) if (await isFolder(root.dir)) found.push(root);
   for (const folder of MODRINTH_FOLDERS) {
     const dir = path.join(data, folder, 'profiles');
-    if (await isFolder(dir)) found.push({ launcher: 'modrinth', dir, db: readModrinthDb(path.join(data, folder, 'app.db')) });
+    if (await isFolder(dir)) found.push({ launcher: 'modrinth', dir, db: await readModrinthDb(path.join(data, folder, 'app.db')) });
   }
   return found;
 }

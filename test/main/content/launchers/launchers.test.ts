@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { codeOf, fail } from '../../../../src/core/fail.js';
 import type { ProgressRecord } from '../../../../src/core/progress.js';
@@ -144,14 +145,14 @@ describe('detecting one folder', () => {
 });
 
 describe('the Modrinth app’s database', () => {
-  it('reads the older profiles table and the newer instances with their newest content set, the newer winning', () => {
+  it('reads the older profiles table and the newer instances with their newest content set, the newer winning, leaving no file beside it', async () => {
     const file = path.join(home, 'app.db');
     oldModrinthDb(file, [
       { path: 'a', name: 'Old A', game_version: '1.19.2', mod_loader: 'forge', mod_loader_version: '43.2.0' },
       { path: 'b', name: 'Old B', game_version: '1.20.1', mod_loader: 'fabric', mod_loader_version: null },
     ]);
     newModrinthDb(file, [{ path: 'a', name: 'New A', game_version: '1.21.1', mod_loader: 'neoforge', mod_loader_version: '21.1.77', older: { game_version: '1.21', mod_loader: 'fabric', mod_loader_version: '0.16.0' } }]);
-    const meta = readModrinthDb(file);
+    const meta = await readModrinthDb(file);
     expect(Object.getPrototypeOf(meta)).toBeNull();
     expect({ ...meta }).toEqual({
       a: { path: 'a', name: 'New A', game_version: '1.21.1', mod_loader: 'neoforge', mod_loader_version: '21.1.77' },
@@ -163,10 +164,24 @@ describe('the Modrinth app’s database', () => {
   it.each([
     ['a missing file', null],
     ['a file that is no database', 'not sqlite at all, just text'],
-  ])('is none for %s', (_label, content) => {
+  ])('is none for %s', async (_label, content) => {
     const file = path.join(home, 'app.db');
     if (content !== null) fs.writeFileSync(file, content);
-    expect(readModrinthDb(file)).toBeNull();
+    expect(await readModrinthDb(file)).toBeNull();
+  });
+
+  it('sees what the running app wrote into its write-ahead log', async () => {
+    const file = path.join(home, 'app.db');
+    newModrinthDb(file, []);
+    const running = new Database(file);
+    try {
+      running.pragma('wal_autocheckpoint = 0');
+      running.prepare("INSERT INTO instances (path, name, created) VALUES ('fresh', 'Fresh', 0)").run();
+      expect(fs.statSync(`${file}-wal`).size).toBeGreaterThan(0);
+      expect(await readModrinthDb(file)).toMatchObject({ fresh: { name: 'Fresh', game_version: null } });
+    } finally {
+      running.close();
+    }
   });
 });
 

@@ -62,12 +62,13 @@ export function oldModrinthDb(file: string, rows: DbRow[]): void {
   db.close();
 }
 
-/** The newer form: instances, each with its game version and loader in content sets (the newest counts). */
+/** The newer form, in WAL mode: instances, each with its game version and loader in content sets (the newest counts). */
 export function newModrinthDb(file: string, rows: (DbRow & { older?: Omit<DbRow, 'path' | 'name'> })[]): void {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
-  db.exec(`CREATE TABLE instances (id INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE, name TEXT NOT NULL, created INTEGER NOT NULL);
-    CREATE TABLE instance_content_sets (id INTEGER PRIMARY KEY, instance_id INTEGER NOT NULL REFERENCES instances(id),
+  db.pragma('journal_mode = WAL');
+  db.exec(`CREATE TABLE IF NOT EXISTS instances (id INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE, name TEXT NOT NULL, created INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS instance_content_sets (id INTEGER PRIMARY KEY, instance_id INTEGER NOT NULL REFERENCES instances(id),
       game_version TEXT NOT NULL, mod_loader TEXT NOT NULL, mod_loader_version TEXT)`);
   const inst = db.prepare('INSERT INTO instances (path, name, created) VALUES (?, ?, 0)');
   const set = db.prepare('INSERT INTO instance_content_sets (instance_id, game_version, mod_loader, mod_loader_version) VALUES (?, ?, ?, ?)');
