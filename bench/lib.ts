@@ -122,25 +122,29 @@ export function reportPaired(name: string, p: Paired): void {
 }
 
 /** Runs `fn` with a fresh event-loop delay histogram; a re-enabled one would count the pause in between. */
-export async function stallDuring<T>(fn: () => Promise<T>): Promise<{ value: T; stallMs: number }> {
+export async function stallDuring<T>(fn: () => Promise<T>): Promise<{ value: T; stallMs: number; p99Ms: number }> {
   const delay = monitorEventLoopDelay({ resolution: 10 });
   delay.enable();
   try {
     const value = await fn();
-    return { value, stallMs: delay.max / 1e6 };
+    return { value, stallMs: delay.max / 1e6, p99Ms: delay.percentile(99) / 1e6 };
   } finally {
     delay.disable();
   }
 }
 
-/** Keeps the longest event-loop stall seen over several runs of a step. */
-export function stallKeeper(fn: () => Promise<unknown>): { run: () => Promise<void>; longestMs: () => number } {
+/** Keeps the longest event-loop stall, and the worst 99th percentile of the delays, seen over several runs of a step. */
+export function stallKeeper(fn: () => Promise<unknown>): { run: () => Promise<void>; longestMs: () => number; worstP99Ms: () => number } {
   let longest = 0;
+  let p99 = 0;
   return {
     run: async () => {
-      longest = Math.max(longest, (await stallDuring(fn)).stallMs);
+      const seen = await stallDuring(fn);
+      longest = Math.max(longest, seen.stallMs);
+      p99 = Math.max(p99, seen.p99Ms);
     },
     longestMs: () => longest,
+    worstP99Ms: () => p99,
   };
 }
 
@@ -176,6 +180,8 @@ export function dropCache(files: readonly string[]): void {
 export interface CurlList {
   host: string;
   port: number;
+  /** Transfers at once (12 when not given). */
+  parallel?: number;
   /** The stand-in's certificate authority. */
   ca: string;
   /** Where the config, certificate and hash list go. */
@@ -184,7 +190,7 @@ export interface CurlList {
 }
 
 /**
- * curl fetching the list 12 at a time, then sha1sum checking every file as ours does: the
+ * curl fetching the list 12 at a time (or `parallel`), then sha1sum checking every file as ours does: the
  * fair counterpart of a checked download. Gives the step to time.
  */
 export function curlThenCheck(l: CurlList): () => void {
@@ -195,7 +201,7 @@ export function curlThenCheck(l: CurlList): () => void {
   fs.writeFileSync(config, l.files.map((f) => `url = "${f.url}"\noutput = "${f.path}"\n`).join(''));
   fs.writeFileSync(sums, l.files.map((f) => `${f.sha1}  ${f.path}\n`).join(''));
   return () => {
-    execFileSync('curl', ['--silent', '--no-progress-meter', '--fail', '--create-dirs', '--parallel', '--parallel-max', '12', '--resolve', `${l.host}:${l.port}:127.0.0.1`, '--cacert', caFile, '--config', config]);
+    execFileSync('curl', ['--silent', '--no-progress-meter', '--fail', '--create-dirs', '--parallel', '--parallel-max', String(l.parallel ?? 12), '--resolve', `${l.host}:${l.port}:127.0.0.1`, '--cacert', caFile, '--config', config]);
     execFileSync('sha1sum', ['--quiet', '--strict', '-c', sums]);
   };
 }

@@ -23,6 +23,7 @@ export const CODES = {
   GAME_RUNNING: 'the running game holds the files or folder asked for',
   HASH: 'a downloaded file whose checksum does not match',
   HTTP: 'an answer with a status outside 200-299',
+  IMPORT_EMPTY: 'a folder to import that is no instance of a known launcher and has no mods folder',
   INTERNAL: 'a fault of the app itself: a failure that carries no code, or a part not wired',
   JAVA_MISSING: 'the Java program chosen for an instance is no longer there',
   JAVA_PICK: 'a Java path that the user did not pick with the file dialog',
@@ -68,6 +69,7 @@ export type Code = keyof typeof CODES;
 
 /** Codes of the platform's own errors that the app looks at, and what it does with them. */
 export const PLATFORM_CODES = {
+  EACCES: 'access refused (a read-only file): a pack file is made writable and written once more',
   EADDRINUSE: 'the single-instance lock is held: another start is running',
   EBUSY: 'a file held open elsewhere (on Windows the running game): becomes GAME_RUNNING',
   EEXIST: 'the name is taken: the next free one is tried, or the file is left as it is',

@@ -6,6 +6,10 @@ export const DEFAULT_ENDPOINTS = {
   modrinthApi: 'https://api.modrinth.com/v2',
   modrinthCdn: 'https://cdn.modrinth.com',
   modrinthSite: 'https://modrinth.com',
+  /** Besides Modrinth's file host, the hosts a Modrinth modpack may name for its downloads. */
+  github: 'https://github.com',
+  githubRaw: 'https://raw.githubusercontent.com',
+  gitlab: 'https://gitlab.com',
   mojangMeta: 'https://piston-meta.mojang.com',
   launcherMeta: 'https://launchermeta.mojang.com',
   mojangLibraries: 'https://libraries.minecraft.net',

@@ -1,3 +1,5 @@
+import { BAD_PART } from './pack-paths.js';
+
 // Which entries of a settings part may be written, and where. A name is checked against the
 // top folder it claims, part by part: `config/../instance.json` begins with `config/` but lands
 // beside it. Windows reads `instance.json.`, `instance.json ` and `instance.json::$DATA` as the
@@ -8,9 +10,6 @@ export const SETTINGS_TOPS: readonly string[] = ['config', 'defaultconfigs', 'ku
 
 /** Scripts and data packs: code of the sender's own, written only when the user agreed. */
 const CODE_TOPS: ReadonlySet<string> = new Set(['kubejs', 'scripts', 'global_packs']);
-
-/** Empty, `.` or `..`; ending in a dot or a blank; holding a colon (a drive or a data stream). */
-const BAD_PART = /^\.{0,2}$|[. ]$|:/;
 
 /** The instance record and the app's own files, at any depth and in any case. */
 function isProtected(part: string): boolean {

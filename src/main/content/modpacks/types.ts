@@ -1,6 +1,6 @@
 import type { ZipEntry } from '../../../core/zip/index.js';
 import type { LoaderName } from '../../../launch/loaders/index.js';
-import type { Instance } from '../../../launch/instances/types.js';
+import type { FileFilter, GameState, Instance, LoaderHooks } from '../../../launch/instances/types.js';
 import type { Backup, Kind, Kvt, ManualDownload, OnStep } from '../types.js';
 import type { CfServiceFile, Verified } from '../curseforge/index.js';
 
@@ -189,4 +189,45 @@ export interface ApplyRun {
 export interface SharedFiles {
   sha1s: Set<string>;
   changed: boolean;
+}
+
+/** What putting a pack's files into a game folder is handed besides the pack context. */
+export interface PackFilesJob {
+  inst: Instance;
+  pack: PackRecord;
+  /** An open backup (in-place update): pack-managed files that the pack replaces are copied into it first. */
+  bk?: Backup;
+  /** Game-folder paths that are not overwritten when they exist (in-place update). */
+  keep?: ReadonlySet<string>;
+}
+
+export interface PackFilesResult {
+  /** Names of files that could not be had. */
+  failed: string[];
+  /** Every pack-managed path the pack brought or names, relative to the game folder with `/`, without `.disabled`. */
+  paths: string[];
+}
+
+/** What an import is handed: the pack context, and the loader code that a new instance installs first. */
+export interface ImportContext extends PackContext {
+  loaders: LoaderHooks;
+}
+
+export interface ImportJob {
+  buf: Uint8Array;
+  /** The archive's file name; it names a pack that states no name. */
+  fileName: string;
+  /** PNG bytes of the modpack's picture (a pack from Discover); a Prism export's own picture wins. */
+  icon?: Uint8Array | null;
+}
+
+/** The new instance with what only the answer carries: never saved. */
+export type ImportedInstance = Instance & { failed?: string[]; packFiles: string[] };
+
+/** What the import request is handed by the request table. */
+export interface ImportRequestContext extends ImportContext {
+  progress: OnStep;
+  games: GameState;
+  /** The native open-file dialog on the main window; null when cancelled. */
+  openFile(opts: { filters: FileFilter[] }): Promise<string | null>;
 }

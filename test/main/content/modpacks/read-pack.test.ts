@@ -6,21 +6,13 @@ import { codeOf } from '../../../../src/core/fail.js';
 import { readPack, type PackRecord } from '../../../../src/main/content/modpacks/index.js';
 import { cfgValue, readInstanceCfg } from '../../../../src/main/content/modpacks/instance-cfg.js';
 import { png } from '../../../fixtures/jars.js';
+import { failure } from '../../../failure.js';
 import { HAS, python } from '../../../core/zip/tools.js';
 import { testDir } from '../../../temp-dir.js';
 import { asZip64, packZip, type PackFiles } from './pack-zips.js';
 
 /** A public CurseForge export (RLCraft 2.8.1). */
 const REAL_CF = path.resolve('test/fixtures/real/archives/modpack.zip');
-
-async function failure(run: () => Promise<unknown>): Promise<unknown> {
-  try {
-    await run();
-  } catch (e) {
-    return e;
-  }
-  throw new Error('did not fail');
-}
 
 const mrIndex = (deps: Record<string, string>, extra: object = {}): object => ({ formatVersion: 1, game: 'minecraft', name: 'MR Pack', dependencies: deps, files: [], ...extra });
 const cfManifest = (extra: object = {}): object => ({ manifestType: 'minecraftModpack', name: 'CF Pack', minecraft: { version: '1.20.1', modLoaders: [{ id: 'forge-47.2.0', primary: true }] }, files: [], overrides: 'overrides', ...extra });
