@@ -32,6 +32,7 @@ const SYNC_OK: Record<string, string> = {
   'launch/official-launcher/migrate.ts': 'moves the official launcher’s instances at start-up, before the window',
   'launch/official-launcher/folder.ts': 'two existence checks behind synchronous callers',
   'launch/instances/folder-names.ts': 'a free folder name is found and taken in one turn, so two creations never get the same one',
+  'launch/instances/record.ts': 'the list reads its small records in one go, yielding now and then: four thread-pool trips each cost more than the reads',
   'launch/instances/create.ts': 'the new folder gets its record in the turn its name is taken, or goes again',
   'launch/instances/change.ts': 'the folder moves to its new name in the turn the name is found free',
   'launch/instances/duplicate.ts': 'the copy goes into its claimed name in one turn with the claim',

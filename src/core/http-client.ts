@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import tls from 'node:tls';
 import type { LookupFunction } from 'node:net';
-import { Agent, EnvHttpProxyAgent, type Dispatcher } from 'undici';
+import type { Dispatcher } from 'undici';
+import { onFirstUse } from './on-first-use.js';
 
 // One client for every request of the main process: the system's certificate store, the
 // environment's proxy (HTTPS_PROXY, HTTP_PROXY, NO_PROXY). Tests hand in an extra CA and a
@@ -33,6 +34,9 @@ function systemCa(): string[] {
   return [...tls.rootCertificates];
 }
 
+/** The HTTP client library. */
+export const undici = onFirstUse<typeof import('undici')>('undici');
+
 let current: Dispatcher | undefined;
 let options: HttpClientOptions = {};
 
@@ -47,6 +51,7 @@ function makeDispatcher(opts: HttpClientOptions): Dispatcher {
   const secureContext = tls.createSecureContext({ ca: [...systemCa(), ...(opts.extraCa ?? [])] });
   const connect = { secureContext, ...(opts.lookup ? { lookup: opts.lookup } : {}) };
   const common = { connect, connections: 64, keepAliveTimeout: 10_000, pipelining: 1 };
+  const { Agent, EnvHttpProxyAgent } = undici();
   return proxied() ? new EnvHttpProxyAgent({ ...common, requestTls: connect }) : new Agent(common);
 }
 

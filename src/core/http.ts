@@ -1,7 +1,7 @@
 import path from 'node:path';
-import { request, type Dispatcher } from 'undici';
+import type { Dispatcher } from 'undici';
 import { codeOf, fail, messageOf } from './fail.js';
-import { httpDispatcher } from './http-client.js';
+import { httpDispatcher, undici } from './http-client.js';
 import { UA } from './ua.js';
 import { storeDownload } from './atomic.js';
 
@@ -104,6 +104,7 @@ async function follow(first: string, opts: HttpOptions, signal: AbortSignal): Pr
   let body = opts.body;
   const headers: Headers = { 'user-agent': UA };
   for (const [k, v] of Object.entries(opts.headers ?? {})) headers[k.toLowerCase()] = v;
+  const { request } = undici();
   for (let hop = 0; ; hop++) {
     let res: Dispatcher.ResponseData;
     try {

@@ -47,16 +47,19 @@ function mainFrameOnApp(source: BindingSource): Page | null {
  * it as sender null and is refused there.
  */
 export async function installBridge(context: BrowserContext, hooks: BridgeHooks): Promise<void> {
-  await context.exposeBinding(NAMES.call, async (source, name: unknown, args: unknown) => {
-    if (!fromApp(source)) return undefined;
-    const list = mainCodec.decode(args);
-    return mainCodec.encode(await hooks.call(mainFrameOnApp(source), name, Array.isArray(list) ? list : []));
-  });
-  await context.exposeBinding(NAMES.resized, (source) => {
-    if (mainFrameOnApp(source)) hooks.resized();
-  });
-  // The pick is used up by any ask, so that one pick allows one capture; only the main frame's is granted.
-  await context.exposeBinding(NAMES.capture, (source) => hooks.capture() && Boolean(mainFrameOnApp(source)));
+  await Promise.all([
+    context.exposeBinding(NAMES.call, async (source, name: unknown, args: unknown) => {
+      if (!fromApp(source)) return undefined;
+      const list = mainCodec.decode(args);
+      return mainCodec.encode(await hooks.call(mainFrameOnApp(source), name, Array.isArray(list) ? list : []));
+    }),
+    context.exposeBinding(NAMES.resized, (source) => {
+      if (mainFrameOnApp(source)) hooks.resized();
+    }),
+    // The pick is used up by any ask, so that one pick allows one capture; only the main frame's is granted.
+    context.exposeBinding(NAMES.capture, (source) => hooks.capture() && Boolean(mainFrameOnApp(source))),
+  ]);
+  // After the bindings: the script takes them as it runs.
   await context.addInitScript({ content: bridgeSource({ ...NAMES, channels: hooks.channels }) });
 }
 

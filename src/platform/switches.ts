@@ -46,6 +46,87 @@ export const DROPPED_DEFAULTS: readonly string[] = [
   `--disable-features=${DRIVER_OFF.join(',')}`,
 ];
 
+// What playwright-core would start Chromium with (its defaults for this version), for the
+// features it drives to work the same on a browser the app starts itself.
+const DRIVER_DISABLED_FEATURES = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'DestroyProfileOnBrowserClose',
+  'HttpsUpgrades',
+  'HttpsFirstBalancedModeAutoEnable',
+  'LensOverlay',
+  'MediaRouter',
+  'PaintHolding',
+  'SuppressFullscreenFromUnfocusedView',
+  'ThirdPartyStoragePartitioning',
+  'AvoidCorsURLLoaderRestartOnRedirect',
+  'TcpPortRandomizationWin',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+  'AimEnabled',
+  'PreconnectToSearch',
+  'msForceBrowserSignIn',
+  'msEdgeUpdateLaunchServicesPreferredVersion',
+];
+
+const DRIVER_DEFAULTS = [
+  '--disable-field-trial-config',
+  '--disable-background-networking',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-back-forward-cache',
+  '--disable-breakpad',
+  '--disable-component-extensions-with-background-pages',
+  '--disable-component-update',
+  '--no-default-browser-check',
+  '--disable-default-apps',
+  '--disable-dev-shm-usage',
+  '--disable-edgeupdater',
+  '--disable-extensions',
+  `--disable-features=${DRIVER_DISABLED_FEATURES.join(',')}`,
+  `--enable-features=${DRIVER_FEATURES.join(',')}`,
+  '--allow-pre-commit-input',
+  '--disable-hang-monitor',
+  '--disable-ipc-flooding-protection',
+  '--disable-popup-blocking',
+  '--disable-prompt-on-repost',
+  '--disable-renderer-backgrounding',
+  '--disable-updater-scheduler',
+  '--force-color-profile=srgb',
+  '--metrics-recording-only',
+  '--optimization-guide-performance-class=8',
+  '--no-first-run',
+  '--password-store=basic',
+  '--use-mock-keychain',
+  '--no-service-autorun',
+  '--disable-search-engine-choice-screen',
+  '--unsafely-disable-devtools-self-xss-warnings',
+  '--enable-unsafe-swiftshader',
+  '--edge-skip-compat-layer-relaunch',
+  '--disable-stack-profiler',
+  '--disable-infobars',
+  '--disable-sync',
+  '--do-not-de-elevate',
+];
+
+const DRIVER_HEADLESS = ['--headless', '--hide-scrollbars', '--mute-audio', '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4'];
+
+export interface ProfileLine {
+  dir: string;
+  headless: boolean;
+  sandboxed: boolean;
+  /** The profile's own switches. */
+  args: readonly string[];
+}
+
+/**
+ * The whole command line of a profile's browser, as playwright-core would launch it without
+ * the dropped defaults: its switches, ours, the profile folder and the driver's pipe.
+ */
+export function profileLine(o: ProfileLine): string[] {
+  const driver = [...DRIVER_DEFAULTS, ...(o.headless ? DRIVER_HEADLESS : []), ...(o.sandboxed ? [] : ['--no-sandbox'])];
+  return [...driver.filter((a) => !DROPPED_DEFAULTS.includes(a)), ...o.args, `--user-data-dir=${o.dir}`, '--remote-debugging-pipe'];
+}
+
 /** Switches every profile gets, in the order the start-up sets them. */
 export function engineSwitches(): string[] {
   return [

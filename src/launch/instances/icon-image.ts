@@ -1,11 +1,13 @@
-import sharp from 'sharp';
 import type { Sharp } from 'sharp';
 import { fail } from '../../core/fail.js';
+import { onFirstUse } from '../../core/on-first-use.js';
 
 // Instance pictures: 128 x 128 PNG. Only the formats the dialog names are handed to the
 // decoder, so that a file of another kind (SVG with its outside references, say) never is.
 
 const SIDE = 128;
+
+const sharp = onFirstUse<typeof import('sharp').default>('sharp');
 
 export type ImageKind = 'png' | 'jpeg' | 'gif' | 'webp';
 
@@ -23,8 +25,10 @@ function kindOf(b: Uint8Array): ImageKind | null {
 async function encode(bytes: Uint8Array, kinds: readonly ImageKind[], shape: (img: Sharp, w: number, h: number) => Sharp): Promise<Buffer> {
   const kind = kindOf(bytes);
   if (!kind || !kinds.includes(kind)) throw fail('BAD_IMAGE');
+  // Loaded outside the guard: a library that cannot load is no bad picture.
+  const image = sharp();
   try {
-    const img = sharp(bytes);
+    const img = image(bytes);
     const { width = 0, height = 0 } = await img.metadata();
     if (width < 1 || height < 1) throw fail('BAD_IMAGE');
     return await shape(img, width, height).png().toBuffer();

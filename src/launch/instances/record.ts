@@ -1,11 +1,11 @@
-import type { Dirent } from 'node:fs';
+import { readFileSync, type Dirent } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { writeJson } from '../../core/atomic.js';
 import { fail } from '../../core/fail.js';
 import { safeFile } from '../../core/names.js';
-import { pool } from '../../core/pool.js';
 import { isRecord } from '../../core/records.js';
+import { yielder } from '../../core/zip/index.js';
 import { instancesDir } from './folder-names.js';
 import type { Instance, InstanceRecord } from './types.js';
 
@@ -53,17 +53,44 @@ function recordOf(id: string, gameDir: string, stored: Record<string, unknown>):
   return rec as unknown as Instance;
 }
 
-/** The instance in `instances/<id>/`, or null when it has no readable record. */
-export async function readInstance(root: string, id: unknown): Promise<Instance | null> {
+/** The folder of an instance and its record file; a name that is no plain folder name fails. */
+function placeOf(root: string, id: unknown): { name: string; gameDir: string; file: string } {
   const name = safeFile(id);
   const gameDir = path.join(instancesDir(root), name);
+  return { name, gameDir, file: path.join(gameDir, RECORD_FILE) };
+}
+
+/** The instance whose record file holds `text`, or null when it holds none. */
+function fromText(name: string, gameDir: string, text: string): Instance | null {
   let stored: unknown;
   try {
-    stored = JSON.parse(await fs.readFile(path.join(gameDir, RECORD_FILE), 'utf8'));
+    stored = JSON.parse(text);
   } catch {
     return null;
   }
   return isRecord(stored) ? recordOf(name, gameDir, stored) : null;
+}
+
+/** The instance in `instances/<id>/`, or null when it has no readable record. */
+export async function readInstance(root: string, id: unknown): Promise<Instance | null> {
+  const { name, gameDir, file } = placeOf(root, id);
+  let text: string;
+  try {
+    text = await fs.readFile(file, 'utf8');
+  } catch {
+    return null;
+  }
+  return fromText(name, gameDir, text);
+}
+
+/** The same as readInstance, in one turn; null also for a folder name that is no instance id. */
+function readInstanceNow(root: string, id: string): Instance | null {
+  try {
+    const { name, gameDir, file } = placeOf(root, id);
+    return fromText(name, gameDir, readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
 }
 
 export async function getInstance(root: string, id: unknown): Promise<Instance> {
@@ -83,10 +110,14 @@ export async function listInstances(root: string): Promise<Instance[]> {
     return [];
   }
   const ids = entries.filter((e) => !e.isFile()).map((e) => e.name);
-  const found: (Instance | null)[] = new Array(ids.length).fill(null);
-  await pool(ids, 16, async (id, i) => {
-    found[i] = await readInstance(root, id).catch(() => null);
-  });
+  // Read in one go, with a turn for everything else now and then: each small record read
+  // asynchronously costs four trips through the thread pool, far more than the read itself.
+  const yieldNow = yielder(10);
+  const found: (Instance | null)[] = [];
+  for (const id of ids) {
+    found.push(readInstanceNow(root, id));
+    await yieldNow();
+  }
   const list = found.filter((i): i is Instance => i !== null);
   return list.sort((a, b) => {
     const x = order(a);

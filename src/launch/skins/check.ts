@@ -1,6 +1,8 @@
-import sharp from 'sharp';
 import { fail } from '../../core/fail.js';
+import { onFirstUse } from '../../core/on-first-use.js';
 import type { SkinPicture } from './types.js';
+
+const sharp = onFirstUse<typeof import('sharp').default>('sharp');
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
 
@@ -8,10 +10,12 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
 export async function skinCheck(bytes: Buffer): Promise<SkinPicture> {
   if (bytes.length < PNG.length || !bytes.subarray(0, PNG.length).equals(PNG)) throw fail('BAD_SKIN');
   let raw: { data: Buffer; info: { width: number; height: number; channels: number } };
+  // Loaded outside the guard: a library that cannot load is no bad skin.
+  const image = sharp();
   try {
-    const meta = await sharp(bytes).metadata();
+    const meta = await image(bytes).metadata();
     if (meta.format !== 'png' || meta.width !== 64 || (meta.height !== 64 && meta.height !== 32)) throw fail('BAD_SKIN');
-    raw = await sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    raw = await image(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   } catch {
     throw fail('BAD_SKIN');
   }

@@ -1,9 +1,12 @@
-import { parseCookie } from 'undici';
+import type { parseCookie } from 'undici';
+import { onFirstUse } from '../../core/on-first-use.js';
 import type { CookieJar } from '../../core/http.js';
 import { logger } from '../../core/log.js';
 import type { StoredCookie } from '../../platform/types.js';
 import { serviceDomain } from './context.js';
 import type { ServiceContext } from './types.js';
+
+const undici = onFirstUse<typeof import('undici')>('undici');
 
 const log = logger('kvt');
 
@@ -36,7 +39,7 @@ export function cookiesFromLines(url: string, lines: readonly string[], nowMs: n
   const host = from.hostname.toLowerCase();
   const out: StoredCookie[] = [];
   for (const line of lines) {
-    const c = parseCookie(line);
+    const c = undici().parseCookie(line);
     if (!c?.name) continue;
     let domain = host;
     if (c.domain) {

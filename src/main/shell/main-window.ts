@@ -117,19 +117,24 @@ async function openOn(profile: Profile, server: PageServer, o: WindowOptions): P
   page.once('close', gone);
   context.once('close', gone);
 
-  await applyPolicy(context, 'other', { origin: APP_ORIGIN, asker: 'main' });
-  await installBridge(context, {
-    channels: CHANNELS,
-    call: (sender, name, args) => handle(sender, name, args),
-    resized: () => {
-      if (win) void noteState(win).catch(() => undefined);
-    },
-    capture: () => takePick(),
-  });
-  await keepToItself(context, page);
-  await context.addCookies([{ ...server.gate, url: APP_URL, httpOnly: true, sameSite: 'Strict' }]);
-  const controls = await windowControls(page);
-  await controls.setBackground(bgColor());
+  // All in place before the page loads; none of them waits for another.
+  const [controls] = await Promise.all([
+    windowControls(page).then(async (c) => {
+      await c.setBackground(bgColor());
+      return c;
+    }),
+    applyPolicy(context, 'other', { origin: APP_ORIGIN, asker: 'main' }),
+    installBridge(context, {
+      channels: CHANNELS,
+      call: (sender, name, args) => handle(sender, name, args),
+      resized: () => {
+        if (win) void noteState(win).catch(() => undefined);
+      },
+      capture: () => takePick(),
+    }),
+    keepToItself(context, page),
+    context.addCookies([{ ...server.gate, url: APP_URL, httpOnly: true, sameSite: 'Strict' }]),
+  ]);
 
   win = {
     page,

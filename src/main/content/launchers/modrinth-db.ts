@@ -1,11 +1,14 @@
 import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { onFirstUse } from '../../../core/on-first-use.js';
 import { codeOf } from '../../../core/fail.js';
 import { logger } from '../../../core/log.js';
 import { nullRecord } from '../../../core/records.js';
 import type { ModrinthMeta, ModrinthRow } from './types.js';
+
+const sqlite = onFirstUse<typeof import('better-sqlite3')>('better-sqlite3');
 
 // The Modrinth app keeps its profiles' metadata in the SQLite database `app.db`. Its first
 // releases had one table `profiles`; newer ones keep the instances in `instances` and their
@@ -72,7 +75,8 @@ export async function readModrinthDb(file: string): Promise<ModrinthMeta | null>
   let dir: string | null = null;
   try {
     dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'lumora-appdb-'));
-    const db = new Database(await copyOf(file, dir), { readonly: true, fileMustExist: true });
+    const Sqlite = sqlite();
+    const db = new Sqlite(await copyOf(file, dir), { readonly: true, fileMustExist: true });
     try {
       return readRows(db);
     } finally {
