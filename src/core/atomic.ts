@@ -33,16 +33,15 @@ function randomPart(): string {
 /** Target to its last write asked for: writes of one target land in the order they were asked. */
 const lastWrite = new Map<string, Promise<unknown>>();
 
-// The asynchronous writes run on worker threads, so that thousands of files written while
-// downloads are received cost the event loop one message each. Two workers could finish
-// writes of one target in either order, so a write waits for the one asked before it.
-async function store(file: string, data: string | Uint8Array, take: boolean, sha1?: string): Promise<boolean> {
-  const tmp = `${file}.${process.pid}.${randomPart()}.part`;
+/** The temporary name a write of `file` uses until it takes the target's name. */
+export function partName(file: string): string {
+  return `${file}.${process.pid}.${randomPart()}.part`;
+}
+
+/** Runs `job`, which gives `file` its new content, after every write of it asked for before. */
+export async function inOrder<T>(file: string, job: () => Promise<T>): Promise<T> {
   const key = path.resolve(file);
   const before = lastWrite.get(key);
-  // A write that waits keeps a copy of its own: the caller may change its bytes meanwhile.
-  const bytes = typeof data === 'string' ? Buffer.from(data) : before && !take ? Buffer.from(data) : data;
-  const job = (): Promise<boolean> => runJob(bytes, { job: 'store', take: take || bytes !== data, file, tmp, sha1 }).then((a) => !a.mismatch);
   const run = before ? before.then(job, job) : job();
   lastWrite.set(key, run);
   try {
@@ -50,6 +49,17 @@ async function store(file: string, data: string | Uint8Array, take: boolean, sha
   } finally {
     if (lastWrite.get(key) === run) lastWrite.delete(key);
   }
+}
+
+// The asynchronous writes run on worker threads, so that thousands of files written while
+// downloads are received cost the event loop one message each. Two workers could finish
+// writes of one target in either order, so a write waits for the one asked before it.
+function store(file: string, data: string | Uint8Array, take: boolean, sha1?: string): Promise<boolean> {
+  const tmp = partName(file);
+  const waits = lastWrite.has(path.resolve(file));
+  // A write that waits keeps a copy of its own: the caller may change its bytes meanwhile.
+  const bytes = typeof data === 'string' ? Buffer.from(data) : waits && !take ? Buffer.from(data) : data;
+  return inOrder(file, () => runJob(bytes, { job: 'store', take: take || bytes !== data, file, tmp, sha1 }).then((a) => !a.mismatch));
 }
 
 export async function writeAtomicAsync(file: string, data: string | Uint8Array): Promise<void> {

@@ -1,5 +1,9 @@
 import { createHash } from 'node:crypto';
-import { runJob } from './file-workers.js';
+import fsp from 'node:fs/promises';
+import { hashDescriptor, runJob, WORKERS } from './file-workers.js';
+
+/** Files hashed at the same time, each on a thread of its own. */
+export const HASH_THREADS = WORKERS;
 
 export function sha1(bytes: Uint8Array | string): string {
   return createHash('sha1').update(bytes).digest('hex');
@@ -19,4 +23,14 @@ export async function sha1Async(bytes: Buffer): Promise<Hashed> {
   if (bytes.length < OFF_THREAD_MIN) return { hex: sha1(bytes), bytes };
   const a = await runJob(bytes, { job: 'sha1', take: true });
   return { hex: a.hex ?? '', bytes: a.bytes };
+}
+
+/** SHA-1 of a file, read in chunks and hashed on a worker thread: the file never sits whole in memory. */
+export async function sha1File(file: string): Promise<string> {
+  const fh = await fsp.open(file);
+  try {
+    return await hashDescriptor(fh.fd);
+  } finally {
+    await fh.close();
+  }
 }

@@ -4,6 +4,7 @@ import { codeOf, fail, messageOf } from './fail.js';
 import { httpDispatcher, undici } from './http-client.js';
 import { UA } from './ua.js';
 import { storeDownload } from './atomic.js';
+import { startFileDownload, type FileDownload } from './download-file.js';
 
 export type Headers = Record<string, string>;
 export type RequestBody = string | Uint8Array | NodeJS.ReadableStream;
@@ -168,8 +169,44 @@ export interface FetchBufOptions {
 
 const REPORT_EVERY_MS = 150;
 const PREALLOC_MAX = 1 << 30;
+/** Downloads of at least this size go to disk as they arrive instead of into memory. */
+const STREAM_MIN = 1 << 20;
 
-export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise<Buffer> {
+/** Where the pieces of a body go; `add` may give a promise for the loop to await (a write). */
+interface Sink {
+  add(b: Buffer): Promise<void> | undefined;
+}
+
+/** A body in memory. */
+function inMemory(expected: number): Sink & { bytes(): Buffer } {
+  // With a known length the chunks are copied into place as they arrive (while still in
+  // cache), instead of being joined at the end.
+  let into: Buffer | null = expected > 0 && expected <= PREALLOC_MAX ? Buffer.allocUnsafeSlow(expected) : null;
+  const chunks: Buffer[] = [];
+  let received = 0;
+  return {
+    add(b) {
+      if (into && received + b.length <= into.length) b.copy(into, received);
+      else {
+        if (into) chunks.push(into.subarray(0, received));
+        into = null;
+        chunks.push(b);
+      }
+      received += b.length;
+      return undefined;
+    },
+    bytes() {
+      if (into) return received === into.length ? into : into.subarray(0, received);
+      return chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, received);
+    },
+  };
+}
+
+/**
+ * Receives a body into the sink that `open` makes once the expected length is known, under
+ * the stall limit and with progress reports. A failure of the sink passes on as it is.
+ */
+async function receive(url: string, opts: FetchBufOptions, open: (expected: number) => Sink | Promise<Sink>): Promise<void> {
   const stall = opts.timeout ?? 120000;
   const ctl = new AbortController();
   // Every chunk moves the deadline; the one timer looks again when it fires instead of being
@@ -192,41 +229,86 @@ export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise
       await res.body.dump().catch(() => undefined);
       throw tooBig();
     }
-    // With a known length the chunks are copied into place as they arrive (while still in
-    // cache), instead of being joined at the end.
-    let into: Buffer | null = expected > 0 && expected <= PREALLOC_MAX ? Buffer.allocUnsafeSlow(expected) : null;
-    const chunks: Buffer[] = [];
+    let sink: Sink;
+    try {
+      sink = await open(expected);
+    } catch (e) {
+      await res.body.dump().catch(() => undefined);
+      throw e;
+    }
     let received = 0;
     let last = -Infinity;
-    try {
-      for await (const chunk of res.body) {
-        const now = Date.now();
-        lastChunk = now;
-        const b = chunk as Buffer;
-        if (into && received + b.length <= into.length) b.copy(into, received);
-        else {
-          if (into) chunks.push(into.subarray(0, received));
-          into = null;
-          chunks.push(b);
-        }
-        received += b.length;
-        if (received > max) throw tooBig();
-        if (opts.onBytes && now - last > REPORT_EVERY_MS) {
-          last = now;
-          opts.onBytes(received, expected);
-        }
+    const take = (b: Buffer): Promise<void> | undefined => {
+      const now = Date.now();
+      lastChunk = now;
+      if (received + b.length > max) throw tooBig();
+      const writing = sink.add(b);
+      received += b.length;
+      if (opts.onBytes && now - last > REPORT_EVERY_MS) {
+        last = now;
+        opts.onBytes(received, expected);
       }
-      opts.onBytes?.(received, expected || received);
-    } catch (e) {
+      return writing;
+    };
+    await pieces(res.body, take).catch((e: unknown) => {
+      if (isSinkFailure(e)) throw e.sink;
       const code = codeOf(e);
-      if (code === 'CANCELLED' || code === 'TOO_BIG') throw e;
-      throw network(url, e);
-    }
-    if (into) return received === into.length ? into : into.subarray(0, received);
-    return chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, received);
+      throw code === 'CANCELLED' || code === 'TOO_BIG' ? e : network(url, e);
+    });
+    opts.onBytes?.(received, expected || received);
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** A write of the sink that failed: it passes on as it is, not as a network failure. */
+interface SinkFailure {
+  sink: unknown;
+}
+
+const isSinkFailure = (e: unknown): e is SinkFailure => typeof e === 'object' && e !== null && 'sink' in e;
+
+/**
+ * Hands each piece of a body to `take` as it arrives. Pieces come one by one as the socket
+ * gives them: reading the stream instead would join whatever it holds into a new buffer.
+ * While a promise from `take` is pending the body pauses.
+ */
+function pieces(body: Answer['body'], take: (b: Buffer) => Promise<void> | undefined): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let done = false;
+    const stop = (e: unknown): void => {
+      if (done) return;
+      done = true;
+      reject(e);
+      body.destroy();
+    };
+    body.on('data', (b: Buffer) => {
+      if (done) return;
+      let writing: Promise<void> | undefined;
+      try {
+        writing = take(b);
+      } catch (e) {
+        return stop(e);
+      }
+      if (!writing) return;
+      body.pause();
+      writing.then(
+        () => body.resume(),
+        (e: unknown) => stop({ sink: e } satisfies SinkFailure),
+      );
+    });
+    body.once('end', () => {
+      done = true;
+      resolve();
+    });
+    body.once('error', stop);
+  });
+}
+
+export async function fetchBuf(url: string, opts: FetchBufOptions = {}): Promise<Buffer> {
+  let body: ReturnType<typeof inMemory> | undefined;
+  await receive(url, opts, (expected) => (body = inMemory(expected)));
+  return body!.bytes();
 }
 
 /** Fetches into memory, checks the SHA-1 when one is known, then writes atomically. */
@@ -237,8 +319,21 @@ export interface DownloadOpts {
   onBytes?: OnBytes;
 }
 
+/**
+ * A small body is fetched into memory and handed to a worker that checks and writes it in
+ * one step; a large one is hashed while it is written to a temporary file as it arrives.
+ */
 export async function download(url: string, dest: string, opts: DownloadOpts = {}): Promise<void> {
-  const { sha1, timeout, onBytes } = opts;
-  const bytes = await fetchBuf(url, { timeout, onBytes });
-  if (!(await storeDownload(dest, bytes, sha1?.toLowerCase() || undefined))) throw fail('HASH', { file: path.basename(dest) });
+  const { timeout, onBytes } = opts;
+  const sha1 = opts.sha1?.toLowerCase() || undefined;
+  let body: ReturnType<typeof inMemory> | undefined;
+  let file: FileDownload | undefined;
+  try {
+    await receive(url, { timeout, onBytes }, async (expected) => (expected >= STREAM_MIN ? (file = await startFileDownload(dest)) : (body = inMemory(expected))));
+  } catch (e) {
+    await file?.discard();
+    throw e;
+  }
+  const ok = file ? await file.finish(sha1) : await storeDownload(dest, body!.bytes(), sha1);
+  if (!ok) throw fail('HASH', { file: path.basename(dest) });
 }

@@ -6,6 +6,7 @@ import { build } from 'esbuild';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeDownload, writeAtomic, writeAtomicAsync } from '../../src/core/atomic.js';
 import { sha1 } from '../../src/core/hash.js';
+import { fullDisk } from '../temp-dir.js';
 
 let dir: string;
 beforeEach(() => {
@@ -54,25 +55,14 @@ describe('on a full disk', () => {
   // The asynchronous write runs on a worker thread, so the disk has to be really full: a
   // small tmpfs, which only root (with the right to mount) may make.
   it('writeAtomicAsync and storeDownload pass ENOSPC on, keep the old content and leave no .part file', async (ctx) => {
-    const mnt = fs.mkdtempSync(path.join(os.tmpdir(), 'full-'));
-    try {
-      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', mnt], { stdio: 'ignore' });
-    } catch {
-      fs.rmdirSync(mnt);
-      ctx.skip();
-    }
-    try {
-      const file = path.join(mnt, 'x.json');
-      fs.writeFileSync(file, 'old');
-      const big = Buffer.alloc(200 * 1024, 1);
-      await expect(writeAtomicAsync(file, big)).rejects.toMatchObject({ code: 'ENOSPC' });
-      await expect(storeDownload(file, Buffer.from(big), sha1(big))).rejects.toMatchObject({ code: 'ENOSPC' });
-      expect(fs.readFileSync(file, 'utf8')).toBe('old');
-      expect(fs.readdirSync(mnt)).toEqual(['x.json']);
-    } finally {
-      execFileSync('umount', [mnt]);
-      fs.rmdirSync(mnt);
-    }
+    const mnt = fullDisk(ctx, '64k');
+    const file = path.join(mnt, 'x.json');
+    fs.writeFileSync(file, 'old');
+    const big = Buffer.alloc(200 * 1024, 1);
+    await expect(writeAtomicAsync(file, big)).rejects.toMatchObject({ code: 'ENOSPC' });
+    await expect(storeDownload(file, Buffer.from(big), sha1(big))).rejects.toMatchObject({ code: 'ENOSPC' });
+    expect(fs.readFileSync(file, 'utf8')).toBe('old');
+    expect(fs.readdirSync(mnt)).toEqual(['x.json']);
   });
 });
 

@@ -1,6 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
-import { sha1, sha1Async } from '../../src/core/hash.js';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sha1, sha1Async, sha1File } from '../../src/core/hash.js';
 
 const reference = (b: Uint8Array): string => createHash('sha1').update(b).digest('hex');
 
@@ -20,5 +23,29 @@ describe('sha1Async', () => {
 
   it('matches sha1 on text', () => {
     expect(sha1('abc')).toBe('a9993e364706816aba3e25717850c26c9cd0d89d');
+  });
+});
+
+describe('sha1File', () => {
+  let dir = '';
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hash-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['an empty file', Buffer.alloc(0)],
+    ['a file of one chunk and a piece', randomBytes((1 << 20) + 17)],
+    ['a file of several chunks', randomBytes(3 << 20)],
+  ])('gives the digest of %s', async (_l, bytes) => {
+    const file = path.join(dir, 'f.bin');
+    fs.writeFileSync(file, bytes);
+    const many = await Promise.all([sha1File(file), sha1File(file)]);
+    expect(many).toEqual([reference(bytes), reference(bytes)]);
+  });
+
+  it('fails for a missing file and for a folder', async () => {
+    await expect(sha1File(path.join(dir, 'gone'))).rejects.toMatchObject({ code: 'ENOENT' });
+    await expect(sha1File(dir)).rejects.toMatchObject({ code: 'EISDIR' });
   });
 });

@@ -9,7 +9,7 @@ import { mr } from '../../src/core/mr.js';
 import { fail } from '../../src/core/fail.js';
 import { sha1 } from '../../src/core/hash.js';
 import { UA } from '../../src/core/ua.js';
-import { testDir } from '../temp-dir.js';
+import { fullDisk, testDir } from '../temp-dir.js';
 import { until } from '../until.js';
 
 const box = useStandins();
@@ -290,29 +290,38 @@ describe('download', () => {
   let dir = '';
   beforeEach(() => void (dir = testDir('dl')));
   const body = bytes(3000);
+  const large = bytes((3 << 20) + 5);
 
-  it.each([
-    ['lower-case', sha1(body)],
-    ['upper-case', sha1(body).toUpperCase()],
-    ['no', undefined],
-  ])('writes the file with a %s digest and leaves no .part', async (_l, digest) => {
-    const { s } = box;
-    s.route(host, 'GET', '/f.jar', () => reply(200, body));
-    const dest = path.join(dir, 'ok', 'f.jar');
-    await download(s.url(host, '/f.jar'), dest, { sha1: digest });
-    expect(fs.readFileSync(dest).equals(body)).toBe(true);
-    expect(fs.readdirSync(path.dirname(dest))).toEqual(['f.jar']);
-  });
+  // A small body goes through memory, a large one to disk as it arrives: both keep the same promises.
+  describe.each([
+    ['a small body', body],
+    ['a large body', large],
+  ])('of %s', (_size, got) => {
+    it.each([
+      ['lower-case', sha1(got)],
+      ['upper-case', sha1(got).toUpperCase()],
+      ['no', undefined],
+    ])('writes the file with a %s digest and leaves no .part', async (_l, digest) => {
+      const { s } = box;
+      s.route(host, 'GET', '/f.jar', () => reply(200, got));
+      const dest = path.join(dir, 'ok', 'f.jar');
+      const calls: number[] = [];
+      await download(s.url(host, '/f.jar'), dest, { sha1: digest, onBytes: (done) => calls.push(done) });
+      expect(fs.readFileSync(dest).equals(got)).toBe(true);
+      expect(fs.readdirSync(path.dirname(dest))).toEqual(['f.jar']);
+      expect(calls.at(-1)).toBe(got.length);
+    });
 
-  it('fails a wrong digest with HASH {file} and leaves the target byte-identical', async () => {
-    const { s } = box;
-    s.route(host, 'GET', '/f.jar', () => reply(200, body));
-    const dest = path.join(dir, 'bad', 'mod.jar');
-    fs.mkdirSync(path.dirname(dest), { recursive: true });
-    fs.writeFileSync(dest, 'old bytes');
-    await expect(download(s.url(host, '/f.jar'), dest, { sha1: '0'.repeat(40) })).rejects.toMatchObject({ code: 'HASH', info: { file: 'mod.jar' } });
-    expect(fs.readFileSync(dest, 'utf8')).toBe('old bytes');
-    expect(fs.readdirSync(path.dirname(dest))).toEqual(['mod.jar']);
+    it('fails a wrong digest with HASH {file} and leaves the target byte-identical', async () => {
+      const { s } = box;
+      s.route(host, 'GET', '/f.jar', () => reply(200, got));
+      const dest = path.join(dir, 'bad', 'mod.jar');
+      fs.mkdirSync(path.dirname(dest), { recursive: true });
+      fs.writeFileSync(dest, 'old bytes');
+      await expect(download(s.url(host, '/f.jar'), dest, { sha1: '0'.repeat(40) })).rejects.toMatchObject({ code: 'HASH', info: { file: 'mod.jar' } });
+      expect(fs.readFileSync(dest, 'utf8')).toBe('old bytes');
+      expect(fs.readdirSync(path.dirname(dest))).toEqual(['mod.jar']);
+    });
   });
 
   it('writes nothing when the transfer breaks off', async () => {
@@ -322,5 +331,23 @@ describe('download', () => {
     const dest = path.join(dir, 'broken', 'mod.jar');
     await expect(download(s.url(host, '/f.jar'), dest, { timeout: 200 })).rejects.toMatchObject({ code: 'NETWORK' });
     expect(fs.existsSync(path.dirname(dest))).toBe(false);
+  });
+
+  it('leaves neither a .part nor the folders it made when a large transfer breaks off midway', async () => {
+    const { s } = box;
+    s.route(host, 'GET', '/big.jar', () => reply(200, large));
+    s.inject(host, '/big.jar', { kind: 'drip', chunk: 1 << 20, everyMs: 1500 });
+    fs.mkdirSync(path.join(dir, 'kept'));
+    const dest = path.join(dir, 'kept', 'made', 'deeper', 'mod.jar');
+    await expect(download(s.url(host, '/big.jar'), dest, { timeout: 500 })).rejects.toMatchObject({ code: 'NETWORK' });
+    expect(fs.readdirSync(path.join(dir, 'kept'))).toEqual([]);
+  });
+
+  it('passes a failed write of a large body on as it is: ENOSPC, nothing left behind', async (ctx) => {
+    const mnt = fullDisk(ctx, '1m');
+    const { s } = box;
+    s.route(host, 'GET', '/big.jar', () => reply(200, large));
+    await expect(download(s.url(host, '/big.jar'), path.join(mnt, 'mod.jar'), { sha1: sha1(large) })).rejects.toMatchObject({ code: 'ENOSPC' });
+    expect(fs.readdirSync(mnt)).toEqual([]);
   });
 });

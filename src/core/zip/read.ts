@@ -34,18 +34,41 @@ function findEnd(b: Buffer): number {
   return fits;
 }
 
-/** Every read is bounds-checked: a damaged archive fails with ZIP, never past the buffer. */
-export function zipEntries(buf: Uint8Array): ZipEntry[] {
-  const b = Buffer.isBuffer(buf) ? buf : Buffer.from(buf.buffer, buf.byteOffset, buf.byteLength);
+/** An entry as the central directory describes it; offsets count from the archive's start. */
+export interface CentralRecord {
+  name: string;
+  method: number;
+  stored: number;
+  size: number;
+  local: number;
+}
+
+export interface Directory {
+  /** Files only: folders are left out. */
+  records: CentralRecord[];
+  /** Where the directory starts and ends in the archive. */
+  start: number;
+  end: number;
+}
+
+/** Where the central directory starts, as the end record of the archive whose last bytes `b` holds says. */
+export function directoryStart(b: Buffer): number {
+  return b.readUInt32LE(findEnd(b) + 16);
+}
+
+/**
+ * The central directory of an archive whose last bytes `b` holds, `b` starting at `base` in
+ * the archive. Fails with ZIP when the directory does not lie whole within `b`, for ZIP64
+ * archives, and for damaged records.
+ */
+export function directoryOf(b: Buffer, base = 0): Directory {
   const end = findEnd(b);
   const count = b.readUInt16LE(end + 10);
-  let p = b.readUInt32LE(end + 16);
-  if (count === ZIP64_MARK16 || p === ZIP64_MARK32 || (end >= 20 && b.readUInt32LE(end - 20) === ZIP64_LOCATOR_SIG)) throw damaged();
-  const directory = p;
-  const entries: ZipEntry[] = [];
-  // Where each entry's local header and data lie, to refuse archives whose entries share bytes.
-  const starts: number[] = [];
-  const ends: number[] = [];
+  const start = directoryStart(b);
+  if (count === ZIP64_MARK16 || start === ZIP64_MARK32 || (end >= 20 && b.readUInt32LE(end - 20) === ZIP64_LOCATOR_SIG)) throw damaged();
+  if (start < base) throw damaged();
+  let p = start - base;
+  const records: CentralRecord[] = [];
   for (let i = 0; i < count; i++) {
     if (p + CENTRAL_LEN > b.length || b.readUInt32LE(p) !== CENTRAL_SIG) throw damaged();
     const method = b.readUInt16LE(p + 10);
@@ -59,15 +82,39 @@ export function zipEntries(buf: Uint8Array): ZipEntry[] {
     p = nameEnd + b.readUInt16LE(p + 30) + b.readUInt16LE(p + 32);
     if (name.endsWith('/')) continue;
     if (stored === ZIP64_MARK32 || size === ZIP64_MARK32 || local === ZIP64_MARK32) throw damaged(name);
-    if (local + LOCAL_LEN > b.length || b.readUInt32LE(local) !== LOCAL_SIG) throw damaged(name);
-    const start = local + LOCAL_LEN + b.readUInt16LE(local + 26) + b.readUInt16LE(local + 28);
-    if (start + stored > b.length) throw damaged(name);
-    starts.push(local);
-    ends.push(start + stored);
-    entries.push(entry(b.subarray(start, start + stored), name, method, size));
+    records.push({ name, method, stored, size, local });
   }
-  starts.push(directory);
-  ends.push(p);
+  return { records, start, end: base + p };
+}
+
+/**
+ * Where the body of an entry starts, from its local header (the first LOCAL_LEN bytes of
+ * `head`); fails with ZIP when the body would reach past the archive's `length`.
+ */
+export function bodyStart(head: Buffer, rec: CentralRecord, length: number): number {
+  if (head.length < LOCAL_LEN || head.readUInt32LE(0) !== LOCAL_SIG) throw damaged(rec.name);
+  const start = rec.local + LOCAL_LEN + head.readUInt16LE(26) + head.readUInt16LE(28);
+  if (start + rec.stored > length) throw damaged(rec.name);
+  return start;
+}
+
+/** Every read is bounds-checked: a damaged archive fails with ZIP, never past the buffer. */
+export function zipEntries(buf: Uint8Array): ZipEntry[] {
+  const b = Buffer.isBuffer(buf) ? buf : Buffer.from(buf.buffer, buf.byteOffset, buf.byteLength);
+  const dir = directoryOf(b);
+  const entries: ZipEntry[] = [];
+  // Where each entry's local header and data lie, to refuse archives whose entries share bytes.
+  const starts: number[] = [];
+  const ends: number[] = [];
+  for (const rec of dir.records) {
+    if (rec.local + LOCAL_LEN > b.length) throw damaged(rec.name);
+    const start = bodyStart(b.subarray(rec.local, rec.local + LOCAL_LEN), rec, b.length);
+    starts.push(rec.local);
+    ends.push(start + rec.stored);
+    entries.push(entry(b.subarray(start, start + rec.stored), rec));
+  }
+  starts.push(dir.start);
+  ends.push(dir.end);
   const shared = overlapping(starts, ends);
   if (shared >= 0) throw damaged(entries[shared].name);
   return entries;
@@ -100,7 +147,8 @@ export function isSmall(e: Pick<ZipEntry, 'raw' | 'size'>): boolean {
   return e.raw.length <= BIG && e.size <= BIG;
 }
 
-function entry(raw: Buffer, name: string, method: number, size: number): ZipEntry {
+/** An entry over its compressed body. */
+export function entry(raw: Buffer, { name, method, size }: Pick<CentralRecord, 'name' | 'method' | 'size'>): ZipEntry {
   const checked = (out: Buffer): Buffer => {
     if (out.length !== size) throw damaged(name);
     return out;

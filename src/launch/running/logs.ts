@@ -5,7 +5,7 @@ import { safeFile } from '../../core/names.js';
 import { redact } from '../accounts/index.js';
 import { LAUNCH_LOG, LOGS_DIR } from './log-files.js';
 import type { LogEntry, LogText } from './types.js';
-import { readRange } from './read-range.js';
+import { readRange } from '../../core/read-range.js';
 
 const CRASH_DIR = 'crash-reports';
 const FIXED = [`${LOGS_DIR}/latest.log`, `${LOGS_DIR}/${LAUNCH_LOG}`];

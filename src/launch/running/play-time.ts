@@ -7,7 +7,7 @@ import { codeOf, messageOf } from '../../core/fail.js';
 import { logger } from '../../core/log.js';
 import { getInstance, listInstances, saveInstance } from '../instances/record.js';
 import { LAUNCH_LOG, LOGS_DIR } from './log-files.js';
-import { readRange } from './read-range.js';
+import { readRange } from '../../core/read-range.js';
 import { isRunning, isStarting } from './table.js';
 import type { RunningContext } from './types.js';
 

@@ -66,7 +66,7 @@ describe('content of 300 mods', () => {
     const cold = await mods();
     expect(modrinthCalls(box.s)).toEqual(['POST /version_files', 'GET /projects']);
     box.s.log.length = 0;
-    const reads = vi.spyOn(fsp, 'readFile');
+    const reads = vi.spyOn(fsp, 'open');
     const warm = await mods();
     expect(warm).toEqual(cold);
     expect(modrinthCalls(box.s)).toEqual([]);
@@ -81,7 +81,7 @@ describe('content of 300 mods', () => {
     const touched = path.join(g.dir, 'mods', set.files[7]);
     const later = new Date(Date.now() + 60_000);
     fs.utimesSync(touched, later, later);
-    const reads = vi.spyOn(fsp, 'readFile');
+    const reads = vi.spyOn(fsp, 'open');
     await mods();
     expect(reads.mock.calls.map((c) => c[0])).toEqual([touched]);
     expect(modrinthCalls(box.s)).toEqual([]);
@@ -160,7 +160,7 @@ describe('content request', () => {
     const entry = (modId: number, server: boolean): OriginEntry => ({ modId, fileId: modId * 10, kind: 'mod', name: `Cf ${modId}`, slug: `cf-${modId}`, icon: `https://media.forgecdn.net/${modId}.png`, url: `https://www.curseforge.com/minecraft/mc-mods/cf-${modId}`, version: `cf-${modId}-1.0.jar`, server });
     const base = (f: string): string => f.replace(/\.disabled$/i, '');
     cfRegSave(g.dir, { [base(set.files[0])]: entry(1, true), [base(set.files[1])]: entry(2, false) });
-    const reads = vi.spyOn(fsp, 'readFile');
+    const reads = vi.spyOn(fsp, 'open');
     const { items } = await mods();
     const [known, cfOnly] = [items.find((i) => i.file === set.files[0])!, items.find((i) => i.file === set.files[1])!];
     expect(known).toMatchObject({ title: 'Project 0', versionNumber: '1.0', server: 'optional', cf: { modId: 1, fileId: 10, url: entry(1, true).url } });

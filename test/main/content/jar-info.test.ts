@@ -47,6 +47,11 @@ describe('jarInfo reads name and picture', () => {
     ['an icon of 65,535 bytes', { 'fabric.mod.json': '{"id":"s","icon":"i.png"}', 'i.png': png(65_535) }, { name: 's', icon: dataOf(png(65_535)) }],
     ['no icon of 65,536 bytes', { 'fabric.mod.json': '{"id":"b","icon":"i.png"}', 'i.png': png(65_536) }, { name: 'b', icon: null }],
     ['null for broken metadata', { 'fabric.mod.json': '{"id":' }, null],
+    [
+      'a directory longer than the end of the file read first',
+      { 'fabric.mod.json': '{"id":"many","name":"Many Classes"}', ...Object.fromEntries(Array.from({ length: 1500 }, (_, i) => [`com/example/many/deeply/nested/package/Class${i}.class`, 'x'])) },
+      { name: 'Many Classes', icon: null },
+    ],
   ])('%s', async (_, files, expected) => {
     expect(await infoOf(files)).toEqual(expected);
   });
@@ -81,7 +86,7 @@ describe('jarInfo remembers per SHA-1', () => {
     openJarInfo(table);
     const a = await put('a.zip', await resourcePack('A', ICON));
     const b = await put('b.jar', Buffer.from('not a zip'));
-    const reads = vi.spyOn(fsp, 'readFile');
+    const reads = vi.spyOn(fsp, 'open');
     expect(await jarInfo(a.file, a.sha)).toEqual({ name: null, icon: dataOf(ICON) });
     await vi.advanceTimersByTimeAsync(900);
     expect(await jarInfo(b.file, b.sha)).toBeNull();
@@ -115,8 +120,8 @@ describe('jarInfo remembers per SHA-1', () => {
 
   it.each(['EBUSY', 'EMFILE', 'ENOENT'])('does not remember a file it could not read for now (%s)', async (code) => {
     const a = await put('a.zip', await resourcePack('A', ICON));
-    const real = fsp.readFile;
-    vi.spyOn(fsp, 'readFile').mockImplementationOnce(() => Promise.reject(Object.assign(new Error(code), { code }))).mockImplementation(real);
+    const real = fsp.open;
+    vi.spyOn(fsp, 'open').mockImplementationOnce(() => Promise.reject(Object.assign(new Error(code), { code }))).mockImplementation(real);
     expect(await jarInfo(a.file, a.sha)).toBeNull();
     expect(await jarInfo(a.file, a.sha)).toEqual({ name: null, icon: dataOf(ICON) });
   });

@@ -105,7 +105,7 @@ describe('mod cache file', () => {
     await vi.waitFor(() => expect(fs.existsSync(file)).toBe(true));
     openModCache(file);
     box.s.log.length = 0;
-    const reads = vi.spyOn(fsp, 'readFile');
+    const reads = vi.spyOn(fsp, 'open');
     expect(await identifyMods(g.dir, 'mod')).toEqual(first);
     expect(modrinthCalls(box.s)).toEqual([]);
     expect(reads).not.toHaveBeenCalled();

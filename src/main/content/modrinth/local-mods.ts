@@ -1,13 +1,14 @@
+import type { Stats } from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { sha1Async } from '../../../core/hash.js';
+import { HASH_THREADS, sha1File } from '../../../core/hash.js';
 import { pool } from '../../../core/pool.js';
 import { isEnabled, KINDS, kindDir } from '../kinds.js';
 import { modCache } from './mod-cache.js';
 import type { FileHash, Kind, LocalFile } from '../types.js';
 
-/** Files read at once while hashing: enough to keep the disk and the hash threads busy. */
-const READ_AT_ONCE = 8;
+/** Files hashed at once: two per hashing thread, so that none waits for its next file. */
+const HASH_AT_ONCE = 2 * HASH_THREADS;
 
 const byName = new Intl.Collator().compare;
 
@@ -19,24 +20,26 @@ async function names(dir: string): Promise<string[]> {
   }
 }
 
-/** The file's hash, read again only when its size or modification time changed; null when unreadable. */
-async function hashOf(file: string): Promise<FileHash | null> {
-  let st;
+async function statOf(file: string): Promise<Stats | null> {
   try {
-    st = await fsp.stat(file);
+    const st = await fsp.stat(file);
+    return st.isFile() ? st : null;
   } catch {
     return null;
   }
-  if (!st.isFile()) return null;
+}
+
+/** The file's hash, read again only when its size or modification time changed; null when unreadable. */
+async function hashOf(file: string, st: Stats): Promise<FileHash | null> {
   const known = modCache.hashes.get(file);
   if (known && known.size === st.size && known.mtime === st.mtimeMs) return known;
-  let bytes: Buffer;
+  let sha1: string;
   try {
-    bytes = await fsp.readFile(file);
+    sha1 = await sha1File(file);
   } catch {
     return null;
   }
-  const entry: FileHash = { size: st.size, mtime: st.mtimeMs, sha1: (await sha1Async(bytes)).hex };
+  const entry: FileHash = { size: st.size, mtime: st.mtimeMs, sha1 };
   modCache.hashes.set(file, entry);
   return entry;
 }
@@ -45,9 +48,13 @@ async function hashOf(file: string): Promise<FileHash | null> {
 export async function localMods(gameDir: string, kind: Kind): Promise<LocalFile[]> {
   const dir = path.resolve(kindDir(gameDir, kind));
   const listed = (await names(dir)).filter((n) => KINDS[kind].listed.test(n));
+  const stats = await Promise.all(listed.map((name) => statOf(path.join(dir, name))));
+  // Largest first: the last files hashed are small ones, so the threads finish together.
+  const order = listed.map((_, i) => i).filter((i) => stats[i]).sort((a, b) => stats[b]!.size - stats[a]!.size);
   const found: (LocalFile | null)[] = new Array(listed.length).fill(null);
-  await pool(listed, READ_AT_ONCE, async (name, i) => {
-    const h = await hashOf(path.join(dir, name));
+  await pool(order, HASH_AT_ONCE, async (i) => {
+    const name = listed[i];
+    const h = await hashOf(path.join(dir, name), stats[i]!);
     if (h) found[i] = { file: name, enabled: isEnabled(name), size: h.size, sha1: h.sha1 };
   });
   return found.filter((f): f is LocalFile => f !== null).sort((a, b) => byName(a.file, b.file));

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
-import fsp from 'node:fs/promises';
+import fsp, { type FileHandle } from 'node:fs/promises';
 import { writeAtomicAsync } from '../../../core/atomic.js';
 import { codeOf, messageOf } from '../../../core/fail.js';
 import { logger } from '../../../core/log.js';
-import { zipEntries, type ZipEntry } from '../../../core/zip/index.js';
+import { zipFileEntries, type FileZipEntry } from '../../../core/zip/index.js';
 import { isRecord } from '../../../core/records.js';
 import { readMetadata } from './jar-metadata.js';
 import type { JarInfo } from '../types.js';
@@ -64,11 +64,11 @@ export function flushJarInfo(): Promise<void> {
 }
 
 /** The entry of a path as a metadata file names it (a leading `./` or `/` means the archive root). */
-function lookup(entries: ReadonlyMap<string, ZipEntry>, wanted: string): ZipEntry | undefined {
+function lookup(entries: ReadonlyMap<string, FileZipEntry>, wanted: string): FileZipEntry | undefined {
   return entries.get(wanted.replace(/^\.?\//, ''));
 }
 
-async function iconData(entries: ReadonlyMap<string, ZipEntry>, iconPath: string | null): Promise<string | null> {
+async function iconData(entries: ReadonlyMap<string, FileZipEntry>, iconPath: string | null): Promise<string | null> {
   if (!iconPath || !/\.png$/i.test(iconPath)) return null;
   const entry = lookup(entries, iconPath);
   if (!entry || entry.size >= ICON_BELOW) return null;
@@ -76,14 +76,29 @@ async function iconData(entries: ReadonlyMap<string, ZipEntry>, iconPath: string
   return bytes && bytes.length < ICON_BELOW ? PNG_DATA + bytes.toString('base64') : null;
 }
 
-/** Name and picture from an archive's own metadata; null when it is no archive or its metadata is broken. */
-async function readInfo(bytes: Buffer): Promise<JarInfo | null> {
+/** A failure of the system to read (busy, too many open files) rather than of the file's content. */
+const unreadable = (e: unknown): boolean => typeof (e as { syscall?: unknown } | null)?.syscall === 'string';
+
+/**
+ * Name and picture from an archive's own metadata, reading only its directory and the entries
+ * asked for; null when it is no archive or its metadata is broken, undefined when it could not
+ * be read right now.
+ */
+async function readInfo(file: string): Promise<JarInfo | null | undefined> {
+  let fh: FileHandle;
   try {
-    const entries = new Map(zipEntries(bytes).map((e) => [e.name, e] as const));
+    fh = await fsp.open(file);
+  } catch {
+    return undefined;
+  }
+  try {
+    const entries = new Map((await zipFileEntries(fh)).map((e) => [e.name, e] as const));
     const meta = await readMetadata((name) => lookup(entries, name));
     return { name: meta.name, icon: await iconData(entries, meta.icon) };
-  } catch {
-    return null;
+  } catch (e) {
+    return unreadable(e) ? undefined : null;
+  } finally {
+    await fh.close();
   }
 }
 
@@ -95,13 +110,8 @@ async function readInfo(bytes: Buffer): Promise<JarInfo | null> {
 export async function jarInfo(file: string, sha1?: string): Promise<JarInfo | null> {
   const known = loaded();
   if (sha1 && known.has(sha1)) return known.get(sha1) ?? null;
-  let bytes: Buffer;
-  try {
-    bytes = await fsp.readFile(file);
-  } catch {
-    return null;
-  }
-  const info = await readInfo(bytes);
+  const info = await readInfo(file);
+  if (info === undefined) return null;
   if (sha1) {
     known.set(sha1, info);
     writes.ask();

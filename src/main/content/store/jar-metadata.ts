@@ -76,7 +76,7 @@ const SOURCES: readonly (readonly [string, (text: string) => Metadata])[] = [
   ['META-INF/mods.toml', modsToml],
 ];
 
-export async function readMetadata(find: (name: string) => ZipEntry | undefined): Promise<Metadata> {
+export async function readMetadata(find: (name: string) => Pick<ZipEntry, 'read'> | undefined): Promise<Metadata> {
   for (const [file, read] of SOURCES) {
     const entry = find(file);
     if (!entry) continue;
