@@ -63,14 +63,18 @@ async function makeMods(gameDir: string): Promise<{ files: string[]; data: Modri
 }
 
 /** Counts whole-file reads while `fn` runs. */
+/** Files opened while `fn` runs: whole reads and the hashing workers' descriptors alike. */
 async function readsDuring(fn: () => Promise<unknown>): Promise<number> {
-  const real = fsp.readFile;
+  const realRead = fsp.readFile;
+  const realOpen = fsp.open;
   let n = 0;
-  fsp.readFile = ((...args: Parameters<typeof real>) => (n++, real(...args))) as typeof real;
+  fsp.readFile = ((...args: Parameters<typeof realRead>) => (n++, realRead(...args))) as typeof realRead;
+  fsp.open = ((...args: Parameters<typeof realOpen>) => (n++, realOpen(...args))) as typeof realOpen;
   try {
     await fn();
   } finally {
-    fsp.readFile = real;
+    fsp.readFile = realRead;
+    fsp.open = realOpen;
   }
   return n;
 }
@@ -108,7 +112,7 @@ async function main(): Promise<void> {
       const warmReads = await readsDuring(list);
       emptyCaches();
       const coldReads = await readsDuring(list);
-      console.log(`${(bytes / 2 ** 20).toFixed(0)} MiB in ${COUNT} files; ${threads} hashing threads; cold list read ${coldReads} files; warm list: ${(warm * 1000).toFixed(1)} ms (goal under 50 ms), read ${warmReads} files`);
+      console.log(`${(bytes / 2 ** 20).toFixed(0)} MiB in ${COUNT} files; ${threads} hashing threads; cold list opened ${coldReads} files; warm list: ${(warm * 1000).toFixed(1)} ms (goal under 50 ms), opened ${warmReads} files`);
       console.log(`event loop: longest stall ${stall.longestMs().toFixed(1)} ms during cold lists`);
       reportPaired(`content list, ${COUNT} mods cold, page cache dropped, vs openssl sha1 -P${threads}`, dropped);
       reportPaired(`content list, ${COUNT} mods cold vs openssl sha1 -P${threads}`, cached);
