@@ -34,6 +34,7 @@ export const CODES = {
   LOADER_FILES: 'files of the game or its loader are missing or could not be fetched',
   LOCK_FOLDER: 'the folder of the single-instance lock is not ours alone',
   MAC_MOVE: 'the app cannot update itself where it runs (not an app bundle, or started from a download): it must be moved to Applications first',
+  MANUAL_TIMEOUT: "a file to be fetched on CurseForge's own page did not arrive within 30 minutes",
   MS_CHILD: 'a child Microsoft account that needs an adult to allow it',
   MS_LOGIN: 'the Microsoft sign-in was refused or has expired',
   MS_NO_GAME: 'the Microsoft account does not own the game',
