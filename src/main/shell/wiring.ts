@@ -24,6 +24,7 @@ import { systemServices } from '../../platform/system.js';
 import {
   bgUpdates,
   cfHooks,
+  cfPackHooks,
   CF_VIEW_DOMAINS,
   flushCache,
   flushJarInfo,
@@ -75,6 +76,8 @@ export interface AppContexts {
    * requests' `cf` once the request table builds their context.
    */
   cf: CfHooks;
+  /** The CurseForge operations as the modpack code takes them, on the same state. */
+  cfPack: ReturnType<typeof cfPackHooks>;
   /** The queue of CurseForge files fetched on CurseForge's own page, for its requests. */
   manual: ManualContext;
   /** The manual-download function handed to the CurseForge installs. */
@@ -210,6 +213,7 @@ export function wireApp(o: WireOptions): AppContexts {
     tmpDir: os.tmpdir(),
     viewDomains: CF_VIEW_DOMAINS,
   };
+  const cfState = newCfState();
   const updateCounts: UpdateCountContext = {
     instances: () => listInstances(root),
     isRunning: (key) => isRunning(games, key),
@@ -242,5 +246,5 @@ export function wireApp(o: WireOptions): AppContexts {
     accountLost: () => accountLost(accounts),
   } satisfies Partial<ShellHooks>);
   const shell: ShellContext = { hooks: shellHooks, config: { ...noConfigHooks(), syncCookies: () => syncCookies(service), dropUpdateOffer: () => dropOffer(update.state) } };
-  return { shell, partitions, accounts, skins, loaders: loaderCtx, game, service, update, cf: cfHooks(newCfState()), manual, manualDownload: (file, project) => manualDownload(manual, file, project) };
+  return { shell, partitions, accounts, skins, loaders: loaderCtx, game, service, update, cf: cfHooks(cfState), cfPack: cfPackHooks(cfState), manual, manualDownload: (file, project) => manualDownload(manual, file, project) };
 }
