@@ -7,6 +7,7 @@ import { sha1 } from '../../../../src/core/hash.js';
 import { backupStart, listBackups } from '../../../../src/main/content/backups/index.js';
 import { cfPackHooks, cfPackInstall, newCfState } from '../../../../src/main/content/curseforge/index.js';
 import type { PackCurseForge } from '../../../../src/main/content/modpacks/index.js';
+import { manualDownload, MANUAL_REQUESTS } from '../../../../src/main/content/manual/index.js';
 import { cfReg } from '../../../../src/main/content/store/index.js';
 import type { ManualDownload } from '../../../../src/main/content/types.js';
 import { coded } from '../../../coded.js';
@@ -15,6 +16,7 @@ import { cdnCalls } from '../../../standins/curseforge-files.js';
 import { cfCalls, serveKelvantaCurseforge } from '../../../standins/kelvanta-curseforge.js';
 import { modrinthCalls, serveModrinth } from '../../../standins/modrinth.js';
 import { reply } from '../../../standins/server.js';
+import { manualRig } from '../manual/rig.js';
 import { modsIn, publish } from '../mr-publish.js';
 import { cfFile, project, putMod, useCfRig } from './rig.js';
 
@@ -177,6 +179,21 @@ describe('cfPackInstall', () => {
       // Only the file fetched in the first pass counts there.
       expect(progress.mock.calls.map(([p]) => p.done)).toEqual([1]);
       expect(Object.keys(cfReg(rig.dir)).sort()).toEqual(['p1-11.jar', 'p1-12.jar', 'p1-13.jar', 'p2-21.jar']);
+    });
+
+    it('stand together in the queue’s one list before its panel starts', async () => {
+      rig.cf.projects.push(project(1, { allowModDistribution: false }));
+      rig.cf.files.push(cfFile(13, 1), cfFile(11, 1), cfFile(12, 1));
+      const q = manualRig();
+      quiet();
+      const done = run([13, 11, 12], { manual: (f, p) => manualDownload(q.ctx, f, p) });
+      await until(() => q.views.length === 1 && q.views[0].load.mock.calls.length === 1);
+      const waiting = q.events.filter((e) => e.cur === null);
+      expect(waiting.map((e) => e.list!.length)).toEqual([1, 2, 3]);
+      expect(waiting.at(-1)!.list!.map((x) => x.id)).toEqual([13, 11, 12]);
+      expect(q.events.at(-1)).toMatchObject({ cur: 13 });
+      MANUAL_REQUESTS.blockedSkip(q.ctx, null);
+      expect(await done).toEqual({ failed: ['p1-13.jar', 'p1-11.jar', 'p1-12.jar'], paths: [] });
     });
 
     it('fail with CF_BLOCKED without a manual download, and the install raises a cancel of the waits', async () => {
