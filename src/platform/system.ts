@@ -49,6 +49,7 @@ function zenityArgs(kind: 'file' | 'folder' | 'save', o: FileDialogOptions): str
   if (o.title) args.push(`--title=${o.title}`);
   if (kind === 'folder') args.push('--directory');
   if (kind === 'save') args.push('--save', '--confirm-overwrite', ...(o.defaultPath ? [`--filename=${o.defaultPath}`] : []));
+  if (kind === 'file' && o.defaultPath) args.push(`--filename=${o.defaultPath}`);
   if (kind === 'file' && o.multiple) args.push('--multiple', '--separator=\n');
   for (const f of o.filters ?? []) args.push(`--file-filter=${f.name} | ${f.extensions.map((x) => `*.${x}`).join(' ')}`);
   return args;

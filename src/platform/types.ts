@@ -111,7 +111,7 @@ export interface FileDialogOptions {
   title?: string;
   filters?: readonly DialogFilter[];
   multiple?: boolean;
-  /** Save dialog: the file name or path proposed. */
+  /** Save dialog: the file name or path proposed; open dialogs start there (a folder path ends in the separator). */
   defaultPath?: string;
 }
 

@@ -96,6 +96,12 @@ describe('file dialogs', () => {
     expect(r.ran[0].args).toEqual(['--file-selection', '--title=Import', '--multiple', '--separator=\n', '--file-filter=Modpacks | *.mrpack *.zip']);
   });
 
+  it('starts an open dialog in the folder given', async () => {
+    const r = recorder(() => '/home/me/Downloads/a.jar\n');
+    expect(await systemServices(r.run, on('linux', ['zenity'])).openFile({ defaultPath: '/home/me/Downloads/' })).toEqual(['/home/me/Downloads/a.jar']);
+    expect(r.ran[0].args).toEqual(['--file-selection', '--filename=/home/me/Downloads/']);
+  });
+
   it('falls back to kdialog', async () => {
     const r = recorder(() => '/home/me/out.lumora\n');
     expect(await systemServices(r.run, on('linux', ['kdialog'])).saveFile({ defaultPath: 'pack.lumora', filters })).toBe('/home/me/out.lumora');

@@ -36,6 +36,8 @@ export interface CfFileSpec {
   sha1?: string | null;
   /** The fingerprint the service knows the file by. */
   fingerprint?: number;
+  /** The length the service gives; absent, the bytes' own. */
+  length?: number;
 }
 
 export interface CfData {
@@ -56,7 +58,7 @@ export function cfFileUrl(f: Pick<CfFileSpec, 'id' | 'fileName'>): string {
   return `${endpoint('curseforgeFiles')}/files/${Math.floor(f.id / 1000)}/${f.id % 1000}/${encodeURIComponent(f.fileName)}`;
 }
 
-const projectUrl = (p: CfProject): string => `${endpoint('curseforgeSite')}/minecraft/mc-mods/${p.slug}`;
+export const projectUrl = (p: Pick<CfProject, 'slug'>): string => `${endpoint('curseforgeSite')}/minecraft/mc-mods/${p.slug}`;
 const allows = (p: CfProject): boolean => p.allowModDistribution !== false;
 
 function modRecord(p: CfProject): Record<string, unknown> {
@@ -73,7 +75,7 @@ function fileRecord(f: CfFileSpec, p: CfProject | undefined): Record<string, unk
     releaseType: f.releaseType ?? 1,
     gameVersions: f.gameVersions ?? ['1.20.1', 'Fabric'],
     sha1: f.sha1 === undefined ? createHash('sha1').update(f.bytes).digest('hex') : f.sha1,
-    length: f.bytes.length,
+    length: f.length ?? f.bytes.length,
     downloadUrl,
     deps: f.deps ?? [],
     serverPack: f.serverPack ?? false,

@@ -14,4 +14,5 @@ export * from './search/index.js';
 export * from './favourites/index.js';
 export * from './update-counts/index.js';
 export * from './cf-icon/index.js';
+export * from './manual/index.js';
 export type * from './types.js';

@@ -250,8 +250,17 @@ export interface ManualFile {
   sha1: string | null;
 }
 
+/** The project of a file fetched on CurseForge's own page; `url` is its page on CurseForge's website. */
+export interface ManualProject {
+  name: string;
+  url: string;
+  id?: number;
+  slug?: string;
+  icon?: string | null;
+}
+
 /** Resolves to the file's bytes once the user's download arrived; fails with CF_BLOCKED, MANUAL_TIMEOUT or CANCELLED. */
-export type ManualDownload = (file: ManualFile, project: { name: string; url: string }) => Promise<Buffer>;
+export type ManualDownload = (file: ManualFile, project: ManualProject) => Promise<Buffer>;
 
 /** A CurseForge file record, as far as the content requests read it. */
 export interface CfFile {

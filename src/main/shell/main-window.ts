@@ -165,6 +165,11 @@ function appWindow(): AppWindow | null {
   return current && mainWindow() === current ? current : null;
 }
 
+/** The main window's page while the window is there. */
+export function mainPage(): Page | null {
+  return appWindow()?.page ?? null;
+}
+
 /** The request `winControl`: answers whether the window is now maximised; false without a window. */
 export async function winControl(action: unknown): Promise<boolean> {
   const win = appWindow();

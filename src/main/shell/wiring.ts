@@ -15,15 +15,34 @@ import { migrateLegacy } from '../../launch/official-launcher/migrate.js';
 import { adoptGames, backfillPlayTime, isRunning, isStarting, runningGames } from '../../launch/running/index.js';
 import type { SkinsContext } from '../../launch/skins/index.js';
 import { authWindowOpener } from '../../platform/auth-window.js';
+import { downloadsDir } from '../../platform/folders.js';
+import { contentBox, panelViewOpener } from '../../platform/panel-view.js';
 import { clearPartition, partitionCookies, partitionTable, type Partitions } from '../../platform/partitions.js';
 import { runProgram, trySpawn } from '../../platform/run.js';
 import { secretServiceStore } from '../../platform/secret-store.js';
 import { systemServices } from '../../platform/system.js';
-import { bgUpdates, cfHooks, flushCache, flushJarInfo, openJarInfo, newCfState, openModCache, updateCountState, type CfHooks, type UpdateCountContext } from '../content/index.js';
+import {
+  bgUpdates,
+  cfHooks,
+  cfPackHooks,
+  CF_VIEW_DOMAINS,
+  flushCache,
+  flushJarInfo,
+  manualDownload,
+  manualState,
+  openJarInfo,
+  newCfState,
+  openModCache,
+  updateCountState,
+  type CfHooks,
+  type ManualContext,
+  type ManualDownload,
+  type UpdateCountContext,
+} from '../content/index.js';
 import { chromeUA, DEFAULT_SERVICE_SETTINGS, engineMajor, maintCheck, moveLinks, serviceState, kvt, syncCookies, type ServiceContext } from '../service/index.js';
 import { notice, progress } from './channels.js';
 import { cfg, saveCfg } from './config-file.js';
-import { raiseWindow } from './main-window.js';
+import { mainPage, raiseWindow } from './main-window.js';
 import type { ConfigHooks, ShellContext, ShellHooks } from './types.js';
 import { PLATFORM, UPDATE_PUBKEY, dropOffer, packagedRun, storePackage, updateState, updateTick, type UpdateContext } from './update/index.js';
 
@@ -57,6 +76,12 @@ export interface AppContexts {
    * requests' `cf` once the request table builds their context.
    */
   cf: CfHooks;
+  /** The CurseForge operations as the modpack code takes them, on the same state. */
+  cfPack: ReturnType<typeof cfPackHooks>;
+  /** The queue of CurseForge files fetched on CurseForge's own page, for its requests. */
+  manual: ManualContext;
+  /** The manual-download function handed to the CurseForge installs. */
+  manualDownload: ManualDownload;
 }
 
 const nothing = (): undefined => undefined;
@@ -172,6 +197,23 @@ export function wireApp(o: WireOptions): AppContexts {
     quit: () => void o.quit(),
     state: updateState(),
   };
+  const manual: ManualContext = {
+    state: manualState(),
+    notice,
+    openView: panelViewOpener({
+      headless: o.headless,
+      partitions,
+      anchor: async () => {
+        const page = mainPage();
+        return page ? contentBox(page) : null;
+      },
+    }),
+    openFile: (opts) => system.openFile(opts),
+    downloadsDir: () => downloadsDir(),
+    tmpDir: os.tmpdir(),
+    viewDomains: CF_VIEW_DOMAINS,
+  };
+  const cfState = newCfState();
   const updateCounts: UpdateCountContext = {
     instances: () => listInstances(root),
     isRunning: (key) => isRunning(games, key),
@@ -204,5 +246,5 @@ export function wireApp(o: WireOptions): AppContexts {
     accountLost: () => accountLost(accounts),
   } satisfies Partial<ShellHooks>);
   const shell: ShellContext = { hooks: shellHooks, config: { ...noConfigHooks(), syncCookies: () => syncCookies(service), dropUpdateOffer: () => dropOffer(update.state) } };
-  return { shell, partitions, accounts, skins, loaders: loaderCtx, game, service, update, cf: cfHooks(newCfState()) };
+  return { shell, partitions, accounts, skins, loaders: loaderCtx, game, service, update, cf: cfHooks(cfState), cfPack: cfPackHooks(cfState), manual, manualDownload: (file, project) => manualDownload(manual, file, project) };
 }

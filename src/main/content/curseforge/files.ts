@@ -10,7 +10,7 @@ import type { CfContext, CfFilesAnswer, CfFilesFilter } from './types.js';
 /**
  * A project and its newest files (the service gives 50 at most). With an instance, mods are
  * filtered by its one loader type when it has one; with `byMc`, by its game version, since
- * a file older than the newest 50 would be missed otherwise.
+ * a file older than the newest 50 would be missed otherwise; with `mc`, by that game version.
  */
 export async function cfFiles(ctx: CfContext, modId: number, filter?: CfFilesFilter): Promise<CfFilesAnswer> {
   if (!Number.isSafeInteger(modId) || modId <= 0) throw fail('BAD_NAME');
@@ -18,7 +18,7 @@ export async function cfFiles(ctx: CfContext, modId: number, filter?: CfFilesFil
   const query = queryOf({
     modId,
     modLoaderType: inst && filter.kind === 'mod' ? (modLoaderType(inst) ?? undefined) : undefined,
-    gameVersion: inst && filter.byMc && inst.mc ? inst.mc : undefined,
+    gameVersion: filter?.mc ?? (inst && filter.byMc && inst.mc ? inst.mc : undefined),
   });
   const answer = await ctx.kvt(`/dashboard/app/cf-files?${query}`);
   const a = isRecord(answer) ? answer : {};

@@ -1,5 +1,5 @@
 import { isRecord, textOf } from '../../../core/records.js';
-import type { CfFileRecord, CfMatch, CfMod, CfServiceFile } from './types.js';
+import type { CfFileRecord, CfMatch, CfMod, CfPackFile, CfServiceFile } from './types.js';
 
 // The service's CurseForge records, checked field by field before anything reads them.
 
@@ -85,4 +85,12 @@ export function readMatch(v: unknown): CfMatch | null {
     fileName: textOf(v.fileName),
     gameVersions: texts(v.gameVersions),
   };
+}
+
+/** A record of the pack-files route: the file with its project; null without both ids or a file name. */
+export function readPackFile(v: unknown): CfPackFile | null {
+  const file = readCfFile(v);
+  const project = readServiceFile(v);
+  if (!file || !project || !isRecord(v)) return null;
+  return { file, project: { ...project, allowModDistribution: v.allowModDistribution !== false } };
 }

@@ -42,6 +42,8 @@ export interface CfFilesFilter {
   inst: ContentInstance | null;
   kind: Kind;
   byMc?: boolean;
+  /** A game version to filter by, instance or not. */
+  mc?: string;
 }
 
 /** A fingerprint match of the service. */
@@ -101,6 +103,52 @@ export interface CfServiceFile {
   slug: string;
   icon: string | null;
   url: string;
+}
+
+/** A file of the pack-files route with its project. */
+export interface CfPackFile {
+  file: CfFileRecord;
+  project: CfServiceFile & { allowModDistribution: boolean };
+}
+
+/** Files listed by a CurseForge modpack, to be fetched into a game folder. */
+export interface CfPackJob {
+  gameDir: string;
+  /** The manifest's entries; only whole ids above 0 count, each once. */
+  list: readonly { fileID?: unknown }[];
+  /** A backup of the larger operation; absent, the install keeps one of its own when it replaces a file. */
+  backup?: Backup;
+}
+
+export interface CfPackResult {
+  /** Names (or ids) of the files that could not be had. */
+  failed: string[];
+  /** Every installed or present file, as its kind's folder, `/` and its name without `.disabled`. */
+  paths: string[];
+}
+
+/** Which version of a CurseForge modpack's archive: the newest client one for a game version, or exactly `fileId`. */
+export interface CfModpackJob {
+  modId: unknown;
+  mc?: string | null;
+  fileId?: unknown;
+}
+
+/** The archive chosen for a modpack, with the project's file list it came from. */
+export interface CfModpackChoice {
+  r: CfFilesAnswer;
+  f: CfFileRecord;
+}
+
+export interface CfModpackArchive {
+  buf: Buffer;
+  fileName: string;
+  icon: string | null;
+  fileId: number;
+  /** The file's display name, else its file name. */
+  displayName: string;
+  /** The project's name. */
+  title: string;
 }
 
 /** An item of a manifest from a friend, as far as its origin can be checked. */

@@ -1,14 +1,11 @@
 import { codeOf, messageOf } from '../../../core/fail.js';
 import { logger } from '../../../core/log.js';
-import { isRecord } from '../../../core/records.js';
-import { retry429 } from '../../../core/retry429.js';
 import { batches } from '../batches.js';
 import { mrByHash } from './mr-copies.js';
+import { IDS_PER_REQUEST, packFilesBatch } from './pack-files.js';
 import { cfIdOf, readCfFile, readServiceFile, sha1Of } from './records.js';
 import type { Kvt } from '../types.js';
 import type { CfServiceFile, ShaClaim, Verified } from './types.js';
-
-const IDS_PER_REQUEST = 1000;
 
 interface HeldFile {
   sha1: string;
@@ -16,17 +13,16 @@ interface HeldFile {
 }
 
 /** File id to its SHA-1 and record as the service has them; batches the service does not answer are left out. */
-async function packFiles(kvt: Kvt, ids: readonly number[]): Promise<Map<number, HeldFile>> {
+async function heldFiles(kvt: Kvt, ids: readonly number[]): Promise<Map<number, HeldFile>> {
   const held = new Map<number, HeldFile>();
   for (const fileIds of batches(ids, IDS_PER_REQUEST)) {
-    let answer: unknown;
+    let list: unknown[];
     try {
-      answer = await retry429(() => kvt('/dashboard/app/cf-pack-files', { method: 'POST', body: { fileIds } }));
+      list = await packFilesBatch(kvt, fileIds);
     } catch (e) {
       logger('curseforge').warn(`${fileIds.length} CurseForge files not verified: ${codeOf(e) ?? messageOf(e)}`);
       continue;
     }
-    const list: unknown[] = isRecord(answer) && Array.isArray(answer.files) ? answer.files : [];
     for (const v of list) {
       const sha1 = readCfFile(v)?.sha1;
       const file = readServiceFile(v);
@@ -47,7 +43,7 @@ export async function verifiedShas(ctx: { kvt?: Kvt | null }, items: readonly Sh
   const verified = new Map<string, Verified>([...(await mrByHash(claims.map((c) => c.sha1))).keys()].map((sha1) => [sha1, { src: 'mr' }]));
   const rest = claims.filter((c) => !verified.has(c.sha1!) && c.src === 'cf' && c.fileId !== null);
   if (!ctx.kvt || !rest.length) return verified;
-  const held = await packFiles(ctx.kvt, [...new Set(rest.map((c) => c.fileId!))]);
+  const held = await heldFiles(ctx.kvt, [...new Set(rest.map((c) => c.fileId!))]);
   for (const c of rest) {
     const h = held.get(c.fileId!);
     if (h?.sha1 === c.sha1) verified.set(c.sha1!, { src: 'cf', file: h.file });

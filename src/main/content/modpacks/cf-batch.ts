@@ -15,7 +15,7 @@ export async function cfBatch(run: ApplyRun): Promise<Set<WantedItem>> {
   for (const it of asked) if (!it.fileId) result.failed.push(itemName(it));
   const ids = [...new Set(asked.map((it) => it.fileId).filter((id) => id > 0))];
   if (ids.length) {
-    const r = await ctx.cf.packInstall(ctx.kvt, { gameDir: run.inst.gameDir, list: ids.map((fileID) => ({ fileID })), manual: ctx.manual, onStep: ctx.progress });
+    const r = await ctx.cf.packInstall(ctx.kvt, { gameDir: run.inst.gameDir, list: ids.map((fileID) => ({ fileID })), manual: ctx.manual, onStep: ctx.progress, backup: run.backup });
     result.added += Math.max(0, ids.length - r.failed.length);
     result.failed.push(...r.failed);
   }

@@ -136,6 +136,8 @@ export interface CfPackJob {
   list: { fileID: number }[];
   manual?: ManualDownload;
   onStep?: OnStep;
+  /** Where a file of other content that a listed one replaces is saved. */
+  backup?: Backup;
 }
 
 export interface CfPackResult {

@@ -126,7 +126,7 @@ describe('fetching what is missing', () => {
     const items = [cf('cf-here.jar', 30, present), cf('x.jar', 41, 'a'.repeat(40)), cf('blocked.jar', '42', 'b'.repeat(40)), cf('again.jar', 41, 'c'.repeat(40)), cf('noid.jar', 'x', 'd'.repeat(40))];
     const r = await apply(manifest(items));
     expect(rig.ctx.cf.packInstall).toHaveBeenCalledTimes(1);
-    expect(rig.ctx.cf.packInstall.mock.calls[0]).toEqual([kvt, { gameDir: rig.gameDir, list: [{ fileID: 41 }, { fileID: 42 }], manual, onStep: undefined }]);
+    expect(rig.ctx.cf.packInstall.mock.calls[0]).toEqual([kvt, { gameDir: rig.gameDir, list: [{ fileID: 41 }, { fileID: 42 }], manual, onStep: undefined, backup: expect.objectContaining({ gameDir: rig.gameDir, reason: 'sync' }) }]);
     expect(r).toMatchObject({ added: 1, failed: ['CF noid.jar', 'blocked.jar'] });
 
     rig.ctx.kvt = undefined;
