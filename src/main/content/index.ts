@@ -16,3 +16,5 @@ export * from './update-counts/index.js';
 export * from './cf-icon/index.js';
 export * from './manual/index.js';
 export type * from './types.js';
+export { PACK_IMPORT_REQUESTS, type ImportRequestContext } from './modpacks/index.js';
+export { LAUNCHER_REQUESTS, launcherState, type LaunchersContext } from './launchers/index.js';
