@@ -10,8 +10,8 @@ const SITES: OpenSites = {
   eula: 'https://www.minecraft.net/eula',
 };
 
-function desktop(over: Partial<DesktopContext> = {}) {
-  return { root: '/data/Lumora', open: vi.fn(async () => undefined), copy: vi.fn(async () => undefined), sites: () => SITES, ...over };
+function desktop(open = vi.fn(async (_target: string) => undefined)) {
+  return { root: '/data/Lumora', open, copy: vi.fn(async (_text: string) => undefined), sites: () => SITES } satisfies DesktopContext;
 }
 
 describe('openUrl', () => {
@@ -68,6 +68,6 @@ describe('copy and openRoot', () => {
 
   it('answers the empty text when the folder opened, else why not', async () => {
     expect(await DESKTOP_REQUESTS.openRoot(desktop())).toBe('');
-    expect(await DESKTOP_REQUESTS.openRoot(desktop({ open: async () => Promise.reject(fail('EXIT', { status: 4 })) }))).toBe('EXIT');
+    expect(await DESKTOP_REQUESTS.openRoot(desktop(vi.fn(async () => Promise.reject(fail('EXIT', { status: 4 })))))).toBe('EXIT');
   });
 });
