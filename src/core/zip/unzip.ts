@@ -4,6 +4,7 @@ import { fail } from '../fail.js';
 import { isInside } from '../names.js';
 import { DEFLATE, STORED } from './format.js';
 import { zipEntries } from './read.js';
+import type { PlacedEntry } from './types.js';
 import { writeFileSmart } from './write-smart.js';
 import { yielder } from './yielder.js';
 
@@ -20,25 +21,18 @@ function targetOf(root: string, name: string): string | null {
 }
 
 /**
- * Extracts into `dest`, skipping entries under an `exclude` prefix and entries that lead
- * outside. A file already there with the entry's length is left alone: a second game of the
- * same version on Windows holds the native libraries open.
+ * Writes entries below `dest` under the names given, with their folders. Names that would lead
+ * outside and entries without bytes (of a method the reader does not know) are skipped. A file
+ * already there with the entry's length is left alone: a second game of the same version on
+ * Windows holds the native libraries open. Yields through `yieldNow` before every entry.
  */
-export async function unzip(buf: Uint8Array, dest: string, exclude: readonly string[] = []): Promise<void> {
-  // The clock starts before the directory is read, so a long one yields at the first entry.
-  const yieldNow = yielder();
+export async function writeEntries(dest: string, placed: Iterable<PlacedEntry>, yieldNow: () => Promise<void> = yielder()): Promise<void> {
   const root = path.resolve(dest);
-  const entries = zipEntries(buf).filter((e) => !exclude.some((prefix) => e.name.startsWith(prefix)));
-  // Refused before anything is written, so a failure never leaves a half-extracted folder
-  // that looks complete.
-  const unknown = entries.find((e) => e.method !== STORED && e.method !== DEFLATE);
-  if (unknown) throw fail('ZIP', { file: unknown.name });
-
   // Folders made by this extraction hold only what it wrote, so their files need no look.
   const made = new Map<string, boolean>();
-  for (const entry of entries) {
+  for (const { entry, name } of placed) {
     await yieldNow();
-    const target = targetOf(root, entry.name);
+    const target = targetOf(root, name);
     if (!target) continue;
     const dir = path.dirname(target);
     let fresh = made.get(dir);
@@ -50,7 +44,19 @@ export async function unzip(buf: Uint8Array, dest: string, exclude: readonly str
       const present = fs.statSync(target, { throwIfNoEntry: false });
       if (present?.isFile() && present.size === entry.size) continue;
     }
-    const bytes = (await entry.read())!;
-    await writeFileSmart(target, bytes);
+    const bytes = await entry.read();
+    if (bytes) await writeFileSmart(target, bytes);
   }
+}
+
+/** Extracts into `dest`, skipping entries under an `exclude` prefix and entries that lead outside. */
+export async function unzip(buf: Uint8Array, dest: string, exclude: readonly string[] = []): Promise<void> {
+  // The clock starts before the directory is read, so a long one yields at the first entry.
+  const yieldNow = yielder();
+  const entries = zipEntries(buf).filter((e) => !exclude.some((prefix) => e.name.startsWith(prefix)));
+  // Refused before anything is written, so a failure never leaves a half-extracted folder
+  // that looks complete.
+  const unknown = entries.find((e) => e.method !== STORED && e.method !== DEFLATE);
+  if (unknown) throw fail('ZIP', { file: unknown.name });
+  await writeEntries(dest, entries.map((entry) => ({ entry, name: entry.name })), yieldNow);
 }

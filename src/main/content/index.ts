@@ -15,3 +15,4 @@ export * from './favourites/index.js';
 export * from './update-counts/index.js';
 export * from './cf-icon/index.js';
 export type * from './types.js';
+export * from './worlds/index.js';

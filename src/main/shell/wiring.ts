@@ -19,7 +19,7 @@ import { clearPartition, partitionCookies, partitionTable, type Partitions } fro
 import { runProgram, trySpawn } from '../../platform/run.js';
 import { secretServiceStore } from '../../platform/secret-store.js';
 import { systemServices } from '../../platform/system.js';
-import { bgUpdates, cfHooks, flushCache, flushJarInfo, openJarInfo, newCfState, openModCache, updateCountState, type CfHooks, type UpdateCountContext } from '../content/index.js';
+import { bgUpdates, cfHooks, flushCache, flushJarInfo, openJarInfo, newCfState, newWorldState, openModCache, updateCountState, worldHooks, type CfHooks, type UpdateCountContext, type WorldHooks } from '../content/index.js';
 import { chromeUA, DEFAULT_SERVICE_SETTINGS, engineMajor, maintCheck, moveLinks, serviceState, kvt, syncCookies, type ServiceContext } from '../service/index.js';
 import { notice, progress } from './channels.js';
 import { cfg, saveCfg } from './config-file.js';
@@ -57,6 +57,12 @@ export interface AppContexts {
    * requests' `cf` once the request table builds their context.
    */
   cf: CfHooks;
+  /**
+   * The world operations of the run over the run's world state: the content requests' `worlds`,
+   * and through `search` the search requests' `worldSearch`, so that an install finds what the
+   * last search chose.
+   */
+  worlds: WorldHooks;
 }
 
 const nothing = (): undefined => undefined;
@@ -204,5 +210,5 @@ export function wireApp(o: WireOptions): AppContexts {
     accountLost: () => accountLost(accounts),
   } satisfies Partial<ShellHooks>);
   const shell: ShellContext = { hooks: shellHooks, config: { ...noConfigHooks(), syncCookies: () => syncCookies(service), dropUpdateOffer: () => dropOffer(update.state) } };
-  return { shell, partitions, accounts, skins, loaders: loaderCtx, game, service, update, cf: cfHooks(newCfState()) };
+  return { shell, partitions, accounts, skins, loaders: loaderCtx, game, service, update, cf: cfHooks(newCfState()), worlds: worldHooks(newWorldState()) };
 }
