@@ -1,5 +1,5 @@
 export { BIG, MAX_ENTRY } from './format.js';
-export { zipEntries } from './read.js';
+export { zipEntries, zipEntriesAsync } from './read.js';
 export { unzip, writeEntries } from './unzip.js';
 export { makeZip } from './make.js';
 export { writeFileSmart } from './write-smart.js';

@@ -5,7 +5,7 @@ import { fail } from '../../../core/fail.js';
 import { sha1Async } from '../../../core/hash.js';
 import { fetchBuf } from '../../../core/http.js';
 import { fileFailure } from '../../../core/names.js';
-import { writeEntries, zipEntries, type ZipEntry } from '../../../core/zip/index.js';
+import { writeEntries, zipEntriesAsync, type PlacedEntry, type ZipEntry } from '../../../core/zip/index.js';
 import { onCfHost } from '../curseforge/index.js';
 import { taken } from '../file-ops.js';
 import { inFolder } from '../folder-queue.js';
@@ -50,6 +50,11 @@ async function freeName(saves: string, base: string): Promise<string> {
   }
 }
 
+/** The entries of one world under their names inside it, found as the unpack goes. */
+function* inWorld(root: string, entries: readonly ZipEntry[]): Generator<PlacedEntry> {
+  for (const entry of entries) if (isBelow(root, entry.name)) yield { entry, name: nameInWorld(root, entry.name) };
+}
+
 interface Unpack {
   saves: string;
   root: string;
@@ -68,8 +73,7 @@ async function unpackWorld(o: Unpack): Promise<string> {
   const part = path.join(o.saves, folder + PART);
   try {
     await fsp.rm(part, { recursive: true, force: true });
-    const placed = o.entries.filter((e) => isBelow(o.root, e.name)).map((entry) => ({ entry, name: nameInWorld(o.root, entry.name) }));
-    await writeEntries(part, placed);
+    await writeEntries(part, inWorld(o.root, o.entries));
     await writeAtomicAsync(path.join(part, WORLD_MARK), o.mark);
     await fsp.rename(part, path.join(o.saves, folder));
   } catch (e) {
@@ -91,7 +95,7 @@ export async function installWorld(gameDir: string, job: WorldInstall): Promise<
   if (file.fileLength > MAX_BYTES) throw fail('TOO_BIG');
   const bytes = await checked(file, job.fetched ?? (await fetchWorld(job)));
   job.onStep({ step: 'world' });
-  const entries = zipEntries(bytes).filter((e) => !e.name.startsWith(MAC_EXTRAS));
+  const entries = (await zipEntriesAsync(bytes)).filter((e) => !e.name.startsWith(MAC_EXTRAS));
   const roots = worldRoots(entries.map((e) => e.name));
   if (!roots.length) throw fail('NO_WORLD');
   const mark: WorldMark = { source: 'curseforge', projectId: meta.projectId, fileId: file.id, title: meta.title };
