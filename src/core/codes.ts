@@ -57,6 +57,7 @@ export const CODES = {
   NO_PROFILE: 'the instance asked for does not exist',
   NO_RUNTIME: "Mojang offers no Java runtime for this component and system, or its index is unreadable",
   NO_SERVER: 'the server asked for is not known',
+  NO_WORLD: 'an archive that holds no Minecraft world (no level.dat)',
   PACK_NO_LOADER: 'a modpack whose loader is none an instance can have (Fabric, Quilt, Forge, NeoForge)',
   PACK_UNKNOWN: 'an archive of no known modpack format, or a pack manifest without game version or known loader',
   SKIN: 'the skin service refused the change',

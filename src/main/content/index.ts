@@ -16,3 +16,4 @@ export * from './update-counts/index.js';
 export * from './cf-icon/index.js';
 export * from './manual/index.js';
 export type * from './types.js';
+export * from './worlds/index.js';

@@ -32,12 +32,15 @@ import {
   manualState,
   openJarInfo,
   newCfState,
+  newWorldState,
   openModCache,
   updateCountState,
+  worldHooks,
   type CfHooks,
   type ManualContext,
   type ManualDownload,
   type UpdateCountContext,
+  type WorldHooks,
 } from '../content/index.js';
 import { chromeUA, DEFAULT_SERVICE_SETTINGS, engineMajor, maintCheck, moveLinks, serviceState, kvt, syncCookies, type ServiceContext } from '../service/index.js';
 import { notice, progress } from './channels.js';
@@ -82,6 +85,12 @@ export interface AppContexts {
   manual: ManualContext;
   /** The manual-download function handed to the CurseForge installs. */
   manualDownload: ManualDownload;
+  /**
+   * The world operations of the run over the run's world state: the content requests' `worlds`,
+   * and through `search` the search requests' `worldSearch`, so that an install finds what the
+   * last search chose.
+   */
+  worlds: WorldHooks;
 }
 
 const nothing = (): undefined => undefined;
@@ -246,5 +255,5 @@ export function wireApp(o: WireOptions): AppContexts {
     accountLost: () => accountLost(accounts),
   } satisfies Partial<ShellHooks>);
   const shell: ShellContext = { hooks: shellHooks, config: { ...noConfigHooks(), syncCookies: () => syncCookies(service), dropUpdateOffer: () => dropOffer(update.state) } };
-  return { shell, partitions, accounts, skins, loaders: loaderCtx, game, service, update, cf: cfHooks(cfState), cfPack: cfPackHooks(cfState), manual, manualDownload: (file, project) => manualDownload(manual, file, project) };
+  return { shell, partitions, accounts, skins, loaders: loaderCtx, game, service, update, cf: cfHooks(cfState), cfPack: cfPackHooks(cfState), manual, manualDownload: (file, project) => manualDownload(manual, file, project), worlds: worldHooks(newWorldState()) };
 }
