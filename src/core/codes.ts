@@ -53,6 +53,7 @@ export const CODES = {
   NO_LAUNCHER: 'no official launcher folder or profile file',
   NO_LOADER: 'the mod loader does not exist for this game version',
   NO_LOADER_PROFILE: 'the instance has no game version or loader that content can be chosen for',
+  NO_PACK_ORIGIN: 'an in-place pack update of an instance that was not installed from a modpack',
   NO_PACK_VERSION: 'the modpack has no client archive for the game version',
   NO_PROFILE: 'the instance asked for does not exist',
   NO_RUNTIME: "Mojang offers no Java runtime for this component and system, or its index is unreadable",
