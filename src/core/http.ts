@@ -165,6 +165,8 @@ export interface FetchBufOptions {
   redirectOk?: HttpOptions['redirectOk'];
   /** The most bytes the caller takes; a longer body (or a longer announced one) fails with TOO_BIG before it is all read. */
   maxBytes?: number;
+  /** Longest allowed whole transfer in ms, first byte sent to last received; absent, only the stall limit applies. */
+  limitMs?: number;
 }
 
 const REPORT_EVERY_MS = 150;
@@ -219,6 +221,7 @@ async function receive(url: string, opts: FetchBufOptions, open: (expected: numb
     else timer = setTimeout(watch, stall - quiet);
   };
   timer = setTimeout(watch, stall);
+  const whole = opts.limitMs === undefined ? undefined : setTimeout(() => ctl.abort(new Error(`took longer than ${opts.limitMs} ms`)), opts.limitMs);
   try {
     const res = await http(url, { signal: ctl.signal, redirectOk: opts.redirectOk });
     const lenText = header(res.headers, 'content-length');
@@ -258,6 +261,7 @@ async function receive(url: string, opts: FetchBufOptions, open: (expected: numb
     opts.onBytes?.(received, expected || received);
   } finally {
     clearTimeout(timer);
+    clearTimeout(whole);
   }
 }
 

@@ -49,26 +49,6 @@ export const DROPPED_DEFAULTS: readonly string[] = [
 
 // What playwright-core would start Chromium with (its defaults for this version), for the
 // features it drives to work the same on a browser the app starts itself.
-const DRIVER_DISABLED_FEATURES = [
-  'AvoidUnnecessaryBeforeUnloadCheckSync',
-  'DestroyProfileOnBrowserClose',
-  'HttpsUpgrades',
-  'HttpsFirstBalancedModeAutoEnable',
-  'LensOverlay',
-  'MediaRouter',
-  'PaintHolding',
-  'SuppressFullscreenFromUnfocusedView',
-  'ThirdPartyStoragePartitioning',
-  'AvoidCorsURLLoaderRestartOnRedirect',
-  'TcpPortRandomizationWin',
-  'OptimizationHints',
-  'NetworkTimeServiceQuerying',
-  'AimEnabled',
-  'PreconnectToSearch',
-  'msForceBrowserSignIn',
-  'msEdgeUpdateLaunchServicesPreferredVersion',
-];
-
 const DRIVER_DEFAULTS = [
   '--disable-field-trial-config',
   '--disable-background-networking',
@@ -83,7 +63,7 @@ const DRIVER_DEFAULTS = [
   '--disable-dev-shm-usage',
   '--disable-edgeupdater',
   '--disable-extensions',
-  `--disable-features=${DRIVER_DISABLED_FEATURES.join(',')}`,
+  `--disable-features=${DRIVER_OFF.join(',')}`,
   `--enable-features=${DRIVER_FEATURES.join(',')}`,
   '--allow-pre-commit-input',
   '--disable-hang-monitor',

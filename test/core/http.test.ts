@@ -236,6 +236,15 @@ describe('fetchBuf', () => {
     expect(calls.at(-1)).toEqual([400, 400]);
   });
 
+  it('fails a transfer that takes longer than its whole limit with NETWORK, though every chunk comes in time', async () => {
+    const { s } = box;
+    s.route(host, 'GET', '/long', () => reply(200, bytes(400)));
+    s.inject(host, '/long', { kind: 'drip', chunk: 40, everyMs: 60 });
+    await expect(fetchBuf(s.url(host, '/long'), { timeout: 250, limitMs: 300 })).rejects.toMatchObject({ code: 'NETWORK', info: { url: s.url(host, '/long'), message: expect.stringContaining('300 ms') } });
+    s.inject(host, '/long', { kind: 'drip', chunk: 40, everyMs: 20 });
+    expect((await fetchBuf(s.url(host, '/long'), { limitMs: 5000 })).equals(bytes(400))).toBe(true);
+  });
+
   it('reports progress at most every 150 ms, and the whole at the end', async () => {
     const { s } = box;
     const body = bytes(400);

@@ -32,6 +32,8 @@ export interface CfFileSpec {
   /** Absent: an address on the second file host, as CurseForge gives them; null: none given. */
   downloadUrl?: string | null;
   serverPack?: boolean;
+  /** The file id of the file's server pack. */
+  serverPackFileId?: number;
   /** Absent: the bytes' SHA-1; null: the service gives none. */
   sha1?: string | null;
   /** The fingerprint the service knows the file by. */
@@ -79,6 +81,7 @@ function fileRecord(f: CfFileSpec, p: CfProject | undefined): Record<string, unk
     downloadUrl,
     deps: f.deps ?? [],
     serverPack: f.serverPack ?? false,
+    serverPackFileId: f.serverPackFileId ?? null,
     classId: p?.classId ?? 6,
   };
 }

@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import { fail, type Failure } from '../fail.js';
 import { BIG, CENTRAL_LEN, CENTRAL_SIG, DEFLATE, END_LEN, END_SIG, LOCAL_LEN, LOCAL_SIG, MAX_ENTRY, STORED, ZIP64_LOCATOR_SIG } from './format.js';
 import type { ZipEntry } from './types.js';
+import { yielder } from './yielder.js';
 
 const inflateRaw = promisify(zlib.inflateRaw);
 
@@ -98,8 +99,11 @@ export function bodyStart(head: Buffer, rec: CentralRecord, length: number): num
   return start;
 }
 
-/** Every read is bounds-checked: a damaged archive fails with ZIP, never past the buffer. */
-export function zipEntries(buf: Uint8Array): ZipEntry[] {
+/**
+ * Reads the entries, pausing after each. Every read is bounds-checked: a damaged archive fails
+ * with ZIP, never past the buffer.
+ */
+function* walk(buf: Uint8Array): Generator<void, ZipEntry[]> {
   const b = Buffer.isBuffer(buf) ? buf : Buffer.from(buf.buffer, buf.byteOffset, buf.byteLength);
   const dir = directoryOf(b);
   const entries: ZipEntry[] = [];
@@ -112,12 +116,32 @@ export function zipEntries(buf: Uint8Array): ZipEntry[] {
     starts.push(rec.local);
     ends.push(start + rec.stored);
     entries.push(entry(b.subarray(start, start + rec.stored), rec));
+    yield;
   }
   starts.push(dir.start);
   ends.push(dir.end);
   const shared = overlapping(starts, ends);
   if (shared >= 0) throw damaged(entries[shared].name);
   return entries;
+}
+
+/** The archive's file entries, in the directory's order. */
+export function zipEntries(buf: Uint8Array): ZipEntry[] {
+  const it = walk(buf);
+  for (;;) {
+    const r = it.next();
+    if (r.done) return r.value;
+  }
+}
+
+/** The same entries, letting the event loop run while a directory of many thousand entries is read. */
+export async function zipEntriesAsync(buf: Uint8Array, yieldNow: () => Promise<void> = yielder()): Promise<ZipEntry[]> {
+  const it = walk(buf);
+  for (;;) {
+    const r = it.next();
+    if (r.done) return r.value;
+    await yieldNow();
+  }
 }
 
 /**

@@ -13,6 +13,12 @@ export interface ZipEntry {
   read(): Promise<Buffer | null>;
 }
 
+/** An entry and the name it is written under, relative to the target folder. */
+export interface PlacedEntry {
+  entry: ZipEntry;
+  name: string;
+}
+
 export interface ZipInput {
   name: string;
   data: Uint8Array | string;

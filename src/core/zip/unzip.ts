@@ -6,7 +6,7 @@ import { runJob, type UnzipJobEntry } from '../file-workers.js';
 import { inBatches } from './batches.js';
 import { DEFLATE, STORED } from './format.js';
 import { inflateLimits, isSmall, zipEntries } from './read.js';
-import type { ZipEntry } from './types.js';
+import type { PlacedEntry, ZipEntry } from './types.js';
 import { writeFileSmart } from './write-smart.js';
 import { yielder } from './yielder.js';
 
@@ -54,28 +54,23 @@ async function writeSmall(batch: readonly Placed[]): Promise<void> {
 }
 
 /**
- * Extracts into `dest`, skipping entries under an `exclude` prefix and entries that lead
- * outside. A file already there with the entry's length is left alone: a second game of the
- * same version on Windows holds the native libraries open.
+ * Writes entries below `dest` under the names given, with their folders. Names that would lead
+ * outside and entries without bytes (of a method the reader does not know) are skipped. A file
+ * already there with the entry's length is left alone: a second game of the same version on
+ * Windows holds the native libraries open. Yields through `yieldNow` before every entry.
  */
-export async function unzip(buf: Uint8Array, dest: string, exclude: readonly string[] = []): Promise<void> {
-  // The clock starts before the directory is read, so a long one yields at the first entry.
-  const yieldNow = yielder();
+export async function writeEntries(dest: string, entries: Iterable<PlacedEntry>, yieldNow: () => Promise<void> = yielder()): Promise<void> {
   const root = path.resolve(dest);
-  const entries = zipEntries(buf).filter((e) => !exclude.some((prefix) => e.name.startsWith(prefix)));
-  // Refused before anything is written, so a failure never leaves a half-extracted folder
-  // that looks complete.
-  const unknown = entries.find((e) => e.method !== STORED && e.method !== DEFLATE);
-  if (unknown) throw fail('ZIP', { file: unknown.name });
-
   // Folders made by this extraction hold only what it wrote, so their files need no look.
   const made = new Map<string, boolean>();
   // Lower case, as some file systems compare names.
   const seen = new Set<string>();
   const placed: Placed[] = [];
-  for (const entry of entries) {
+  for (const { entry, name } of entries) {
+    // An entry of a method the reader does not know has no bytes to write.
+    if (entry.method !== STORED && entry.method !== DEFLATE) continue;
     await yieldNow();
-    const target = targetOf(root, entry.name);
+    const target = targetOf(root, name);
     if (!target) continue;
     const dir = path.dirname(target);
     let fresh = made.get(dir);
@@ -93,4 +88,16 @@ export async function unzip(buf: Uint8Array, dest: string, exclude: readonly str
     after: (p) => p.again,
     run: (batch) => (isSmall(batch[0].entry) ? writeSmall(batch) : writeLarge(batch[0])),
   });
+}
+
+/** Extracts into `dest`, skipping entries under an `exclude` prefix and entries that lead outside. */
+export async function unzip(buf: Uint8Array, dest: string, exclude: readonly string[] = []): Promise<void> {
+  // The clock starts before the directory is read, so a long one yields at the first entry.
+  const yieldNow = yielder();
+  const entries = zipEntries(buf).filter((e) => !exclude.some((prefix) => e.name.startsWith(prefix)));
+  // Refused before anything is written, so a failure never leaves a half-extracted folder
+  // that looks complete.
+  const unknown = entries.find((e) => e.method !== STORED && e.method !== DEFLATE);
+  if (unknown) throw fail('ZIP', { file: unknown.name });
+  await writeEntries(dest, entries.map((entry) => ({ entry, name: entry.name })), yieldNow);
 }

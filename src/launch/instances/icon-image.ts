@@ -51,3 +51,16 @@ export function squareIcon(bytes: Uint8Array, opts: { kinds?: readonly ImageKind
 export function stretchedIcon(bytes: Uint8Array): Promise<Buffer> {
   return encode(bytes, ['png'], (img) => img.resize(SIDE, SIDE, { fit: 'fill', kernel: 'lanczos3' }));
 }
+
+const MAX_PNG_DATA = 400000;
+const PNG_DATA = 'data:image/png;base64,';
+
+/** A PNG data address (at most 400,000 characters) scaled to 128 x 128 PNG bytes without cutting; null for anything else. */
+export async function pngFromData(address: unknown): Promise<Buffer | null> {
+  if (typeof address !== 'string' || address.length > MAX_PNG_DATA || !address.startsWith(PNG_DATA)) return null;
+  try {
+    return await stretchedIcon(Buffer.from(address.slice(PNG_DATA.length), 'base64'));
+  } catch {
+    return null;
+  }
+}

@@ -3,15 +3,13 @@ import path from 'node:path';
 import { writeAtomic } from '../../core/atomic.js';
 import { fail } from '../../core/fail.js';
 import { changeInstance } from './change.js';
-import { squareIcon, stretchedIcon } from './icon-image.js';
+import { pngFromData, squareIcon } from './icon-image.js';
 import { CUSTOM_ICON, ICON_FILE } from './icons.js';
 import { profileOf } from './record.js';
 import type { FileFilter, Instance, InstanceView, InstancesContext } from './types.js';
 import { view } from './view.js';
 
 const ICON_FILTER: FileFilter = { name: 'PNG, JPG, WEBP, GIF', extensions: ['png', 'jpg', 'jpeg', 'webp', 'gif'] };
-const MAX_ICON_DATA = 400000;
-const PNG_DATA = 'data:image/png;base64,';
 
 /** Every picture request ends here: the picture becomes the folder's icon.png. */
 async function applyCustomIcon(ctx: InstancesContext, inst: Instance, png: Uint8Array): Promise<InstanceView> {
@@ -34,8 +32,9 @@ export async function chooseIcon(ctx: InstancesContext, key: unknown): Promise<I
 /** A picture the page drew, as a PNG data address, scaled without cutting. */
 export async function setIconData(ctx: InstancesContext, key: unknown, address: unknown): Promise<InstanceView> {
   const inst = await profileOf(ctx.root, key);
-  if (typeof address !== 'string' || address.length > MAX_ICON_DATA || !address.startsWith(PNG_DATA)) throw fail('BAD_IMAGE');
-  return applyCustomIcon(ctx, inst, await stretchedIcon(Buffer.from(address.slice(PNG_DATA.length), 'base64')));
+  const png = await pngFromData(address);
+  if (!png) throw fail('BAD_IMAGE');
+  return applyCustomIcon(ctx, inst, png);
 }
 
 /** A CurseForge project's logo, fetched as a picture, becomes the instance's. */

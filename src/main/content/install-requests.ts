@@ -51,9 +51,9 @@ function cfInstallOne(ctx: ContentContext, inst: ContentInstance, modId: number,
   );
 }
 
-/** A CurseForge world from the last world search; a file without download address comes through CurseForge's page. */
+/** A CurseForge world, by the file the world search chose; a file without download address comes through CurseForge's page. */
 async function installWorld(ctx: ContentContext, inst: ContentInstance, projectId: string): Promise<{ folders: string[] }> {
-  const found = ctx.worlds.found(projectId);
+  const found = await ctx.worlds.found(ctx.kvt, projectId, inst);
   if (!found) throw fail('NO_FILE');
   const { file, title, url } = found;
   let fetched: Buffer | undefined;

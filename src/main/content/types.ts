@@ -313,9 +313,21 @@ export interface WorldInstall {
   fetched?: Buffer;
 }
 
+/** The file chosen for a world project, with the project's name and web page. */
+export interface FoundWorld {
+  file: WorldFile;
+  title: string;
+  url: string;
+}
+
 export interface WorldHooks {
-  /** The file the last world search chose for a project, with the project's name and page. */
-  found(projectId: string): { file: WorldFile; title: string; url: string } | undefined;
+  /**
+   * The file to install for a world project: the one the last world search chose, else the same
+   * choice among the project's files for the instance's game version; undefined when it has none.
+   */
+  found(kvt: Kvt, projectId: string, inst: ContentInstance): Promise<FoundWorld | undefined>;
+  /** The CurseForge world search, given the page's query record; keeps each hit's chosen file for `found`. */
+  search(kvt: Kvt, query: unknown): Promise<unknown>;
   install(gameDir: string, job: WorldInstall): Promise<{ folders: string[] }>;
   /** The world entries of a game folder as the page shows them (pictures as data addresses). */
   entries(gameDir: string): Promise<unknown[]>;

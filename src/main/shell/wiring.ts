@@ -1,7 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
 import { endpoint } from '../../core/endpoints.js';
-import { fail } from '../../core/fail.js';
 import { isRecord } from '../../core/records.js';
 import { APP_VERSION } from '../../core/version.js';
 import { accountLost, accountState, accountView, freshAccount, heldAccount, loadAccount, storeAccount, type AccountsContext } from '../../launch/accounts/index.js';
@@ -41,8 +40,11 @@ import {
   manualState,
   openJarInfo,
   newCfState,
+  newWorldState,
   openModCache,
+  packManifest,
   updateCountState,
+  worldHooks,
   type CfHooks,
   type ContentContext,
   type FavContext,
@@ -51,9 +53,11 @@ import {
   type InstallResult,
   type ManualContext,
   type SearchContext,
-  type WorldHooks,
   type ManualDownload,
+  type PackRequestContext,
+  type ExportContext,
   type UpdateCountContext,
+  type WorldHooks,
 } from '../content/index.js';
 import { chromeUA, DEFAULT_SERVICE_SETTINGS, dropLink, engineMajor, maintCheck, moveLinks, serviceState, kvt, syncCookies, type ServiceContext } from '../service/index.js';
 import { notice, progress } from './channels.js';
@@ -101,6 +105,12 @@ export interface AppContexts {
   manual: ManualContext;
   /** The manual-download function handed to the CurseForge installs. */
   manualDownload: ManualDownload;
+  /**
+   * The world operations of the run over the run's world state: the content requests' `worlds`,
+   * and through `search` the search requests' `worldSearch`, so that an install finds what the
+   * last search chose.
+   */
+  worlds: WorldHooks;
   instances: InstancesContext;
   content: ContentContext;
   search: SearchContext;
@@ -108,6 +118,8 @@ export interface AppContexts {
   launchers: LaunchersContext;
   packImport: ImportRequestContext;
   updateCounts: UpdateCountContext;
+  packVersions: PackRequestContext;
+  packExport: ExportContext;
   desktop: DesktopContext;
 }
 
@@ -151,14 +163,6 @@ export function noShellHooks(): ShellHooks {
 
 export function noLinkHooks(): LinkHooks {
   return { packChanged: nothing, autoSync: nothing };
-}
-
-/** Worlds are not in this build yet: an instance shows none and a world cannot be had. */
-function noWorlds(): WorldHooks & { search(): Promise<{ total: number; hits: never[] }> } {
-  const none = async (): Promise<never> => {
-    throw fail('NO_FILE');
-  };
-  return { found: () => undefined, install: none, entries: async () => [], list: async () => [], remove: none, search: async () => ({ total: 0, hits: [] }) };
 }
 
 export function noConfigHooks(): ConfigHooks {
@@ -289,7 +293,7 @@ export function wireApp(o: WireOptions): AppContexts {
     logoPng: cfIconPng,
   };
   const cfState = newCfState();
-  const worlds = noWorlds();
+  const worlds = worldHooks(newWorldState());
   const manualFetch: ManualDownload = (file, project) => manualDownload(manual, file, project);
   const instanceOf = (key: string) => profileOf(root, key);
   const content: ContentContext = {
@@ -308,7 +312,7 @@ export function wireApp(o: WireOptions): AppContexts {
   const search: SearchContext = {
     kvt: serviceKvt,
     profileOf: instanceOf,
-    worldSearch: () => worlds.search(),
+    worldSearch: (query) => worlds.search(serviceKvt, query),
     cfVersionList: (k, inst, modId, kind) => cfVersionList({ kvt: k, state: cfState }, inst, modId, kind),
   };
   const launchers: LaunchersContext = {
@@ -321,7 +325,8 @@ export function wireApp(o: WireOptions): AppContexts {
     state: launcherState(),
   };
   const cfPack = cfPackHooks(cfState);
-  const packImport: ImportRequestContext = {
+  // The pack requests share one pack context: the same CurseForge operations and manual downloads.
+  const packs: Omit<PackRequestContext, 'cfState' | 'packChanged'> = {
     root,
     loaders,
     kvt: serviceKvt,
@@ -330,7 +335,16 @@ export function wireApp(o: WireOptions): AppContexts {
     changeInstance: (id, patch) => changeInstance({ root, loaders, progress }, id, patch),
     cf: cfPack,
     games: games_,
-    openFile: openOne,
+  };
+  const packImport: ImportRequestContext = { ...packs, openFile: openOne };
+  const packVersions: PackRequestContext = { ...packs, cfState, packChanged: (key) => links.packChanged(key) };
+  const packExport: ExportContext = {
+    root,
+    progress,
+    saveFile: (opts) => system.saveFile(opts),
+    showItem: (file) => system.showItem(file),
+    // The service link adds the shared pack's origins and picture.
+    packManifest: async (inst) => ({ ...(await packManifest(inst)) }),
   };
   const desktop: DesktopContext = {
     root,
@@ -382,7 +396,10 @@ export function wireApp(o: WireOptions): AppContexts {
     search,
     favs: { settings },
     launchers,
+    worlds,
     packImport,
+    packVersions,
+    packExport,
     updateCounts,
     desktop,
   };

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { BIG, writeFileSmart, yielder } from '../../../src/core/zip/index.js';
+import { BIG, makeZip, writeFileSmart, yielder, zipEntries, zipEntriesAsync } from '../../../src/core/zip/index.js';
 import { tempDir } from './tools.js';
 
 const busy = (ms: number): void => {
@@ -47,5 +47,21 @@ describe('writeFileSmart', () => {
     const data = Buffer.alloc(size, 7);
     await writeFileSmart(file, data);
     expect(fs.readFileSync(file).equals(data)).toBe(true);
+  });
+});
+
+describe('zipEntriesAsync', () => {
+  it('reads the same entries as zipEntries, offering a yield after each', async () => {
+    const zip = await makeZip(Array.from({ length: 300 }, (_, i) => ({ name: `d${i % 7}/f${i}.txt`, data: `file ${i}` })));
+    let offered = 0;
+    const entries = await zipEntriesAsync(zip, async () => void offered++);
+    expect(entries.map((e) => [e.name, e.size, e.data()?.toString()])).toEqual(zipEntries(zip).map((e) => [e.name, e.size, e.data()?.toString()]));
+    expect(offered).toBe(300);
+  });
+
+  it('fails a damaged directory with ZIP as zipEntries does', async () => {
+    const zip = await makeZip([{ name: 'a.txt', data: 'a' }]);
+    zip.writeUInt32LE(0, zip.lastIndexOf(Buffer.from('a.txt')) - 46);
+    await expect(zipEntriesAsync(zip)).rejects.toMatchObject({ code: 'ZIP' });
   });
 });

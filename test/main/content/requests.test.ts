@@ -30,7 +30,7 @@ function view(key: string, mc: string): InstanceView {
 function makeDeps(over: { instance?: ContentInstance; cf?: Partial<CfHooks>; worlds?: Partial<WorldHooks>; running?: boolean; starting?: boolean } = {}) {
   const instance = over.instance ?? inst();
   const cf: CfHooks = { install: vi.fn(async () => empty()), checkUpdates: vi.fn(async () => ({})), files: vi.fn(async () => ({ files: [] })), fits: vi.fn(() => false), ...over.cf };
-  const worlds: WorldHooks = { found: vi.fn(() => undefined), install: vi.fn(async () => ({ folders: ['World'] })), list: vi.fn(async () => []), entries: vi.fn(async () => []), remove: vi.fn(async () => undefined), ...over.worlds };
+  const worlds: WorldHooks = { found: vi.fn(async () => undefined), search: vi.fn(async () => ({ total: 0, hits: [] })), install: vi.fn(async () => ({ folders: ['World'] })), list: vi.fn(async () => []), entries: vi.fn(async () => []), remove: vi.fn(async () => undefined), ...over.worlds };
   const deps = {
     profileOf: vi.fn((key: string) => {
       if (key !== 'alpha') throw fail('NO_PROFILE');
@@ -179,7 +179,7 @@ describe('installProject of a world', () => {
   const file = (downloadUrl?: string) => ({ id: 55, fileName: 'Castle.zip', fileLength: 1234, downloadUrl, hashes: [{ algo: 2, value: 'md5' }, { algo: 1, value: 'ab'.repeat(20) }] });
 
   it.each(['cf', 'mr', undefined])('takes the world path before the source (%s)', async (src) => {
-    const deps = makeDeps({ worlds: { found: vi.fn(() => ({ file: file('https://edge.forgecdn.net/files/0/55/Castle.zip'), title: 'Castle', url: 'https://www.curseforge.com/minecraft/worlds/castle' })) } });
+    const deps = makeDeps({ worlds: { found: vi.fn(async () => ({ file: file('https://edge.forgecdn.net/files/0/55/Castle.zip'), title: 'Castle', url: 'https://www.curseforge.com/minecraft/worlds/castle' })) } });
     expect(await INSTALL_REQUESTS.installProject(deps, 'alpha', '900', 'world', src)).toEqual({ folders: ['World'] });
     expect(deps.worlds.install).toHaveBeenCalledWith(g.dir, { file: expect.objectContaining({ id: 55 }), meta: { projectId: '900', title: 'Castle' }, onStep: deps.progress, fetched: undefined });
     expect(deps.cf.install).not.toHaveBeenCalled();
@@ -189,7 +189,7 @@ describe('installProject of a world', () => {
   });
 
   it('fetches a world without download address through its page', async () => {
-    const deps = makeDeps({ worlds: { found: vi.fn(() => ({ file: file(), title: 'Castle', url: 'https://www.curseforge.com/minecraft/worlds/castle' })) } });
+    const deps = makeDeps({ worlds: { found: vi.fn(async () => ({ file: file(), title: 'Castle', url: 'https://www.curseforge.com/minecraft/worlds/castle' })) } });
     await INSTALL_REQUESTS.installProject(deps, 'alpha', '900', 'world', 'cf');
     expect(deps.manualDownload).toHaveBeenCalledWith({ id: 55, fileName: 'Castle.zip', length: 1234, sha1: 'ab'.repeat(20) }, { name: 'Castle', url: 'https://www.curseforge.com/minecraft/worlds/castle' });
     expect(vi.mocked(deps.worlds.install).mock.calls[0][1].fetched).toEqual(Buffer.from('world bytes'));
@@ -199,7 +199,7 @@ describe('installProject of a world', () => {
     ['not in the last search', undefined, 'NO_FILE'],
     ['without download address and page', { file: file(), title: 'Castle', url: '' }, 'CF_BLOCKED'],
   ])('fails for a world %s', async (_what, found, code) => {
-    const deps = makeDeps({ worlds: { found: vi.fn(() => found) } });
+    const deps = makeDeps({ worlds: { found: vi.fn(async () => found) } });
     await expect(INSTALL_REQUESTS.installProject(deps, 'alpha', '900', 'world', 'cf')).rejects.toThrow(code);
   });
 });

@@ -12,7 +12,7 @@ import type { CfContext, CfFilesAnswer, CfFilesFilter } from './types.js';
  * filtered by its one loader type when it has one; with `byMc`, by its game version, since
  * a file older than the newest 50 would be missed otherwise; with `mc`, by that game version.
  */
-export async function cfFiles(ctx: CfContext, modId: number, filter?: CfFilesFilter): Promise<CfFilesAnswer> {
+export async function cfFiles(ctx: Pick<CfContext, 'kvt'>, modId: number, filter?: CfFilesFilter): Promise<CfFilesAnswer> {
   if (!Number.isSafeInteger(modId) || modId <= 0) throw fail('BAD_NAME');
   const inst = filter?.inst;
   const query = queryOf({

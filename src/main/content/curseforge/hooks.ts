@@ -11,7 +11,7 @@ export function cfHooks(state: CfState): CfHooks {
   return {
     install: (kvt, { inst, modId, kind, fileId, onStep, names, manual, backup }) => cfInstall({ kvt, state, progress: onStep, manual }, { inst, modId, kind, fileId, names, backup }),
     checkUpdates: (kvt, inst, items, kind) => cfCheckUpdates({ kvt, state }, inst, items, kind),
-    files: (kvt, modId, inst, kind, byMc) => cfFiles({ kvt, state }, modId, { inst, kind, byMc }),
+    files: (kvt, modId, inst, kind, byMc) => cfFiles({ kvt }, modId, { inst, kind, byMc }),
     fits: cfFits,
   };
 }

@@ -5,7 +5,7 @@ export { cfVersionList } from './version-list.js';
 export { cfCheckUpdates } from './updates.js';
 export { cfInstall } from './install.js';
 export { cfPackInstall, packIds } from './pack-install.js';
-export { cfModpackPick, cfModpackDownload } from './modpack.js';
+export { cfModpackPick, cfModpackDownload, isClientArchive } from './modpack.js';
 export { mrByHash } from './mr-copies.js';
 export { verifiedShas } from './verified.js';
 export { cfIdentify } from './identify.js';

@@ -22,7 +22,7 @@ function idOf(v: unknown): number {
 }
 
 /** A client archive of a modpack: a `.zip` that is no server pack and has no "server" in its name. */
-const isClientArchive = (f: CfFileRecord): boolean => !f.serverPack && /\.zip$/i.test(f.fileName) && !/server/i.test(f.fileName);
+export const isClientArchive = (f: CfFileRecord): boolean => !f.serverPack && /\.zip$/i.test(f.fileName) && !/server/i.test(f.fileName);
 
 /**
  * The archive of a CurseForge modpack for a game version: the newest release among the client

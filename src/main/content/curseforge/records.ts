@@ -36,6 +36,7 @@ export function readCfFile(v: unknown): CfFileRecord | null {
     downloadUrl: typeof v.downloadUrl === 'string' && v.downloadUrl ? v.downloadUrl : null,
     deps: (Array.isArray(v.deps) ? v.deps : []).map(cfIdOf).filter((d): d is number => d !== null),
     serverPack: v.serverPack === true,
+    serverPackFileId: cfIdOf(v.serverPackFileId),
     classId: cfIdOf(v.classId),
   };
 }

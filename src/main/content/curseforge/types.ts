@@ -29,6 +29,8 @@ export interface CfFileRecord extends CfFile {
   /** Project ids of the required dependencies. */
   deps: number[];
   serverPack: boolean;
+  /** The file id of the server pack that belongs to this file, or null. */
+  serverPackFileId: number | null;
   classId: number | null;
 }
 

@@ -30,7 +30,7 @@ async function applySteps(run: ApplyRun): Promise<void> {
   await installItems(run, await cfBatch(run));
   const lists = await listKinds(run);
   // The version changes only once the items are in; the steps after it put it back when they fail.
-  await withVersion(run, versionPatch(inst, want), async () => {
+  await withVersion(run.ctx, inst.id, versionPatch(inst, want), async () => {
     for (const kind of SHARE_KINDS) await syncKind(run, kind, lists.get(kind)!);
     run.result.icon = await applyIcon(run.ctx.root, inst.id, want.icon);
     await saveShared(inst.gameDir, run.shared);

@@ -10,7 +10,8 @@ import { isFile } from '../file-ops.js';
 import type { OnStep } from '../types.js';
 import { backupBeforeWrite } from './pack-backup.js';
 import { packUrl } from './pack-hosts.js';
-import { disabledPath, listedPath, managedKind, packTarget, slashed } from './pack-paths.js';
+import { listedPath, managedKind, packTarget, slashed } from './pack-paths.js';
+import { placeOf } from './pack-place.js';
 import type { Written } from './pack-overrides.js';
 import type { PackFilesJob } from './types.js';
 import { SHA1_HEX } from './wanted.js';
@@ -50,14 +51,6 @@ async function sha1OfFile(file: string): Promise<string | null> {
   } catch {
     return null;
   }
-}
-
-/** Where a download goes: with a backup (an update), a pack file that the user switched off stays off. */
-async function placeOf(job: PackFilesJob, d: PackDownload): Promise<{ rel: string; target: string }> {
-  const as = { rel: d.rel, target: d.target };
-  if (!job.bk || !managedKind(d.rel) || (await isFile(d.target))) return as;
-  const off = { rel: disabledPath(d.rel), target: disabledPath(d.target) };
-  return (await isFile(off.target)) ? off : as;
 }
 
 /**

@@ -30,7 +30,7 @@ export async function packFiles(ctx: PackContext, job: PackFilesJob): Promise<Pa
   await fetchDownloads(job, downloads, got, onStep);
   let failed: string[] = [];
   if (pack.kind === 'curseforge' && kvt) {
-    const r = await ctx.cf.packInstall(kvt, { gameDir: inst.gameDir, list: cfList(pack), manual: ctx.manual, onStep });
+    const r = await ctx.cf.packInstall(kvt, { gameDir: inst.gameDir, list: cfList(pack), manual: ctx.manual, onStep, backup: job.bk });
     failed = r.failed;
     for (const p of r.paths) got.paths.add(p);
   }

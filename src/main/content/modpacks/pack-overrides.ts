@@ -6,6 +6,7 @@ import { fileFailure } from '../../../core/names.js';
 import { yielder } from '../../../core/zip/index.js';
 import { taken } from '../file-ops.js';
 import { backupBeforeWrite } from './pack-backup.js';
+import { placeOf } from './pack-place.js';
 import { listedPath, managedKind, packTarget, slashed } from './pack-paths.js';
 import type { OnStep } from '../types.js';
 import type { PackFilesJob, PackOverride } from './types.js';
@@ -40,13 +41,14 @@ interface OverrideRun extends Written {
 async function writeOne(run: OverrideRun, o: PackOverride): Promise<void> {
   const { inst, keep, bk } = run.job;
   const rel = slashed(o.rel);
-  const target = rel ? packTarget(inst.gameDir, rel) : null;
-  if (!target) return;
-  if (keep?.has(rel) && (await taken(target))) return;
+  const found = rel ? packTarget(inst.gameDir, rel) : null;
+  if (!found) return;
+  if (keep?.has(rel) && (await taken(found))) return;
   const bytes = await o.e.read();
   if (!bytes) return;
   const kind = managedKind(rel);
-  if (bk && kind) await backupBeforeWrite(bk, kind, rel);
+  const { rel: placed, target } = await placeOf(run.job, { rel, target: found });
+  if (bk && kind) await backupBeforeWrite(bk, kind, placed);
   const dir = path.dirname(target);
   try {
     if (!run.made.has(dir)) await fsp.mkdir(dir, { recursive: true });

@@ -1,8 +1,8 @@
 import type { ZipEntry } from '../../../core/zip/index.js';
 import type { LoaderName } from '../../../launch/loaders/index.js';
 import type { FileFilter, GameState, Instance, LoaderHooks } from '../../../launch/instances/types.js';
-import type { Backup, Kind, Kvt, ManualDownload, OnStep } from '../types.js';
-import type { CfServiceFile, Verified } from '../curseforge/index.js';
+import type { Backup, Kind, Kvt, ManualDownload, MrFile, MrVersion, OnStep } from '../types.js';
+import type { CfServiceFile, CfState, Verified } from '../curseforge/index.js';
 
 export type PackKind = 'lumora' | 'mrpack' | 'curseforge' | 'prism';
 
@@ -232,4 +232,79 @@ export interface ImportRequestContext extends ImportContext {
   games: GameState;
   /** The native open-file dialog on the main window; null when cancelled. */
   openFile(opts: { filters: FileFilter[] }): Promise<string | null>;
+}
+
+/** Which Modrinth modpack version: exactly `versionId`, else the newest release that fits `mc`. */
+export interface MrPackWanted {
+  projectId: string;
+  mc?: string | null;
+  versionId?: string | null;
+}
+
+/** A Modrinth modpack version as chosen, with every version of the project that has a pack file. */
+export interface MrPackChoice {
+  v: MrVersion;
+  versions: MrVersion[];
+}
+
+/** A chosen Modrinth modpack version with its `.mrpack` file and the file's bytes. */
+export interface MrPackDownload {
+  v: MrVersion;
+  f: MrFile;
+  buf: Buffer;
+}
+
+/** One row of a modpack's version list. */
+export interface PackVersionRow {
+  id: string;
+  number: string;
+  mc: string[];
+  /** Modrinth only. */
+  loaders?: string[];
+  type: string;
+  date: string;
+  /** A server pack exists (CurseForge) or can be built (Modrinth: always). */
+  server: boolean;
+}
+
+/** A pack archive laid over an existing instance. */
+export interface UpdateJob {
+  id: string;
+  buf: Uint8Array;
+  fileName: string;
+}
+
+export interface UpdateResult {
+  /** Names of files that could not be had. */
+  failed: string[];
+  /** The new version's pack-managed paths. */
+  paths: string[];
+  /** Files moved into the backup because the new version no longer has them. */
+  removed: number;
+  /** The backup with reason "pack", or null when nothing was saved in it. */
+  backup: string | null;
+}
+
+/** What the modpack install and update requests are handed by the request table. */
+export interface PackRequestContext extends ImportContext {
+  progress: OnStep;
+  kvt: Kvt;
+  manual: ManualDownload;
+  /** The run's CurseForge state, for the CurseForge modpack operations. */
+  cfState: CfState;
+  games: GameState;
+  /** Tells the service link that the instance's content changed (a shared pack uploads it). */
+  packChanged(key: string): unknown;
+}
+
+/** What the export request is handed by the request table. */
+export interface ExportContext {
+  root: string;
+  progress: OnStep;
+  /** The native save dialog on the main window; null when cancelled. */
+  saveFile(opts: { defaultPath: string; filters: FileFilter[] }): Promise<string | null>;
+  /** Shows a file in the system's file manager. */
+  showItem(file: string): Promise<unknown>;
+  /** The service link's pack manifest of the instance, with its picture; NETWORK offline. */
+  packManifest(inst: Instance): Promise<Record<string, unknown>>;
 }

@@ -27,9 +27,9 @@ function loaderType(q: SearchQuery): number | undefined {
 }
 
 /** The query parameters of the service's CurseForge search, in CurseForge's names. */
-function cfParams(q: SearchQuery): Record<string, string | number | undefined> {
+function cfParams(q: SearchQuery, classId: number): Record<string, string | number | undefined> {
   return {
-    classId: own(CF_CLASS, q.type) ?? CF_CLASS.mod,
+    classId,
     searchFilter: q.query,
     pageSize: PAGE,
     index: Math.min(q.offset, LAST_INDEX),
@@ -40,10 +40,21 @@ function cfParams(q: SearchQuery): Record<string, string | number | undefined> {
   };
 }
 
-/** One page of CurseForge's search, through the hosting service (which needs no sign-in for it). */
-export async function cfSearch(kvt: Kvt, options: unknown = {}): Promise<SearchResult<CfHit>> {
-  const answer = await kvt(`/dashboard/cf-search?${queryOf(cfParams(readQuery(options)))}`);
+/**
+ * One page of CurseForge's search of a class, through the hosting service (which needs no
+ * sign-in for it): the projects as CurseForge gives them, and the total capped at 10,000 (null
+ * when the answer names none).
+ */
+export async function cfPage(kvt: Kvt, q: SearchQuery, classId: number): Promise<{ total: number | null; data: unknown[] }> {
+  const answer = await kvt(`/dashboard/cf-search?${queryOf(cfParams(q, classId))}`);
   const a = isRecord(answer) ? answer : {};
-  const total = isRecord(a.pagination) && typeof a.pagination.totalCount === 'number' ? a.pagination.totalCount : 0;
-  return { total: Math.min(total, MAX_TOTAL), hits: Array.isArray(a.data) ? a.data.map(cfHit) : [] };
+  const total = isRecord(a.pagination) && typeof a.pagination.totalCount === 'number' ? Math.min(a.pagination.totalCount, MAX_TOTAL) : null;
+  return { total, data: Array.isArray(a.data) ? a.data : [] };
+}
+
+/** One page of CurseForge's search for a content kind or modpacks. */
+export async function cfSearch(kvt: Kvt, options: unknown = {}): Promise<SearchResult<CfHit>> {
+  const q = readQuery(options);
+  const page = await cfPage(kvt, q, own(CF_CLASS, q.type) ?? CF_CLASS.mod);
+  return { total: page.total ?? 0, hits: page.data.map(cfHit) };
 }

@@ -29,7 +29,7 @@ function deps(): ContentContext {
     kvt: standinKvt,
     manualDownload: vi.fn(async () => Promise.reject(fail('CF_BLOCKED'))),
     cf: cfHooks(newCfState()),
-    worlds: { found: () => undefined, install: async () => ({ folders: [] }), entries: async () => [], list: async () => [], remove: async () => undefined },
+    worlds: { found: async () => undefined, search: async () => ({ total: 0, hits: [] }), install: async () => ({ folders: [] }), entries: async () => [], list: async () => [], remove: async () => undefined },
   };
 }
 
