@@ -6,11 +6,14 @@ import { SKIN_REQUESTS } from '../../launch/skins/index.js';
 import {
   BACKUP_REQUESTS,
   content,
+  DATAPACK_REQUESTS,
   FAV_REQUESTS,
   INSTALL_REQUESTS,
   LAUNCHER_REQUESTS,
   MANUAL_REQUESTS,
+  PACK_EXPORT_REQUESTS,
   PACK_IMPORT_REQUESTS,
+  PACK_VERSION_REQUESTS,
   SEARCH_REQUESTS,
   UPDATE_COUNT_REQUESTS,
 } from '../content/index.js';
@@ -42,11 +45,14 @@ export function requestGroups(app: AppContexts): Record<string, Handler>[] {
     withContext(app.content, { content }),
     withContext(app.content, INSTALL_REQUESTS),
     withContext(app.content, BACKUP_REQUESTS),
+    withContext(app.content, DATAPACK_REQUESTS),
     withContext(app.search, SEARCH_REQUESTS),
     withContext(app.favs, FAV_REQUESTS),
     withContext(app.updateCounts, UPDATE_COUNT_REQUESTS),
     withContext(app.manual, MANUAL_REQUESTS),
     withContext(app.packImport, PACK_IMPORT_REQUESTS),
+    withContext(app.packVersions, PACK_VERSION_REQUESTS),
+    withContext(app.packExport, PACK_EXPORT_REQUESTS),
     withContext(app.launchers, LAUNCHER_REQUESTS),
   ];
 }

@@ -21,7 +21,7 @@ import { fakeWindow } from './fake-window.js';
 useStandins();
 const PAGE = { page: 'main' };
 
-/** The local requests of the page; the ones of areas still to come are left out below. */
+/** The local requests of the page. */
 const LOCAL = [
   ...['init', 'changelogSeen', 'winControl', 'getConfig', 'setConfig', 'openRoot', 'openUrl', 'copy', 'cancelOp', 'updateCheck', 'updateInstall'],
   ...['profiles', 'gameVersions', 'loaderVersions', 'mcVersions', 'createProfile', 'updateProfile', 'duplicateProfile', 'removeProfile', 'openFolder', 'chooseIcon'],
@@ -32,8 +32,6 @@ const LOCAL = [
   ...['datapacks', 'datapackInstall', 'datapackToggle', 'datapackDelete', 'favs', 'favToggle', 'updCounts', 'cfSlot', 'blockedPick', 'blockedSkip', 'cancelManual'],
   ...['importPack', 'launcherScan', 'importFolderPick', 'importFolder', 'modpackVersions', 'installModpack', 'installCfModpack', 'packUpdateCheck', 'packUpdate', 'exportPack'],
 ];
-/** Requests whose operations another area brings later. */
-const LATER = ['datapacks', 'datapackInstall', 'datapackToggle', 'datapackDelete', 'modpackVersions', 'installModpack', 'installCfModpack', 'packUpdateCheck', 'packUpdate', 'exportPack'];
 
 const LONG = 'x'.repeat(100_000);
 const BAD: [string, unknown][] = [
@@ -83,9 +81,11 @@ beforeAll(() => {
   // No keyring answers: accounts stay in memory.
   process.env.DBUS_SESSION_BUS_ADDRESS = 'unix:path=/nonexistent/bus';
   loadCfg(data);
-  // Every dialog answers a path into the sentinel tree.
+  // Every open dialog answers a path into the sentinel tree; the save dialog a new file in the
+  // home folder, as saving over a chosen file is what it is for.
   const { services } = fakeSystemServices({ dialog: [path.join(sentinel, 'a.txt')] });
-  const app = wireApp({ root: data, headless: true, env: {}, quit: () => undefined, system: { ...services, openFolder: async () => sentinel } });
+  const system = { ...services, openFolder: async () => sentinel, saveFile: async () => path.join(home, 'saved') };
+  const app = wireApp({ root: data, headless: true, env: {}, quit: () => undefined, system });
   const before = new Set(Object.keys(handlers));
   registerRequests(app);
   names = Object.keys(handlers).filter((n) => !before.has(n));
@@ -115,8 +115,8 @@ async function answerOf(name: string, args: unknown[]): Promise<{ ok: boolean; c
 }
 
 describe('the request table', () => {
-  it('holds every local request but those of areas still to come, each once', () => {
-    expect(LOCAL.filter((n) => !names.includes(n))).toEqual(LATER);
+  it('holds every local request, each once', () => {
+    expect(LOCAL.filter((n) => !names.includes(n))).toEqual([]);
   });
 
   it('answers every request with missing, wrong-typed, over-long and path-like arguments, never INTERNAL, and touches nothing beside its folders', async () => {
