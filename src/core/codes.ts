@@ -45,6 +45,7 @@ export const CODES = {
   NOT_A_MOD: 'a file that is not of the kind the content folder takes',
   NO_BACKUP: 'the backup asked for does not exist',
   NO_BROWSER: 'no browser is there to show a window',
+  NO_CLIPBOARD: 'no program that puts a text on the clipboard',
   NO_COMPATIBLE: 'no version of the project fits the instance',
   NO_DIALOG: 'no program for native file dialogs',
   NO_ENCRYPTION: 'no system keyring, so secrets cannot be stored',

@@ -36,6 +36,8 @@ export const DEFAULT_ENDPOINTS = {
   avatars: 'https://mc-heads.net',
   /** The hosting service; its real address is supplied by the build or the settings. */
   kelvanta: 'https://kelvanta.invalid',
+  /** The Minecraft EULA, the one address off the allowed sites that the app opens in the browser. */
+  minecraftEula: 'https://www.minecraft.net/eula',
 };
 
 export type EndpointName = keyof typeof DEFAULT_ENDPOINTS;
@@ -47,14 +49,21 @@ export function endpoint(name: EndpointName): string {
   return table[name];
 }
 
-/** Replaces the named entries; only known names with https addresses are taken. */
-export function setEndpoints(patch: Partial<Record<string, unknown>>): void {
+const HTTPS_ADDRESS = /^https:\/\/[^/\s?#]+(\/[^\s?#]*)?$/;
+
+/**
+ * Replaces the named entries; only known names with https addresses are taken. Answers the
+ * names that were refused (unknown, or not an https address).
+ */
+export function setEndpoints(patch: Readonly<Record<string, unknown>>): string[] {
   const next = { ...table };
-  for (const name of Object.keys(DEFAULT_ENDPOINTS) as EndpointName[]) {
-    const v = patch[name];
-    if (typeof v === 'string' && /^https:\/\/[^/\s?#]+(\/[^\s?#]*)?$/.test(v)) next[name] = v.replace(/\/+$/, '');
+  const refused: string[] = [];
+  for (const [name, v] of Object.entries(patch)) {
+    if (Object.hasOwn(DEFAULT_ENDPOINTS, name) && typeof v === 'string' && HTTPS_ADDRESS.test(v)) next[name as EndpointName] = v.replace(/\/+$/, '');
+    else refused.push(name);
   }
   table = next;
+  return refused;
 }
 
 export function resetEndpoints(): void {

@@ -21,17 +21,24 @@ export interface HttpClientOptions {
   lookup?: LookupFunction;
 }
 
+/** The system's certificate store, plus the certificates of SSL_CERT_FILE when it is set. */
 function systemCa(): string[] {
-  const own = process.env.SSL_CERT_FILE ? [process.env.SSL_CERT_FILE] : [];
-  for (const file of [...own, ...CA_BUNDLES]) {
-    try {
-      const pem = fs.readFileSync(file, 'utf8');
-      if (pem.includes('BEGIN CERTIFICATE')) return [pem, ...tls.rootCertificates];
-    } catch {
-      /* next candidate */
-    }
+  const own = readPem(process.env.SSL_CERT_FILE);
+  for (const file of CA_BUNDLES) {
+    const [pem] = readPem(file);
+    if (pem) return [pem, ...own, ...tls.rootCertificates];
   }
-  return [...tls.rootCertificates];
+  return [...own, ...tls.rootCertificates];
+}
+
+function readPem(file: string | undefined): string[] {
+  if (!file) return [];
+  try {
+    const pem = fs.readFileSync(file, 'utf8');
+    return pem.includes('BEGIN CERTIFICATE') ? [pem] : [];
+  } catch {
+    return [];
+  }
 }
 
 /** The HTTP client library. */

@@ -13,7 +13,7 @@ import type { Asker, CookieStore, Profile, StoredCookie } from './types.js';
 export interface PartitionHost {
   root: string;
   executable: string;
-  /** Switches for every partition; only tests set them (to reach the stand-ins). */
+  /** Switches for every partition: only to reach stand-ins of the outside services (tests, or a run given them from outside). */
   args?: readonly string[];
   /** The app-wide user agent, for every page and pop-up of a partition. */
   userAgent?: string;

@@ -15,11 +15,16 @@ export const runProgram: Runner = (file, args, opts = {}) =>
       });
       return;
     }
-    execFile(file, [...args], { env, maxBuffer: 4 * 1024 * 1024 }, (err, stdout) => {
+    const child = execFile(file, [...args], { env, maxBuffer: 4 * 1024 * 1024 }, (err, stdout) => {
       if (!err) resolve(stdout);
       else if (typeof err.code === 'number') reject(fail('EXIT', { status: err.code }));
       else reject(err);
     });
+    if (opts.input !== undefined) {
+      // A program that ends without reading its input is no failure of the write.
+      child.stdin?.on('error', () => undefined);
+      child.stdin?.end(opts.input);
+    }
   });
 
 /** Starts a program detached, with no standard streams: true once it has started, false when it cannot be. */

@@ -1,3 +1,4 @@
+import { createHash, X509Certificate } from 'node:crypto';
 import { APP_HOST } from './origin.js';
 
 // Features playwright-core enables and disables with its own --enable-features and
@@ -161,4 +162,28 @@ const PASSED = /^--remote-debugging-port=\d{1,5}$/;
 /** The app's own arguments that go on to the browser. */
 export function passedSwitches(argv: readonly string[]): string[] {
   return argv.filter((a) => PASSED.test(a));
+}
+
+/** The public keys of the certificates in a PEM text, as Chromium's key list names them (SHA-256 of the key, base64). */
+function keyHashes(pem: string): string[] {
+  const blocks = pem.match(/-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE-----/g) ?? [];
+  return blocks.flatMap((block) => {
+    try {
+      const spki = new X509Certificate(block).publicKey.export({ type: 'spki', format: 'der' });
+      return [createHash('sha256').update(spki).digest('base64')];
+    } catch {
+      return [];
+    }
+  });
+}
+
+/**
+ * For a run pointed at stand-ins of the outside services: their host names go to this machine,
+ * and the certificates handed in beside the system's are trusted by their keys. Nothing for a
+ * run without such hosts.
+ */
+export function localServiceSwitches(o: { hosts: readonly string[]; certPem: string }): string[] {
+  if (!o.hosts.length) return [];
+  const keys = keyHashes(o.certPem);
+  return [`--host-resolver-rules=${o.hosts.map((h) => `MAP ${h} 127.0.0.1`).join(', ')}`, ...(keys.length ? [`--ignore-certificate-errors-spki-list=${keys.join(',')}`] : [])];
 }

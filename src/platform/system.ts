@@ -69,6 +69,16 @@ function kdialogArgs(kind: 'file' | 'folder' | 'save', o: FileDialogOptions): st
 
 const lines = (out: string): string[] => out.split('\n').map((l) => l.trim()).filter(Boolean);
 
+/** The program that takes a text on its standard input onto the clipboard, where the system has one. */
+function clipboardProgram(se: SystemEnv): [string, string[]] | null {
+  if (se.platform === 'darwin') return ['pbcopy', []];
+  if (se.platform === 'win32') return ['clip', []];
+  if (se.env.WAYLAND_DISPLAY && se.has('wl-copy')) return ['wl-copy', []];
+  if (se.has('xclip')) return ['xclip', ['-selection', 'clipboard', '-in']];
+  if (se.has('xsel')) return ['xsel', ['--clipboard', '--input']];
+  return null;
+}
+
 /** The system's services on this machine, each through the program the system offers for it. */
 export function systemServices(run: Runner = runProgram, se: SystemEnv = REAL): SystemServices {
   const opener = (target: string): [string, string[]] => {
@@ -116,6 +126,11 @@ export function systemServices(run: Runner = runProgram, se: SystemEnv = REAL): 
     openFile: (o) => dialog('file', o),
     openFolder: async (o) => (await dialog('folder', o))?.[0] ?? null,
     saveFile: async (o) => (await dialog('save', o))?.[0] ?? null,
+    copy: async (text) => {
+      const [cmd, args] = clipboardProgram(se) ?? [];
+      if (!cmd) throw fail('NO_CLIPBOARD');
+      await run(cmd, args ?? [], { input: text });
+    },
     idleSeconds: async () => {
       if (se.platform === 'linux' && se.has('xprintidle')) {
         const ms = Number.parseInt(await run('xprintidle', []), 10);

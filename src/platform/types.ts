@@ -131,6 +131,8 @@ export interface SystemServices {
   saveFile(opts?: FileDialogOptions): Promise<string | null>;
   /** Seconds since the last input, or null where the system does not tell. */
   idleSeconds(): Promise<number | null>;
+  /** Puts a text on the clipboard; fails `NO_CLIPBOARD` where no program for it exists. */
+  copy(text: string): Promise<void>;
 }
 
 /** Runs a program without a shell; answers its standard output, fails `EXIT` {status} or with the system's code. */
@@ -140,4 +142,6 @@ export interface RunOptions {
   /** Started and left to run on its own; the answer is empty text. */
   detached?: boolean;
   env?: NodeJS.ProcessEnv;
+  /** Written to the program's standard input, which then closes. */
+  input?: string;
 }

@@ -32,6 +32,7 @@ export function fakeSystemServices(answers: { dialog?: string[] | null; idle?: n
       openFolder: note('openFolder', () => dialog()?.[0] ?? null),
       saveFile: note('saveFile', () => dialog()?.[0] ?? null),
       idleSeconds: note('idleSeconds', () => answers.idle ?? null),
+      copy: note('copy', () => undefined),
     },
   };
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { trySpawn } from '../../src/platform/run.js';
+import { runProgram, trySpawn } from '../../src/platform/run.js';
 import { testDir } from '../temp-dir.js';
 import { until } from '../until.js';
 
@@ -18,5 +18,11 @@ describe('starting a program detached', () => {
     ['a file that may not be run', (dir: string) => (fs.writeFileSync(path.join(dir, 'plain'), 'x', { mode: 0o644 }), path.join(dir, 'plain'))],
   ])('answers false for %s', async (_label, program) => {
     expect(await trySpawn(program(testDir('spawn')), [])).toBe(false);
+  });
+});
+
+describe('a program given input', () => {
+  it('reads the text on its standard input, which then closes', async () => {
+    expect(await runProgram('/bin/sh', ['-c', 'cat; echo end'], { input: 'line one\nline two' })).toBe('line one\nline twoend\n');
   });
 });

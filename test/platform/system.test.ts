@@ -128,3 +128,23 @@ describe('the double of the services', () => {
     expect(fake.calls.map((c) => c.name)).toEqual(['openFolder', 'open']);
   });
 });
+
+describe('the clipboard', () => {
+  it.each([
+    ['darwin', [], {}, 'pbcopy', []],
+    ['win32', [], {}, 'clip', []],
+    ['linux', ['wl-copy', 'xclip'], { WAYLAND_DISPLAY: 'wayland-0' }, 'wl-copy', []],
+    ['linux', ['wl-copy', 'xclip'], {}, 'xclip', ['-selection', 'clipboard', '-in']],
+    ['linux', ['xsel'], {}, 'xsel', ['--clipboard', '--input']],
+  ] as const)('on %s with %j (%j) goes through %s, the text on its input', async (platform, programs, env, file, args) => {
+    const r = recorder();
+    await systemServices(r.run, { ...on(platform, [...programs]), env }).copy('a "text" -- $HOME');
+    expect(r.ran).toEqual([{ file, args, opts: { input: 'a "text" -- $HOME' } }]);
+  });
+
+  it('fails NO_CLIPBOARD where no program takes it', async () => {
+    const r = recorder();
+    await expect(systemServices(r.run, on('linux')).copy('x')).rejects.toMatchObject({ code: 'NO_CLIPBOARD' });
+    expect(r.ran).toEqual([]);
+  });
+});

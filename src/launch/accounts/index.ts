@@ -1,6 +1,6 @@
 // What the rest of the app uses of the accounts: the request functions and, for the game
 // start and the skins, the store and the refresh.
-export { account, accounts, msLogout, accountSwitch, accountRemove } from './requests.js';
+export { account, accounts, msLogout, accountSwitch, accountRemove, ACCOUNT_REQUESTS } from './requests.js';
 export { msLogin, SIGN_IN_PARTITION, type MsLoginAnswer } from './sign-in-window.js';
 export { accountState, loadAccount, storeAccount, accountView, accountLost, heldAccount } from './store.js';
 export { freshAccount } from './refresh.js';

@@ -1,6 +1,6 @@
 import { fail } from '../../core/fail.js';
 import { logFailure } from './redact.js';
-import { SIGN_IN_PARTITION } from './sign-in-window.js';
+import { msLogin, SIGN_IN_PARTITION } from './sign-in-window.js';
 import { accDecrypt, accountTable, accountView, loadAccount, saveTable, storeAccount } from './store.js';
 import { uuidArg } from './validate.js';
 import type { Account, AccountListEntry, AccountView, AccountsContext } from './types.js';
@@ -71,3 +71,13 @@ export async function accountRemove(ctx: AccountsContext, uuidGiven: unknown): P
   }
   return accountView(active);
 }
+
+/** The account requests of the request table; the uuids are checked by each request. */
+export const ACCOUNT_REQUESTS = Object.freeze({
+  account: (ctx: AccountsContext) => account(ctx),
+  msLogin: (ctx: AccountsContext) => msLogin(ctx),
+  msLogout: (ctx: AccountsContext) => msLogout(ctx),
+  accounts: (ctx: AccountsContext) => accounts(ctx),
+  accountSwitch: (ctx: AccountsContext, uuid: unknown) => accountSwitch(ctx, uuid),
+  accountRemove: (ctx: AccountsContext, uuid: unknown) => accountRemove(ctx, uuid),
+});

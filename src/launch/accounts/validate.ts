@@ -1,4 +1,5 @@
 import { fail } from '../../core/fail.js';
+import { argText } from '../../core/records.js';
 import type { Account } from './types.js';
 
 const UUID = /^[0-9a-f]{32}$/;
@@ -9,7 +10,7 @@ export function isUuid(v: unknown): v is string {
 
 /** A uuid argument of a request; anything that is not one names no stored account. */
 export function uuidArg(v: unknown): string {
-  const s = String(v ?? '').slice(0, 64);
+  const s = argText(v).slice(0, 64);
   if (!isUuid(s)) throw fail('MS_REQUIRED');
   return s;
 }

@@ -3,7 +3,7 @@ import { exists } from '../../core/exists.js';
 import { fail } from '../../core/fail.js';
 import { safeFile } from '../../core/names.js';
 import { argText } from '../../core/records.js';
-import { getInstance } from '../instances/record.js';
+import { profileOf } from '../instances/record.js';
 import { launchLogOf, logList, logRead, readableLog } from '../running/index.js';
 import { play } from './play.js';
 import { stop } from './stop.js';
@@ -21,7 +21,7 @@ function serverIdent(v: unknown): string | null {
   return ident;
 }
 
-const gameDirOf = async (ctx: GameContext, key: unknown): Promise<string> => (await getInstance(ctx.root, argText(key))).gameDir;
+const gameDirOf = async (ctx: GameContext, key: unknown): Promise<string> => (await profileOf(ctx.root, key)).gameDir;
 
 /** Opens a file with the system's viewer when it exists. */
 async function openIfThere(ctx: GameContext, file: string): Promise<null> {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { codeOf } from '../../core/fail.js';
+import { argText } from '../../core/records.js';
 import { cutUnits } from '../../core/names.js';
 
 export { cutUnits };
@@ -13,7 +14,7 @@ const MAX_NAME = 60;
 
 /** A display name as the page may set it: trimmed and cut to 60 units. */
 export function displayName(name: unknown): string {
-  return cutUnits(String(name ?? '').trim(), MAX_NAME);
+  return cutUnits(argText(name).trim(), MAX_NAME);
 }
 
 /** A file and folder name that Windows, macOS and Linux all allow. */

@@ -5,7 +5,7 @@ import { fail } from '../../core/fail.js';
 import { changeInstance } from './change.js';
 import { pngFromData, squareIcon } from './icon-image.js';
 import { CUSTOM_ICON, ICON_FILE } from './icons.js';
-import { getInstance } from './record.js';
+import { profileOf } from './record.js';
 import type { FileFilter, Instance, InstanceView, InstancesContext } from './types.js';
 import { view } from './view.js';
 
@@ -20,7 +20,7 @@ async function applyCustomIcon(ctx: InstancesContext, inst: Instance, png: Uint8
 
 /** A picture from a file, cut to its centred square; null when the dialog was cancelled. */
 export async function chooseIcon(ctx: InstancesContext, key: unknown): Promise<InstanceView | null> {
-  const inst = await getInstance(ctx.root, key);
+  const inst = await profileOf(ctx.root, key);
   const file = await ctx.system.openFile({ filters: [ICON_FILTER] });
   if (!file) return null;
   const bytes = await fs.readFile(file).catch(() => {
@@ -31,8 +31,14 @@ export async function chooseIcon(ctx: InstancesContext, key: unknown): Promise<I
 
 /** A picture the page drew, as a PNG data address, scaled without cutting. */
 export async function setIconData(ctx: InstancesContext, key: unknown, address: unknown): Promise<InstanceView> {
-  const inst = await getInstance(ctx.root, key);
+  const inst = await profileOf(ctx.root, key);
   const png = await pngFromData(address);
   if (!png) throw fail('BAD_IMAGE');
   return applyCustomIcon(ctx, inst, png);
+}
+
+/** A CurseForge project's logo, fetched as a picture, becomes the instance's. */
+export async function setIconUrl(ctx: InstancesContext, key: unknown, address: unknown): Promise<InstanceView> {
+  const inst = await profileOf(ctx.root, key);
+  return applyCustomIcon(ctx, inst, await ctx.logoPng(address));
 }

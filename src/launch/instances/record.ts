@@ -4,7 +4,7 @@ import path from 'node:path';
 import { writeJson } from '../../core/atomic.js';
 import { fail } from '../../core/fail.js';
 import { safeFile } from '../../core/names.js';
-import { isRecord } from '../../core/records.js';
+import { argText, isRecord } from '../../core/records.js';
 import { yielder } from '../../core/zip/index.js';
 import { instancesDir } from './folder-names.js';
 import type { Instance, InstanceRecord } from './types.js';
@@ -91,6 +91,16 @@ function readInstanceNow(root: string, id: string): Instance | null {
   } catch {
     return null;
   }
+}
+
+/** Longer than any folder name: no instance has such a key. */
+const KEY_MAX = 255;
+
+/** The instance of a key from the page, always taken as text; fails NO_PROFILE when there is none. */
+export function profileOf(root: string, key: unknown): Promise<Instance> {
+  const id = argText(key);
+  if (id.length > KEY_MAX) return Promise.reject(fail('NO_PROFILE'));
+  return getInstance(root, id);
 }
 
 export async function getInstance(root: string, id: unknown): Promise<Instance> {

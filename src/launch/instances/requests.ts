@@ -5,10 +5,12 @@ import { createInstance } from './create.js';
 import { duplicateInstance } from './duplicate.js';
 import { displayName } from './folder-names.js';
 import { blockedJvmArg, normalJvmArgs } from './jvm-args.js';
-import { getInstance, listInstances } from './record.js';
+import { listInstances, profileOf } from './record.js';
 import { removeInstance } from './remove.js';
 import type { ChangePatch, GameState, InstanceView, InstancesContext } from './types.js';
+import { chooseIcon, setIconData, setIconUrl } from './icon-requests.js';
 import { view } from './view.js';
+import { chooseJava } from '../java/index.js';
 
 // The instance requests of the request table. Every argument comes from the page and is
 // taken as text, number or record before use.
@@ -44,7 +46,7 @@ function changeOf(p: Record<string, unknown>, rename: boolean): ChangePatch {
 }
 
 export async function updateProfile(ctx: InstancesContext, key: unknown, patch: unknown): Promise<InstanceView> {
-  const inst = await getInstance(ctx.root, argText(key));
+  const inst = await profileOf(ctx.root, key);
   // A running game keeps its folder; it follows the name at a later change.
   const running = busy(ctx, inst.id);
   const change = changeOf(recordArg(patch), !running);
@@ -66,7 +68,7 @@ export async function duplicateProfile(ctx: InstancesContext, key: unknown, name
 
 /** To the recycle bin, so that worlds can be restored; deleted for good where there is none. */
 export async function removeProfile(ctx: InstancesContext, key: unknown): Promise<null> {
-  const inst = await getInstance(ctx.root, argText(key));
+  const inst = await profileOf(ctx.root, key);
   if (busy(ctx, inst.id)) throw fail('GAME_RUNNING');
   // Without a recycle bin, or where it refuses, the folder is deleted for good.
   const trashed = await ctx.system.trash(inst.gameDir).catch(() => false);
@@ -79,5 +81,19 @@ export async function removeProfile(ctx: InstancesContext, key: unknown): Promis
 
 /** Opens the game folder itself, never a folder below it. */
 export async function openFolder(ctx: InstancesContext, key: unknown): Promise<boolean> {
-  return ctx.system.openPath((await getInstance(ctx.root, argText(key))).gameDir);
+  return ctx.system.openPath((await profileOf(ctx.root, key)).gameDir);
 }
+
+/** The instance requests of the request table. */
+export const INSTANCE_REQUESTS = Object.freeze({
+  profiles: (ctx: InstancesContext) => profiles(ctx),
+  createProfile: (ctx: InstancesContext, opts: unknown) => createProfile(ctx, opts),
+  updateProfile: (ctx: InstancesContext, key: unknown, patch: unknown) => updateProfile(ctx, key, patch),
+  duplicateProfile: (ctx: InstancesContext, key: unknown, name: unknown) => duplicateProfile(ctx, key, name),
+  removeProfile: (ctx: InstancesContext, key: unknown) => removeProfile(ctx, key),
+  openFolder: (ctx: InstancesContext, key: unknown) => openFolder(ctx, key),
+  chooseIcon: (ctx: InstancesContext, key: unknown) => chooseIcon(ctx, key),
+  setIconData: (ctx: InstancesContext, key: unknown, address: unknown) => setIconData(ctx, key, address),
+  setIconUrl: (ctx: InstancesContext, key: unknown, address: unknown) => setIconUrl(ctx, key, address),
+  chooseJava: (ctx: InstancesContext) => chooseJava(ctx.system.openFile),
+});

@@ -167,4 +167,6 @@ export interface InstancesContext extends GameState, InstanceStore {
   /** Without options: unlinks the instance from the server. */
   setLink(ident: string, key: string, opts: null): unknown;
   packChanged(key: string): unknown;
+  /** A CurseForge logo address fetched as a PNG instance picture; fails BAD_IMAGE for any other address. */
+  logoPng(address: unknown): Promise<Uint8Array>;
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { writeAtomic, writeJson } from '../../core/atomic.js';
 import { fail } from '../../core/fail.js';
+import { argText } from '../../core/records.js';
 import { sha1 } from '../../core/hash.js';
 import { dataUrl } from './texture.js';
 import type { SkinEntry, SkinLibrary, SkinRecord, Variant } from './types.js';
@@ -15,7 +16,7 @@ const NAME_MAX = 40;
 
 /** A skin id argument; checked before any look-up. */
 export function skinIdArg(v: unknown): string {
-  const s = String(v ?? '').slice(0, 64);
+  const s = argText(v).slice(0, 64);
   if (!ID.test(s)) throw fail('BAD_SKIN');
   return s;
 }

@@ -1,6 +1,7 @@
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { fail } from '../../core/fail.js';
+import { argText } from '../../core/records.js';
 import { loadAccount } from '../accounts/index.js';
 import { skinCheck } from './check.js';
 import { clearHead, headSkin, keepHead } from './head.js';
@@ -96,9 +97,22 @@ export async function capeSet(ctx: SkinsContext, capeGiven: unknown): Promise<Sk
   if (capeGiven === null || capeGiven === undefined || capeGiven === '') {
     await mcApi(ctx.accounts, '/capes/active', { method: 'DELETE' });
   } else {
-    const capeId = String(capeGiven).slice(0, 64);
+    const capeId = argText(capeGiven).slice(0, 64);
     if (!CAPE_ID.test(capeId)) throw fail('BAD_NAME');
     await mcApi(ctx.accounts, '/capes/active', { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ capeId }) });
   }
   return skinState(ctx);
 }
+
+/** The skin requests of the request table; ids and patches are checked by each request. */
+export const SKIN_REQUESTS = Object.freeze({
+  skins: (ctx: SkinsContext) => skins(ctx),
+  skinLibrary: (ctx: SkinsContext) => skinLibrary(ctx),
+  skinAdd: (ctx: SkinsContext) => skinAdd(ctx),
+  skinEdit: (ctx: SkinsContext, id: unknown, patch: unknown) => skinEdit(ctx, id, patch),
+  skinRemove: (ctx: SkinsContext, id: unknown) => skinRemove(ctx, id),
+  skinApply: (ctx: SkinsContext, id: unknown) => skinApply(ctx, id),
+  skinReset: (ctx: SkinsContext) => skinReset(ctx),
+  skinHead: (ctx: SkinsContext) => skinHead(ctx),
+  capeSet: (ctx: SkinsContext, cape: unknown) => capeSet(ctx, cape),
+});

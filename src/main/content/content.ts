@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { pool } from '../../core/pool.js';
+import { argText } from '../../core/records.js';
 import { modFits } from './fit.js';
 import { identifyMods } from './modrinth/index.js';
 import { cfAnnotate, jarInfo } from './store/index.js';
@@ -14,9 +15,9 @@ const OPEN_AT_ONCE = 4;
 
 /** The request `content`: one kind of an instance's content as the page lists it. */
 export async function content(ctx: ContentListContext, key: unknown, kind?: unknown): Promise<ContentAnswer> {
-  if (kind === 'world') return { items: await ctx.worlds.entries((await ctx.profileOf(String(key))).gameDir) };
+  if (kind === 'world') return { items: await ctx.worlds.entries((await ctx.profileOf(argText(key))).gameDir) };
   const k = kindOf(kind);
-  const inst = await ctx.profileOf(String(key));
+  const inst = await ctx.profileOf(argText(key));
   const { offline, mods } = await identifyMods(inst.gameDir, k);
   const items: ContentItem[] = cfAnnotate(inst.gameDir, mods).map((it) => ({ ...it, fits: modFits(it, inst, k) }));
   const dir = kindDir(inst.gameDir, k);

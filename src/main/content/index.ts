@@ -16,4 +16,14 @@ export * from './update-counts/index.js';
 export * from './cf-icon/index.js';
 export * from './manual/index.js';
 export type * from './types.js';
+export {
+  PACK_EXPORT_REQUESTS,
+  PACK_IMPORT_REQUESTS,
+  PACK_VERSION_REQUESTS,
+  packManifest,
+  type ExportContext,
+  type ImportRequestContext,
+  type PackRequestContext,
+} from './modpacks/index.js';
+export { LAUNCHER_REQUESTS, launcherState, type LaunchersContext } from './launchers/index.js';
 export * from './worlds/index.js';

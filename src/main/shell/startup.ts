@@ -8,14 +8,12 @@ import { closePartitions } from '../../platform/partitions.js';
 import { passedSwitches } from '../../platform/switches.js';
 import type { PageFiles } from '../../platform/types.js';
 import { loadAccount } from '../../launch/accounts/index.js';
-import { SESSION_REQUESTS } from '../service/index.js';
 import { cfg, loadCfg } from './config-file.js';
-import { addHandlers, withContext } from './handlers.js';
 import { moveLegacy } from './legacy-move.js';
+import { outsideServices } from './outside.js';
+import { registerRequests } from './request-table.js';
 import { createWindow, raiseWindow, type AppWindow } from './main-window.js';
-import { SHELL_REQUESTS } from './shell-requests.js';
 import { armTimers, firstUpdateCheck, timerTable, type Armed } from './timers.js';
-import { WINDOW_REQUESTS } from './window-requests.js';
 import { wireApp, type AppContexts } from './wiring.js';
 
 export interface StartOptions {
@@ -54,6 +52,8 @@ interface Run {
   browser: string;
   /** The app-wide user agent once known. */
   userAgent: string | null;
+  /** Switches every partition's browser gets to reach the outside services as given from outside. */
+  browserArgs: string[];
   win: AppWindow | null;
   timers: Armed[];
   stopFirstCheck: (() => void) | null;
@@ -82,7 +82,10 @@ const READY_STEPS: readonly Step[] = [
   { name: 'userAgent', run: async (r) => (r.userAgent = await r.app.shell.hooks.chromeUA(r.browser)) },
   { name: 'maintenance', run: (r) => arm(r, [{ name: 'maintCheck', every: 60_000, run: (h) => h.maintCheck() }]) },
   // The main profile gets the policy and the capture hook as it opens; partitions as each opens.
-  { name: 'permissions', run: (r) => (r.app.partitions.host = { root: r.root, executable: r.browser, ...(r.userAgent ? { userAgent: r.userAgent } : {}) }) },
+  {
+    name: 'permissions',
+    run: (r) => (r.app.partitions.host = { root: r.root, executable: r.browser, ...(r.userAgent ? { userAgent: r.userAgent } : {}), ...(r.browserArgs.length ? { args: r.browserArgs } : {}) }),
+  },
   { name: 'migrate', guard: 'migrate', run: (r) => r.app.shell.hooks.migrateLegacy() },
   // Before the tidy, so that the folder of a game still running keeps its name.
   { name: 'adopt', guard: 'adopt', run: (r) => r.app.shell.hooks.adoptGames() },
@@ -133,6 +136,8 @@ async function runStep(r: Run, step: Step): Promise<void> {
  * the legacy folder move, the requests, the away check, then the ready steps.
  */
 export async function startApp(o: StartOptions): Promise<App> {
+  // Before anything could ask an outside service.
+  const { browserArgs } = await outsideServices(o.env);
   const appData = appDataDir();
   const userData = path.join(appData, PRODUCT_NAME);
   logger('start').info('lock');
@@ -149,9 +154,7 @@ export async function startApp(o: StartOptions): Promise<App> {
   // The self-update quits through the run made below.
   const app = wireApp({ root, headless: o.argv.includes('--headless'), env: o.env, quit: () => r.quit() });
   logger('start').info('requests');
-  addHandlers(withContext(app.shell, SHELL_REQUESTS));
-  addHandlers(withContext(app.shell, WINDOW_REQUESTS));
-  addHandlers(withContext(app.service, SESSION_REQUESTS));
+  registerRequests(app);
 
   let finish: () => void = () => undefined;
   const done = new Promise<void>((resolve) => (finish = resolve));
@@ -162,6 +165,7 @@ export async function startApp(o: StartOptions): Promise<App> {
     app,
     browser: '',
     userAgent: null,
+    browserArgs,
     win: null,
     timers: [],
     stopFirstCheck: null,

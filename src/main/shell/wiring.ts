@@ -1,50 +1,68 @@
 import os from 'node:os';
 import path from 'node:path';
 import { endpoint } from '../../core/endpoints.js';
+import { isRecord } from '../../core/records.js';
 import { APP_VERSION } from '../../core/version.js';
 import { accountLost, accountState, accountView, freshAccount, heldAccount, loadAccount, storeAccount, type AccountsContext } from '../../launch/accounts/index.js';
 import { hostMachine, noGameHooks, type GameContext } from '../../launch/game/index.js';
 import { gameFiles, versionChain } from '../../launch/game-files/index.js';
-import { listInstances } from '../../launch/instances/record.js';
+import { changeInstance } from '../../launch/instances/change.js';
+import { BUILTIN_ICONS } from '../../launch/instances/icons.js';
+import { listInstances, profileOf } from '../../launch/instances/record.js';
+import { view } from '../../launch/instances/view.js';
 import { tidyFolders } from '../../launch/instances/tidy.js';
-import type { LoaderHooks } from '../../launch/instances/types.js';
-import { JAVA_MAJORS, gameJava, javaFor } from '../../launch/java/index.js';
+import type { InstancesContext, LoaderHooks } from '../../launch/instances/types.js';
+import { JAVA_MAJORS, gameJava, javaFor, javaPicks } from '../../launch/java/index.js';
 import { installLoaderFor, parseVersionId, type LoaderContext } from '../../launch/loaders/index.js';
 import { defaultMcDir } from '../../launch/official-launcher/folder.js';
 import { migrateLegacy } from '../../launch/official-launcher/migrate.js';
-import { adoptGames, backfillPlayTime, isRunning, isStarting, runningGames } from '../../launch/running/index.js';
+import { adoptGames, backfillPlayTime, gameState, isRunning, isStarting, runningGames } from '../../launch/running/index.js';
 import type { SkinsContext } from '../../launch/skins/index.js';
 import { authWindowOpener } from '../../platform/auth-window.js';
-import { downloadsDir } from '../../platform/folders.js';
+import { appDataDir, downloadsDir } from '../../platform/folders.js';
 import { contentBox, panelViewOpener } from '../../platform/panel-view.js';
 import { clearPartition, partitionCookies, partitionTable, type Partitions } from '../../platform/partitions.js';
 import { runProgram, trySpawn } from '../../platform/run.js';
 import { secretServiceStore } from '../../platform/secret-store.js';
 import { systemServices } from '../../platform/system.js';
+import type { SystemServices } from '../../platform/types.js';
 import {
   bgUpdates,
   cfHooks,
+  cfIconPng,
+  cfVersionList,
   cfPackHooks,
   CF_VIEW_DOMAINS,
   flushCache,
   flushJarInfo,
+  launcherState,
   manualDownload,
   manualState,
   openJarInfo,
   newCfState,
   newWorldState,
   openModCache,
+  packManifest,
   updateCountState,
   worldHooks,
   type CfHooks,
+  type ContentContext,
+  type FavContext,
+  type ImportRequestContext,
+  type LaunchersContext,
+  type InstallResult,
   type ManualContext,
+  type SearchContext,
   type ManualDownload,
+  type PackRequestContext,
+  type ExportContext,
   type UpdateCountContext,
   type WorldHooks,
 } from '../content/index.js';
-import { chromeUA, DEFAULT_SERVICE_SETTINGS, engineMajor, maintCheck, moveLinks, serviceState, kvt, syncCookies, type ServiceContext } from '../service/index.js';
+import { chromeUA, DEFAULT_SERVICE_SETTINGS, dropLink, engineMajor, maintCheck, moveLinks, serviceState, kvt, syncCookies, type ServiceContext } from '../service/index.js';
 import { notice, progress } from './channels.js';
 import { cfg, saveCfg } from './config-file.js';
+import type { DesktopContext } from './desktop-requests.js';
 import { mainPage, raiseWindow } from './main-window.js';
 import type { ConfigHooks, ShellContext, ShellHooks } from './types.js';
 import { PLATFORM, UPDATE_PUBKEY, dropOffer, packagedRun, storePackage, updateState, updateTick, type UpdateContext } from './update/index.js';
@@ -61,6 +79,8 @@ export interface WireOptions {
   env: NodeJS.ProcessEnv;
   /** Quits the app (a self-update hands over and quits). */
   quit(): unknown;
+  /** The system's services; tests hand in their own. */
+  system?: SystemServices;
 }
 
 /** The contexts of one run. */
@@ -91,6 +111,24 @@ export interface AppContexts {
    * last search chose.
    */
   worlds: WorldHooks;
+  instances: InstancesContext;
+  content: ContentContext;
+  search: SearchContext;
+  favs: FavContext;
+  launchers: LaunchersContext;
+  packImport: ImportRequestContext;
+  updateCounts: UpdateCountContext;
+  packVersions: PackRequestContext;
+  packExport: ExportContext;
+  desktop: DesktopContext;
+}
+
+/** What the request table does after a change of an instance, for the service link to fill in. */
+export interface LinkHooks {
+  /** The instance's shared pack, if it has one, uploads its new state. */
+  packChanged(key: string): unknown;
+  /** Newly installed mods go to linked servers with automatic sync. */
+  autoSync(key: string, result: InstallResult): unknown;
 }
 
 const nothing = (): undefined => undefined;
@@ -123,6 +161,10 @@ export function noShellHooks(): ShellHooks {
   };
 }
 
+export function noLinkHooks(): LinkHooks {
+  return { packChanged: nothing, autoSync: nothing };
+}
+
 export function noConfigHooks(): ConfigHooks {
   return { discordUpdate: nothing, presenceReport: nothing, dropUpdateOffer: nothing, syncCookies: nothing };
 }
@@ -131,7 +173,7 @@ export function noConfigHooks(): ConfigHooks {
 export function wireApp(o: WireOptions): AppContexts {
   const { root } = o;
   const settings = { cfg, saveCfg };
-  const system = systemServices();
+  const system = o.system ?? systemServices();
   const shellHooks = noShellHooks();
   const partitions = partitionTable();
   const gameHooks = noGameHooks();
@@ -222,13 +264,93 @@ export function wireApp(o: WireOptions): AppContexts {
     tmpDir: os.tmpdir(),
     viewDomains: CF_VIEW_DOMAINS,
   };
-  const cfState = newCfState();
   const updateCounts: UpdateCountContext = {
     instances: () => listInstances(root),
     isRunning: (key) => isRunning(games, key),
     isStarting: (key) => isStarting(games, key),
     notice,
     state: updateCountState(),
+  };
+  const links = noLinkHooks();
+  const games_ = gameState(games, settings);
+  const serviceKvt = (target: string, opts?: { method?: string; body?: unknown }) => kvt(service, target, opts);
+  const openOne = async (opts: { filters: { name: string; extensions: string[] }[] }) => (await system.openFile(opts))?.[0] ?? null;
+  const instances: InstancesContext = {
+    root,
+    loaders,
+    progress,
+    ...games_,
+    system: {
+      trash: (target) => system.trash(target),
+      openPath: (target) => system.open(target).then(() => true),
+      openFile: openOne,
+    },
+    links: () => (isRecord(cfg.links) ? cfg.links : {}),
+    javaPicks,
+    moveLinks: (pairs) => moveLinks(settings, pairs),
+    setLink: (ident, key) => dropLink(settings, ident, key),
+    packChanged: (key) => links.packChanged(key),
+    logoPng: cfIconPng,
+  };
+  const cfState = newCfState();
+  const worlds = worldHooks(newWorldState());
+  const manualFetch: ManualDownload = (file, project) => manualDownload(manual, file, project);
+  const instanceOf = (key: string) => profileOf(root, key);
+  const content: ContentContext = {
+    profileOf: instanceOf,
+    profiles: async () => Promise.all((await listInstances(root)).map(async (instance) => ({ instance, view: await view(instance, games_) }))),
+    progress,
+    isRunning: games_.isRunning,
+    isStarting: games_.isStarting,
+    packChanged: (key) => links.packChanged(key),
+    autoSync: (key, result) => links.autoSync(key, result),
+    kvt: serviceKvt,
+    manualDownload: manualFetch,
+    cf: cfHooks(cfState),
+    worlds,
+  };
+  const search: SearchContext = {
+    kvt: serviceKvt,
+    profileOf: instanceOf,
+    worldSearch: (query) => worlds.search(serviceKvt, query),
+    cfVersionList: (k, inst, modId, kind) => cfVersionList({ kvt: k, state: cfState }, inst, modId, kind),
+  };
+  const launchers: LaunchersContext = {
+    root,
+    loaders,
+    progress,
+    games: games_,
+    places: { platform: process.platform, home: os.homedir(), appData: appDataDir() },
+    openFolder: () => system.openFolder(),
+    state: launcherState(),
+  };
+  const cfPack = cfPackHooks(cfState);
+  // The pack requests share one pack context: the same CurseForge operations and manual downloads.
+  const packs: Omit<PackRequestContext, 'cfState' | 'packChanged'> = {
+    root,
+    loaders,
+    kvt: serviceKvt,
+    manual: manualFetch,
+    progress,
+    changeInstance: (id, patch) => changeInstance({ root, loaders, progress }, id, patch),
+    cf: cfPack,
+    games: games_,
+  };
+  const packImport: ImportRequestContext = { ...packs, openFile: openOne };
+  const packVersions: PackRequestContext = { ...packs, cfState, packChanged: (key) => links.packChanged(key) };
+  const packExport: ExportContext = {
+    root,
+    progress,
+    saveFile: (opts) => system.saveFile(opts),
+    showItem: (file) => system.showItem(file),
+    // The service link adds the shared pack's origins and picture.
+    packManifest: async (inst) => ({ ...(await packManifest(inst)) }),
+  };
+  const desktop: DesktopContext = {
+    root,
+    open: (target) => system.open(target),
+    copy: (text) => system.copy(text),
+    sites: () => ({ service: endpoint('kelvanta'), modrinth: endpoint('modrinthSite'), curseforge: endpoint('curseforgeSite'), eula: endpoint('minecraftEula') }),
   };
   Object.assign(shellHooks, {
     chromeUA: async (executable: string) => {
@@ -253,7 +375,32 @@ export function wireApp(o: WireOptions): AppContexts {
     updateCheck: () => updateTick(update),
     account: () => accountView(heldAccount(accounts)),
     accountLost: () => accountLost(accounts),
+    icons: () => [...BUILTIN_ICONS],
   } satisfies Partial<ShellHooks>);
   const shell: ShellContext = { hooks: shellHooks, config: { ...noConfigHooks(), syncCookies: () => syncCookies(service), dropUpdateOffer: () => dropOffer(update.state) } };
-  return { shell, partitions, accounts, skins, loaders: loaderCtx, game, service, update, cf: cfHooks(cfState), cfPack: cfPackHooks(cfState), manual, manualDownload: (file, project) => manualDownload(manual, file, project), worlds: worldHooks(newWorldState()) };
+  return {
+    shell,
+    partitions,
+    accounts,
+    skins,
+    loaders: loaderCtx,
+    game,
+    service,
+    update,
+    cf: content.cf,
+    cfPack,
+    manual,
+    manualDownload: manualFetch,
+    instances,
+    content,
+    search,
+    favs: { settings },
+    launchers,
+    worlds,
+    packImport,
+    packVersions,
+    packExport,
+    updateCounts,
+    desktop,
+  };
 }

@@ -110,6 +110,9 @@ export function makeEnv(box: Box): TestEnv {
     setLink: vi.fn(),
     packChanged: vi.fn(),
     progress: vi.fn(),
+    logoPng: vi.fn(async () => {
+      throw new Error('no logo expected');
+    }),
     system: {
       trash: vi.fn(async (p: string) => (fs.rmSync(p, { recursive: true }), true)),
       openPath: vi.fn(async () => true),

@@ -89,17 +89,20 @@ describe('bad values', () => {
   });
 });
 
+// The version requests use nothing of their context.
+const LOADERS_CTX = { javaFor: async () => 'java' };
+
 describe('requests', () => {
   it('take their arguments as text', async () => {
-    expect(await LOADER_REQUESTS.gameVersions('quilt')).toEqual(['1.21.4', '1.20.1']);
-    expect(await LOADER_REQUESTS.loaderVersions('neoforge', '1.21')).toEqual({ versions: ['21.0.3'], recommended: '21.0.3' });
-    expect(codeOf(await failure(LOADER_REQUESTS.loaderVersions({ toString: 'x' }, 1.21)))).toBe('BAD_LOADER');
-    expect(codeOf(await failure(LOADER_REQUESTS.gameVersions(undefined)))).toBe('BAD_LOADER');
+    expect(await LOADER_REQUESTS.gameVersions(LOADERS_CTX, 'quilt')).toEqual(['1.21.4', '1.20.1']);
+    expect(await LOADER_REQUESTS.loaderVersions(LOADERS_CTX, 'neoforge', '1.21')).toEqual({ versions: ['21.0.3'], recommended: '21.0.3' });
+    expect(codeOf(await failure(LOADER_REQUESTS.loaderVersions(LOADERS_CTX, { toString: 'x' }, 1.21)))).toBe('BAD_LOADER');
+    expect(codeOf(await failure(LOADER_REQUESTS.gameVersions(LOADERS_CTX, undefined)))).toBe('BAD_LOADER');
   });
 
   it('mcVersions answers the game releases, newest first', async () => {
     mojangRoutes(box.s);
-    const list = await LOADER_REQUESTS.mcVersions();
+    const list = await LOADER_REQUESTS.mcVersions(LOADERS_CTX);
     expect(list[0]).toBe('1.21.4');
     expect(list).not.toContain('25w02a');
   });

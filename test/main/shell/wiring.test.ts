@@ -35,3 +35,15 @@ describe('accounts at start-up', () => {
     expect(await init(app.shell)).toMatchObject({ account: { name: 'Alex', uuid: 'a'.repeat(32) }, accountLost: false });
   });
 });
+
+describe('shared operations', () => {
+  it("hands every area the run's one world and CurseForge operations, not placeholders", () => {
+    loadCfg(box.d.dir);
+    const app = wireApp({ root: box.d.dir, headless: true, env: {}, quit: () => undefined });
+    expect(app.content.worlds).toBe(app.worlds);
+    for (const ctx of [app.packImport, app.packVersions]) {
+      expect(ctx.cf).toBe(app.cfPack);
+      expect(ctx.manual).toBe(app.manualDownload);
+    }
+  });
+});
