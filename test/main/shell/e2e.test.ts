@@ -121,7 +121,7 @@ describe.skipIf(!hasBrowser)('the app, end to end', () => {
 
   it('gives a page of another origin no way to call', async () => {
     // The app's own policy allows no frames; lift it for this check only.
-    const cdp = await liftPagePolicy(page);
+    const cdp = await liftPagePolicy(page, foreignUrl);
     expect(await bridgeSeenFrom(page, foreignUrl)).toEqual(['undefined', []]);
     await cdp.detach();
   });
@@ -185,7 +185,7 @@ describe.skipIf(!hasBrowser)('the window behind a proxy that refuses every host'
 
     // The proxy is the browser's own: a request that names an outside host goes there (the
     // page's policy, which allows no such request, is lifted for this check only).
-    const cdp = await liftPagePolicy(page);
+    const cdp = await liftPagePolicy(page, 'http://probe.lumora.test');
     await page.evaluate(() => fetch('http://probe.lumora.test/', { mode: 'no-cors' }).catch(() => null));
     await cdp.detach();
     expect(proxy.hosts()).toEqual(['probe.lumora.test']);
