@@ -15,6 +15,7 @@ import { findBrowser } from '../../src/platform/browser-find.js';
 import { launchProfile } from '../../src/platform/host.js';
 import { APP_URL } from '../../src/platform/origin.js';
 import { startPageServer } from '../../src/platform/page-server.js';
+import type { PageServer, Profile } from '../../src/platform/types.js';
 import { mainWindowSwitches } from '../../src/platform/switches.js';
 import type { InitAnswer, PublicCfg, RequestAnswer } from '../../src/page/shell/types.js';
 import type { Probe } from './probe.js';
@@ -149,12 +150,33 @@ export async function openBench(o: BenchOptions = {}): Promise<Bench> {
     files: { ...files.files, ...Object.fromEntries(['graphics.js', 'app.js', 'app.css'].map((f) => [`/${f}`, path.join(out, f)])) },
   });
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'page-bench-'));
-  const profile = await launchProfile({
-    executable: browserPath,
-    dir: path.join(dir, 'profile'),
-    headless: true,
-    args: mainWindowSwitches({ pagePort: server.port, width: o.width ?? 1280, height: o.height ?? 820, devtools: false, passed: [] }),
-  });
+  let profile: Profile | null = null;
+  const close = async (): Promise<void> => {
+    await profile?.close();
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+  };
+  try {
+    profile = await launchProfile({
+      executable: browserPath,
+      dir: path.join(dir, 'profile'),
+      headless: true,
+      args: mainWindowSwitches({ pagePort: server.port, width: o.width ?? 1280, height: o.height ?? 820, devtools: false, passed: [] }),
+    });
+    return await load(o, { profile, server, close });
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
+
+interface Held {
+  profile: Profile;
+  server: PageServer;
+  close(): Promise<void>;
+}
+
+async function load(o: BenchOptions, { profile, server, close }: Held): Promise<Bench> {
   const { context } = profile;
   const page = context.pages()[0] ?? (await context.waitForEvent('page'));
   const calls: Call[] = [];
@@ -207,11 +229,7 @@ export async function openBench(o: BenchOptions = {}): Promise<Bench> {
       fs.mkdirSync(REVIEW, { recursive: true });
       await page.screenshot({ path: path.join(REVIEW, `${name}.png`) });
     },
-    close: async () => {
-      await profile.close();
-      await server.close();
-      fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
-    },
+    close,
   };
 }
 
