@@ -41,6 +41,10 @@ const SLOTS_OK: Record<string, string> = {
   'main/shell/long-ops.ts:_ops': 'counter of the long operations under way',
   'main/shell/long-ops.ts:_cancel': 'the cancel flag those operations share',
   'main/shell/screen-pick.ts:pick': 'the screen the user picked for the next capture',
+  'page/shell/i18n.ts:lang': 'the page language, read by the lookup and every formatter; the page holds its state in modules',
+  'page/shell/state.ts:M': 'the one open dialog, which opening another replaces whole',
+  'page/shell/window-frame.ts:setMaxed': 'shows the window state on the document; no dependency',
+  'page/shell/hooks.ts:setMaint': 'takes the maintenance state into the page state; no dependency',
 };
 
 function forbidden(): string[] {

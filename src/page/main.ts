@@ -1,28 +1,24 @@
-// The page's start: it asks the main process for its settings view and shows the app.
+// The page's main script. It runs after the profile graphics script, binds the page-wide
+// listeners and then starts the page.
 
-type Answer = { ok: true; data?: unknown } | { ok: false; code: string; info?: unknown; message?: string };
+import { toast } from './shell/hooks.js';
+import { bindPictureErrors } from './shell/pictures.js';
+import { codeOf, errText } from './shell/request.js';
+import { start } from './shell/start.js';
+import { bindTitleBar } from './shell/window-frame.js';
 
-interface Bridge {
-  call(name: string, ...args: unknown[]): Promise<Answer>;
-  on(channel: string, cb: (data: unknown) => void): void;
-}
+bindPictureErrors(document);
+bindTitleBar();
 
-const api = (globalThis as unknown as { kvtapp?: Bridge }).kvtapp;
-
-function show(id: string, text: string): void {
-  const el = document.getElementById(id);
-  if (el) el.textContent = text;
-}
-
-async function start(): Promise<void> {
-  if (!api) return;
-  const a = await api.call('init');
-  const data = a.ok && typeof a.data === 'object' && a.data ? (a.data as { config?: { theme?: string; version?: string } }) : {};
-  const theme = data.config?.theme === 'light' ? 'light' : 'dark';
-  document.documentElement.className = theme;
-  show('name', 'Lumora');
-  show('version', data.config?.version ?? '');
-  document.documentElement.dataset.ready = a.ok ? 'yes' : a.code;
-}
-
-void start();
+// The root's `data-ready` tells that the start has run ("yes"), or the code it stopped with;
+// the page stays usable with whatever steps completed.
+start().then(
+  () => {
+    document.documentElement.dataset.ready = 'yes';
+  },
+  (e: unknown) => {
+    console.error('[start]', e);
+    toast(errText(e), 'err');
+    document.documentElement.dataset.ready = codeOf(e);
+  },
+);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { isInside } from '../core/names.js';
 import { APP_HOST, APP_ORIGIN } from './origin.js';
+import { PAGE_POLICY } from './page-policy.js';
 import type { PageFiles, PageServer } from './types.js';
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -71,6 +72,7 @@ export async function startPageServer(files: PageFiles): Promise<PageServer> {
   const server = http.createServer((req, res) => {
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Cache-Control', 'no-store');
+    res.setHeader('Content-Security-Policy', PAGE_POLICY);
     const host = (req.headers.host ?? '').replace(/:\d+$/, '');
     if (host !== APP_HOST || !sameSecret(cookieValue(req.headers.cookie, GATE), secret)) {
       res.writeHead(403).end();

@@ -14,6 +14,7 @@ import { mainWindowSwitches } from '../../src/platform/switches.js';
 import type { PageServer, Profile } from '../../src/platform/types.js';
 import { windowControls } from '../../src/platform/window.js';
 import { browserStartedHere, processesWith } from './browser-procs.js';
+import { liftPolicy } from './lift-policy.js';
 import { bridgeSeenFrom, type PageGlobals } from './page-globals.js';
 
 declare const document: PageGlobals['document'];
@@ -109,9 +110,12 @@ describe.skipIf(!browser)('bridge on a real browser', () => {
   });
 
   it('gives a frame on another origin neither the bridge nor its raw bindings', async () => {
+    // The page server's policy allows no frames; it is lifted for this check only.
+    const cdp = await liftPolicy(page, foreignUrl);
     seen.length = 0;
     expect(await bridgeSeenFrom(page, foreignUrl)).toEqual(['undefined', []]);
     expect(seen).toEqual([]);
+    await cdp.detach();
   });
 
   it('keeps the bridge fixed and frozen', async () => {

@@ -3,6 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAGE_POLICY } from '../../src/platform/page-policy.js';
 import { resolvePagePath, startPageServer } from '../../src/platform/page-server.js';
 import type { PageFiles, PageServer } from '../../src/platform/types.js';
 
@@ -10,13 +11,13 @@ let dir: string;
 let files: PageFiles;
 let server: PageServer;
 
-function get(urlPath: string, headers: Record<string, string>, method = 'GET'): Promise<{ status: number; type?: string; body: string }> {
+function get(urlPath: string, headers: Record<string, string>, method = 'GET'): Promise<{ status: number; type?: string; policy?: string; body: string }> {
   return new Promise((resolve, reject) => {
     const req = http.request({ host: '127.0.0.1', port: server.port, path: urlPath, method, headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], policy: res.headers['content-security-policy'] as string | undefined, body }));
     });
     req.on('error', reject);
     req.end();
@@ -63,6 +64,17 @@ describe('page server', () => {
       expect((await get(p, ok())).status).toBe(404);
     },
   );
+
+  it('sends the page policy with every answer, refusals included', async () => {
+    const answers = await Promise.all([
+      get('/', ok()),
+      get('/assets/icons/a%20b.png', ok()),
+      get('/nothing', ok()),
+      get('/', ok(), 'POST'),
+      get('/', { host: 'app.localhost' }),
+    ]);
+    expect(answers.map((a) => [a.status, a.policy])).toEqual([200, 200, 404, 405, 403].map((s) => [s, PAGE_POLICY]));
+  });
 
   it('refuses methods other than GET and HEAD', async () => {
     expect((await get('/', ok(), 'POST')).status).toBe(405);

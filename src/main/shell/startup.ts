@@ -6,12 +6,12 @@ import { appDataDir, LEGACY_NAME, PRODUCT_NAME } from '../../platform/folders.js
 import { takeLock, type InstanceLock } from '../../platform/instance-lock.js';
 import { closePartitions } from '../../platform/partitions.js';
 import { passedSwitches } from '../../platform/switches.js';
-import type { PageFiles } from '../../platform/types.js';
 import { loadAccount } from '../../launch/accounts/index.js';
 import { cfg, loadCfg } from './config-file.js';
 import { moveLegacy } from './legacy-move.js';
 import { outsideServices } from './outside.js';
 import { registerRequests } from './request-table.js';
+import { pageFiles } from './page-files.js';
 import { createWindow, raiseWindow, type AppWindow } from './main-window.js';
 import { armTimers, firstUpdateCheck, timerTable, type Armed } from './timers.js';
 import { wireApp, type AppContexts } from './wiring.js';
@@ -29,20 +29,6 @@ export interface App {
   quit(): Promise<void>;
   /** Settles once the app has quit. */
   readonly done: Promise<void>;
-}
-
-/** The files the page server hands out. */
-export function pageFiles(appRoot: string): PageFiles {
-  const html = path.join(appRoot, 'src', 'page', 'index.html');
-  return {
-    files: {
-      '/': html,
-      '/index.html': html,
-      '/app.js': path.join(appRoot, 'dist', 'page', 'app.js'),
-      '/app.js.map': path.join(appRoot, 'dist', 'page', 'app.js.map'),
-    },
-    folders: { '/assets/': path.join(appRoot, 'assets') },
-  };
 }
 
 interface Run {

@@ -6,6 +6,7 @@ import { isRecord } from '../../core/records.js';
 import { screenPick, screenSources } from './screen-pick.js';
 import type { ShellContext } from './types.js';
 import { APP_VERSION } from '../../core/version.js';
+import { endpoint } from '../../core/endpoints.js';
 
 /** The request `init`: what the page needs before its first render. */
 export async function init(ctx: ShellContext): Promise<Record<string, unknown>> {
@@ -21,6 +22,8 @@ export async function init(ctx: ShellContext): Promise<Record<string, unknown>> 
     accountLost: h.accountLost(),
     changelog: isRecord(pending) && pending.version === APP_VERSION ? pending : null,
     icons: h.icons(),
+    // Outside addresses the page links to, so that they follow the endpoint settings.
+    sites: { modrinthSite: endpoint('modrinthSite') },
   };
 }
 

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { endLeftovers } from '../../platform/browser-procs.js';
+import { liftPolicy } from '../../platform/lift-policy.js';
 import type { PageGlobals } from '../../platform/page-globals.js';
 
 declare const document: PageGlobals['document'];
@@ -84,11 +85,9 @@ export async function attach(home: string): Promise<{ browser: Browser; page: Pa
   return { browser, page };
 }
 
-/** Lifts the page's content policy for a check that needs what it forbids: the page loads anew without it. Detach the answer to end it. */
-export async function liftPagePolicy(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setBypassCSP', { enabled: true });
-  await page.reload();
+/** Lifts the page's content policy for a frame of `otherOrigin` (see liftPolicy), and waits for the page to start again. Detach the answer to end it. */
+export async function liftPagePolicy(page: Page, otherOrigin: string): Promise<CDPSession> {
+  const cdp = await liftPolicy(page, otherOrigin);
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'yes');
   return cdp;
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_ENDPOINTS } from '../../../src/core/endpoints.js';
 import { findBrowser } from '../../../src/platform/browser-find.js';
 import { which } from '../../../src/platform/which.js';
 import { processesWith } from '../../platform/browser-procs.js';
@@ -18,6 +19,7 @@ declare const window: PageGlobals;
 declare const requestAnimationFrame: PageGlobals['requestAnimationFrame'];
 
 const hasBrowser = findBrowser(undefined) !== null;
+const SERVICE_HOST = new URL(DEFAULT_ENDPOINTS.kelvanta).hostname;
 
 let home: ReturnType<typeof tempHome>;
 let app: RunningApp;
@@ -61,9 +63,9 @@ describe.skipIf(!hasBrowser)('the app, end to end', () => {
   });
 
   it('shows the page, which got its answer to init through the bridge', async () => {
-    expect(await page.evaluate(() => [document.documentElement.dataset.ready, document.getElementById('name')?.textContent])).toEqual(['yes', 'Lumora']);
+    expect(await page.evaluate(() => [document.documentElement.dataset.ready, document.getElementById('titlebar')?.textContent?.trim()])).toEqual(['yes', 'Lumora']);
     const init = await call(page, 'init');
-    expect(init).toMatchObject({ ok: true, data: { platform: process.platform, maximized: false, account: null, changelog: null, config: { theme: 'dark' } } });
+    expect(init).toMatchObject({ ok: true, data: { platform: process.platform, maximized: false, account: null, changelog: null, config: { theme: 'dark' }, sites: { modrinthSite: 'https://modrinth.com' } } });
     // The service session's requests are in the table before the rest of the service link.
     expect(await call(page, 'loginCancel')).toEqual({ ok: true });
   });
@@ -121,7 +123,7 @@ describe.skipIf(!hasBrowser)('the app, end to end', () => {
 
   it('gives a page of another origin no way to call', async () => {
     // The app's own policy allows no frames; lift it for this check only.
-    const cdp = await liftPagePolicy(page);
+    const cdp = await liftPagePolicy(page, foreignUrl);
     expect(await bridgeSeenFrom(page, foreignUrl)).toEqual(['undefined', []]);
     await cdp.detach();
   });
@@ -181,19 +183,22 @@ describe.skipIf(!hasBrowser)('the window behind a proxy that refuses every host'
     const { browser, page } = await attach(quietHome.dir);
     expect(await page.evaluate(() => document.documentElement.dataset.ready)).toBe('yes');
     await page.waitForTimeout(QUIET_MS);
-    expect(proxy.asked).toEqual([]);
+    // The page's start asks the main process for the service user and maintenance; the main
+    // process asks the hosting service, through the same proxy. Any other host is the browser's.
+    const browsers = (): string[] => proxy!.hosts().filter((h) => h !== SERVICE_HOST);
+    expect(browsers()).toEqual([]);
 
     // The proxy is the browser's own: a request that names an outside host goes there (the
     // page's policy, which allows no such request, is lifted for this check only).
-    const cdp = await liftPagePolicy(page);
+    const cdp = await liftPagePolicy(page, 'http://probe.lumora.test');
     await page.evaluate(() => fetch('http://probe.lumora.test/', { mode: 'no-cors' }).catch(() => null));
     await cdp.detach();
-    expect(proxy.hosts()).toEqual(['probe.lumora.test']);
+    expect(browsers()).toEqual(['probe.lumora.test']);
 
     await page.evaluate(() => void (globalThis as unknown as PageGlobals).kvtapp.call('winControl', 'close'));
     expect(await within(app.exited, 10_000, 'quit')).toBe(0);
     await browser.close().catch(() => undefined);
-    expect(proxy.hosts()).toEqual(['probe.lumora.test']);
+    expect(browsers()).toEqual(['probe.lumora.test']);
   }, QUIET_MS + 60_000);
 });
 

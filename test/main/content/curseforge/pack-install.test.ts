@@ -57,14 +57,17 @@ describe('cfPackInstall', () => {
   it('fetches 30 files with one pack-files call, never more than 6 at once, each id once, and records every origin', async () => {
     rig.cf.projects.push(project(1, { name: 'Pack Mod' }));
     for (let i = 1; i <= 30; i++) rig.cf.files.push(cfFile(100 + i, 1));
-    const cdn = countingCdn(40);
+    const cdn = countingCdn(150);
     const progress = vi.fn();
     const ids = [...rig.cf.files.map((f) => f.id), 101, '102', 0, -3, 1.5, 'x', null];
     const r = await run(ids, { progress });
     expect(r.failed).toEqual([]);
     expect([...r.paths].sort()).toEqual(rig.cf.files.map((f) => `mods/${f.fileName}`).sort());
     expect(cfCalls(rig.s)).toEqual(['POST /dashboard/app/cf-pack-files']);
-    expect(cdn).toEqual({ most: 6, served: 30 });
+    // Several at once, never more than six; how many overlap depends on how busy the machine is.
+    expect(cdn.served).toBe(30);
+    expect(cdn.most).toBeGreaterThan(1);
+    expect(cdn.most).toBeLessThanOrEqual(6);
     expect(bytesIn('mods', 'p1-117.jar')).toBe('bytes of file 117');
     expect(Object.keys(cfReg(rig.dir))).toHaveLength(30);
     expect(cfReg(rig.dir)['p1-101.jar']).toMatchObject({ modId: 1, fileId: 101, kind: 'mod', name: 'Pack Mod' });

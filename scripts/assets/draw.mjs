@@ -1,0 +1,151 @@
+// Draws the page's pictures into assets/ at build time: the icons from an open icon set, the
+// built-in instance pictures in both styles, the brand tags and the app's picture from our
+// pixel grids, and the page font copied from its package. Nothing is fetched. A stamp of the
+// inputs skips the work when nothing changed.
+
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { ICON_SET, ICONS } from './icon-table.mjs';
+import { APP_ICON, BRAND_TAGS, PALETTE, PICTURES } from './picture-grids.mjs';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const require = createRequire(import.meta.url);
+
+export const FONT_PACKAGE = '@fontsource-variable/inter';
+/** The font's files the page's style sheet names. */
+export const FONT_FILES = ['inter-latin-wght-normal.woff2', 'inter-latin-ext-wght-normal.woff2'];
+
+const ICON_PX = 64;
+const PICTURE_PX = 128;
+const TAG_PX = 32;
+
+/** A package's folder, or null when it is not installed. */
+export function packageDir(name) {
+  try {
+    return path.dirname(require.resolve(`${name}/package.json`));
+  } catch {
+    return null;
+  }
+}
+
+export function writeAtomic(file, bytes) {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const part = `${file}.${process.pid}.${Math.random().toString(36).slice(2, 8)}.part`;
+  fs.writeFileSync(part, bytes);
+  fs.renameSync(part, file);
+}
+
+/** The grid's pixels as RGBA, each grid cell `scale` pixels square. */
+function gridPixels(rows, scale) {
+  const size = 16 * scale;
+  const px = Buffer.alloc(size * size * 4);
+  rows.forEach((row, y) => {
+    [...row].forEach((ch, x) => {
+      if (ch === '.') return;
+      const hex = PALETTE[ch];
+      const rgb = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+      for (let dy = 0; dy < scale; dy++) {
+        for (let dx = 0; dx < scale; dx++) {
+          const o = ((y * scale + dy) * size + x * scale + dx) * 4;
+          px.set([...rgb, 255], o);
+        }
+      }
+    });
+  });
+  return { px, size };
+}
+
+/** The first style: the pixels themselves, sharp-edged, on a clear ground. */
+async function pixelPicture(rows, px) {
+  const { px: raw, size } = gridPixels(rows, px / 16);
+  return sharp(raw, { raw: { width: size, height: size, channels: 4 } }).png({ compressionLevel: 9 }).toBuffer();
+}
+
+/** The second style: the pixels as soft tiles on a rounded, tinted card, the outline a shade of the card. */
+async function tilePicture({ rows, tint }) {
+  const cell = 6;
+  const at = (PICTURE_PX - 16 * cell) / 2;
+  const cells = (fill) =>
+    rows
+      .flatMap((row, y) =>
+        [...row].map((ch, x) => {
+          if (ch === '.') return '';
+          const colour = fill ?? (ch === 'k' ? 'rgba(20,8,40,0.55)' : PALETTE[ch]);
+          return `<rect x="${at + x * cell}" y="${at + y * cell}" width="${cell}" height="${cell}" rx="1.4" fill="${colour}"/>`;
+        }),
+      )
+      .join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${PICTURE_PX}" height="${PICTURE_PX}" viewBox="0 0 ${PICTURE_PX} ${PICTURE_PX}">
+<defs><linearGradient id="t" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="${tint[0]}"/><stop offset="1" stop-color="${tint[1]}"/></linearGradient></defs>
+<rect x="2" y="2" width="124" height="124" rx="32" fill="url(#t)"/>
+<rect x="3" y="3" width="122" height="122" rx="31" fill="none" stroke="rgba(255,255,255,0.22)" stroke-width="2"/>
+<g transform="translate(0 4)" opacity="0.28">${cells('#10051f')}</g>
+${cells()}
+</svg>`;
+  return sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toBuffer();
+}
+
+/** An icon of the set as a white shape on a clear ground, for use as a mask. */
+async function iconPicture(setDir, { from, fill }) {
+  const file = path.join(setDir, 'icons', `${from}.svg`);
+  if (!fs.existsSync(file)) throw new Error(`${ICON_SET} has no icon "${from}"`);
+  let svg = fs.readFileSync(file, 'utf8').replace(/currentColor/g, '#fff');
+  svg = svg.replace(/width="24"/, `width="${ICON_PX}"`).replace(/height="24"/, `height="${ICON_PX}"`);
+  if (fill) svg = svg.replace(/fill="none"/, 'fill="#fff"');
+  return sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toBuffer();
+}
+
+function stampOf(parts) {
+  const h = createHash('sha256');
+  for (const f of fs.readdirSync(HERE).sort()) h.update(fs.readFileSync(path.join(HERE, f)));
+  h.update(JSON.stringify(parts));
+  return h.digest('hex');
+}
+
+const versionOf = (dir) => (dir ? JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')).version : null);
+
+/**
+ * Draws everything into `<root>/assets`. A package that is not installed leaves its part
+ * undrawn with a warning (the page then shows no icons, or the fallback font).
+ */
+export async function drawAssets(root) {
+  const assets = path.join(root, 'assets');
+  const setDir = packageDir(ICON_SET);
+  const fontDir = packageDir(FONT_PACKAGE);
+  const stampFile = path.join(assets, '.drawn.json');
+  const stamp = stampOf({ icons: versionOf(setDir), font: versionOf(fontDir) });
+  if (!setDir) console.warn(`assets: ${ICON_SET} is not installed; the icons are not drawn`);
+  if (!fontDir) console.warn(`assets: ${FONT_PACKAGE} is not installed; the page font is not copied`);
+  try {
+    if (JSON.parse(fs.readFileSync(stampFile, 'utf8')).stamp === stamp) return;
+  } catch {
+    /* not drawn yet */
+  }
+
+  const jobs = [];
+  for (const [name, picture] of Object.entries(PICTURES)) {
+    jobs.push(pixelPicture(picture.rows, PICTURE_PX).then((b) => writeAtomic(path.join(assets, 'profile-icons', `${name}.png`), b)));
+    jobs.push(tilePicture(picture).then((b) => writeAtomic(path.join(assets, 'profile-icons-2', `${name}.png`), b)));
+  }
+  for (const [name, picture] of Object.entries(BRAND_TAGS)) {
+    jobs.push(pixelPicture(picture.rows, TAG_PX).then((b) => writeAtomic(path.join(assets, `${name}.png`), b)));
+  }
+  jobs.push(pixelPicture(APP_ICON.rows, PICTURE_PX).then((b) => writeAtomic(path.join(assets, 'app-icon.png'), b)));
+
+  if (setDir) {
+    for (const [name, icon] of Object.entries(ICONS)) {
+      jobs.push(iconPicture(setDir, icon).then((b) => writeAtomic(path.join(assets, 'icons', `${name}.png`), b)));
+    }
+    writeAtomic(path.join(assets, 'icons', 'LICENSE.txt'), fs.readFileSync(path.join(setDir, 'LICENSE')));
+  }
+  if (fontDir) {
+    for (const f of FONT_FILES) writeAtomic(path.join(assets, 'fonts', f), fs.readFileSync(path.join(fontDir, 'files', f)));
+    writeAtomic(path.join(assets, 'fonts', 'LICENSE.txt'), fs.readFileSync(path.join(fontDir, 'LICENSE')));
+  }
+  await Promise.all(jobs);
+  writeAtomic(stampFile, JSON.stringify({ stamp }));
+}

@@ -1,0 +1,53 @@
+// The page's icons and the icon of the open icon set (lucide-static) each is drawn from.
+// `fill` paints the shape as well as its outline.
+
+export const ICON_SET = 'lucide-static';
+
+export const ICONS = {
+  // side rail and window
+  home: { from: 'house' },
+  profiles: { from: 'layers' },
+  discover: { from: 'compass' },
+  skin: { from: 'shirt' },
+  server: { from: 'server' },
+  friends: { from: 'users' },
+  chat: { from: 'message-circle' },
+  bell: { from: 'bell' },
+  settings: { from: 'settings' },
+  'win-min': { from: 'minus' },
+  'win-max': { from: 'square' },
+  'win-restore': { from: 'copy' },
+  'win-close': { from: 'x' },
+  // named by the screens
+  mods: { from: 'package' },
+  user: { from: 'user' },
+  subuser: { from: 'users-round' },
+  stopserver: { from: 'server-off' },
+  delete: { from: 'trash-2' },
+  check: { from: 'check' },
+  download: { from: 'download' },
+  upload: { from: 'upload' },
+  start: { from: 'play', fill: true },
+  stop: { from: 'square', fill: true },
+  heart: { from: 'heart' },
+  image: { from: 'image' },
+  list: { from: 'list' },
+  copy: { from: 'copy' },
+  notifications: { from: 'bell' },
+  konto: { from: 'circle-user-round' },
+  lightmode: { from: 'sun' },
+  mikrofon: { from: 'mic' },
+  'mikrofon-schragstrich': { from: 'mic-off' },
+  reinstall: { from: 'refresh-cw' },
+  folder: { from: 'folder' },
+  overview: { from: 'layout-dashboard' },
+  console: { from: 'terminal' },
+  telefonkreuz: { from: 'phone-off' },
+  anruf: { from: 'phone' },
+  bildschirm: { from: 'monitor' },
+  'bildschirm-aus': { from: 'monitor-off' },
+  vollbild: { from: 'maximize' },
+  arrowdown: { from: 'chevron-down' },
+  papierflieger: { from: 'send' },
+  eingang: { from: 'log-in' },
+};

@@ -1,0 +1,249 @@
+// The page bench: the page built from its sources, served by the real page server (so with its
+// security policy), in headless Chromium through playwright-core. The bridge is the real one,
+// put into the profile before the page loads, with a scripted main side: answers per request
+// name, a log of every call, and pushes when a test asks.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { build, type BuildOptions } from 'esbuild';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { pageFiles } from '../../src/main/shell/page-files.js';
+import { installBridge, pusher } from '../../src/platform/bridge.js';
+import { findBrowser } from '../../src/platform/browser-find.js';
+import { launchProfile } from '../../src/platform/host.js';
+import { APP_URL } from '../../src/platform/origin.js';
+import { startPageServer } from '../../src/platform/page-server.js';
+import type { PageServer, Profile } from '../../src/platform/types.js';
+import { mainWindowSwitches } from '../../src/platform/switches.js';
+import type { InitAnswer, PublicCfg, RequestAnswer } from '../../src/page/shell/types.js';
+import type { Probe } from './probe.js';
+
+export const REPO = path.resolve(import.meta.dirname, '..', '..');
+export const REVIEW = path.join(REPO, 'test', 'review');
+export const browserPath = findBrowser(undefined)?.path ?? null;
+
+/** A scripted failure: the answer carries this code. */
+export interface Failing {
+  fails: string;
+  info?: Record<string, unknown>;
+}
+
+/** What the bench answers a request: data, a failure, or a function of the arguments giving either. */
+export type Scripted = unknown | Failing | ((...args: unknown[]) => unknown);
+
+export const failing = (code: string, info?: Record<string, unknown>): Failing => ({ fails: code, ...(info ? { info } : {}) });
+const isFailing = (v: unknown): v is Failing => typeof v === 'object' && v !== null && typeof (v as Failing).fails === 'string';
+
+/** The settings view of a first run that has chosen its language. */
+export function benchCfg(patch: Partial<PublicCfg> = {}): PublicCfg {
+  return {
+    chatSound: true,
+    micId: '',
+    spkId: '',
+    noise: 'std',
+    seenViews: [],
+    hideExtra: false,
+    lang: 'de',
+    langChosen: true,
+    theme: 'dark',
+    activity: true,
+    discord: true,
+    joinRequests: true,
+    updateChannel: 'stable',
+    versionLabel: '',
+    versionBeta: false,
+    versionCh: 'stable',
+    accent: '#FF4696',
+    bg: 'lila',
+    reduceMotion: false,
+    ui2: false,
+    root: '/data',
+    version: '0.1.0',
+    ramMax: 16384,
+    ...patch,
+  };
+}
+
+export function benchInit(patch: Partial<InitAnswer> = {}): InitAnswer {
+  return {
+    config: benchCfg(),
+    platform: 'linux',
+    maximized: false,
+    account: null,
+    accountLost: false,
+    changelog: null,
+    icons: [],
+    sites: { modrinthSite: 'https://modrinth.com' },
+    ...patch,
+  };
+}
+
+export interface Call {
+  name: string;
+  args: unknown[];
+}
+
+export interface Bench {
+  page: Page;
+  /** Every request the page made, in order. */
+  calls: Call[];
+  /** Errors the page's scripts raised or wrote to the console. */
+  errors: string[];
+  /** Addresses the page asked for that were not there. */
+  missing: string[];
+  push(channel: string, data: unknown): void;
+  /** The security policy's refusals so far, as "directive blocked-address". */
+  violations(): Promise<string[]>;
+  /** Runs a function in the page with the probe's state and builders. */
+  probe<R, A = undefined>(fn: (p: Probe, arg: A) => R | Promise<R>, arg?: A): Promise<R>;
+  /** A screenshot for the review folder. */
+  shot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface BenchOptions {
+  /** Answers by request name; a name without one is refused as the dispatcher refuses an unknown request. */
+  answers?: Record<string, Scripted>;
+  width?: number;
+  height?: number;
+}
+
+let built: Promise<string> | null = null;
+
+/** Builds the page (probe included) once per test file, into a folder of its own. */
+function buildPage(): Promise<string> {
+  built ??= (async () => {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'page-bench-build-'));
+    const common: BuildOptions = { bundle: true, platform: 'browser', target: 'chrome120', sourcemap: true, logLevel: 'warning', external: ['/assets/*'] };
+    await Promise.all([
+      build({ ...common, entryPoints: [path.join(REPO, 'src/page/graphics/main.ts')], outfile: path.join(out, 'graphics.js'), format: 'iife' }),
+      build({ ...common, entryPoints: [path.join(import.meta.dirname, 'probe.ts')], outfile: path.join(out, 'app.js'), format: 'iife' }),
+      build({ ...common, entryPoints: [path.join(REPO, 'src/page/shell/styles/app.css')], outfile: path.join(out, 'app.css') }),
+    ]);
+    process.once('exit', () => fs.rmSync(out, { recursive: true, force: true }));
+    return out;
+  })();
+  return built;
+}
+
+async function answer(scripted: Record<string, Scripted>, name: string, args: unknown[]): Promise<RequestAnswer> {
+  if (!Object.hasOwn(scripted, name)) return { ok: false, code: 'UNKNOWN' };
+  try {
+    const given = scripted[name];
+    const v = typeof given === 'function' ? await (given as (...a: unknown[]) => unknown)(...args) : given;
+    if (isFailing(v)) return { ok: false, code: v.fails, info: v.info ?? null, message: v.fails };
+    return { ok: true, data: v };
+  } catch (e) {
+    return { ok: false, code: 'INTERNAL', info: null, message: String(e) };
+  }
+}
+
+/** Opens the page on the bench and waits until its start has run. */
+export async function openBench(o: BenchOptions = {}): Promise<Bench> {
+  if (!browserPath) throw new Error('no browser');
+  const out = await buildPage();
+  const files = pageFiles(REPO);
+  const server = await startPageServer({
+    ...files,
+    files: { ...files.files, ...Object.fromEntries(['graphics.js', 'app.js', 'app.css'].map((f) => [`/${f}`, path.join(out, f)])) },
+  });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'page-bench-'));
+  let profile: Profile | null = null;
+  const close = async (): Promise<void> => {
+    await profile?.close();
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+  };
+  try {
+    profile = await launchProfile({
+      executable: browserPath,
+      dir: path.join(dir, 'profile'),
+      headless: true,
+      args: mainWindowSwitches({ pagePort: server.port, width: o.width ?? 1280, height: o.height ?? 820, devtools: false, passed: [] }),
+    });
+    return await load(o, { profile, server, close });
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
+
+interface Held {
+  profile: Profile;
+  server: PageServer;
+  close(): Promise<void>;
+}
+
+async function load(o: BenchOptions, { profile, server, close }: Held): Promise<Bench> {
+  const { context } = profile;
+  const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+  const calls: Call[] = [];
+  const errors: string[] = [];
+  const missing: string[] = [];
+  const scripted = { init: benchInit(), ...o.answers };
+  await installBridge(context, {
+    channels: ['progress', 'event', 'srv', 'pcm'],
+    call: async (sender, name, args) => {
+      if (sender !== page) return { ok: false, code: 'FORBIDDEN' };
+      calls.push({ name: String(name), args });
+      return answer(scripted, String(name), args);
+    },
+    resized: () => undefined,
+    capture: () => false,
+  });
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    Object.defineProperty(globalThis, '__violations', { value: seen });
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+  });
+  await context.addCookies([{ ...server.gate, url: APP_URL, httpOnly: true, sameSite: 'Strict' }]);
+  await page.goto(APP_URL);
+  await page.waitForFunction(() => document.documentElement.dataset.ready !== undefined, undefined, { timeout: 15_000 });
+  const push = pusher(page);
+  return {
+    page,
+    calls,
+    errors,
+    missing,
+    push,
+    violations: () => page.evaluate(() => [...(globalThis as unknown as { __violations: string[] }).__violations]),
+    // Given as source, like any function playwright runs in a page; it gets the page's probe.
+    probe: (fn, arg) => page.evaluate(`(${fn.toString()})(globalThis.__probe, ${JSON.stringify(arg ?? null)})`),
+    shot: async (name) => {
+      // Pictures and icon masks load after they are drawn: the shot waits for them.
+      await page.evaluate(async () => {
+        const masks = [...document.querySelectorAll<HTMLElement>('.ic')].map((i) => /url\("?([^")]+)"?\)/.exec(i.style.getPropertyValue('--ic'))?.[1]);
+        const loads = [...new Set(masks.filter((u): u is string => Boolean(u)))].map((src) => Object.assign(new Image(), { src }).decode());
+        await Promise.all([...loads, ...[...document.images].map((i) => i.decode())].map((p) => p.catch(() => undefined)));
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      });
+      fs.mkdirSync(REVIEW, { recursive: true });
+      await page.screenshot({ path: path.join(REVIEW, `${name}.png`) });
+    },
+    close,
+  };
+}
+
+/** One bench for the test file: opened before its tests, closed after them. */
+export function useBench(o: BenchOptions = {}): () => Bench {
+  let bench: Bench | null = null;
+  beforeAll(async () => {
+    if (browserPath) bench = await openBench(o);
+  }, 30_000);
+  afterAll(async () => {
+    await bench?.close();
+  });
+  return () => {
+    if (!bench) throw new Error('no bench');
+    return bench;
+  };
+}
