@@ -28,7 +28,7 @@ describe('loadProfiles', () => {
     answer = { ok: false, code: 'ENOSPC', info: null, message: 'ENOSPC' };
     await loadProfiles();
     expect(S.profiles.map((p) => p.key)).toEqual(['old']);
-    expect(toast).toHaveBeenCalledWith('ENOSPC', 'err');
+    expect(toast).toHaveBeenCalledWith('Unerwarteter Fehler: ENOSPC', 'err');
   });
 
   it('keeps it without a word while the main process has no such request yet', async () => {

@@ -8,11 +8,11 @@ import type { DialogRecord } from './types.js';
 /** Theme, Interface 2.0, accent and background on the root element. */
 export function applyTheme(): void {}
 
-/** Every static text in the page language, then the first full render. */
-export function applyLang(): void {}
-
 /** Opens a dialog (replacing any open one) and draws it. */
 export function openDialog(_m: DialogRecord): void {}
+
+/** Draws the open dialog again, if there is one. */
+export function renderDialog(): void {}
 
 /** Takes the maintenance state the service reports. */
 export function setMaint(_m: unknown): void {}
@@ -28,6 +28,9 @@ export async function loadFriends(_o: { quiet: boolean }): Promise<void> {}
 export async function loadNotifs(): Promise<void> {}
 
 export async function loadChats(): Promise<void> {}
+
+/** Stops asking for new chat messages. */
+export function stopChatPoll(): void {}
 
 /** Loads the Minecraft account's skin head for the side bar. */
 export async function loadHead(): Promise<void> {}

@@ -2,7 +2,6 @@
 // otherwise. Optional loads fall back to their defaults in silence.
 
 import {
-  applyLang,
   applyTheme,
   loadChats,
   loadFriends,
@@ -17,7 +16,7 @@ import {
   setMaint,
   toast,
 } from './hooks.js';
-import { kvtT, takeLang } from './i18n.js';
+import { applyLang, kvtT, takeLang } from './i18n.js';
 import { loadProfiles } from './loaders.js';
 import { isRecord } from './records.js';
 import { call } from './request.js';
