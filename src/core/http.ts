@@ -247,9 +247,13 @@ async function receive(url: string, opts: FetchBufOptions, open: (expected: numb
       if (received + b.length > max) throw tooBig();
       const writing = sink.add(b);
       received += b.length;
-      if (opts.onBytes && now - last > REPORT_EVERY_MS) {
-        last = now;
-        opts.onBytes(received, expected);
+      if (opts.onBytes) {
+        // Timed when the report goes out, after the copy: a pause during it must not bring the next report closer.
+        const at = Date.now();
+        if (at - last > REPORT_EVERY_MS) {
+          last = at;
+          opts.onBytes(received, expected);
+        }
       }
       return writing;
     };

@@ -49,7 +49,8 @@ describe('zipEntries against archives made by other tools', () => {
     ['with a comment after the end record', ['-z']],
   ])('Info-ZIP zip, %s', async (_label, flags) => {
     const archive = path.join(tmp, `info-${flags[0].slice(1)}.zip`);
-    run('zip', ['-r', '-q', ...flags, archive, '.'], { cwd: src, input: 'a comment on the archive\n.\n' });
+    // Only -z reads the comment from standard input; writing to a zip that never reads it can fail with EPIPE.
+    run('zip', ['-r', '-q', ...flags, archive, '.'], { cwd: src, input: flags.includes('-z') ? 'a comment on the archive\n.\n' : undefined });
     await expectSameAsUnzip(archive);
   });
 

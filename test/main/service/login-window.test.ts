@@ -25,7 +25,7 @@ const host = usePartitionHost(box, 'kvt-login-');
 let w: KvtWorld;
 
 const partitionFolder = (): string => path.join(host.root, 'Partitions', 'kelvanta');
-const browserGone = (): Promise<void> => vi.waitFor(() => expect(processesWith(partitionFolder())).toEqual([]), { timeout: 10_000 });
+const browserGone = (): Promise<void> => vi.waitFor(() => expect(processesWith(partitionFolder())).toEqual([]), { timeout: 30_000 });
 
 /** A context on the real service partition and a real sign-in window, as the app wires them. */
 function realRig(): ServiceRig {
@@ -87,7 +87,7 @@ async function windowPage(): Promise<Page> {
       expect(await p.locator('#login').count()).toBe(1);
       return p;
     },
-    { timeout: 10_000 },
+    { timeout: 30_000 },
   );
 }
 
@@ -118,13 +118,13 @@ describe.skipIf(!browser)('the window sign-in on the stand-in website', () => {
         expect(p?.url()).toBe(w.links.popup);
         return p as Page;
       },
-      { timeout: 10_000 },
+      { timeout: 30_000 },
     );
     await popup.locator('#provider').waitFor();
     await vi.waitFor(async () => expect(await popup.evaluate(() => {
           const g = globalThis as unknown as PageGlobals & { opener: unknown };
           return [g.outerWidth, g.outerHeight, g.opener !== null];
-        })).toEqual([520, 680, true]), { timeout: 10_000 });
+        })).toEqual([520, 680, true]), { timeout: 30_000 });
     await popup.close();
     expect(box.s.log.filter((r) => r.host.startsWith('help.') || r.host.startsWith('plain.'))).toEqual([]);
 

@@ -94,6 +94,8 @@ describe('a download captured by the panel', () => {
       const d = downloadOf(over.bytes ?? bytesOf(7), { name: over.name ?? 'mod-7.jar', url: over.url ?? 'https://mediafilez.forgecdn.net/files/0/7/mod-7.jar' });
       rig.spec().download(d);
       await until(() => d.savedTo.length === 1 && entriesIn(rig.tmp).length === 0);
+      // Taking the file moves it on real threads, which a busy machine may not have finished yet.
+      if (taken) await until(() => w.times === 1);
       await vi.advanceTimersByTimeAsync(0);
       expect(w.times).toBe(taken ? 1 : 0);
     });
