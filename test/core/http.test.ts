@@ -240,7 +240,7 @@ describe('fetchBuf', () => {
     const { s } = box;
     s.route(host, 'GET', '/long', () => reply(200, bytes(400)));
     s.inject(host, '/long', { kind: 'drip', chunk: 40, everyMs: 60 });
-    await expect(fetchBuf(s.url(host, '/long'), { timeout: 250, limitMs: 300 })).rejects.toMatchObject({ code: 'NETWORK', info: { url: s.url(host, '/long'), message: expect.stringContaining('300 ms') } });
+    await expect(fetchBuf(s.url(host, '/long'), { timeout: 5000, limitMs: 300 })).rejects.toMatchObject({ code: 'NETWORK', info: { url: s.url(host, '/long'), message: expect.stringContaining('300 ms') } });
     s.inject(host, '/long', { kind: 'drip', chunk: 40, everyMs: 20 });
     expect((await fetchBuf(s.url(host, '/long'), { limitMs: 5000 })).equals(bytes(400))).toBe(true);
   });
