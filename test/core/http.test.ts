@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandins } from '../standins/harness.js';
@@ -351,6 +352,24 @@ describe('download', () => {
     await expect(download(s.url(host, '/big.jar'), dest, { timeout: 500 })).rejects.toMatchObject({ code: 'NETWORK' });
     expect(fs.readdirSync(path.join(dir, 'kept'))).toEqual([]);
   });
+
+  it('fails with NETWORK, not waiting for ever, when the stall limit passes while the file is being opened', async () => {
+    const { s } = box;
+    s.route(host, 'GET', '/big.jar', () => reply(200, large));
+    const realMkdir = fsp.mkdir;
+    // A busy disk: making the folder takes longer than the stall limit.
+    const slow = vi.spyOn(fsp, 'mkdir').mockImplementation(async (...args: Parameters<typeof fsp.mkdir>) => {
+      await new Promise((r) => setTimeout(r, 600));
+      return realMkdir(...args);
+    });
+    try {
+      const dest = path.join(dir, 'slow', 'mod.jar');
+      await expect(download(s.url(host, '/big.jar'), dest, { timeout: 200 })).rejects.toMatchObject({ code: 'NETWORK' });
+      expect(fs.existsSync(path.dirname(dest))).toBe(false);
+    } finally {
+      slow.mockRestore();
+    }
+  }, 10_000);
 
   it('passes a failed write of a large body on as it is: ENOSPC, nothing left behind', async (ctx) => {
     const mnt = fullDisk(ctx, '1m');
