@@ -283,6 +283,9 @@ const isSinkFailure = (e: unknown): e is SinkFailure => typeof e === 'object' &&
  */
 function pieces(body: Answer['body'], take: (b: Buffer) => Promise<void> | undefined): Promise<void> {
   return new Promise((resolve, reject) => {
+    // Ended before anyone listened (the stall limit can pass while the sink opens): its error
+    // will not be told again.
+    if (body.destroyed) return reject(body.errored ?? new Error('the body was closed'));
     let done = false;
     const stop = (e: unknown): void => {
       if (done) return;
