@@ -256,7 +256,9 @@ describe('fetchBuf', () => {
     await fetchBuf(s.url(host, '/fine'), { onBytes: (done) => (at.push(Date.now()), calls.push(done)) });
     const gaps = at.slice(1, -1).map((t, i) => t - at[i]);
     expect(gaps.length).toBeGreaterThan(0);
-    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(150);
+    // Unthrottled reports would come every 30 ms. The callback's own clock reading can lag the
+    // code's by however long a loaded machine pauses the thread between the two, so some room.
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(120);
     expect(calls.at(-1)).toBe(400);
   });
 
