@@ -44,7 +44,8 @@ const SLOTS_OK: Record<string, string> = {
   'page/shell/i18n.ts:lang': 'the page language, read by the lookup and every formatter; the page holds its state in modules',
   'page/shell/state.ts:M': 'the one open dialog, which opening another replaces whole',
   'page/shell/window-frame.ts:setMaxed': 'shows the window state on the document; no dependency',
-  'page/shell/hooks.ts:setMaint': 'takes the maintenance state into the page state; no dependency',
+  'page/shell/titlebar.ts:setMaint': 'takes the maintenance state into the page state; no dependency',
+  'page/shell/appearance.ts:setCfg': 'changes settings through the main process; no dependency',
 };
 
 function forbidden(): string[] {

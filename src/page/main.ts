@@ -1,7 +1,7 @@
 // The page's main script. It runs after the profile graphics script, binds the page-wide
 // listeners and then starts the page.
 
-import { toast } from './shell/hooks.js';
+import { toast } from './shell/toast.js';
 import { bindPictureErrors } from './shell/pictures.js';
 import { codeOf, errText } from './shell/request.js';
 import { start } from './shell/start.js';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequestAnswer } from '../../src/page/shell/types.js';
 
 const toast = vi.fn();
-vi.mock('../../src/page/shell/hooks.js', () => ({ toast }));
+vi.mock('../../src/page/shell/toast.js', () => ({ toast }));
 
 // The bridge the main process puts into the page, answering `profiles` as the test says.
 let answer: RequestAnswer = { ok: true, data: [] };

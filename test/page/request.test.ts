@@ -4,7 +4,10 @@ import type { RequestAnswer } from '../../src/page/shell/types.js';
 const render = vi.fn();
 const renderSide = vi.fn();
 const stopChatPoll = vi.fn();
-vi.mock('../../src/page/shell/hooks.js', () => ({ render, renderSide, stopChatPoll, renderDialog: vi.fn() }));
+vi.mock('../../src/page/shell/hooks.js', () => ({ stopChatPoll }));
+vi.mock('../../src/page/shell/views.js', () => ({ render }));
+vi.mock('../../src/page/shell/side.js', () => ({ renderSide }));
+vi.mock('../../src/page/shell/dialogs.js', () => ({ renderDialog: vi.fn() }));
 
 // The bridge the main process puts into the page, answering every request as the test says.
 let answer: RequestAnswer = { ok: true, data: null };

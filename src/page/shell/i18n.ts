@@ -2,7 +2,8 @@
 // language and the fallback of every lookup; the language switch rewrites the document's static
 // texts and redraws whatever was built from strings.
 
-import { render, renderDialog } from './hooks.js';
+import { renderDialog } from './dialogs.js';
+import { render } from './views.js';
 import de from './translations/de.json';
 import en from './translations/en.json';
 import type { Lang } from './types.js';

@@ -1,6 +1,6 @@
 // Loads the shell does itself.
 
-import { toast } from './hooks.js';
+import { toast } from './toast.js';
 import { call, errText, unregistered } from './request.js';
 import { S } from './state.js';
 import type { InstanceView } from './types.js';

@@ -1,7 +1,9 @@
 // Requests to the main process over the bridge: the answer's data, or a page error carrying the
 // answer's code and info. Failures travel as codes and become words only in `errText`.
 
-import { render, renderSide, stopChatPoll } from './hooks.js';
+import { stopChatPoll } from './hooks.js';
+import { renderSide } from './side.js';
+import { render } from './views.js';
 import { kvtT, lang, TRANSLATIONS } from './i18n.js';
 import { isRecord } from './records.js';
 import { S } from './state.js';

@@ -1,21 +1,10 @@
 // The page's start, in its fixed order; each step waits for the one before unless it says
 // otherwise. Optional loads fall back to their defaults in silence.
 
-import {
-  applyTheme,
-  loadChats,
-  loadFriends,
-  loadHead,
-  loadHome,
-  loadNotifs,
-  loadOwnProfile,
-  loadServers,
-  openDialog,
-  render,
-  renderSide,
-  setMaint,
-  toast,
-} from './hooks.js';
+import { applyTheme } from './appearance.js';
+import { loadNotifs } from './bell.js';
+import { openDialog } from './dialogs.js';
+import { loadChats, loadFriends, loadHead, loadHome, loadOwnProfile, loadServers } from './hooks.js';
 import { applyLang, kvtT, takeLang } from './i18n.js';
 import { loadProfiles } from './loaders.js';
 import { isRecord } from './records.js';
@@ -24,6 +13,10 @@ import { takeSites } from './sites.js';
 import { dict, S } from './state.js';
 import type { Account, Changelog, Favourite, InitAnswer, Links, PublicCfg, ServiceUser } from './types.js';
 import { markPlatform, setMaxed } from './window-frame.js';
+import { renderSide } from './side.js';
+import { setMaint } from './titlebar.js';
+import { toast } from './toast.js';
+import { render } from './views.js';
 
 /** The links record as the page keeps it: ids from outside as plain keys, each link's flag checked. */
 function takeLinks(v: unknown): Links {
