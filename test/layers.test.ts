@@ -46,6 +46,8 @@ const SLOTS_OK: Record<string, string> = {
   'page/shell/window-frame.ts:setMaxed': 'shows the window state on the document; no dependency',
   'page/shell/titlebar.ts:setMaint': 'takes the maintenance state into the page state; no dependency',
   'page/shell/appearance.ts:setCfg': 'changes settings through the main process; no dependency',
+  'page/shell/actions.ts:focusAt': 'when the window last gained the focus, kept by the page-wide focus listener for the click rules',
+  'page/shell/actions.ts:downOnBackdrop': 'where the last mouse-down began, kept by the page-wide mouse-down listener for the backdrop rule',
 };
 
 function forbidden(): string[] {

@@ -1,6 +1,8 @@
 // What the shell calls of the launcher, server and social screens, which come later. Each does
 // nothing yet; a screen that arrives replaces its function here with an import of its own.
 
+import type { KindKey } from './types.js';
+
 /** Loads the own service profile (description, look, member since). */
 export async function loadOwnProfile(): Promise<void> {}
 
@@ -14,7 +16,155 @@ export function stopChatPoll(): void {}
 /** Loads the Minecraft account's skin head for the side bar. */
 export async function loadHead(): Promise<void> {}
 
-export async function loadServers(): Promise<void> {}
+/** Loads the server list and the links; `fresh` forces a reload, `quiet` keeps the old list shown. */
+export async function loadServers(_o: { fresh?: boolean; quiet?: boolean } = {}): Promise<void> {}
 
 /** Loads what the home view shows (servers, friends, popular modpacks). */
 export async function loadHome(): Promise<void> {}
+
+/** Leaves the open server (its console connection ends) and drops its live state. */
+export function closeServer(): void {}
+
+/** Refreshes the play and join buttons of one instance in place. */
+export function renderPlay(_key: string): void {}
+
+/** Reads the open instance's content list of one kind, then its update check; `fresh` clears the old list first. */
+export async function loadContent(_kind: KindKey, _o: { fresh?: boolean } = {}): Promise<void> {}
+
+/** Loads the skin library of the active Minecraft account. */
+export async function loadSkins(): Promise<void> {}
+
+/** Redraws the skins view's side panel. */
+export function renderSkinSide(): void {}
+
+/** Shows the selected skin and cape in the 3D viewer. */
+export function updateViewer(): void {}
+
+/** Ends the running call; `tell` lets the peer know. */
+export function callEnd(_o: { tell: boolean }): void {}
+
+/** Deselects the open conversation, stops its poll and reports no open chat. */
+export function closeChat(): void {}
+
+/** Redraws the chats entry of the side bar. */
+export function renderChatSide(): void {}
+
+/** Redraws the count on the friends entry. */
+export function renderFriendBadge(): void {}
+
+/** Stops a running microphone test. */
+export function auTestOff(): void {}
+
+/** Opens the new-instance dialog and loads the game versions. */
+export function openNewProfile(): void {}
+
+/** Opens the settings dialog of the current instance. */
+export function openProfileSettings(): void {}
+
+/** Loads the game versions for the open dialog's loader. */
+export async function loadVersions(): Promise<void> {}
+
+/** Creates the instance of the new-instance dialog. */
+export async function npCreate(): Promise<void> {}
+
+/** Saves the instance settings dialog. */
+export async function psSave(): Promise<void> {}
+
+/** Asks, then deletes the instance of the settings dialog. */
+export async function psDelete(): Promise<void> {}
+
+/** Duplicates the instance of the settings dialog. */
+export async function psDup(): Promise<void> {}
+
+/** Opens or closes the instance header's menu at its button. */
+export function profMenu(_btn: HTMLElement): void {}
+
+/** Asks for a picture file as the dialog's instance icon. */
+export async function customIcon(): Promise<void> {}
+
+/** Opens the logs dialog of an instance, showing the given file or the most telling one. */
+export async function openLogs(_key: string | null, _file?: string): Promise<void> {}
+
+/** Shows one log file in the open logs dialog. */
+export async function readLog(_file: string): Promise<void> {}
+
+/** Restores a backup of an instance. */
+export async function bkRestore(_key: string | null, _id: string): Promise<void> {}
+
+/** Imports an instance folder the user picks. */
+export async function importFolder(): Promise<void> {}
+
+/** Imports a modpack file the user picks. */
+export async function importPack(): Promise<void> {}
+
+/** Imports an instance found in another launcher's folder. */
+export async function importFolderRun(_found: unknown): Promise<void> {}
+
+/** Installs the shader loader that fits the open instance. */
+export async function installShaderMod(): Promise<void> {}
+
+/** Opens the versions dialog of a project. */
+export async function openVersions(_id: string, _title: string, _src: string): Promise<void> {}
+
+/** Installs a version chosen in the versions dialog. */
+export async function verInstall(_versionId: string): Promise<void> {}
+
+/** Switches a content file on or off. */
+export async function toggle(_file: string): Promise<void> {}
+
+/** Asks, then deletes a content file. */
+export async function deleteModAction(_file: string): Promise<void> {}
+
+/** Updates one content file. */
+export async function updateOne(_file: string): Promise<void> {}
+
+/** Updates every content file of the current kind. */
+export async function updateAll(): Promise<void> {}
+
+/** Installs a hit of the add browser into the open instance. */
+export async function installHere(_id: string): Promise<void> {}
+
+/** Asks for the instance to install a hit into. */
+export async function openPick(_id: string): Promise<void> {}
+
+/** Installs the picked hit into an instance. */
+export async function pickInstall(_key: string): Promise<void> {}
+
+/** Runs the search of a browser (`disc` or `add`); `more` loads the next page. */
+export async function doSearch(_mode: string, _o: { more?: boolean } = {}): Promise<void> {}
+
+/** Marks or unmarks a search hit as a favourite at its button. */
+export async function favToggle(_btn: HTMLElement): Promise<void> {}
+
+/** Loads the datapacks of the open dialog's world. */
+export async function dpLoad(): Promise<void> {}
+
+/** Searches datapacks for the open dialog's query. */
+export async function dpSearch(): Promise<void> {}
+
+/** Asks, then deletes a datapack. */
+export async function dpDelete(_btn: HTMLElement): Promise<void> {}
+
+/** Installs a datapack into the dialog's world. */
+export async function dpInstall(_btn: HTMLElement): Promise<void> {}
+
+/** Installs a modpack as a new instance. */
+export async function mpInstall(_btn: HTMLElement): Promise<void> {}
+
+/** Opens the versions dialog of a modpack. */
+export async function mpVersions(_btn: HTMLElement): Promise<void> {}
+
+/** Builds a server pack and opens the create-server dialog with it. */
+export async function svpCreate(_btn: HTMLElement): Promise<void> {}
+
+/** Saves a server pack as a file. */
+export async function svpZip(_btn: HTMLElement): Promise<void> {}
+
+/** Updates a modpack instance in place after asking. */
+export async function packUpdate(_btn: HTMLElement): Promise<void> {}
+
+/** Adds skin files the user picks. */
+export async function skAdd(): Promise<void> {}
+
+/** Applies the selected skin and cape. */
+export async function skApply(): Promise<void> {}

@@ -1,5 +1,7 @@
 // Live tasks: long operations shown in the island while the user goes on working.
 
+import type { ActionTable } from './actions-types.js';
+
 export interface TaskButton {
   act: string;
   label: string;
@@ -23,3 +25,6 @@ export function taskDel(_id: string): void {}
 
 /** Draws the island from the task table. */
 export function renderTasks(): void {}
+
+/** The actions of the live tasks' buttons. */
+export const TASK_ACTIONS: ActionTable = {};

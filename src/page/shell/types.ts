@@ -48,6 +48,12 @@ export interface BrowseState {
   loading: boolean;
   error: string | null;
   seq: number;
+  /** Favourites only. */
+  fav?: boolean;
+  /** Add view only: the instance's game-version and loader filters (anything but false is on) and the open filter panel. */
+  fMc?: boolean;
+  fLoader?: boolean;
+  showF?: boolean;
 }
 
 /** A favourite project as the request `favs` lists it (`src`, `type` and `id` identify it). */
@@ -222,6 +228,8 @@ export interface PageState {
   loopBusy?: boolean;
   volPrev?: unknown;
   srvLast?: string;
+  /** The service user whose social state the page holds (absent: the one the page started with). */
+  socialOf?: string | null;
 }
 
 /** The one open dialog: its kind and that kind's own fields. */
@@ -255,4 +263,21 @@ export interface PageSites {
 export interface PageError extends Error {
   code: string;
   info: Dict<unknown>;
+}
+
+/** A skin of the library as the page gets it. */
+export interface SkinEntry {
+  id: string;
+  name: string;
+  variant: 'classic' | 'slim';
+  sha1: string;
+  data: string;
+}
+
+/** The skins state most skin requests answer. */
+export interface SkinsState {
+  name: string;
+  current: { id: string; sha1: string; variant: string } | null;
+  capes: { id: string; alias: string; active: boolean; data: string | null }[];
+  skins: SkinEntry[];
 }

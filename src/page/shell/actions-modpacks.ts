@@ -1,0 +1,76 @@
+// Actions of Discover's browsers and of modpacks: kind and source switches, the home page's
+// modpacks, installs, versions and server packs.
+
+import { editDialog } from './actions-common.js';
+import type { ActionTable } from './actions-types.js';
+import { closeModal, openDialog } from './dialogs.js';
+import { doSearch, mpInstall, mpVersions, packUpdate, svpCreate, svpZip } from './hooks.js';
+import { M, S } from './state.js';
+import { browseState } from './tables.js';
+import type { BrowseState, BrowseType } from './types.js';
+import { go, render } from './views.js';
+
+const BROWSE_TYPES: readonly BrowseType[] = ['modpack', 'mod', 'resourcepack', 'shader', 'world'];
+
+/** Discover with the most downloaded modpacks. */
+export function homeMp(): Promise<void> {
+  S.disc = { ...browseState('modpack'), sort: 'downloads' };
+  return go('discover');
+}
+
+/** A fresh search of a type and source that keeps the named fields of the old one. */
+function fresh(old: BrowseState, type: BrowseType, src: BrowseState['src'], keep: readonly (keyof BrowseState)[]): BrowseState {
+  const next: BrowseState = { ...browseState(type), src };
+  for (const k of keep) Object.assign(next, { [k]: old[k] });
+  return next;
+}
+
+const srcOf = (v: string | undefined): BrowseState['src'] => (v === 'cf' ? 'cf' : 'mr');
+
+const mpServer = (el: HTMLElement): void => openDialog({ kind: 'svpick', data: { ...el.dataset } });
+
+export const MODPACK_ACTIONS: ActionTable = {
+  'disc-type': (el) => {
+    const type = el.dataset.kind as BrowseType;
+    if (!BROWSE_TYPES.includes(type) || type === S.disc.type) return;
+    S.disc = fresh(S.disc, type, S.disc.src, ['mc', 'sort']);
+    render();
+    return doSearch('disc');
+  },
+  'disc-src': (el) => {
+    const src = srcOf(el.dataset.src);
+    if (src === S.disc.src) return;
+    S.disc = fresh(S.disc, S.disc.type, src, ['mc', 'sort', 'loader']);
+    render();
+    return doSearch('disc');
+  },
+  'add-src': (el) => {
+    const src = srcOf(el.dataset.src);
+    if (src === S.add.src) return;
+    S.add = fresh(S.add, S.add.type, src, ['sort', 'fMc', 'fLoader', 'showF']);
+    render();
+    return doSearch('add');
+  },
+  'home-mp': () => homeMp(),
+  'home-mp-retry': () => {
+    S.homeMp = null;
+    S.homeMpErr = null;
+    render();
+  },
+  'mp-install': (el) => mpInstall(el),
+  'mp-versions': (el) => mpVersions(el),
+  'svp-create': (el) => svpCreate(el),
+  'svp-zip': (el) => svpZip(el),
+  'pack-update': (el) => packUpdate(el),
+  'mpv-all': () => editDialog((m) => (m.all = !m.all)),
+  'mpv-pick': (el) => {
+    const ofInstance = Boolean(M?.key);
+    closeModal();
+    return ofInstance ? packUpdate(el) : mpInstall(el);
+  },
+  'mpv-server': (el) => {
+    closeModal();
+    mpServer(el);
+  },
+  'mp-server': (el) => mpServer(el),
+};
