@@ -41,7 +41,7 @@ const bell = await import('../../src/page/shell/bell.js');
 const appearance = await import('../../src/page/shell/appearance.js');
 const toasts = await import('../../src/page/shell/toast.js');
 const titlebar = await import('../../src/page/shell/titlebar.js');
-const { ACTIONS } = await import('../../src/page/shell/actions.js');
+const { ACTIONS, onClick, noteFocus, noteMouseDown } = await import('../../src/page/shell/actions.js');
 const account = await import('../../src/page/shell/account.js');
 const { freshState, replaceM, S } = await import('../../src/page/shell/state.js');
 const stateMod = await import('../../src/page/shell/state.js');
@@ -490,5 +490,154 @@ describe('the self-update', () => {
     expect(during).toBe('running');
     expect(stateMod.M?.phase).toBe(phase);
     expect(Boolean(stateMod.M?.error)).toBe(withError);
+  });
+});
+
+describe('actions that change the page state', () => {
+  const skins = { name: 'Steve', current: { id: 's2' }, capes: [], skins: [{ id: 's1', variant: 'classic' }, { id: 's2', variant: 'slim' }] };
+  it.each([
+    ['acc-open', {}, () => {}, () => expect(S.setTab).toBe('accounts')],
+    ['set-tab', { tab: 'audio' }, () => {}, () => expect([S.setTab, vi.mocked(views.render).mock.calls.length]).toEqual(['audio', 1])],
+    ['extra-hide', {}, () => {}, () => expect(S.cfg?.hideExtra).toBe(true)],
+    ['kind', { kind: 'shader' }, () => (S.filter = 'x'), () => {
+      expect([S.kind, S.filter]).toEqual(['shader', '']);
+      expect(vi.mocked(hooks.loadContent).mock.calls).toEqual([['shader'], ['mod']]);
+    }],
+    ['kind', { kind: 'nonsense' }, () => {}, () => expect(S.kind).toBe('mod')],
+    ['pick-icon', { icon: 'herz' }, () => replaceM({ kind: 'np', icon: 'kelvanta' }), () => expect(stateMod.M?.icon).toBe('herz')],
+    ['ram-preset', { mb: '8192' }, () => replaceM({ kind: 'ps', ramMb: 4096 }), () => expect(stateMod.M?.ramMb).toBe(8192)],
+    ['ps-adv', {}, () => replaceM({ kind: 'ps' }), () => expect(stateMod.M?.adv).toBe(true)],
+    ['ps-java-reset', {}, () => replaceM({ kind: 'ps', javaPath: '/j' }), () => expect(stateMod.M?.javaPath).toBe('')],
+    ['ps-vendor', { v: 'temurin' }, () => replaceM({ kind: 'ps' }), () => expect(stateMod.M?.javaVendor).toBe('temurin')],
+    ['ps-vendor', {}, () => replaceM({ kind: 'ps', javaVendor: 'temurin' }), () => expect(stateMod.M?.javaVendor).toBe('')],
+    ['ps-jmajor', { v: '21' }, () => replaceM({ kind: 'ps' }), () => expect(stateMod.M?.javaMajor).toBe(21)],
+    ['ps-jmajor', { v: '' }, () => replaceM({ kind: 'ps', javaMajor: 17 }), () => expect(stateMod.M?.javaMajor).toBe(0)],
+    ['mpv-all', {}, () => replaceM({ kind: 'mpver' }), () => expect(stateMod.M?.all).toBe(true)],
+    ['dlg-loader', { loader: 'forge' }, () => replaceM({ kind: 'np', loader: 'fabric', error: 'x' }), () => expect([stateMod.M?.loader, stateMod.M?.error]).toEqual(['forge', null])],
+    ['add-open', {}, () => (S.kind = 'shader'), () => {
+      expect([S.sub, S.add.type]).toEqual(['add', 'shader']);
+      expect(hooks.doSearch).toHaveBeenCalledWith('add');
+    }],
+    ['add-open', {}, () => (S.add.hits = [{}]), () => expect(hooks.doSearch).not.toHaveBeenCalled()],
+    ['add-close', {}, () => ((S.sub = 'add'), (S.kind = 'world')), () => {
+      expect(S.sub).toBe('list');
+      expect(hooks.loadContent).toHaveBeenCalledWith('world');
+    }],
+    ['flt-toggle', {}, () => {}, () => expect(S.add.showF).toBe(true)],
+    // A flag never set counts as on: the first press turns it off.
+    ['flt-set', { f: 'fMc' }, () => {}, () => expect([S.add.fMc, vi.mocked(hooks.doSearch).mock.calls]).toEqual([false, [['add']]])],
+    ['flt-set', { f: 'fLoader' }, () => (S.add.fLoader = false), () => expect(S.add.fLoader).toBe(true)],
+    ['flt-set', { f: 'fLoader' }, () => (S.add.fLoader = true), () => expect(S.add.fLoader).toBe(false)],
+    ['flt-set', { f: 'query' }, () => {}, () => expect([S.add.query, vi.mocked(hooks.doSearch).mock.calls]).toEqual(['', []])],
+    ['fav-filter', { mode: 'disc' }, () => {}, () => expect([S.disc.fav, S.add.fav, vi.mocked(hooks.doSearch).mock.calls]).toEqual([true, undefined, [['disc']]])],
+    ['disc-type', { kind: 'shader' }, () => Object.assign(S.disc, { mc: '1.21', sort: 'downloads', query: 'x', src: 'cf', loader: 'forge' }), () => {
+      expect(S.disc).toMatchObject({ type: 'shader', mc: '1.21', sort: 'downloads', src: 'cf', query: '', loader: '' });
+      expect(hooks.doSearch).toHaveBeenCalledWith('disc');
+    }],
+    ['disc-type', { kind: 'modpack' }, () => (S.disc.query = 'x'), () => expect([S.disc.query, vi.mocked(hooks.doSearch).mock.calls]).toEqual(['x', []])],
+    ['disc-src', { src: 'cf' }, () => Object.assign(S.disc, { type: 'mod', mc: '1.20.1', sort: 'follows', loader: 'fabric', query: 'x' }), () =>
+      expect(S.disc).toMatchObject({ type: 'mod', src: 'cf', mc: '1.20.1', sort: 'follows', loader: 'fabric', query: '' })],
+    ['add-src', { src: 'cf' }, () => Object.assign(S.add, { type: 'resourcepack', sort: 'newest', fMc: false, showF: true, query: 'x' }), () => {
+      expect(S.add).toMatchObject({ type: 'resourcepack', src: 'cf', sort: 'newest', fMc: false, showF: true, query: '' });
+      expect(hooks.doSearch).toHaveBeenCalledWith('add');
+    }],
+    ['home-mp', {}, () => (S.disc.query = 'x'), () => expect(S.disc).toMatchObject({ type: 'modpack', sort: 'downloads', query: '' })],
+    ['home-mp-retry', {}, () => ((S.homeMp = [{}]), (S.homeMpErr = 'x')), () => expect([S.homeMp, S.homeMpErr]).toEqual([null, null])],
+    ['sk-select', { id: 's2' }, () => (S.sk.sel = 's1'), () => {
+      expect(S.sk.sel).toBe('s2');
+      expect(hooks.updateViewer).toHaveBeenCalled();
+    }],
+    ['sk-select', { id: 's1' }, () => (S.sk.sel = 's1'), () => expect(hooks.updateViewer).not.toHaveBeenCalled()],
+    ['sk-walk', { on: '0' }, () => {}, () => expect(S.sk.walk).toBe(false)],
+    ['sk-cape', { id: '' }, () => {}, () => expect(S.sk.cape).toBe('')],
+    ['sk-cape', { id: 'c1' }, () => {}, () => expect(S.sk.cape).toBe('c1')],
+    ['sk-del', { id: 's1' }, () => {
+      S.sk.st = structuredClone(skins);
+      S.sk.sel = 's1';
+      answers.skinRemove = ok([{ id: 's2' }, { id: 's3' }]);
+    }, () => expect(S.sk.sel).toBe('s2')],
+    ['sk-del', { id: 's2' }, () => {
+      S.sk.st = structuredClone(skins);
+      S.sk.sel = 's2';
+      answers.skinRemove = ok([{ id: 's1' }]);
+    }, () => expect(S.sk.sel).toBe('s1')],
+    ['sk-variant', { v: 'slim' }, () => {
+      S.sk.st = structuredClone(skins);
+      S.sk.sel = 's2';
+    }, () => expect(calls).toEqual([])],
+  ] as const)('%s %o', async (act, data, setup, check) => {
+    setup();
+    await run(act, data);
+    check();
+  });
+});
+
+describe('the click dispatcher', () => {
+  class FakeEl {
+    id = '';
+    dataset: Record<string, string> = {};
+    disabled?: boolean;
+    constructor(public parent: FakeEl | null = null) {}
+    closest(): FakeEl | null {
+      for (let e: FakeEl | null = this; e; e = e.parent) if (e.dataset.act !== undefined) return e;
+      return null;
+    }
+  }
+  Object.defineProperty(globalThis, 'Element', { value: FakeEl, configurable: true });
+
+  const backdrop = Object.assign(new FakeEl(), { id: 'modal' });
+  const inDialog = new FakeEl(new FakeEl(backdrop));
+  let now = 10_000;
+  const ev = (target: FakeEl) => ({ target, preventDefault: vi.fn() }) as unknown as MouseEvent;
+  const press = (down: FakeEl, up: FakeEl): void => {
+    noteMouseDown(ev(down));
+    onClick(ev(up));
+  };
+
+  beforeEach(() => {
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    replaceM({ kind: 'confirm' });
+  });
+
+  it.each([
+    ['a mouse-down and click on the backdrop close the dialog', () => press(backdrop, backdrop), 1],
+    ['a drag that starts inside the dialog does not', () => press(inDialog, backdrop), 0],
+    ['a click inside the dialog does not', () => press(backdrop, inDialog), 0],
+    ['a mouse-down within 500 ms of the window gaining focus does not', () => {
+      noteFocus();
+      now += 499;
+      press(backdrop, backdrop);
+    }, 0],
+    ['one 500 ms after it does', () => {
+      noteFocus();
+      now += 500;
+      press(backdrop, backdrop);
+    }, 1],
+    ['a join request does not', () => {
+      replaceM({ kind: 'joinreq' });
+      press(backdrop, backdrop);
+    }, 0],
+    ['a locked dialog does not', () => {
+      vi.mocked(dialogs.modalLocked).mockReturnValueOnce(true);
+      press(backdrop, backdrop);
+    }, 0],
+    ['without a dialog nothing closes', () => {
+      replaceM(null);
+      press(backdrop, backdrop);
+    }, 0],
+  ])('%s', (_, act, closes) => {
+    act();
+    expect(vi.mocked(dialogs.closeModal).mock.calls.length).toBe(closes);
+  });
+
+  it('suppresses the default only for an action it runs', async () => {
+    const known = Object.assign(new FakeEl(), { dataset: { act: 'open-root' } });
+    const inner = new FakeEl(known);
+    const unknown = Object.assign(new FakeEl(), { dataset: { act: 'no-such' } });
+    const disabled = Object.assign(new FakeEl(), { dataset: { act: 'open-root' }, disabled: true });
+    const events = [inner, unknown, disabled].map(ev);
+    events.forEach((e) => onClick(e));
+    await vi.waitFor(() => expect(calls.map((c) => c.name)).toEqual(['openRoot']));
+    expect(events.map((e) => vi.mocked(e.preventDefault).mock.calls.length)).toEqual([1, 0, 0]);
   });
 });

@@ -2,15 +2,18 @@
 // and builders, so that tests can read what the start-up did and draw with outside texts.
 
 import '../../src/page/main.js';
+import * as actions from '../../src/page/shell/actions.js';
 import { profileChips, playChip } from '../../src/page/shell/chips.js';
 import { kvtIcon, note, opt, spin } from '../../src/page/shell/elements.js';
 import { html, writeHtml, T } from '../../src/page/shell/markup.js';
 import { modIcon, profIcon } from '../../src/page/shell/pictures.js';
-import { M, S } from '../../src/page/shell/state.js';
+import { M, replaceM, S } from '../../src/page/shell/state.js';
 
 export const probe = {
   S,
   M: () => M,
+  replaceM,
+  actions,
   html,
   writeHtml,
   T,

@@ -85,8 +85,9 @@ export const CONTENT_ACTIONS: ActionTable = {
     void dpSearch();
   },
   'dp-toggle': async (el) => {
+    if (!M) return;
     try {
-      await call('datapackToggle', M?.key, M?.world, el.dataset.file ?? '');
+      await call('datapackToggle', M.key, M.world, el.dataset.file ?? '');
     } catch (e) {
       toast(errText(e), 'err');
       return;

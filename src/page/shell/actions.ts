@@ -55,7 +55,7 @@ export function focusClick(): boolean {
 
 /** Keeps where a mouse-down began (bound to the document's mouse-down). */
 export function noteMouseDown(ev: MouseEvent): void {
-  downOnBackdrop = ev.target instanceof HTMLElement && ev.target.id === 'modal' && !focusClick();
+  downOnBackdrop = ev.target instanceof Element && ev.target.id === 'modal' && !focusClick();
 }
 
 const isDisabled = (el: HTMLElement): boolean => 'disabled' in el && el.disabled === true;
