@@ -412,8 +412,8 @@ describe('the service session', () => {
   });
 
   it('login waits for the browser behind its dialog, closes it and signs in', async () => {
-    dialogs.openDialog.mockImplementation((m) => stateMod.replaceM(m));
-    dialogs.closeModal.mockImplementation(() => stateMod.replaceM(null));
+    vi.mocked(dialogs.openDialog).mockImplementation((m) => stateMod.replaceM(m));
+    vi.mocked(dialogs.closeModal).mockImplementation(() => stateMod.replaceM(null));
     answers.loginBrowser = () => {
       expect(stateMod.M?.kind).toBe('kvtlogin');
       return ok({ id: 7, username: 'max' });
@@ -424,8 +424,8 @@ describe('the service session', () => {
   });
 
   it('a browser sign-in that fails closes the dialog and says why', async () => {
-    dialogs.openDialog.mockImplementation((m) => stateMod.replaceM(m));
-    dialogs.closeModal.mockImplementation(() => stateMod.replaceM(null));
+    vi.mocked(dialogs.openDialog).mockImplementation((m) => stateMod.replaceM(m));
+    vi.mocked(dialogs.closeModal).mockImplementation(() => stateMod.replaceM(null));
     answers.loginBrowser = fails('KVT_LOGIN_TIMEOUT');
     await run('login');
     expect(stateMod.M).toBeNull();
@@ -495,7 +495,8 @@ describe('the self-update', () => {
 
 describe('actions that change the page state', () => {
   const skins = { name: 'Steve', current: { id: 's2' }, capes: [], skins: [{ id: 's1', variant: 'classic' }, { id: 's2', variant: 'slim' }] };
-  it.each([
+  type Case = [string, Record<string, string>, () => unknown, () => void];
+  const cases: Case[] = [
     ['acc-open', {}, () => {}, () => expect(S.setTab).toBe('accounts')],
     ['set-tab', { tab: 'audio' }, () => {}, () => expect([S.setTab, vi.mocked(views.render).mock.calls.length]).toEqual(['audio', 1])],
     ['extra-hide', {}, () => {}, () => expect(S.cfg?.hideExtra).toBe(true)],
@@ -565,7 +566,8 @@ describe('actions that change the page state', () => {
       S.sk.st = structuredClone(skins);
       S.sk.sel = 's2';
     }, () => expect(calls).toEqual([])],
-  ] as const)('%s %o', async (act, data, setup, check) => {
+  ];
+  it.each(cases)('%s %o', async (act, data, setup, check) => {
     setup();
     await run(act, data);
     check();
