@@ -46,6 +46,9 @@ const SLOTS_OK: Record<string, string> = {
   'page/shell/window-frame.ts:setMaxed': 'shows the window state on the document; no dependency',
   'page/shell/titlebar.ts:setMaint': 'takes the maintenance state into the page state; no dependency',
   'page/shell/appearance.ts:setCfg': 'changes settings through the main process; no dependency',
+  'page/shell/menu.ts:MENU': 'the one open pop-up menu, replaced by the next',
+  'page/shell/select.ts:SEL': 'the one open select list, replaced by the next',
+  'page/shell/combos.ts:CB': 'the one open version list, which outlives redraws of its dialog',
 };
 
 function forbidden(): string[] {

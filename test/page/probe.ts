@@ -6,7 +6,8 @@ import { profileChips, playChip } from '../../src/page/shell/chips.js';
 import { kvtIcon, note, opt, spin } from '../../src/page/shell/elements.js';
 import { html, writeHtml, T } from '../../src/page/shell/markup.js';
 import { modIcon, profIcon } from '../../src/page/shell/pictures.js';
-import { M, S } from '../../src/page/shell/state.js';
+import { M, replaceM, S } from '../../src/page/shell/state.js';
+import { widgets } from './probe-widgets.js';
 
 export const probe = {
   S,
@@ -22,6 +23,8 @@ export const probe = {
   modIcon,
   playChip,
   profileChips,
+  replaceM,
+  widgets,
 };
 
 export type Probe = typeof probe;
