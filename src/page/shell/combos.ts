@@ -247,7 +247,14 @@ export function comboMouseDown(e: MouseEvent): void {
   else if (t?.closest('.combo-list')) e.preventDefault();
 }
 
-/** The open list's field lost the focus: it closes, unless the field went with a redraw. */
+/**
+ * The open list's field lost the focus: it closes, unless the field went with a redraw. The
+ * browser tells of the loss while a redraw is still removing the field, so this looks after it.
+ */
 export function comboBlur(e: FocusEvent): void {
-  if (CB && isField(e.target) && e.target.id === CB.id && e.target.isConnected) closeCombo();
+  const field = e.target;
+  if (!CB || !isField(field) || field.id !== CB.id) return;
+  queueMicrotask(() => {
+    if (CB?.id === field.id && field.isConnected && document.activeElement !== field) closeCombo();
+  });
 }
