@@ -90,8 +90,9 @@ export function menuKey(e: KeyboardEvent): void {
 }
 
 /**
- * Any click closes the menu after its own action has run. The instance menu's toggle opens and
- * closes its menu itself; a menu opened by the click meanwhile stays.
+ * Any click closes the menu after its own action has run (seen in the capture phase, before
+ * that action). The instance menu's toggle opens and closes its menu itself; a menu that the
+ * click opened stays.
  */
 export function menuClick(e: MouseEvent): void {
   const open = MENU;

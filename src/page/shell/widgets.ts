@@ -25,7 +25,7 @@ export function bindWidgets(): void {
   document.addEventListener('keydown', menuKey, true);
   document.addEventListener('keydown', selKey, true);
   document.addEventListener('click', selClick, true);
-  document.addEventListener('click', menuClick);
+  document.addEventListener('click', menuClick, true);
   document.addEventListener('mousedown', comboMouseDown, true);
   document.addEventListener('input', comboInput);
   document.addEventListener('focusout', comboBlur);
