@@ -7,6 +7,8 @@ const bench = useBench();
 const A = 0;
 const B = 1;
 const Y = 3;
+const LB = 4;
+const RB = 5;
 const RT = 7;
 const MENU = 9;
 const UP = 12;
@@ -73,6 +75,12 @@ function draw(where: 'main' | 'modal', markup: string): Promise<void> {
     { where, markup },
   );
 }
+
+const closeModal = () =>
+  bench().probe((p) => {
+    p.replaceM(null);
+    document.getElementById('modal')!.hidden = true;
+  });
 
 const column = Array.from({ length: 14 }, (_, i) => `<button type="button" id="c${i}" style="display:block;margin:6px">Knopf ${i}</button>`).join('');
 
@@ -243,5 +251,28 @@ describe.skipIf(!browserPath)('the gamepad', () => {
     await takeLog();
     await tap(A);
     expect((await takeLog()).filter((l) => l.startsWith('click call-'))).toHaveLength(1);
+  });
+
+  it('steps the side bar round with RB, not while the bell pop-up is open, and a mouse movement hides the ring', async () => {
+    await bench().probe(() => {
+      const g = globalThis as unknown as { navs: string[] };
+      g.navs = [];
+      document.getElementById('callin')!.hidden = true;
+      for (const b of document.querySelectorAll<HTMLElement>('.nav-btn')) {
+        b.classList.toggle('on', b.dataset.view === 'chats');
+        b.addEventListener('click', () => g.navs.push(b.dataset.view ?? b.dataset.act ?? ''));
+      }
+    });
+    await closeModal();
+    await tap(RB);
+    await bench().page.evaluate(() => (document.getElementById('ntPop')!.hidden = false));
+    await tap(RB);
+    await tap(LB);
+    expect(await bench().page.evaluate(() => [(globalThis as unknown as { navs: string[] }).navs, document.activeElement?.getAttribute('data-act')])).toEqual([['nt-toggle'], 'nt-toggle']);
+    await bench().page.evaluate(() => (document.getElementById('ntPop')!.hidden = true));
+    expect(await bench().probe((p) => p.widgets.padShown())).toBe(true);
+    await bench().page.mouse.move(300, 300);
+    await bench().page.mouse.move(320, 310);
+    expect(await bench().probe((p) => p.widgets.padShown())).toBe(false);
   });
 });
