@@ -48,6 +48,9 @@ const SLOTS_OK: Record<string, string> = {
   'page/shell/appearance.ts:setCfg': 'changes settings through the main process; no dependency',
   'page/shell/actions.ts:focusAt': 'when the window last gained the focus, kept by the page-wide focus listener for the click rules',
   'page/shell/actions.ts:downOnBackdrop': 'where the last mouse-down began, kept by the page-wide mouse-down listener for the backdrop rule',
+  'page/shell/menu.ts:MENU': 'the one open pop-up menu, replaced by the next',
+  'page/shell/select.ts:SEL': 'the one open select list, replaced by the next',
+  'page/shell/combos.ts:CB': 'the one open version list, which outlives redraws of its dialog',
 };
 
 function forbidden(): string[] {

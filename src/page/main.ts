@@ -6,7 +6,9 @@ import { bindPictureErrors } from './shell/pictures.js';
 import { codeOf, errText } from './shell/request.js';
 import { start } from './shell/start.js';
 import { bindTitleBar } from './shell/window-frame.js';
+import { bindWidgets } from './shell/widgets.js';
 
+bindWidgets();
 bindPictureErrors(document);
 bindTitleBar();
 

@@ -8,6 +8,7 @@ import { kvtIcon, note, opt, spin } from '../../src/page/shell/elements.js';
 import { html, writeHtml, T } from '../../src/page/shell/markup.js';
 import { modIcon, profIcon } from '../../src/page/shell/pictures.js';
 import { M, replaceM, S } from '../../src/page/shell/state.js';
+import { widgets } from './probe-widgets.js';
 
 export const probe = {
   S,
@@ -25,6 +26,7 @@ export const probe = {
   modIcon,
   playChip,
   profileChips,
+  widgets,
 };
 
 export type Probe = typeof probe;

@@ -1,12 +1,260 @@
-// Version lists: a text field with a list of versions below it.
+// Version lists: a text field with a searchable list of versions below it. The list opens only
+// on a mouse-down, ArrowDown, Enter or typing, never on focus alone, because the dialog sets the
+// focus again after every redraw.
 
-/** Marks, creates, fills and places every version list of the page. */
-export function syncCombo(_refill = true): void {}
+import { renderDialog } from './dialogs.js';
+import { loadLoaderVersions } from './hooks.js';
+import { html, T, writeHtml, type Html } from './markup.js';
+import { applyDrop, dropPlace } from './place.js';
+import { scrollToShow } from './select.js';
+import { M } from './state.js';
+import { exactAt, hitsOf, isPreRelease, textList } from './version-rules.js';
 
-/** Forgets the open version list. */
-export function dropCombo(): void {}
+interface ComboSpec {
+  entries(): string[];
+  current(): string;
+  rec(): string | null;
+  pick(v: string): void;
+}
 
-/** Tells whether an open version list used the key. */
-export function comboKey(_e: KeyboardEvent): boolean {
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The three version lists by the id of their field. */
+export const COMBOS: Readonly<Record<string, ComboSpec>> = Object.freeze(
+  Object.assign(Object.create(null) as Record<string, ComboSpec>, {
+    'dlg-mc': {
+      entries: () => textList(M?.versions),
+      current: () => text(M?.mc),
+      rec: () => null,
+      pick: (v: string) => {
+        if (M) M.mc = v;
+        void loadLoaderVersions();
+      },
+    },
+    'cs-mc': {
+      entries: () => textList(M?.versions),
+      current: () => text(M?.mc),
+      rec: () => null,
+      pick: (v: string) => {
+        if (M) M.mc = v;
+        renderDialog();
+      },
+    },
+    'dlg-lv': {
+      entries: () => textList(M?.lvs),
+      current: () => text(M?.lv),
+      rec: () => text(M?.lvRec) || null,
+      pick: (v: string) => {
+        if (M) M.lv = v;
+        renderDialog();
+      },
+    },
+  }),
+);
+
+interface OpenCombo {
+  id: string;
+  q: string;
+  idx: number;
+}
+
+/** The open version list, or null. It outlives redraws of its dialog. */
+let CB: OpenCombo | null = null;
+
+const specOf = (id: string): ComboSpec | null => (Object.hasOwn(COMBOS, id) ? COMBOS[id] : null);
+
+/** The hits: only the open list filters by its typed text. */
+function hits(id: string): string[] {
+  const spec = specOf(id);
+  if (!spec) return [];
+  return CB?.id === id ? hitsOf(spec.entries(), CB.q, (v) => v) : spec.entries();
+}
+
+/** The markup of a version field. */
+export function combo(id: string): Html {
+  const current = specOf(id)?.current() ?? '';
+  const open = CB?.id === id;
+  return html`<div class="combo" data-id="${id}"><input type="text" class="in" id="${id}" role="combobox" aria-controls="${id}-list" aria-autocomplete="list" aria-expanded="${
+    open ? 'true' : 'false'
+  }" autocomplete="off" spellcheck="false" value="${open ? CB?.q : current}" placeholder="${current}"><i class="caret" aria-hidden="true"></i></div>`;
+}
+
+/** The entries of a version list. */
+export function comboItems(id: string): Html {
+  const spec = specOf(id);
+  const found = hits(id);
+  if (!spec || found.length === 0) return html`<div class="combo-none">${T('prof.noMatch')}</div>`;
+  const current = spec.current();
+  const rec = spec.rec();
+  return html`${found.map((v, i) => {
+    const cls = `combo-opt${CB?.idx === i ? ' on' : ''}${v === current ? ' sel' : ''}`;
+    return html`<div class="${cls}" role="option" data-cv="${v}" aria-selected="${v === current ? 'true' : 'false'}"><span>${v}</span>${
+      v === rec ? html`<span class="chip">${T('np.rec')}</span>` : null
+    }${isPreRelease(v) ? html`<span class="chip warn">${T('np.beta')}</span>` : null}</div>`;
+  })}`;
+}
+
+const fieldOf = (id: string): HTMLInputElement | null => {
+  const el = document.getElementById(id);
+  return el instanceof HTMLInputElement ? el : null;
+};
+
+/** Shows the state on every version field of the page: marks, list made or removed, filled and placed. */
+export function syncCombo(refill = true): void {
+  // The new dialog has no such field any more: its list goes with it.
+  if (CB && !fieldOf(CB.id)) CB = null;
+  for (const wrap of document.querySelectorAll<HTMLElement>('.combo[data-id]')) {
+    const id = wrap.dataset.id ?? '';
+    const open = CB?.id === id;
+    wrap.classList.toggle('open', open);
+    fieldOf(id)?.setAttribute('aria-expanded', open ? 'true' : 'false');
+  }
+  for (const list of document.querySelectorAll<HTMLElement>('.combo-list')) {
+    if (!CB || list.id !== `${CB.id}-list`) list.remove();
+  }
+  if (!CB) return;
+  const field = fieldOf(CB.id);
+  if (!field) return;
+  let list = document.getElementById(`${CB.id}-list`);
+  if (!list) {
+    list = document.createElement('div');
+    list.className = 'combo-list';
+    list.id = `${CB.id}-list`;
+    list.setAttribute('role', 'listbox');
+    document.body.append(list);
+    refill = true;
+  }
+  const r = field.getBoundingClientRect();
+  applyDrop(list, dropPlace(r, window.innerHeight, { turnBelow: 220, maxHeight: 280, gap: 3 }));
+  list.style.left = `${r.left}px`;
+  list.style.width = `${r.width}px`;
+  if (!refill) return;
+  writeHtml(list, comboItems(CB.id));
+  const on = list.querySelector<HTMLElement>('.combo-opt.on');
+  if (on) scrollToShow(list, on, false);
+}
+
+/** Forgets the open version list (its dialog closed). */
+export function dropCombo(): void {
+  CB = null;
+  syncCombo();
+}
+
+/** Opens a list; typed text filters it and highlights exactly that text, else the first hit. */
+export function openCombo(id: string, typed?: string): void {
+  const spec = specOf(id);
+  if (!spec) return;
+  if (typed === undefined) {
+    CB = { id, q: '', idx: Math.max(0, spec.entries().indexOf(spec.current())) };
+    const field = fieldOf(id);
+    if (field) field.value = '';
+  } else {
+    CB = { id, q: typed, idx: 0 };
+    CB.idx = exactAt(hits(id), typed);
+  }
+  syncCombo();
+}
+
+function showCurrent(id: string): void {
+  const field = fieldOf(id);
+  const spec = specOf(id);
+  if (field && spec) field.value = spec.current();
+}
+
+export function closeCombo(): void {
+  if (!CB) return;
+  const { id } = CB;
+  CB = null;
+  syncCombo();
+  showCurrent(id);
+}
+
+/** Takes a value; only a different one reaches the list's pick function. */
+export function pickCombo(v: string): void {
+  if (!CB) return;
+  const { id } = CB;
+  const spec = specOf(id);
+  CB = null;
+  syncCombo();
+  if (spec && v !== spec.current()) spec.pick(v);
+  showCurrent(id);
+}
+
+/** The id of the open list, or null. */
+export function comboOpen(): string | null {
+  return CB?.id ?? null;
+}
+
+const isField = (t: EventTarget | null): t is HTMLInputElement => t instanceof HTMLInputElement && specOf(t.id) !== null && t.closest('.combo') !== null;
+
+/** Tells whether a version list used the key; a used key's default is suppressed. */
+export function comboKey(e: KeyboardEvent): boolean {
+  const used = comboUse(e);
+  if (used) e.preventDefault();
+  return used;
+}
+
+function comboUse(e: KeyboardEvent): boolean {
+  if (!CB) {
+    if (!isField(e.target) || (e.key !== 'ArrowDown' && e.key !== 'Enter')) return false;
+    openCombo(e.target.id);
+    return true;
+  }
+  const found = hits(CB.id);
+  if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+    CB.idx = Math.max(0, Math.min(found.length - 1, CB.idx + (e.key === 'ArrowDown' ? 1 : -1)));
+    syncCombo();
+    return true;
+  }
+  if (e.key === 'Enter') {
+    const v = found[CB.idx];
+    if (v === undefined) closeCombo();
+    else pickCombo(v);
+    return true;
+  }
+  if (e.key === 'Escape') {
+    closeCombo();
+    e.stopPropagation();
+    return true;
+  }
   return false;
+}
+
+/** Typing opens the list with the typed text, or filters the open one. */
+export function comboInput(e: Event): void {
+  if (!isField(e.target)) return;
+  const { id, value } = e.target;
+  if (CB?.id !== id) {
+    openCombo(id, value);
+    return;
+  }
+  CB.q = value;
+  CB.idx = exactAt(hits(id), value);
+  syncCombo();
+}
+
+/** A mouse-down on an entry takes it and keeps the focus in the field; one on a closed field opens its list. */
+export function comboMouseDown(e: MouseEvent): void {
+  const t = e.target instanceof Element ? e.target : null;
+  const entry = t?.closest<HTMLElement>('.combo-list [data-cv]');
+  if (entry) {
+    e.preventDefault();
+    pickCombo(entry.dataset.cv ?? '');
+    return;
+  }
+  const id = t?.closest<HTMLElement>('.combo[data-id]')?.dataset.id;
+  if (id && CB?.id !== id) openCombo(id);
+  else if (t?.closest('.combo-list')) e.preventDefault();
+}
+
+/**
+ * The open list's field lost the focus: it closes, unless the field went with a redraw. The
+ * browser tells of the loss while a redraw is still removing the field, so this looks after it.
+ */
+export function comboBlur(e: FocusEvent): void {
+  const field = e.target;
+  if (!CB || !isField(field) || field.id !== CB.id) return;
+  queueMicrotask(() => {
+    if (CB?.id === field.id && field.isConnected && document.activeElement !== field) closeCombo();
+  });
 }

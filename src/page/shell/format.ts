@@ -9,7 +9,7 @@ const GB = 1073741824;
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** One decimal, with a decimal comma on a German page. */
-const oneDecimal = (n: number): string => {
+export const oneDecimal = (n: number): string => {
   const text = n.toFixed(1);
   return lang === 'de' ? text.replace('.', ',') : text;
 };

@@ -2,6 +2,7 @@
 // nothing yet; a screen that arrives replaces its function here with an import of its own.
 
 import type { KindKey } from './types.js';
+import { html, type Html } from './markup.js';
 
 /** Loads the own service profile (description, look, member since). */
 export async function loadOwnProfile(): Promise<void> {}
@@ -168,3 +169,15 @@ export async function skAdd(): Promise<void> {}
 
 /** Applies the selected skin and cape. */
 export async function skApply(): Promise<void> {}
+/** The open dialog's game-version field `dlg-mc`, a loading field until its versions are there. */
+export function versionSelect(): Html {
+  return html``;
+}
+
+/** The open dialog's loader-version field `dlg-lv`, a loading field until its versions are there. */
+export function loaderVersionSelect(): Html {
+  return html``;
+}
+
+/** Loads the loader versions for the open dialog's loader and game version. */
+export async function loadLoaderVersions(): Promise<void> {}
