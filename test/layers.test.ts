@@ -46,6 +46,7 @@ const SLOTS_OK: Record<string, string> = {
   'page/shell/window-frame.ts:setMaxed': 'shows the window state on the document; no dependency',
   'page/shell/titlebar.ts:setMaint': 'takes the maintenance state into the page state; no dependency',
   'page/shell/appearance.ts:setCfg': 'changes settings through the main process; no dependency',
+  'page/shell/bell-motion.ts:timer': 'the pending end of the bell pop-up\'s one animation',
 };
 
 function forbidden(): string[] {
