@@ -20,8 +20,9 @@ let notices: unknown[] = [];
 let unread = 0;
 
 const at = (iso: string) => Date.parse(iso);
+const PICS = ['grasblock', 'diamant', 'flamme', 'krone', 'mond', 'schwert', 'trank'];
 const profile = (key: string, lastPlayed: string | null, more: Record<string, unknown> = {}) => ({
-  key, name: `Pack ${key}`, mc: '1.21.1', loader: 'fabric', loaderVersion: '0.16', ramMb: 4096, icon: 'grass', iconUrl: 'assets/profile-icons/grass.png',
+  key, name: `Pack ${key}`, mc: '1.21.1', loader: 'fabric', loaderVersion: '0.16', ramMb: 4096, icon: PICS[key.charCodeAt(0) % PICS.length], iconUrl: `assets/profile-icons/${PICS[key.charCodeAt(0) % PICS.length]}.png`,
   lastPlayed, playMs: 0, jvmArgs: '', javaPath: '', javaVendor: '', javaMajor: 21, pack: null, shared: false, running: false, starting: false, ...more,
 });
 
@@ -279,6 +280,7 @@ describe.skipIf(!browserPath)('the notification bell', () => {
       count: '1',
       badge: true,
     });
+    await b.page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
     await b.shot('bell-open');
     // Closing fades, then hides; the highlight is gone when it opens again.
     const closing = await b.probe((p) => {
@@ -463,20 +465,23 @@ describe.skipIf(!browserPath)('the look in every appearance', () => {
       p.S.maintSched = { at: new Date(2030, 2, 5, 14, 30).getTime(), de: '', en: '' };
       p.S.nt.unread = 3;
       p.side.renderBell();
-      const main = document.getElementById('main')!;
-      main.style.padding = '24px';
-      p.writeHtml(
-        main,
-        p.html`<h2 style="margin:0 0 12px">${p.T('set.theme')}</h2>${p.side.themeGrid(false)}<div style="height:16px"></div>${p.note('Lorem ipsum dolor sit amet.', 'warn')}<div style="height:12px"></div>${p.profileChips(list[0] as (typeof p.S.profiles)[number])}`,
-      );
     }, [profile('a', '2024-05-01T10:00:00.000Z', { running: true }), profile('b', '2024-04-01T10:00:00.000Z'), profile('c', null)]);
+    // Each background with the accent of its preset, so one card shows as chosen.
+    const accents: Record<string, string> = { lila: '#FF4696', night: '#4D8DFF', black: '#FF8A3D', forest: '#3DD68C', ocean: '#22C3E6', wine: '#FF4D5E' };
     for (const ui2 of [false, true]) {
       for (const theme of ['dark', 'light'] as const) {
-        for (const bg of ['lila', 'night', 'black', 'forest', 'ocean', 'wine']) {
+        for (const bg of Object.keys(accents)) {
           await b.probe(async (p, patch) => {
             await p.side.setCfg(patch);
             p.side.renderSide();
-          }, { theme, bg, ui2, accent: bg === 'lila' ? '#FF4696' : '#22C3E6' });
+            // A sample of what the views draw, in the chosen look.
+            const main = document.getElementById('main')!;
+            main.style.padding = '24px';
+            p.writeHtml(
+              main,
+              p.html`<h2 style="margin:0 0 12px">${p.T('set.theme')}</h2>${p.side.themeGrid(false)}<div style="height:16px"></div>${p.note('Lorem ipsum dolor sit amet.', 'warn')}<div style="height:12px"></div>${p.profileChips(p.S.profiles[0])}`,
+            );
+          }, { theme, bg, ui2, accent: accents[bg] });
           await b.shot(`look-${theme}-${bg}${ui2 ? '-ui2' : ''}`);
         }
       }
