@@ -167,7 +167,8 @@ function closeBell(): void {
 }
 
 async function respond(el: HTMLElement): Promise<void> {
-  if (el instanceof HTMLButtonElement) el.disabled = true;
+  // The answer's buttons are buttons; a second click waits for the first answer.
+  (el as HTMLButtonElement).disabled = true;
   const action = el.dataset.do ?? '';
   try {
     const a = await call<unknown>('notifRespond', Number(el.dataset.id), action);
