@@ -19,7 +19,6 @@ function setConfig(patch: unknown): PublicCfg {
 let notices: unknown[] = [];
 let unread = 0;
 
-const at = (iso: string) => Date.parse(iso);
 const PICS = ['grasblock', 'diamant', 'flamme', 'krone', 'mond', 'schwert', 'trank'];
 const profile = (key: string, lastPlayed: string | null, more: Record<string, unknown> = {}) => ({
   key, name: `Pack ${key}`, mc: '1.21.1', loader: 'fabric', loaderVersion: '0.16', ramMb: 4096, icon: PICS[key.charCodeAt(0) % PICS.length], iconUrl: `assets/profile-icons/${PICS[key.charCodeAt(0) % PICS.length]}.png`,
