@@ -9,6 +9,11 @@ import { html, writeHtml, T } from '../../src/page/shell/markup.js';
 import { modIcon, profIcon } from '../../src/page/shell/pictures.js';
 import { M, replaceM, S } from '../../src/page/shell/state.js';
 import { widgets } from './probe-widgets.js';
+import { applyTheme, mixHex, setCfg, themeGrid } from '../../src/page/shell/appearance.js';
+import { BELL_ACTIONS, loadNotifs, ntItems, renderBell } from '../../src/page/shell/bell.js';
+import { call } from '../../src/page/shell/request.js';
+import { renderSide } from '../../src/page/shell/side.js';
+import { maintInfo, renderTb, setMaint } from '../../src/page/shell/titlebar.js';
 
 export const probe = {
   S,
@@ -27,6 +32,8 @@ export const probe = {
   playChip,
   profileChips,
   widgets,
+  /** Title bar, side bar, bell and appearance. */
+  side: { applyTheme, mixHex, setCfg, themeGrid, BELL_ACTIONS, loadNotifs, ntItems, renderBell, renderSide, maintInfo, renderTb, setMaint, call },
 };
 
 export type Probe = typeof probe;

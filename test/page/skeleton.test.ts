@@ -91,13 +91,14 @@ describe.skipIf(!browserPath)('the page skeleton', () => {
         visible: b.getBoundingClientRect().width > 0,
       })),
     );
+    // Nothing visited yet: the side bar shows every "new" mark.
     expect(rail).toEqual([
       { act: 'nav', view: 'home', label: 'nav.home', marks: [], visible: true },
       { act: 'nav', view: 'profiles', label: 'nav.profiles', marks: [], visible: true },
-      { act: 'nav', view: 'discover', label: 'nav.discover', marks: ['new:discover:true'], visible: true },
-      { act: 'nav', view: 'skins', label: 'nav.skins', marks: ['new:skins:true'], visible: true },
-      { act: 'nav', view: 'servers', label: 'nav.servers', marks: ['new:servers:true'], visible: true },
-      { act: 'nav', view: 'friends', label: 'nav.friends', marks: ['new:friends:true', 'frBadge'], visible: true },
+      { act: 'nav', view: 'discover', label: 'nav.discover', marks: ['new:discover:false'], visible: true },
+      { act: 'nav', view: 'skins', label: 'nav.skins', marks: ['new:skins:false'], visible: true },
+      { act: 'nav', view: 'servers', label: 'nav.servers', marks: ['new:servers:false'], visible: true },
+      { act: 'nav', view: 'friends', label: 'nav.friends', marks: ['new:friends:false', 'frBadge'], visible: true },
       { act: 'nav', view: 'chats', label: 'nav.chats', marks: ['chatAvs', 'chatBadge'], visible: true },
       { act: 'nt-toggle', view: null, label: 'nt.title', marks: ['ntBadge'], visible: true },
       { act: 'nav', view: 'settings', label: 'nav.settings', marks: [], visible: true },

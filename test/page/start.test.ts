@@ -72,7 +72,8 @@ describe.skipIf(!browserPath)('the page start-up', () => {
         links: { srv1: { one: { auto: true }, two: {} }, constructor: { x: { auto: true } }, bad: 3 },
       },
     });
-    expect(b.calls.map((c) => c.name)).toEqual(['init', 'favs', 'profiles', 'me', 'maintStatus', 'links']);
+    // A signed-in user's notices load with the start.
+    expect(b.calls.map((c) => c.name)).toEqual(['init', 'favs', 'profiles', 'me', 'maintStatus', 'links', 'notifications']);
     expect(await state(b)).toMatchObject({
       cfgLang: 'en',
       icons: ['kelvanta', 'herz'],

@@ -3,6 +3,8 @@
 
 import type { KindKey } from './types.js';
 import { html, type Html } from './markup.js';
+import { html, type Html } from './markup.js';
+import type { InstanceView } from './types.js';
 
 /** Loads the own service profile (description, look, member since). */
 export async function loadOwnProfile(): Promise<void> {}
@@ -181,3 +183,20 @@ export function loaderVersionSelect(): Html {
 
 /** Loads the loader versions for the open dialog's loader and game version. */
 export async function loadLoaderVersions(): Promise<void> {}
+/** An instance's play, stop or starting button; `compact` for tiles. */
+export function playBtn(_p: InstanceView, _big: boolean, _compact: boolean): Html {
+  return html``;
+}
+
+/** Draws the loaded skin head into the side bar's Minecraft picture canvases. */
+export function drawHeads(): void {}
+
+/** The user's picture over an avatar (a data address). */
+export function avImg(_src: string): Html {
+  return html``;
+}
+
+/** An avatar inside the frame decoration of a look, when the name is one. */
+export function decor(av: Html, _frame: unknown): Html {
+  return av;
+}

@@ -4,10 +4,15 @@
 import { isRecord } from './records.js';
 import type { PageSites } from './types.js';
 
-export const SITES: PageSites = { modrinthSite: 'https://modrinth.com' };
+export const SITES: Required<PageSites> = { modrinthSite: 'https://modrinth.com', avatars: 'https://mc-heads.net' };
+
+const SECURE = /^https:\/\/[^/\s?#]+(\/[^\s?#]*)?$/;
 
 /** Takes the addresses `init` named; only secure ones, without a trailing slash. */
 export function takeSites(given: unknown): void {
-  const site = isRecord(given) ? given.modrinthSite : null;
-  if (typeof site === 'string' && /^https:\/\/[^/\s?#]+(\/[^\s?#]*)?$/.test(site)) SITES.modrinthSite = site.replace(/\/+$/, '');
+  if (!isRecord(given)) return;
+  for (const name of ['modrinthSite', 'avatars'] as const) {
+    const site = given[name];
+    if (typeof site === 'string' && SECURE.test(site)) SITES[name] = site.replace(/\/+$/, '');
+  }
 }

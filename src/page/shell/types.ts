@@ -257,6 +257,8 @@ export interface InitAnswer {
 
 export interface PageSites {
   modrinthSite: string;
+  /** The public Minecraft head pictures by uuid, shown until the own skin head is loaded. */
+  avatars?: string;
 }
 
 /** A failed request as the page sees it. */
