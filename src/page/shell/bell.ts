@@ -15,6 +15,7 @@ import { M, S } from './state.js';
 import { toast } from './toast.js';
 import type { ViewName } from './types.js';
 import { go } from './views.js';
+import type { ActionTable } from './actions-types.js';
 
 /** One row of the pop-up, made afresh at every drawing. */
 export interface BellEntry {
@@ -100,8 +101,6 @@ function popup(): Html {
   return html`${head}<div class="nt-list">${unread.length ? group(kvtT('nt.new'), unread) : null}${read.length ? group(kvtT('nt.earlier'), read) : null}</div>`;
 }
 
-import type { ActionTable } from './actions-types.js';
-
 /** Draws the bell's count and its pop-up. */
 export function renderBell(): void {
   const badge = $('#ntBadge');
@@ -123,13 +122,6 @@ export function renderBell(): void {
   writeHtml(pop, popup());
 }
 
-<<<<<<< HEAD
-/** Loads the notifications (signed out: none) and redraws the bell. */
-export async function loadNotifs(): Promise<void> {}
-
-/** The actions of the bell and its pop-up. */
-export const BELL_ACTIONS: ActionTable = {};
-=======
 /** Loads the notifications (signed out: none) and redraws the bell; a failure keeps the old ones. */
 export async function loadNotifs(): Promise<void> {
   if (!S.user) {
@@ -195,7 +187,7 @@ async function respond(el: HTMLElement): Promise<void> {
 const VIEW_NAMES: readonly ViewName[] = ['home', 'profiles', 'profile', 'discover', 'servers', 'friends', 'chats', 'settings', 'skins'];
 
 /** The bell's actions, for the page's click dispatcher. */
-export const BELL_ACTIONS: Readonly<Record<string, (el: HTMLElement, ev: MouseEvent) => void | Promise<void>>> = Object.freeze({
+export const BELL_ACTIONS: ActionTable = Object.freeze({
   'nt-toggle': () => toggle(),
   'nt-respond': (el: HTMLElement) => respond(el),
   'nt-close': () => closeBell(),
@@ -210,4 +202,3 @@ export const BELL_ACTIONS: Readonly<Record<string, (el: HTMLElement, ev: MouseEv
     if (req && !M) showJoin(req);
   },
 });
->>>>>>> side
