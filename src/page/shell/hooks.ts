@@ -1,10 +1,8 @@
 // What the shell calls of the launcher, server and social screens, which come later. Each does
 // nothing yet; a screen that arrives replaces its function here with an import of its own.
 
-import type { KindKey } from './types.js';
 import { html, type Html } from './markup.js';
-import { html, type Html } from './markup.js';
-import type { InstanceView } from './types.js';
+import type { InstanceView, KindKey } from './types.js';
 
 /** Loads the own service profile (description, look, member since). */
 export async function loadOwnProfile(): Promise<void> {}
