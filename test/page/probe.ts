@@ -6,7 +6,10 @@ import { profileChips, playChip } from '../../src/page/shell/chips.js';
 import { kvtIcon, note, opt, spin } from '../../src/page/shell/elements.js';
 import { html, writeHtml, T } from '../../src/page/shell/markup.js';
 import { modIcon, profIcon } from '../../src/page/shell/pictures.js';
-import { M, S } from '../../src/page/shell/state.js';
+import { M, replaceM, S } from '../../src/page/shell/state.js';
+import { ISL, islandOpen } from '../../src/page/shell/island.js';
+import { TASK_ACTIONS, TASKS, taskDel, taskSet } from '../../src/page/shell/tasks.js';
+import { toast } from '../../src/page/shell/toast.js';
 
 export const probe = {
   S,
@@ -22,6 +25,14 @@ export const probe = {
   modIcon,
   playChip,
   profileChips,
+  replaceM,
+  ISL,
+  islandOpen,
+  TASKS,
+  TASK_ACTIONS,
+  taskSet,
+  taskDel,
+  toast,
 };
 
 export type Probe = typeof probe;

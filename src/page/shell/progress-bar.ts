@@ -15,7 +15,7 @@ export function progBar(pct: number | null): Html {
 }
 
 /** Brings a drawn bar to a percentage without rebuilding it, so a running bar keeps its motion. */
-export function setBar(bar: Element, pct: number | null): void {
+export function fillBar(bar: Element, pct: number | null): void {
   bar.classList.toggle('ind', pct === null);
   const fill = bar.firstElementChild;
   if (fill instanceof HTMLElement) fill.style.width = pct === null ? '' : `${pct}%`;

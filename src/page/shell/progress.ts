@@ -5,7 +5,7 @@ import { spin } from './elements.js';
 import { renderPlay } from './hooks.js';
 import { kvtT, lang, TRANSLATIONS } from './i18n.js';
 import { html, writeHtml, type Html } from './markup.js';
-import { pctOf, progBar, setBar } from './progress-bar.js';
+import { pctOf, progBar, fillBar } from './progress-bar.js';
 import { isRecord } from './records.js';
 import { M, S } from './state.js';
 import { LOADERS } from './tables.js';
@@ -60,7 +60,7 @@ export function renderProgress(): void {
   const p = M?.progress;
   const line = stepText(p);
   if (text.textContent !== line) text.textContent = line;
-  setBar(bar, pctOf(p?.done, p?.total));
+  fillBar(bar, pctOf(p?.done, p?.total));
 }
 
 /** The `progress` channel's listener: the starting instance, else the progress task, else a running dialog. */

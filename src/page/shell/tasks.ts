@@ -7,7 +7,7 @@ import { loadServers, openServer } from './hooks.js';
 import { kvtT } from './i18n.js';
 import { islandHide, islandPointer, islandShow } from './island.js';
 import { html, writeHtml, type Html } from './markup.js';
-import { progBar, setBar } from './progress-bar.js';
+import { progBar, fillBar } from './progress-bar.js';
 import { call } from './request.js';
 import { S } from './state.js';
 import { go } from './views.js';
@@ -127,7 +127,7 @@ function drawPill(el: HTMLElement, t: Task): void {
   setText(el.querySelector('.isl-pct'), t.state === 'run' ? (t.pct === null ? '' : `${t.pct} %`) : kvtT(t.state === 'ok' ? 'isl.done' : 'isl.failed'));
   setText(el.querySelector('.isl-more'), TASKS.size > 1 ? `+${TASKS.size - 1}` : '');
   const bar = el.querySelector('.isl-bar');
-  if (bar) setBar(bar, t.state === 'run' ? t.pct : 100);
+  if (bar) fillBar(bar, t.state === 'run' ? t.pct : 100);
 }
 
 function drawRows(list: Element): void {
@@ -159,7 +159,7 @@ function drawRows(list: Element): void {
       text.hidden = !t.text;
     }
     const bar = row.querySelector('.pbar');
-    if (bar) setBar(bar, t.pct);
+    if (bar) fillBar(bar, t.pct);
   }
 }
 

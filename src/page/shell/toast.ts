@@ -31,7 +31,7 @@ export function toast(msg: string, kind: ToastKind = 'ok', action?: ToastAction)
   writeHtml(
     el,
     html`<span class="toast-msg">${msg}</span>${
-      action ? html`<button type="button" class="btn small toast-act" data-act="${action.act}" ${action.key !== undefined ? html`data-key="${action.key}"` : null}>${action.label}</button>` : null
+      action ? html`<button type="button" class="toast-act" data-act="${action.act}" ${action.key !== undefined ? html`data-key="${action.key}"` : null}>${action.label}</button>` : null
     }<button type="button" class="toast-x" title="${close}" aria-label="${close}">×</button>`,
   );
   // The close button is the toast's own: it needs no entry in the page's action table.
