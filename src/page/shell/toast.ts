@@ -30,9 +30,9 @@ export function toast(msg: string, kind: ToastKind = 'ok', action?: ToastAction)
   const close = kvtT('dlg.close');
   writeHtml(
     el,
-    html`<span class="toast-msg">${msg}</span>${
+    html`<span class="toast-msg">${msg}</span><button type="button" class="toast-x" title="${close}" aria-label="${close}">×</button>${
       action ? html`<button type="button" class="toast-act" data-act="${action.act}" ${action.key !== undefined ? html`data-key="${action.key}"` : null}>${action.label}</button>` : null
-    }<button type="button" class="toast-x" title="${close}" aria-label="${close}">×</button>`,
+    }`,
   );
   // The close button is the toast's own: it needs no entry in the page's action table.
   el.querySelector('.toast-x')?.addEventListener('click', () => el.remove());
