@@ -18,8 +18,14 @@ const targets = () =>
     };
   });
 
-/** Lets the pushes so far arrive. */
-const settle = () => b().probe(() => new Promise((r) => setTimeout(r, 0)));
+let marks = 0;
+
+/** Waits until the pushes so far have arrived: they go in order, so a last push that shows tells. */
+async function settle(): Promise<void> {
+  const max = ++marks % 2 === 1;
+  b().push('event', { type: 'win', max });
+  await b().page.waitForFunction((m) => document.documentElement.classList.contains('maxed') === m, max, { timeout: 10_000 });
+}
 
 beforeEach(async () => {
   if (!browserPath) return;
