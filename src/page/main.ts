@@ -1,6 +1,7 @@
 // The page's main script. It runs after the profile graphics script, binds the page-wide
 // listeners and then starts the page.
 
+import { bindChannels } from './shell/channels.js';
 import { toast } from './shell/toast.js';
 import { bindPictureErrors } from './shell/pictures.js';
 import { codeOf, errText } from './shell/request.js';
@@ -11,6 +12,7 @@ import { bindWidgets } from './shell/widgets.js';
 bindWidgets();
 bindPictureErrors(document);
 bindTitleBar();
+bindChannels();
 
 // The root's `data-ready` tells that the start has run ("yes"), or the code it stopped with;
 // the page stays usable with whatever steps completed.

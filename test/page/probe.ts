@@ -14,6 +14,9 @@ import { BELL_ACTIONS, loadNotifs, ntItems, renderBell } from '../../src/page/sh
 import { call } from '../../src/page/shell/request.js';
 import { renderSide } from '../../src/page/shell/side.js';
 import { maintInfo, renderTb, setMaint } from '../../src/page/shell/titlebar.js';
+import { ISL, islandOpen } from '../../src/page/shell/island.js';
+import { TASK_ACTIONS, TASKS, taskDel, taskSet } from '../../src/page/shell/tasks.js';
+import { toast } from '../../src/page/shell/toast.js';
 
 export const probe = {
   S,
@@ -34,6 +37,13 @@ export const probe = {
   widgets,
   /** Title bar, side bar, bell and appearance. */
   side: { applyTheme, mixHex, setCfg, themeGrid, BELL_ACTIONS, loadNotifs, ntItems, renderBell, renderSide, maintInfo, renderTb, setMaint, call },
+  ISL,
+  islandOpen,
+  TASKS,
+  TASK_ACTIONS,
+  taskSet,
+  taskDel,
+  toast,
 };
 
 export type Probe = typeof probe;
