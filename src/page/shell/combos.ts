@@ -10,3 +10,8 @@ export function dropCombo(): void {}
 export function comboKey(_e: KeyboardEvent): boolean {
   return false;
 }
+
+/** The id of the open version list's text field, or null while none is open. */
+export function comboField(): string | null {
+  return null;
+}

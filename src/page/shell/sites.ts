@@ -4,10 +4,13 @@
 import { isRecord } from './records.js';
 import type { PageSites } from './types.js';
 
-export const SITES: PageSites = { modrinthSite: 'https://modrinth.com' };
+export const SITES: PageSites = { modrinthSite: 'https://modrinth.com', minecraftEula: 'https://www.minecraft.net/eula' };
 
 /** Takes the addresses `init` named; only secure ones, without a trailing slash. */
 export function takeSites(given: unknown): void {
-  const site = isRecord(given) ? given.modrinthSite : null;
-  if (typeof site === 'string' && /^https:\/\/[^/\s?#]+(\/[^\s?#]*)?$/.test(site)) SITES.modrinthSite = site.replace(/\/+$/, '');
+  if (!isRecord(given)) return;
+  for (const name of ['modrinthSite', 'minecraftEula'] as const) {
+    const site = given[name];
+    if (typeof site === 'string' && /^https:\/\/[^/\s?#]+(\/[^\s?#]*)?$/.test(site)) SITES[name] = site.replace(/\/+$/, '');
+  }
 }

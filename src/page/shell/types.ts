@@ -3,6 +3,7 @@
 import type { ProgressRecord } from '../../core/progress.js';
 import type { InstanceView } from '../../launch/instances/types.js';
 import type { Lang, PublicCfg, RequestAnswer } from '../../main/shell/types.js';
+import type { Html } from './markup.js';
 
 export type { InstanceView, Lang, ProgressRecord, PublicCfg, RequestAnswer };
 
@@ -249,10 +250,20 @@ export interface InitAnswer {
 
 export interface PageSites {
   modrinthSite: string;
+  /** The Minecraft EULA, which the EULA dialog links to. */
+  minecraftEula: string;
 }
 
 /** A failed request as the page sees it. */
 export interface PageError extends Error {
   code: string;
   info: Dict<unknown>;
+}
+
+/** What a dialog builder answers: a plain title (the host escapes it), the wide form, body and foot (an empty foot shows no buttons). */
+export interface DialogView {
+  title: string;
+  wide: boolean;
+  body: Html;
+  foot: Html;
 }
