@@ -2,6 +2,7 @@
 // and builders, so that tests can read what the start-up did and draw with outside texts.
 
 import '../../src/page/main.js';
+import './probe-views.js';
 import { profileChips, playChip } from '../../src/page/shell/chips.js';
 import { kvtIcon, note, opt, spin } from '../../src/page/shell/elements.js';
 import { html, writeHtml, T } from '../../src/page/shell/markup.js';

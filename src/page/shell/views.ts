@@ -131,7 +131,7 @@ export function render(): void {
   const cls = e ? `view ${e.cls}` : 'view';
   const style = e && e.delay > 0 ? `--enter-delay:-${Math.round(e.delay)}ms` : '';
   const content = maintActive() && MAINT_VIEWS.has(S.view) ? maintBox() : null;
-  if (main) writeHtml(main, html`<div class="${cls}" style="${style}">${content ?? VIEWS[S.view]()}</div>`);
+  if (main) writeHtml(main, html`<div class="${cls}" data-view="${S.view}" style="${style}">${content ?? VIEWS[S.view]()}</div>`);
   if (content) {
     renderSide();
     return;
