@@ -45,6 +45,11 @@ const SLOTS_OK: Record<string, string> = {
   'page/shell/state.ts:M': 'the one open dialog, which opening another replaces whole',
   'page/shell/window-frame.ts:setMaxed': 'shows the window state on the document; no dependency',
   'page/shell/titlebar.ts:setMaint': 'takes the maintenance state into the page state; no dependency',
+  'page/shell/views.ts:lastSig': 'the render memory: the last signature drawn, so that a new one enters animated',
+  'page/shell/views.ts:entry': 'the render memory: the last entry animation, continued by a redraw soon after',
+  'page/shell/views.ts:lastReport': 'the render memory: the last Discord view report sent',
+  'page/shell/dialogs.ts:drawnLast': 'the dialog host: the record drawn last, whose scroll position a redraw keeps',
+  'page/shell/dialogs.ts:shown': 'the dialog host: the record shown, so that only a new one enters animated',
   'page/shell/appearance.ts:setCfg': 'changes settings through the main process; no dependency',
 };
 

@@ -45,6 +45,9 @@ const entry = (b: Bench) =>
     return { view: view.dataset.view, cls: [...view.classList].filter((c) => c !== 'view'), name: (anim as CSSAnimation | undefined)?.animationName ?? null, delay: anim ? Number(anim.effect!.getTiming().delay) : null };
   });
 
+/** Waits until the entry animation has ended, so that a screenshot shows the view as it stays. */
+const settled = (b: Bench) => b.page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
+
 const reports = (b: Bench) => b.calls.filter((c) => c.name === 'discordView').map((c) => c.args[0]);
 
 describe.skipIf(!browserPath)('views and rendering', () => {
@@ -120,6 +123,7 @@ describe.skipIf(!browserPath)('views and rendering', () => {
       expect(main.text).toContain('Grund: Umzug <b>ins</b> neue Rechenzentrum');
     }
     expect(reports(b).length).toBe(sent);
+    await settled(b);
     await b.shot('views-maintenance');
 
     // Other views draw as usual during maintenance.
@@ -165,6 +169,7 @@ describe.skipIf(!browserPath)('views and rendering', () => {
       { act: 'open-profile', key: 'alpha', slot: 'alpha', name: 'Alpha' },
       { act: 'open-profile', key: 'beta', slot: 'beta', name: 'Beta <b>' },
     ]);
+    await settled(b);
     await b.shot('views-profiles');
     await b.probe((p) => {
       p.S.cfg!.ui2 = true;
@@ -172,6 +177,7 @@ describe.skipIf(!browserPath)('views and rendering', () => {
       (globalThis as unknown as { __views: Views }).__views.render();
     });
     expect(await b.page.evaluate(() => document.querySelectorAll('#main .ptile[role="button"][tabindex="0"]').length)).toBe(2);
+    await settled(b);
     await b.shot('views-profiles-tiles');
     await b.probe((p) => {
       p.S.profiles = [];
@@ -184,6 +190,7 @@ describe.skipIf(!browserPath)('views and rendering', () => {
       const f = document.querySelector<HTMLInputElement>('#fr-name')!;
       return [f.maxLength, f.autocomplete, f.spellcheck, f.closest('form')?.dataset.form];
     })).toEqual([64, 'off', false, 'friend']);
+    await settled(b);
     await b.shot('views-friends');
     expect(b.errors).toEqual([]);
   });
