@@ -50,7 +50,7 @@ describe.skipIf(findBrowser(undefined) === null || which('Xvfb') === null)('the 
           root: [...document.documentElement.classList].sort(),
           title: document.querySelector('.tb-title')?.textContent,
           rail,
-          main: document.getElementById('main')!.childElementCount,
+          main: document.querySelector('#main > .view')?.childElementCount,
           icons: icons.length,
           drawn: widths.filter((w) => w === 64).length,
         };

@@ -75,7 +75,7 @@ export function benchInit(patch: Partial<InitAnswer> = {}): InitAnswer {
     accountLost: false,
     changelog: null,
     icons: [],
-    sites: { modrinthSite: 'https://modrinth.com' },
+    sites: { modrinthSite: 'https://modrinth.com', minecraftEula: 'https://www.minecraft.net/eula' },
     ...patch,
   };
 }

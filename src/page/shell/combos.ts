@@ -258,3 +258,8 @@ export function comboBlur(e: FocusEvent): void {
     if (CB?.id === field.id && field.isConnected && document.activeElement !== field) closeCombo();
   });
 }
+
+/** The id of the open version list's text field, or null while none is open. */
+export function comboField(): string | null {
+  return CB?.id ?? null;
+}

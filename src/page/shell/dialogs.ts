@@ -1,43 +1,198 @@
-// The one open dialog `M`: its host, opening, closing and the lock.
+// The one open dialog `M`: its host, opening, closing and the lock. Every dialog opens through
+// `openDialog`, so a confirmation it replaces still gets its answer.
 
-import { html, type Html } from './markup.js';
-import type { DialogRecord } from './types.js';
+import { cfSlotSend } from './cf-slot.js';
+import { comboField, dropCombo, syncCombo } from './combos.js';
+import { busyDialog, changelogDialog, confirmDialogView, firstthemeDialog, kvtloginDialog, langDialog, updateDialog } from './dialogs-app.js';
+import { backupsDialog, importDialog, logsDialog } from './dialogs-content.js';
+import { eulaDialog, listDialog, teampermsDialog } from './dialogs-servers.js';
+import { audiosetDialog, chatimgDialog, joinreqDialog, msgreportDialog } from './dialogs-social.js';
+import { $ } from './dom.js';
+import * as screens from './hooks.js';
+import { html, writeHtml } from './markup.js';
+import { padRefocus, padShown } from './pad.js';
+import { call } from './request.js';
+import { M, replaceM } from './state.js';
+import type { DialogKind, DialogRecord, DialogView } from './types.js';
 
-/** Opens a dialog, replacing any open one, and draws it. */
-export function openDialog(_m: DialogRecord): void {}
+export { closeBtn, progressBox } from './dialog-parts.js';
+
+/** Every kind's builder, in the table's order; the screens bring the builders not made here. */
+export const DIALOGS: Readonly<Record<DialogKind, (m: DialogRecord) => DialogView>> = {
+  share: screens.shareDialog,
+  svpick: screens.svpickDialog,
+  joinpick: screens.joinpickDialog,
+  mpver: screens.mpverDialog,
+  datapacks: screens.datapacksDialog,
+  import: importDialog,
+  logs: logsDialog,
+  backups: backupsDialog,
+  packask: screens.packaskDialog,
+  screenpick: screens.screenpickDialog,
+  audioset: audiosetDialog,
+  chatimg: chatimgDialog,
+  kvtlogin: kvtloginDialog,
+  joinreq: joinreqDialog,
+  teamperms: teampermsDialog,
+  pkinv: screens.pkinvDialog,
+  eula: eulaDialog,
+  firsttheme: firstthemeDialog,
+  lang: langDialog,
+  cs: screens.csDialog,
+  ver: screens.verDialog,
+  confirm: confirmDialogView,
+  busy: busyDialog,
+  uprof: screens.uprofDialog,
+  msgreport: msgreportDialog,
+  np: screens.npDialog,
+  ps: screens.psDialog,
+  pick: screens.pickDialog,
+  sp: screens.spDialog,
+  pu: screens.puDialog,
+  list: listDialog,
+  update: updateDialog,
+  changelog: changelogDialog,
+};
+
+const LOCKED: ReadonlySet<DialogKind> = new Set<DialogKind>(['busy', 'lang', 'firsttheme']);
+
+/** The answer of each confirmation still waiting, by its record. */
+const waiting = new WeakMap<DialogRecord, (yes: boolean) => void>();
+
+/** The record drawn last (its scroll position is kept) and the record the host shows (a new one enters animated). */
+let drawnLast: DialogRecord | null = null;
+let shown: DialogRecord | null = null;
+
+function answer(m: DialogRecord | null, yes: boolean): void {
+  const done = m ? waiting.get(m) : undefined;
+  if (!m || !done) return;
+  waiting.delete(m);
+  done(yes);
+}
+
+/** Opens a dialog, replacing any open one (a replaced confirmation answers no), and draws it. */
+export function openDialog(m: DialogRecord): void {
+  if (M !== m) answer(M, false);
+  replaceM(m);
+  renderModal();
+}
 
 /** Opens a dialog only while none is open (dialogs started by an event); tells whether it did. */
-export function openDialogIfFree(_m: DialogRecord): boolean {
-  return false;
+export function openDialogIfFree(m: DialogRecord): boolean {
+  if (M) return false;
+  openDialog(m);
+  return true;
+}
+
+const FIELDS = 'input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]):not([type="range"]):not([type="color"]):not(:disabled), textarea:not(:disabled), select:not(:disabled)';
+
+/** Where focus goes in a freshly drawn dialog: the element that had it, else the first field, else the foot's first enabled primary button, else its first button. */
+function focusTarget(dlg: HTMLElement, id: string | null): HTMLElement | null {
+  const kept = id ? document.getElementById(id) : null;
+  if (kept && dlg.contains(kept)) return kept;
+  return dlg.querySelector<HTMLElement>(FIELDS) ?? dlg.querySelector<HTMLElement>('.dlg-foot .btn.primary:not(:disabled)') ?? dlg.querySelector<HTMLElement>('.dlg-foot button');
+}
+
+interface Kept {
+  id: string | null;
+  selection: [number, number] | null;
+}
+
+/** The focused element of the host by id, with the caret of a text field. */
+function keptFocus(host: HTMLElement): Kept {
+  const el = document.activeElement;
+  if (!(el instanceof HTMLElement) || !host.contains(el) || !el.id) return { id: null, selection: null };
+  const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el : null;
+  const start = field?.selectionStart ?? null;
+  return { id: el.id, selection: field && start !== null ? [start, field.selectionEnd ?? start] : null };
+}
+
+function focusDialog(dlg: HTMLElement, kept: Kept, keepScroll: boolean): void {
+  if (dlg.contains(document.activeElement)) return;
+  if (padShown() && padRefocus(dlg)) return;
+  const target = focusTarget(dlg, kept.id);
+  if (!target) return;
+  target.focus({ preventScroll: keepScroll });
+  if (target.id === kept.id && kept.selection && (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)) {
+    try {
+      target.setSelectionRange(...kept.selection);
+    } catch {
+      // Fields without a caret (number, e-mail) keep the browser's.
+    }
+  }
 }
 
 /** Draws `M`, or hides the host when no dialog is open. */
-export function renderModal(): void {}
+export function renderModal(): void {
+  const app = $('.app');
+  if (app) app.inert = M !== null;
+  const host = $('#modal');
+  if (!host) return;
+  const m = M;
+  if (!m) {
+    dropCombo();
+    host.hidden = true;
+    writeHtml(host, null);
+    shown = null;
+    drawnLast = null;
+    cfSlotSend();
+    return;
+  }
+  const view = DIALOGS[m.kind](m);
+  const kept = keptFocus(host);
+  const same = drawnLast === m;
+  const scroll = same ? (host.querySelector('.dlg-body')?.scrollTop ?? 0) : 0;
+  drawnLast = m;
+  const enters = shown !== m;
+  shown = m;
+  const cls = ['dlg', `k-${m.kind}`, view.wide ? 'wide' : '', enters ? 'dlgin' : ''].filter(Boolean).join(' ');
+  writeHtml(
+    host,
+    html`<div class="${cls}" role="dialog" aria-modal="true" aria-labelledby="dlg-title"><div class="dlg-head"><h2 id="dlg-title">${view.title}</h2></div><div class="dlg-body">${view.body}</div><div class="dlg-foot">${view.foot}</div></div>`,
+  );
+  const field = comboField();
+  if (field && !document.getElementById(field)) dropCombo();
+  host.hidden = false;
+  const dlg = host.querySelector<HTMLElement>('.dlg');
+  const body = host.querySelector<HTMLElement>('.dlg-body');
+  if (body) body.scrollTop = scroll;
+  if (dlg) focusDialog(dlg, kept, same);
+  if (body) body.scrollTop = scroll;
+  syncCombo();
+}
 
 /** Draws the open dialog again, if there is one. */
-export function renderDialog(): void {}
+export function renderDialog(): void {
+  if (M) renderModal();
+}
 
-export function closeModal(): void {}
+/** Closes the open dialog: a waiting confirmation answers no, a changelog counts as seen. */
+export function closeModal(): void {
+  screens.upPopClose();
+  const m = M;
+  answer(m, false);
+  if (m?.kind === 'changelog') call('changelogSeen').catch(() => undefined);
+  replaceM(null);
+  renderModal();
+}
 
 /** Asks a yes-or-no question; true only through its confirming button. */
-export function confirmDialog(_title: string, _text: string, _label: string, _danger = false): Promise<boolean> {
-  return Promise.resolve(false);
+export function confirmDialog(title: string, text: string, label: string, danger = false): Promise<boolean> {
+  return new Promise((resolve) => {
+    const m: DialogRecord = { kind: 'confirm', title, text, label, danger };
+    waiting.set(m, resolve);
+    openDialog(m);
+  });
 }
 
 /** The confirming button of the open confirmation: closes it and answers yes. */
-export function confirmYes(): void {}
+export function confirmYes(): void {
+  if (M?.kind !== 'confirm') return;
+  answer(M, true);
+  closeModal();
+}
 
 /** True while the open dialog may be closed neither by Escape nor by its backdrop. */
 export function modalLocked(): boolean {
-  return false;
-}
-
-/** The dialog progress box, updated in place while progress arrives. */
-export function progressBox(): Html {
-  return html``;
-}
-
-/** The footer's close button. */
-export function closeBtn(): Html {
-  return html``;
+  return M !== null && (M.phase === 'running' || LOCKED.has(M.kind));
 }

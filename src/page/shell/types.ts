@@ -3,6 +3,7 @@
 import type { ProgressRecord } from '../../core/progress.js';
 import type { InstanceView } from '../../launch/instances/types.js';
 import type { Lang, PublicCfg, RequestAnswer } from '../../main/shell/types.js';
+import type { Html } from './markup.js';
 
 export type { InstanceView, Lang, ProgressRecord, PublicCfg, RequestAnswer };
 
@@ -259,6 +260,8 @@ export interface PageSites {
   modrinthSite: string;
   /** The public Minecraft head pictures by uuid, shown until the own skin head is loaded. */
   avatars?: string;
+  /** The Minecraft EULA, which the EULA dialog links to. */
+  minecraftEula: string;
 }
 
 /** A failed request as the page sees it. */
@@ -282,4 +285,10 @@ export interface SkinsState {
   current: { id: string; sha1: string; variant: string } | null;
   capes: { id: string; alias: string; active: boolean; data: string | null }[];
   skins: SkinEntry[];
+/** What a dialog builder answers: a plain title (the host escapes it), the wide form, body and foot (an empty foot shows no buttons). */
+export interface DialogView {
+  title: string;
+  wide: boolean;
+  body: Html;
+  foot: Html;
 }

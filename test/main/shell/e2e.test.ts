@@ -213,6 +213,9 @@ describe.skipIf(!hasBrowser || which('Xvfb') === null)('the window on a display'
 
   it('appears with the page, and a stop signal quits the app cleanly', async () => {
     screenHome = tempHome();
+    // A language already chosen: a first start would lay the language dialog's shade over the page.
+    fs.mkdirSync(path.join(screenHome.dir, 'config', 'Lumora'), { recursive: true });
+    fs.writeFileSync(path.join(screenHome.dir, 'config', 'Lumora', 'config.json'), JSON.stringify({ lang: 'de', langChosen: true }));
     display = await startXvfb(path.join(screenHome.dir, 'fb'));
     const app = startApp({ ...screenHome.env, DISPLAY: display.name }, ['--remote-debugging-port=0']);
     try {

@@ -1,0 +1,250 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { benchCfg, benchInit, browserPath, openBench, type Bench } from './bench.js';
+import type { Views } from './probe-views.js';
+
+const opened: Bench[] = [];
+afterAll(async () => {
+  await Promise.all(opened.map((b) => b.close()));
+});
+
+async function open(): Promise<Bench> {
+  const b = await openBench({ answers: { changelogSeen: null, cfSlot: null, discordView: null } });
+  opened.push(b);
+  return b;
+}
+
+/** Waits until the entry animations have ended, so that a screenshot shows the dialog as it stays. */
+const settled = (b: Bench) =>
+  b.page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
+
+const dialog = (b: Bench) =>
+  b.page.evaluate(() => {
+    const host = document.getElementById('modal')!;
+    const dlg = host.querySelector<HTMLElement>('.dlg');
+    return {
+      hidden: host.hidden,
+      cls: dlg ? [...dlg.classList] : [],
+      role: dlg?.getAttribute('role'),
+      modal: dlg?.getAttribute('aria-modal'),
+      label: dlg ? document.getElementById(dlg.getAttribute('aria-labelledby') ?? '')?.textContent : null,
+      inert: document.querySelector<HTMLElement>('.app')!.inert,
+      focus: document.activeElement?.id || document.activeElement?.getAttribute('data-act') || document.activeElement?.tagName,
+    };
+  });
+
+describe.skipIf(!browserPath)('the dialog host', () => {
+  it('makes the app inert while a dialog is open; island and toasts stay usable', async () => {
+    const b = await open();
+    await b.page.evaluate(() => {
+      const island = document.getElementById('island')!;
+      island.hidden = false;
+      island.innerHTML = '<button type="button" id="isl-btn">Island</button>';
+      document.getElementById('toasts')!.innerHTML = '<button type="button" id="toast-btn">Open</button>';
+      const hits: string[] = [];
+      Object.defineProperty(globalThis, '__hits', { value: hits });
+      document.addEventListener('click', (e) => hits.push((e.target as HTMLElement).closest('[id], [data-view]')?.id || (e.target as HTMLElement).closest<HTMLElement>('[data-view]')?.dataset.view || ''), true);
+    });
+    await b.probe(() => {
+      void (globalThis as unknown as { __views: Views }).__views.confirmDialog('Löschen?', 'Das Profil „Alpha“ wird gelöscht.', 'Löschen', true);
+    });
+    expect(await dialog(b)).toMatchObject({ hidden: false, cls: ['dlg', 'k-confirm', 'dlgin'], role: 'dialog', modal: 'true', label: 'Löschen?', inert: true, focus: 'modal-close' });
+    // A dangerous confirmation has no primary button: focus starts on cancel, so Enter does no harm.
+
+    const nav = await b.page.locator('#side [data-view="profiles"]').boundingBox();
+    await b.page.mouse.click(nav!.x + nav!.width / 2, nav!.y + nav!.height / 2);
+    for (let i = 0; i < 8; i++) await b.page.keyboard.press('Tab');
+    const inApp = await b.page.evaluate(() => document.querySelector('.app')!.contains(document.activeElement));
+    await b.page.click('#isl-btn');
+    await b.page.click('#toast-btn');
+    const hits = await b.page.evaluate(() => (globalThis as unknown as { __hits: string[] }).__hits);
+    expect(inApp).toBe(false);
+    expect(hits.includes('profiles')).toBe(false);
+    expect(hits.slice(-2)).toEqual(['isl-btn', 'toast-btn']);
+
+    await b.probe(() => (globalThis as unknown as { __views: Views }).__views.closeModal());
+    expect(await dialog(b)).toMatchObject({ hidden: true, cls: [], inert: false });
+    // A closed host reports the CurseForge slot again: none here.
+    await expect.poll(() => b.calls.filter((c) => c.name === 'cfSlot').map((c) => c.args)).toEqual([[null]]);
+  });
+
+  it('keeps scroll and focus for a redraw of the same record; a new record starts at the top, animated', async () => {
+    const b = await open();
+    const state = () =>
+      b.page.evaluate(() => {
+        const body = document.querySelector<HTMLElement>('#modal .dlg-body')!;
+        const f = document.activeElement as HTMLInputElement;
+        return { scroll: body.scrollTop, focus: f.id, caret: f.selectionStart, anim: document.querySelector('#modal .dlg')!.classList.contains('dlgin') };
+      });
+    await b.probe((p) => {
+      const v = (globalThis as unknown as { __views: Views }).__views;
+      // A kind of the screens, given a long body with two fields for the test.
+      (v.DIALOGS as Record<string, unknown>).share = () => ({
+        title: 'Long',
+        wide: false,
+        body: p.html`<input id="t-a"><div style="height:1500px"></div><input id="t-b" value="hello world">`,
+        foot: p.html``,
+      });
+      v.openDialog({ kind: 'share' });
+    });
+    expect((await state()).focus).toBe('t-a');
+    await b.page.evaluate(() => {
+      const f = document.getElementById('t-b') as HTMLInputElement;
+      f.focus();
+      f.setSelectionRange(5, 5);
+      document.querySelector('#modal .dlg-body')!.scrollTop = 600;
+    });
+    const before = await state();
+    await b.probe(() => (globalThis as unknown as { __views: Views }).__views.renderModal());
+    expect(await state()).toEqual({ ...before, anim: false });
+    expect(before.scroll).toBeGreaterThan(0);
+    await b.probe(() => (globalThis as unknown as { __views: Views }).__views.openDialog({ kind: 'share' }));
+    // The field that had focus is found again in the new record too; its body starts at the top.
+    expect(await state()).toMatchObject({ scroll: 0, focus: 't-b', anim: true });
+    await b.probe(() => (globalThis as unknown as { __views: Views }).__views.closeModal());
+  });
+
+  it('locks lang, firsttheme, busy and running dialogs; a confirmation answers no to Escape, to a replacement, and yes to its button', async () => {
+    const b = await open();
+    const locks = await b.probe(() => {
+      const v = (globalThis as unknown as { __views: Views }).__views;
+      const out: [string, boolean][] = [];
+      for (const m of [{ kind: 'lang' }, { kind: 'firsttheme' }, { kind: 'busy', title: 'x' }, { kind: 'update', phase: 'running', u: {} }, { kind: 'update', phase: 'form', u: {} }, { kind: 'confirm' }] as const) {
+        v.openDialog({ ...m });
+        out.push([`${m.kind}${'phase' in m ? `:${m.phase}` : ''}`, v.modalLocked()]);
+      }
+      v.closeModal();
+      return out;
+    });
+    expect(locks).toEqual([
+      ['lang', true],
+      ['firsttheme', true],
+      ['busy', true],
+      ['update:running', true],
+      ['update:form', false],
+      ['confirm', false],
+    ]);
+    const answers = await b.probe(async () => {
+      const v = (globalThis as unknown as { __views: Views }).__views;
+      // What the page's Escape does: close unless locked.
+      const escape = () => {
+        if (!v.modalLocked()) v.closeModal();
+      };
+      const escaped = v.confirmDialog('A', 'a', 'OK');
+      escape();
+      const replaced = v.confirmDialog('B', 'b', 'OK');
+      const third = v.confirmDialog('C', 'c', 'OK');
+      const yes = v.confirmDialog('D', 'd', 'OK');
+      // Event-driven dialogs wait while one is open.
+      const free = v.openDialogIfFree({ kind: 'eula' });
+      const kind = (globalThis as unknown as { __probe: { M: () => { kind: string } } }).__probe.M().kind;
+      v.confirmYes();
+      const busy = v.openDialog({ kind: 'busy', title: 'x' });
+      escape();
+      const still = (globalThis as unknown as { __probe: { M: () => { kind: string } | null } }).__probe.M()?.kind;
+      v.closeModal();
+      return { results: await Promise.all([escaped, replaced, third, yes]), free, kind, busy, still, freeAfter: v.openDialogIfFree({ kind: 'eula' }) };
+    });
+    expect(answers).toEqual({ results: [false, false, false, true], free: false, kind: 'confirm', still: 'busy', freeAfter: true });
+    await b.probe(() => (globalThis as unknown as { __views: Views }).__views.closeModal());
+  });
+
+  it('tells the main process when the changelog was closed', async () => {
+    const b = await open();
+    await b.probe(() => {
+      const v = (globalThis as unknown as { __views: Views }).__views;
+      v.openDialog({ kind: 'changelog', c: { version: '1.2.0', de: 'Neu:\n- a' } });
+      v.openDialog({ kind: 'lang' });
+      v.closeModal();
+      v.openDialog({ kind: 'changelog', c: { version: '1.2.0', de: 'Neu:\n- a' } });
+      v.closeModal();
+    });
+    expect(b.calls.filter((c) => c.name === 'changelogSeen')).toHaveLength(1);
+  });
+});
+
+const CHANGES = 'Neu:\n- Ein Knopf für alles\n• Schnellere Suche\nBehoben:\n* Absturz beim Start\nDie Spiele bleiben offen.';
+
+/** Each dialog built by the shell, with a record as its callers fill it. */
+const SHOTS: [string, Record<string, unknown>][] = [
+  ['confirm', { kind: 'confirm', title: 'Profil löschen?', text: '„Alpha“ und alle seine Welten werden gelöscht.', label: 'Löschen', danger: true }],
+  ['busy', { kind: 'busy', title: 'Alle Mods werden aktualisiert', phase: 'running' }],
+  ['lang', { kind: 'lang' }],
+  ['firsttheme', { kind: 'firsttheme' }],
+  ['kvtlogin', { kind: 'kvtlogin' }],
+  ['update', { kind: 'update', phase: 'form', u: { version: '1.3.0', label: '1.3.0', channel: 'stable', title: 'Herbst', de: CHANGES, en: '', list: [] } }],
+  ['update-error', { kind: 'update', phase: 'form', error: 'Das Update konnte nicht geladen werden.', u: { version: '1.3.0', label: '1.3.0', channel: 'beta', title: '', de: '', en: '', list: [{ version: '1.3.0', label: '1.3.0', channel: 'beta', de: CHANGES }, { version: '1.2.0', label: '1.2.0', channel: 'stable', de: '- Kleinere Fehler behoben' }] } }],
+  ['changelog', { kind: 'changelog', c: { version: '1.2.0', label: '1.2.0', channel: 'stable', de: CHANGES } }],
+  ['backups', { kind: 'backups', list: [{ id: 'b1', at: Date.UTC(2024, 4, 3, 10, 30), reason: 'update', files: ['sodium-0.5.jar', 'lithium-0.12.jar', 'iris-1.7.jar', 'fabric-api.jar', 'modmenu.jar'] }, { id: 'b2', at: Date.UTC(2024, 4, 1, 8, 0), reason: 'odd', files: ['a.jar'] }], restoring: 'b1' }],
+  ['backups-empty', { kind: 'backups', list: [] }],
+  ['list', { kind: 'list', name: 'Survival <3', key: 'beta', ident: 's1' }],
+  ['teamperms', { kind: 'teamperms', member: { id: 3, username: 'kim', email: 'kim@example.org' }, sel: new Set(['console']) }],
+  ['eula', { kind: 'eula', ident: 's1' }],
+  ['audioset', { kind: 'audioset' }],
+  ['chatimg', { kind: 'chatimg', src: 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360"><rect width="640" height="360" fill="#3a2359"/><circle cx="320" cy="180" r="90" fill="#ff4696"/></svg>') }],
+  ['joinreq', { kind: 'joinreq', req: { id: 'j1', from: { username: 'alex' }, own: false, server: 'Survival' }, share: true, server: 'Survival' }],
+  ['joinreq-own', { kind: 'joinreq', req: { id: 'j2', from: { username: 'alex' }, own: true, server: '' }, share: false, server: '', busy: true }],
+  ['msgreport', { kind: 'msgreport', name: 'alex', r: 'scam' }],
+  ['import', { kind: 'import', found: [{ name: 'Fabulously Optimized', launcher: 'prism', loader: 'fabric', mc: '1.21.1', path: '/x' }] }],
+  ['logs', { kind: 'logs', list: [{ file: 'crash-reports/crash-2024-05-03.txt', at: Date.UTC(2024, 4, 3, 10, 30), size: 1 }, { file: 'logs/latest.log', at: Date.UTC(2024, 4, 3, 10, 0), size: 1 }, { file: 'logs/kelvanta-launch.log', at: Date.UTC(2024, 4, 3, 9, 0), size: 1 }], file: 'logs/latest.log', text: '[10:00:00] [main/INFO]: Loading Minecraft 1.21.1\n[10:00:02] [main/WARN]: <script>alert(1)</script>', cut: true }],
+];
+
+describe.skipIf(!browserPath)('the dialogs of the shell', () => {
+  it('draws each with its texts and no raw key', async () => {
+    const b = await openBench({
+      answers: {
+        profiles: [
+          { key: 'alpha', name: 'Alpha', mc: '1.21.1', loader: 'fabric', loaderVersion: '', playMs: 0, lastPlayed: null, iconUrl: '' },
+          { key: 'beta', name: 'Beta', mc: '1.20.1', loader: 'forge', loaderVersion: '', playMs: 0, lastPlayed: null, iconUrl: '' },
+        ],
+      },
+    });
+    opened.push(b);
+    for (const [name, m] of SHOTS) {
+      const drawn = await b.probe(
+        (_p, rec) => {
+          const v = (globalThis as unknown as { __views: Views }).__views;
+          const m = rec as Record<string, unknown> & { kind: never };
+          if (Array.isArray(m.sel)) m.sel = new Set(m.sel as string[]);
+          v.openDialog(m);
+          const dlg = document.querySelector<HTMLElement>('#modal .dlg')!;
+          return { text: dlg.innerText, acts: [...dlg.querySelectorAll<HTMLElement>('[data-act]')].map((e) => e.dataset.act) };
+        },
+        { ...m, ...(m.sel instanceof Set ? { sel: [...m.sel] } : {}) },
+      );
+      expect(drawn.text, name).not.toMatch(/\b(dlg|up|cl|lang|ft|lg|imp|log|bk|list|tm|eula|au|chat|jr|msg|set|ps)\.[A-Za-z]|pickProfile/);
+      if (m.kind !== 'busy') expect(drawn.acts.length, name).toBeGreaterThan(0);
+      await settled(b);
+      await b.shot(`dialog-${name}`);
+    }
+    const parts = await b.page.evaluate(() => ({
+      select: [...document.querySelectorAll<HTMLOptionElement>('#list-profile option')].map((o) => o.value),
+      log: document.getElementById('logtext')?.textContent,
+    }));
+    expect(parts.log).toContain('<script>alert(1)</script>');
+    expect(b.errors).toEqual([]);
+  });
+
+  it('rewrites the statics and the open dialog when the language switches', async () => {
+    const b = await openBench({ answers: { init: benchInit({ config: benchCfg({ lang: 'de' }) }) } });
+    opened.push(b);
+    const read = () =>
+      b.page.evaluate(() => ({
+        home: document.querySelector('[data-i18n="nav.home"]')!.textContent,
+        close: document.querySelector('[data-win="close"]')!.getAttribute('aria-label'),
+        title: document.querySelector('#modal .dlg-head')!.textContent,
+        foot: document.querySelector('#modal .dlg-foot')!.textContent,
+      }));
+    await b.probe(() => (globalThis as unknown as { __views: Views }).__views.openDialog({ kind: 'kvtlogin' }));
+    expect(await read()).toEqual({ home: 'Start', close: 'Schließen', title: 'Bei Kelvanta anmelden', foot: 'Abbrechen' });
+    await settled(b);
+    await b.shot('dialog-language-de');
+    await b.probe(() => {
+      const v = (globalThis as unknown as { __views: Views }).__views;
+      v.takeLang('en');
+      v.applyLang();
+    });
+    expect(await read()).toEqual({ home: 'Home', close: 'Close', title: 'Sign in to Kelvanta', foot: 'Cancel' });
+    await settled(b);
+    await b.shot('dialog-language-en');
+  });
+});
