@@ -8,6 +8,6 @@ export { buildArgs } from './build-args.js';
 export { launch } from './launch.js';
 export { spawnGame, type SpawnGame } from './spawn-game.js';
 export { splitJoin } from './join-address.js';
-export { GAME_REQUESTS } from './requests.js';
+export { GAME_REQUESTS, serverIdent } from './requests.js';
 export { splitArgs } from '../instances/jvm-args.js';
 export type * from './types.js';

@@ -14,7 +14,7 @@ import type { GameContext } from './types.js';
 const SERVER_IDENT = /^[A-Za-z0-9-]{1,64}$/;
 
 /** A hosted server's identifier, or null for none; anything else is BAD_NAME. */
-function serverIdent(v: unknown): string | null {
+export function serverIdent(v: unknown): string | null {
   if (v === undefined || v === null || v === '') return null;
   const ident = argText(v);
   if (!SERVER_IDENT.test(ident)) throw fail('BAD_NAME');

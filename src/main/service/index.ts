@@ -4,5 +4,7 @@ export { syncCookies } from './cookies.js';
 export { kvt } from './kvt.js';
 export { maintCheck } from './maint.js';
 export { dropLink, moveLinks } from './move-links.js';
+export { addServerEntry } from './servers-dat.js';
+export { SERVER_LIST_REQUESTS } from './server-list-requests.js';
 export { SESSION_REQUESTS } from './session-requests.js';
 export type * from './types.js';

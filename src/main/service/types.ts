@@ -1,6 +1,8 @@
 import type { Server } from 'node:http';
 import type { Lang, Theme } from '../../core/settings.js';
 import type { AuthWindow, OpenAuthWindow } from '../../launch/accounts/index.js';
+import type { ServerTarget } from '../../launch/game/index.js';
+import type { Instance } from '../../launch/instances/types.js';
 import type { CookieStore } from '../../platform/types.js';
 
 /** A planned maintenance. */
@@ -87,4 +89,42 @@ export interface ServiceContext {
   raiseMain(): unknown;
   /** A presence report to the service. */
   presencePing(force: boolean): unknown;
+}
+
+/** Tag types whose payload is kept as the bytes it has in the file. */
+export type NbtRawType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 11 | 12;
+
+/** A value held as its payload's bytes, length or count prefix included. */
+export interface NbtRaw {
+  type: NbtRawType;
+  bytes: Uint8Array;
+}
+
+/** A list: its element type as stored (an empty list may carry 0) and its items' nodes. */
+export interface NbtList {
+  type: 9;
+  elem: number;
+  items: NbtNode[];
+}
+
+/** A compound's fields in file order; names are kept as their bytes. */
+export interface NbtCompound {
+  type: 10;
+  fields: { name: Uint8Array; value: NbtNode }[];
+}
+
+export type NbtNode = NbtRaw | NbtList | NbtCompound;
+
+/** An NBT file: the root compound with its name's bytes. */
+export interface NbtDoc {
+  name: Uint8Array;
+  root: NbtCompound;
+}
+
+/** What the multiplayer-list request runs on. */
+export interface ServerListContext {
+  /** The instance of a key from the page; NO_PROFILE when there is none. */
+  profileOf(key: unknown): Promise<Instance>;
+  /** The hosted server, looked up without the file right; NO_SERVER when there is none. */
+  serverOf(ident: string): Promise<ServerTarget>;
 }

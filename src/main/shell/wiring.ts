@@ -59,7 +59,20 @@ import {
   type UpdateCountContext,
   type WorldHooks,
 } from '../content/index.js';
-import { chromeUA, DEFAULT_SERVICE_SETTINGS, dropLink, engineMajor, maintCheck, moveLinks, serviceState, kvt, syncCookies, type ServiceContext } from '../service/index.js';
+import {
+  addServerEntry,
+  chromeUA,
+  DEFAULT_SERVICE_SETTINGS,
+  dropLink,
+  engineMajor,
+  maintCheck,
+  moveLinks,
+  serviceState,
+  kvt,
+  syncCookies,
+  type ServerListContext,
+  type ServiceContext,
+} from '../service/index.js';
 import { notice, progress } from './channels.js';
 import { cfg, saveCfg } from './config-file.js';
 import type { DesktopContext } from './desktop-requests.js';
@@ -93,6 +106,7 @@ export interface AppContexts {
   loaders: LoaderContext;
   game: GameContext;
   service: ServiceContext;
+  serverList: ServerListContext;
   update: UpdateContext;
   /**
    * The CurseForge operations of the run, with the run's CurseForge state: the content
@@ -176,7 +190,7 @@ export function wireApp(o: WireOptions): AppContexts {
   const system = o.system ?? systemServices();
   const shellHooks = noShellHooks();
   const partitions = partitionTable();
-  const gameHooks = noGameHooks();
+  const gameHooks = { ...noGameHooks(), addServerEntry };
   const openWindow = authWindowOpener({ headless: o.headless, partitions });
   const accounts: AccountsContext = {
     settings,
@@ -295,7 +309,9 @@ export function wireApp(o: WireOptions): AppContexts {
   const cfState = newCfState();
   const worlds = worldHooks(newWorldState());
   const manualFetch: ManualDownload = (file, project) => manualDownload(manual, file, project);
-  const instanceOf = (key: string) => profileOf(root, key);
+  const instanceOf = (key: unknown) => profileOf(root, key);
+  // The game start's lookup serves the request too: both need no file right.
+  const serverList: ServerListContext = { profileOf: instanceOf, serverOf: (ident) => gameHooks.serverOf(ident) };
   const content: ContentContext = {
     profileOf: instanceOf,
     profiles: async () => Promise.all((await listInstances(root)).map(async (instance) => ({ instance, view: await view(instance, games_) }))),
@@ -386,6 +402,7 @@ export function wireApp(o: WireOptions): AppContexts {
     loaders: loaderCtx,
     game,
     service,
+    serverList,
     update,
     cf: content.cf,
     cfPack,

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadAccount, storeAccount } from '../../../src/launch/accounts/store.js';
 import { skinLibrary } from '../../../src/launch/skins/requests.js';
@@ -45,5 +47,15 @@ describe('shared operations', () => {
       expect(ctx.cf).toBe(app.cfPack);
       expect(ctx.manual).toBe(app.manualDownload);
     }
+  });
+
+  it("gives the game start the multiplayer list, and the list request the game start's server lookup", async () => {
+    loadCfg(box.d.dir);
+    const app = wireApp({ root: box.d.dir, headless: true, env: {}, quit: () => undefined });
+    const dir = path.join(box.d.dir, 'game');
+    expect(await app.game.hooks.addServerEntry(dir, 'S', 's.example')).toBe(true);
+    expect(fs.existsSync(path.join(dir, 'servers.dat'))).toBe(true);
+    app.game.hooks.serverOf = async () => ({ name: 'Hosted', ip: 'h.example' });
+    await expect(app.serverList.serverOf('ab12')).resolves.toEqual({ name: 'Hosted', ip: 'h.example' });
   });
 });
