@@ -45,6 +45,9 @@ const SLOTS_OK: Record<string, string> = {
   'page/shell/state.ts:M': 'the one open dialog, which opening another replaces whole',
   'page/shell/window-frame.ts:setMaxed': 'shows the window state on the document; no dependency',
   'page/shell/titlebar.ts:setMaint': 'takes the maintenance state into the page state; no dependency',
+  'page/shell/typing.ts:searchTimer': 'the one pending search of both browsers, restarted by every keystroke',
+  'page/shell/typing.ts:dpTimer': 'the pending datapack search, restarted by every keystroke',
+  'page/shell/listeners.ts:tipFor': 'the side-rail control the one tooltip shows for',
   'page/shell/appearance.ts:setCfg': 'changes settings through the main process; no dependency',
 };
 

@@ -2,6 +2,7 @@
 // listeners and then starts the page.
 
 import { toast } from './shell/toast.js';
+import { bindListeners } from './shell/listeners.js';
 import { bindPictureErrors } from './shell/pictures.js';
 import { codeOf, errText } from './shell/request.js';
 import { start } from './shell/start.js';
@@ -9,6 +10,7 @@ import { bindTitleBar } from './shell/window-frame.js';
 
 bindPictureErrors(document);
 bindTitleBar();
+bindListeners();
 
 // The root's `data-ready` tells that the start has run ("yes"), or the code it stopped with;
 // the page stays usable with whatever steps completed.

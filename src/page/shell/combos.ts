@@ -10,3 +10,11 @@ export function dropCombo(): void {}
 export function comboKey(_e: KeyboardEvent): boolean {
   return false;
 }
+
+/** The id of the open list, or null. */
+export function comboOpen(): string | null {
+  return null;
+}
+
+/** Typing opens the list with the typed text, or filters the open one. */
+export function comboInput(_e: Event): void {}

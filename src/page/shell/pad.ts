@@ -9,3 +9,9 @@ export function padShown(): boolean {
 export function padRefocus(_root: HTMLElement): boolean {
   return false;
 }
+
+/** A gamepad was connected: starts reading it. */
+export function padConnected(): void {}
+
+/** A mouse movement hides the gamepad's focus rings. */
+export function padMouseMove(_e: MouseEvent): void {}
