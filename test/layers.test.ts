@@ -48,6 +48,7 @@ const SLOTS_OK: Record<string, string> = {
   'page/shell/typing.ts:searchTimer': 'the one pending search of both browsers, restarted by every keystroke',
   'page/shell/typing.ts:dpTimer': 'the pending datapack search, restarted by every keystroke',
   'page/shell/listeners.ts:tipFor': 'the side-rail control the one tooltip shows for',
+  'page/shell/hooks.ts:setStreamQ': 'changes the call\'s stream settings; no dependency',
   'page/shell/appearance.ts:setCfg': 'changes settings through the main process; no dependency',
 };
 
