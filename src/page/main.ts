@@ -3,6 +3,7 @@
 
 import { bindChannels } from './shell/channels.js';
 import { toast } from './shell/toast.js';
+import { bindListeners } from './shell/listeners.js';
 import { bindPictureErrors } from './shell/pictures.js';
 import { codeOf, errText } from './shell/request.js';
 import { start } from './shell/start.js';
@@ -13,6 +14,7 @@ bindWidgets();
 bindPictureErrors(document);
 bindTitleBar();
 bindChannels();
+bindListeners();
 
 // The root's `data-ready` tells that the start has run ("yes"), or the code it stopped with;
 // the page stays usable with whatever steps completed.

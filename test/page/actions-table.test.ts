@@ -33,6 +33,8 @@ Object.defineProperty(globalThis, 'kvtapp', {
 });
 Object.defineProperty(globalThis, 'document', { value: { querySelector: () => null }, configurable: true });
 
+// The account code first: the originals behind the spies import it in turn, and it must see the spies.
+const account = await import('../../src/page/shell/account.js');
 const hooks = await import('../../src/page/shell/hooks.js');
 const dialogs = await import('../../src/page/shell/dialogs.js');
 const views = await import('../../src/page/shell/views.js');
@@ -42,7 +44,6 @@ const appearance = await import('../../src/page/shell/appearance.js');
 const toasts = await import('../../src/page/shell/toast.js');
 const titlebar = await import('../../src/page/shell/titlebar.js');
 const { ACTIONS, onClick, noteFocus, noteMouseDown } = await import('../../src/page/shell/actions.js');
-const account = await import('../../src/page/shell/account.js');
 const { freshState, replaceM, S } = await import('../../src/page/shell/state.js');
 const stateMod = await import('../../src/page/shell/state.js');
 
@@ -75,7 +76,7 @@ beforeEach(() => {
 });
 
 describe('the action table', () => {
-  it('holds every action of the shell, accounts, settings, update, instances, import, content, modpacks and skins', () => {
+  it('holds every action of the page, each once', () => {
     const names = `nav win open-url copy open-root modal-close confirm-yes blk-pick blk-skip blk-skip-all maint-info extra-hide
       login login-window login-cancel logout acc-open ms-login acc-switch acc-remove ms-logout
       set-lang set-activity set-discord set-motion set-ui2 set-joinreq set-tab set-accent set-bg set-preset set-theme pick-lang ft-done set-channel
@@ -85,8 +86,9 @@ describe('the action table', () => {
       import-open import-folder import-pack import-found
       add-open add-close install-shadermod pick-version ver-install mod-toggle mod-delete mod-update update-all install pick-install more flt-toggle flt-set fav fav-filter dp-open dp-toggle dp-delete dp-install
       disc-type disc-src add-src home-mp home-mp-retry mp-install mp-versions svp-create svp-zip pack-update mpv-all mpv-pick mpv-server mp-server
-      sk-reload sk-select sk-walk sk-variant sk-add sk-apply sk-del sk-cape sk-reset`.split(/\s+/);
-    expect(names).toHaveLength(114);
+      sk-reload sk-select sk-walk sk-variant sk-add sk-apply sk-del sk-cape sk-reset
+      task-close task-cancel task-open-profile task-open-server nt-toggle nt-respond nt-close nt-go nt-join`.split(/\s+/);
+    expect(names).toHaveLength(123);
     expect(Object.keys(ACTIONS).sort()).toEqual([...names].sort());
     // Names from outside (a crafted data-act) find nothing inherited.
     expect(ACTIONS.constructor).toBeUndefined();
@@ -361,7 +363,7 @@ describe('the service session', () => {
     expect(S.chatsTried).toBe(false);
     expect(Object.keys(S.imgs)).toEqual([]);
     expect(S.nt).toEqual({ list: [], unread: 0, open: false });
-    expect(hooks.callEnd).toHaveBeenCalledWith({ tell: true });
+    expect(hooks.callEnd).toHaveBeenCalledWith({ notice: true });
     expect(hooks.closeChat).toHaveBeenCalled();
   }
 

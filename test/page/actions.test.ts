@@ -105,7 +105,7 @@ describe.skipIf(!browserPath)('actions clicked in the page', () => {
     ['acc-remove', { id: 'u2' }, {}, [['accountRemove', ['u2']]]],
     ['ms-logout', {}, {}, [['msLogout', []]]],
     ['check-update', { quiet: '1' }, {}, [['updateCheck', []]]],
-    ['set-channel', { ch: 'preview' }, {}, [['updateCheck', []]]],
+    ['set-channel', { ch: 'preview' }, {}, [['setConfig', [{ updateChannel: 'preview' }]], ['updateCheck', []]]],
     ['update-install', {}, { M: { kind: 'update', phase: 'form' } }, [['updateInstall', []]]],
     ['play', { key: 'a' }, { S: { account: ACCOUNT } }, [['play', ['a', null]]]],
     ['play', { key: 'a' }, { S: { account: null } }, [['msLogin', []]]],
@@ -121,7 +121,9 @@ describe.skipIf(!browserPath)('actions clicked in the page', () => {
     ['open-profile', { key: 'mp' }, { S: { profiles: [{ key: 'mp', pack: { src: 'mr', id: 'P' } }] } }, [['packUpdateCheck', ['mp']]]],
   ] as const)('%s %o sends its request', async (act, data, setup, expected) => {
     await click([{ data: { act, ...data } }], setup as Setup);
-    await vi.waitFor(() => expect(since(from).map((c) => [c.name, c.args])).toEqual(expected), { timeout: 5000 });
+    // The dialog host and the views report the CurseForge slot and the Discord view on their own.
+    const own = (c: { name: string }) => c.name !== 'cfSlot' && c.name !== 'discordView';
+    await vi.waitFor(() => expect(since(from).filter(own).map((c) => [c.name, c.args])).toEqual(expected), { timeout: 5000 });
   });
 
   it('win shows the answer as the window state', async () => {

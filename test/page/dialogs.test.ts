@@ -50,6 +50,8 @@ describe.skipIf(!browserPath)('the dialog host', () => {
     expect(await dialog(b)).toMatchObject({ hidden: false, cls: ['dlg', 'k-confirm', 'dlgin'], role: 'dialog', modal: 'true', label: 'Löschen?', inert: true, focus: 'modal-close' });
     // A dangerous confirmation has no primary button: focus starts on cancel, so Enter does no harm.
 
+    // A click on the backdrop closes an open confirmation; a locked dialog stays and still shields the app.
+    await b.probe(() => (globalThis as unknown as { __views: Views }).__views.openDialog({ kind: 'busy', title: 'Bitte warten', phase: 'running' }));
     const nav = await b.page.locator('#side [data-view="profiles"]').boundingBox();
     await b.page.mouse.click(nav!.x + nav!.width / 2, nav!.y + nav!.height / 2);
     for (let i = 0; i < 8; i++) await b.page.keyboard.press('Tab');

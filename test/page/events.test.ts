@@ -166,7 +166,7 @@ const ROWS: Record<string, Row> = {
   },
   payTask: {
     ev: { type: 'payTask', name: 'Wald', phase: 'done' },
-    calls: [['taskDel', 'pay:Wald'], ['loadServers', true, true]],
+    calls: [['taskDel', 'pay:Wald'], ['loadServers', { fresh: true, quiet: true }]],
   },
   srvTask: {
     ev: { type: 'srvTask', ident: 'ab12', name: 'Wald', phase: 'uploading', done: 3, total: 4 },
@@ -276,7 +276,7 @@ describe('server setup tasks', () => {
     const calls = await run({ type: 'srvTask', ident: 'ab12', name: 'Wald', phase, ...fields });
     expect(calls[0]).toEqual(['taskSet', 'srv:ab12', { ...patch, title: 'Wald' }]);
     // Only a finished setup reloads the list; the list is drawn only while shown.
-    expect(calls.slice(1)).toEqual(phase === 'done' || phase === 'failed' ? [['loadServers', true, true]] : []);
+    expect(calls.slice(1)).toEqual(phase === 'done' || phase === 'failed' ? [['loadServers', { fresh: true, quiet: true }]] : []);
   });
 
   it('a payment waits without percentage and fails on timeout', async () => {
@@ -327,9 +327,9 @@ describe('chats, consent and join requests', () => {
     expect(await run({ type: 'packSynced', key: 'a', name: 'Pack', icon: true, live: true })).toEqual([
       ['loadProfiles'],
       ['renderSide'],
-      ['loadContent', 'mod', true],
-      ['loadContent', 'resourcepack', true],
-      ['loadContent', 'shader', true],
+      ['loadContent', 'mod', { fresh: true }],
+      ['loadContent', 'resourcepack', { fresh: true }],
+      ['loadContent', 'shader', { fresh: true }],
       ['loadFriends', { quiet: true }],
     ]);
   });

@@ -2,7 +2,8 @@
 // through the page's own functions.
 
 import { closeModal, confirmDialog, confirmYes, DIALOGS, modalLocked, openDialog, openDialogIfFree, renderModal } from '../../src/page/shell/dialogs.js';
-import { applyLang, takeLang } from '../../src/page/shell/i18n.js';
+import { takeLang } from '../../src/page/shell/i18n.js';
+import { applyLang } from '../../src/page/shell/language.js';
 import { replaceM } from '../../src/page/shell/state.js';
 import { go, render } from '../../src/page/shell/views.js';
 

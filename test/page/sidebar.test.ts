@@ -179,13 +179,15 @@ describe.skipIf(!browserPath)('the side bar', () => {
       p.S.view = 'settings';
       p.side.renderSide();
       const before = document.querySelector<HTMLElement>('#account [data-act="prof-open"]') !== null;
-      const draws = new MutationObserver(() => undefined);
+      // Each render writes the view once; records reach the callback while the request is awaited.
+      let renders = 0;
+      const draws = new MutationObserver((records) => (renders += records.length));
       draws.observe(main, { childList: true });
       const code = await p.side.call('servers').then(
         () => 'ok',
         (e: { code: string }) => e.code,
       );
-      const renders = draws.takeRecords().length;
+      renders += draws.takeRecords().length;
       draws.disconnect();
       p.S.view = 'home';
       return { before, code, drawsViews, renders, guest: document.querySelector<HTMLElement>('#account [data-act="login"]') !== null, user: p.S.user };

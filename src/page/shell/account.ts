@@ -178,7 +178,7 @@ export function clearSocial(): void {
   S.joinQ = [];
   delete S.packAsk;
   S.chatUnread = dict();
-  if (S.call) callEnd({ tell: true });
+  if (S.call) void callEnd({ notice: true });
   S.chats = null;
   S.chatsTried = false;
   S.imgs = dict();

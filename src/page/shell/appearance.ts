@@ -4,8 +4,10 @@
 import { ACCENT_VARS, bgOf, DEFAULT_ACCENT, DEFAULT_BG, HEX_COLOR, PRESETS, SURFACE_VARS, BGS, type SurfaceVar } from './appearance-tables.js';
 import { renderDialog } from './dialogs.js';
 import { $ } from './dom.js';
-import { followLang, kvtT } from './i18n.js';
+import { kvtT } from './i18n.js';
+import { followLang } from './language.js';
 import { html, type Html } from './markup.js';
+import { isRecord } from './records.js';
 import { call, errText } from './request.js';
 import { M, S } from './state.js';
 import { toast } from './toast.js';
@@ -20,6 +22,8 @@ export async function setCfg(patch: Partial<PublicCfg>): Promise<void> {
     toast(errText(e), 'err');
     return;
   }
+  // Only a settings record replaces the page's copy.
+  if (!isRecord(cfg)) return;
   S.cfg = cfg;
   applyTheme();
   followLang(cfg.lang);

@@ -259,7 +259,3 @@ export function comboBlur(e: FocusEvent): void {
   });
 }
 
-/** The id of the open version list's text field, or null while none is open. */
-export function comboField(): string | null {
-  return CB?.id ?? null;
-}

@@ -2,7 +2,7 @@
 // `openDialog`, so a confirmation it replaces still gets its answer.
 
 import { cfSlotSend } from './cf-slot.js';
-import { comboField, dropCombo, syncCombo } from './combos.js';
+import { comboOpen, dropCombo, syncCombo } from './combos.js';
 import { busyDialog, changelogDialog, confirmDialogView, firstthemeDialog, kvtloginDialog, langDialog, updateDialog } from './dialogs-app.js';
 import { backupsDialog, importDialog, logsDialog } from './dialogs-content.js';
 import { eulaDialog, listDialog, teampermsDialog } from './dialogs-servers.js';
@@ -150,7 +150,7 @@ export function renderModal(): void {
     host,
     html`<div class="${cls}" role="dialog" aria-modal="true" aria-labelledby="dlg-title"><div class="dlg-head"><h2 id="dlg-title">${view.title}</h2></div><div class="dlg-body">${view.body}</div><div class="dlg-foot">${view.foot}</div></div>`,
   );
-  const field = comboField();
+  const field = comboOpen();
   if (field && !document.getElementById(field)) dropCombo();
   host.hidden = false;
   const dlg = host.querySelector<HTMLElement>('.dlg');

@@ -96,7 +96,7 @@ async function packSynced(ev: Ev): Promise<void> {
     if (S.view === 'profiles' || S.view === 'profile' || S.view === 'home') render();
     else renderSide();
   }
-  if (key && S.current === key) await Promise.all([loadContent('mod', true), loadContent('resourcepack', true), loadContent('shader', true)]);
+  if (key && S.current === key) await Promise.all([loadContent('mod', { fresh: true }), loadContent('resourcepack', { fresh: true }), loadContent('shader', { fresh: true })]);
   else delete S.cc[key];
   await loadFriends({ quiet: true });
 }

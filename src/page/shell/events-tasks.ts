@@ -118,7 +118,7 @@ export const TASK_EVENTS: Record<string, EventHandler> = {
     else if (phase === 'timeout') taskSet(id, { state: 'err', title: name, text: kvtT('task.payTimeout') });
     else if (phase === 'done') {
       taskDel(id);
-      await loadServers(true, true);
+      await loadServers({ fresh: true, quiet: true });
     }
   },
   srvTask: async (ev) => {
@@ -126,6 +126,6 @@ export const TASK_EVENTS: Record<string, EventHandler> = {
     if (!Object.hasOwn(SRV_PHASES, phase)) return;
     taskSet(`srv:${str(ev.ident)}`, { ...SRV_PHASES[phase](ev), title: str(ev.name) });
     if (S.view === 'servers' && !S.srv) renderServerList();
-    if (phase === 'done' || phase === 'failed') await loadServers(true, true);
+    if (phase === 'done' || phase === 'failed') await loadServers({ fresh: true, quiet: true });
   },
 };

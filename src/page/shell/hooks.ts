@@ -2,9 +2,8 @@
 // nothing yet; a screen that arrives replaces its function here with an import of its own.
 
 import { html, type Html } from './markup.js';
-import type { InstanceView, KindKey } from './types.js';
-import type { KindKey } from './types.js';
-import type { DialogView, InstanceView } from './types.js';
+import type { ConsoleLine } from './screen-state.js';
+import type { DialogView, InstanceView, KindKey } from './types.js';
 
 /** Loads the own service profile (description, look, member since). */
 export async function loadOwnProfile(): Promise<void> {}
@@ -21,8 +20,6 @@ export async function loadHead(): Promise<void> {}
 
 /** Loads the server list and the links; `fresh` forces a reload, `quiet` keeps the old list shown. */
 export async function loadServers(_o: { fresh?: boolean; quiet?: boolean } = {}): Promise<void> {}
-/** Loads the server list and the links; `fresh` asks anew, `quiet` keeps the old list shown. */
-export async function loadServers(_fresh?: boolean, _quiet?: boolean): Promise<void> {}
 
 /** Loads what the home view shows (servers, friends, popular modpacks). */
 export async function loadHome(): Promise<void> {}
@@ -35,7 +32,6 @@ export function renderPlay(_key: string): void {}
 
 /** Reads the open instance's content list of one kind, then its update check; `fresh` clears the old list first. */
 export async function loadContent(_kind: KindKey, _o: { fresh?: boolean } = {}): Promise<void> {}
-// The views of the screens, and the fills that complete a drawn view.
 
 export function homeView(): Html {
   return html``;
@@ -76,11 +72,40 @@ export function serverDetail(): Html {
   return html``;
 }
 
-/** Leaves the open server and ends its console connection. */
-export function closeServer(): void {}
+/** Sends the chat field's text to the open chat. */
+export async function chatSend(): Promise<void> {}
 
-/** Runs the search of a browse state; `more` for its next page. */
-export async function doSearch(_mode: 'disc' | 'add', _more: boolean): Promise<void> {}
+/** Deselects the open conversation, stops its poll and reports no open chat. */
+export function closeChat(): void {}
+
+/** Sends a picture file (PNG, JPEG, WebP or GIF) to the open chat. */
+export async function chatSendImage(_file: File): Promise<void> {}
+
+/** Marks the open chat read up to the friend's newest message. */
+export async function chatRead(): Promise<void> {}
+
+/** Uploads a picture file as the own profile picture. */
+export async function profAvatar(_file: File): Promise<void> {}
+
+/** True when the share dialog's instance is linked to a shared pack the service still lists. */
+export function shareLinked(): boolean {
+  return false;
+}
+
+/** Re-applies changed audio settings to a running call and microphone test. */
+export function auChanged(): void {}
+
+/** Changes the stream quality settings of a call. */
+export function setStreamQ(_patch: { audio?: string }): void {}
+
+/** Switches every output of a running call (elements and audio graph) and of a microphone test to the chosen speaker; failures ignored. */
+export function outAll(): void {}
+
+/** Ends the running call; `notice` tells the peer. */
+export async function callEnd(_o: { notice: boolean }): Promise<void> {}
+
+/** Runs the search of a browser (`disc` or `add`); `more` loads the next page. */
+export async function doSearch(_mode: string, _o: { more?: boolean } = {}): Promise<void> {}
 
 /** Mounts the 3D skin viewer into the skins view. */
 export function mountSkins(): void {}
@@ -94,22 +119,8 @@ export function renderSkinSide(): void {}
 /** Shows the selected skin and cape in the 3D viewer. */
 export function updateViewer(): void {}
 
-/** Ends the running call; `tell` lets the peer know. */
-export function callEnd(_o: { tell: boolean }): void {}
-
-/** Deselects the open conversation, stops its poll and reports no open chat. */
-export function closeChat(): void {}
-
 /** Redraws the chats entry of the side bar. */
 export function renderChatSide(): void {}
-/** Refreshes the play and join buttons of one instance in place. */
-export function renderPlay(_key: string): void {}
-
-/** Reads the open instance's content list of one kind; `fresh` clears the old one first. */
-export async function loadContent(_kind: KindKey, _fresh?: boolean): Promise<void> {}
-
-/** Fills the server list. */
-export function renderServerList(): void {}
 
 /** Opens a server's page. */
 export async function openServer(_ident: string): Promise<void> {}
@@ -203,9 +214,6 @@ export async function openPick(_id: string): Promise<void> {}
 /** Installs the picked hit into an instance. */
 export async function pickInstall(_key: string): Promise<void> {}
 
-/** Runs the search of a browser (`disc` or `add`); `more` loads the next page. */
-export async function doSearch(_mode: string, _o: { more?: boolean } = {}): Promise<void> {}
-
 /** Marks or unmarks a search hit as a favourite at its button. */
 export async function favToggle(_btn: HTMLElement): Promise<void> {}
 
@@ -241,6 +249,7 @@ export async function skAdd(): Promise<void> {}
 
 /** Applies the selected skin and cape. */
 export async function skApply(): Promise<void> {}
+
 /** The open dialog's game-version field `dlg-mc`, a loading field until its versions are there. */
 export function versionSelect(): Html {
   return html``;
@@ -253,6 +262,7 @@ export function loaderVersionSelect(): Html {
 
 /** Loads the loader versions for the open dialog's loader and game version. */
 export async function loadLoaderVersions(): Promise<void> {}
+
 /** An instance's play, stop or starting button; `compact` for tiles. */
 export function playBtn(_p: InstanceView, _big: boolean, _compact: boolean): Html {
   return html``;
@@ -269,21 +279,16 @@ export function avImg(_src: string): Html {
 /** An avatar inside the frame decoration of a look, when the name is one. */
 export function decor(av: Html, _frame: unknown): Html {
   return av;
+}
+
 /** Fills the friends view. */
 export function renderFriends(): void {}
 
-/** Fills the conversation list. */
+/** Fills `dm-list`. */
 export function renderChatList(): void {}
-
-/** Redraws the chats entry of the side bar. */
-export function renderChatSide(): void {}
 
 /** Opens the conversation with a friend. */
 export async function openChat(_friendId: number, _name?: string): Promise<void> {}
-/** An instance's play, stop or starting button; `compact` for tiles. */
-export function playBtn(_p: InstanceView, _large: boolean, _compact: boolean): Html {
-  return html``;
-}
 
 /** The search bar of a browse state. */
 export function browseBar(_mode: 'disc' | 'add'): Html {
@@ -303,19 +308,8 @@ export function npTabs(_cur: string): Html {
   return html``;
 }
 
-export function renderFriends(): void {}
-
-/** Fills `dm-list`. */
-export function renderChatList(): void {}
-
 /** Fills `dm-main`; `scroll` to the newest message. */
 export function renderChat(_scroll: boolean): void {}
-
-/** Redraws the chats entry of the side bar. */
-export function renderChatSide(): void {}
-
-/** Switches to `chats` and opens a conversation. */
-export async function openChat(_friendId: string): Promise<void> {}
 
 /** On leaving `chats`: stops the poll and reports no open chat; the conversation stays selected. */
 export function chatLeave(): void {}
@@ -345,6 +339,7 @@ export function playTone(_name: string, _notes: readonly unknown[]): void {}
 export function macQuiet(): boolean {
   return false;
 }
+
 /** The card asking to sign in to the service. */
 export function connectCard(): Html {
   return html``;
@@ -356,9 +351,6 @@ export function renderCall(): void {}
 /** Remembers the call panel's place before a view change. */
 export function callFlyMark(): void {}
 
-/** Stops a running microphone test. */
-export function auTestOff(): void {}
-
 /** Removes the pop-up menu of a profile card. */
 export function upPopClose(): void {}
 
@@ -367,25 +359,71 @@ export function audioRows(_inDialog: boolean): Html {
   return html``;
 }
 
-// Builders of the dialogs the screens bring.
-
 function noDialog(): DialogView {
   return { title: '', wide: false, body: html``, foot: html`` };
 }
 
 export const shareDialog = noDialog;
+
 export const svpickDialog = noDialog;
+
 export const joinpickDialog = noDialog;
+
 export const mpverDialog = noDialog;
+
 export const datapacksDialog = noDialog;
+
 export const packaskDialog = noDialog;
+
 export const screenpickDialog = noDialog;
+
 export const pkinvDialog = noDialog;
+
 export const csDialog = noDialog;
+
 export const verDialog = noDialog;
+
 export const uprofDialog = noDialog;
+
 export const npDialog = noDialog;
+
 export const psDialog = noDialog;
+
 export const pickDialog = noDialog;
+
 export const spDialog = noDialog;
+
 export const puDialog = noDialog;
+
+/** Enables the create and next buttons of the create-server dialog as far as it is complete. */
+export function csSyncBtn(): void {}
+
+/** Loads the worlds of the create-server dialog's chosen instance. */
+export async function csLoadWorlds(): Promise<void> {}
+
+/** Loads the versions of the create-server dialog's server software. */
+export async function loadServerVersions(): Promise<void> {}
+
+/** The recommended plan id for a server software. */
+export function recPlan(_type: string): string {
+  return 'free';
+}
+
+/** A console line record from a text and a type. */
+export function conLine(text: string, type: ConsoleLine['type'] = 'log'): ConsoleLine {
+  return { ts: '', text, type };
+}
+
+/** Appends one line to the shown console. */
+export function conAppend(_line: ConsoleLine): void {}
+
+/** Loads the open server's team; `quiet` keeps the loaded one shown. */
+export async function loadTeam(_o: { quiet: boolean }): Promise<void> {}
+
+/** Redraws the team panel of the open server. */
+export function renderTeam(): void {}
+
+/** The join control for an instance and a server. */
+export function joinBox(_key: string, _ident: string): Html {
+  return html``;
+}

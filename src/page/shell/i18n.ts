@@ -1,9 +1,7 @@
 // The page language, the translation table and the text lookup. German is the table's first
 // language and the fallback of every lookup; the language switch rewrites the document's static
-// texts and redraws whatever was built from strings.
+// texts and redraws whatever was built from strings (language.ts).
 
-import { renderDialog } from './dialogs.js';
-import { render } from './views.js';
 import de from './translations/de.json';
 import en from './translations/en.json';
 import type { Lang } from './types.js';
@@ -55,36 +53,4 @@ export function kvtT(key: string, vars?: Record<string, unknown>): string {
     const v = valueOf(vars, name);
     return v === undefined || v === null ? whole : String(v);
   });
-}
-
-/** Runs one redraw; a failure is written to the console and stops nothing else. */
-function redraw(what: () => void): void {
-  try {
-    what();
-  } catch (e) {
-    console.error(e);
-  }
-}
-
-/** Shows the whole page in `lang`: the document's static texts, tooltips and labels, then the view and the open dialog. */
-export function applyLang(): void {
-  document.documentElement.lang = lang;
-  for (const el of document.querySelectorAll<HTMLElement>('[data-i18n]')) el.textContent = kvtT(el.dataset.i18n ?? '');
-  for (const el of document.querySelectorAll<HTMLElement>('[data-i18n-title]')) {
-    const text = kvtT(el.dataset.i18nTitle ?? '');
-    el.title = text;
-    el.setAttribute('aria-label', text);
-  }
-  redraw(render);
-  redraw(renderDialog);
-}
-
-/** Follows the language of answered settings: a new language switches the page, the same one only renders again. */
-export function followLang(next: Lang): void {
-  if (next === lang) {
-    render();
-    return;
-  }
-  takeLang(next);
-  applyLang();
 }

@@ -127,3 +127,4 @@ export function padRefocus(root: HTMLElement): boolean {
   el.focus({ preventScroll: true });
   return true;
 }
+

@@ -201,7 +201,7 @@ export const TASK_ACTIONS: ActionTable = {
     const ident = el.dataset.ident ?? '';
     const listed = (): boolean => S.servers?.some((s) => s.ident === ident) === true;
     if (S.view !== 'servers') await go('servers');
-    if (!listed()) await loadServers(true, false);
+    if (!listed()) await loadServers({ fresh: true });
     if (listed()) await openServer(ident);
   },
 };

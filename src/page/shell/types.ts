@@ -285,6 +285,8 @@ export interface SkinsState {
   current: { id: string; sha1: string; variant: string } | null;
   capes: { id: string; alias: string; active: boolean; data: string | null }[];
   skins: SkinEntry[];
+}
+
 /** What a dialog builder answers: a plain title (the host escapes it), the wide form, body and foot (an empty foot shows no buttons). */
 export interface DialogView {
   title: string;

@@ -164,7 +164,7 @@ async function chatsLoads(): Promise<void> {
   const id = openChatId();
   if (!id) {
     const unread = Object.keys(S.chatUnread).filter((k) => hasUnread(S.chatUnread[k]));
-    if (unread.length === 1) await openChat(unread[0]);
+    if (unread.length === 1) await openChat(Number(unread[0]));
     return;
   }
   delete S.chatUnread[id];
@@ -187,7 +187,7 @@ const LAZY: Partial<Record<ViewName, () => Promise<void>>> = {
         () => undefined,
       );
     }
-    if (!S.disc.hits.length) await doSearch('disc', false);
+    if (!S.disc.hits.length) await doSearch('disc');
   },
   servers: async () => {
     if (S.user && !S.servers) await loadServers();

@@ -1,0 +1,153 @@
+// The page-wide listeners, bound once when the page loads, in their order after the widgets'
+// own: focus and mouse-down bookkeeping for the click dispatcher, clicks and keys, the bell
+// pop-up's closing, forms and typing, the side rail's tooltip, chat pictures pasted
+// or dropped, the end of a call when the window closes, and value changes.
+
+import { focusClick, noteFocus, noteMouseDown, onClick } from './actions.js';
+import { renderBell } from './bell.js';
+import { onChange } from './changes.js';
+import { onSubmit } from './forms.js';
+import { callEnd, chatRead, chatSendImage } from './hooks.js';
+import { kvtT } from './i18n.js';
+import { onKey } from './keys.js';
+import { chatOf } from './screen-state.js';
+import { S } from './state.js';
+import { toast } from './toast.js';
+import { onInput } from './typing.js';
+
+const within = (t: EventTarget | null, selector: string): HTMLElement | null => (t instanceof Element ? t.closest<HTMLElement>(selector) : null);
+
+function closeBell(): void {
+  S.nt.open = false;
+  renderBell();
+}
+
+/** A mouse-down outside the bell pop-up and its button closes the pop-up, unless it only brought the window to the front. */
+function bellMouseDown(e: MouseEvent): void {
+  if (!S.nt.open || within(e.target, '#ntPop, [data-act="nt-toggle"]') || focusClick()) return;
+  closeBell();
+}
+
+/** The chat list takes a click without taking the focus from the chat field, so typing goes on in the next chat. */
+function chatListMouseDown(e: MouseEvent): void {
+  if (e.button === 0 && within(e.target, '.dm-item') && document.activeElement?.id === 'chat-in') e.preventDefault();
+}
+
+function windowFocus(): void {
+  noteFocus();
+  if (S.view === 'chats' && chatOf()) void chatRead();
+}
+
+// The side rail's one tooltip.
+
+const RAIL_CONTROLS = '.rail [data-tip], .rail .nav-btn';
+
+/** The control the tooltip shows for, or null while it is hidden. */
+let tipFor: HTMLElement | null = null;
+
+function hideTip(): void {
+  const tip = document.getElementById('railTip');
+  if (tip) tip.hidden = true;
+  tipFor = null;
+}
+
+/** Its `data-tip`, else the text of its hidden label. */
+function tipText(el: HTMLElement): string {
+  if (el.dataset.tip) return el.dataset.tip;
+  const label = [...el.children].find((c): c is HTMLElement => c instanceof HTMLElement && c.tagName === 'SPAN' && c.dataset.i18n !== undefined);
+  return label?.textContent?.trim() ?? '';
+}
+
+function showTip(e: Event): void {
+  const el = within(e.target, RAIL_CONTROLS);
+  const tip = document.getElementById('railTip');
+  if (!el || !tip || el === tipFor) return;
+  const text = tipText(el);
+  if (!text) {
+    hideTip();
+    return;
+  }
+  tipFor = el;
+  const box = el.getBoundingClientRect();
+  tip.textContent = text;
+  tip.style.top = `${box.top + box.height / 2}px`;
+  tip.hidden = false;
+}
+
+/** Leaving the control for an element outside it hides the tooltip. */
+function leaveTip(e: MouseEvent | FocusEvent): void {
+  if (!tipFor || !within(e.target, RAIL_CONTROLS)) return;
+  const to = e.relatedTarget;
+  if (!(to instanceof Node && tipFor.contains(to))) hideTip();
+}
+
+// Chat pictures.
+
+const firstImage = (files: FileList): File | undefined => [...files].find((f) => f.type.startsWith('image/'));
+
+/** Files pasted or dropped on the chat: the first picture is sent; files without one are refused with a word. Answers whether files came. */
+function sendPicture(files: FileList | null | undefined): boolean {
+  if (!files?.length) return false;
+  const img = firstImage(files);
+  if (img) void chatSendImage(img);
+  else toast(kvtT('err.IMG_TYPE'), 'err');
+  return true;
+}
+
+function chatPaste(e: ClipboardEvent): void {
+  if (within(e.target, '#chat-in') && chatOf() && sendPicture(e.clipboardData?.files)) e.preventDefault();
+}
+
+/** The message area while a chat is open on the chats view, when the event is over it. */
+function dropArea(e: DragEvent): HTMLElement | null {
+  return S.view === 'chats' && chatOf() ? within(e.target, '#dm-main') : null;
+}
+
+function dragOver(e: DragEvent): void {
+  const area = dropArea(e);
+  if (!area || !e.dataTransfer?.types.includes('Files')) return;
+  e.preventDefault();
+  e.dataTransfer.dropEffect = 'copy';
+  area.classList.add('drop');
+}
+
+function dragLeave(e: DragEvent): void {
+  const area = within(e.target, '#dm-main');
+  if (area && !(e.relatedTarget instanceof Node && area.contains(e.relatedTarget))) area.classList.remove('drop');
+}
+
+function drop(e: DragEvent): void {
+  const area = dropArea(e);
+  if (!area) return;
+  e.preventDefault();
+  area.classList.remove('drop');
+  sendPicture(e.dataTransfer?.files);
+}
+
+/** Binds the page-wide listeners; once, before the page starts. */
+export function bindListeners(): void {
+  window.addEventListener('focus', windowFocus);
+  document.addEventListener('mousedown', noteMouseDown);
+  document.addEventListener('mousedown', chatListMouseDown);
+  document.addEventListener('click', onClick);
+  document.addEventListener('keydown', onKey);
+  document.addEventListener('mousedown', bellMouseDown);
+  document.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && S.nt.open) closeBell();
+  });
+  document.addEventListener('submit', onSubmit);
+  document.addEventListener('input', onInput);
+  document.addEventListener('mouseover', showTip);
+  document.addEventListener('focusin', showTip);
+  document.addEventListener('mouseout', leaveTip);
+  document.addEventListener('focusout', leaveTip);
+  document.addEventListener('click', hideTip, true);
+  document.addEventListener('paste', chatPaste);
+  document.addEventListener('dragover', dragOver);
+  document.addEventListener('dragleave', dragLeave);
+  document.addEventListener('drop', drop);
+  window.addEventListener('beforeunload', () => {
+    if (S.call) void callEnd({ notice: true });
+  });
+  document.addEventListener('change', onChange);
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { browserPath, useBench } from './bench.js';
+
+const bench = useBench();
+
+const tip = () =>
+  bench().page.$eval('#railTip', (el) => {
+    const t = el as HTMLElement;
+    return { hidden: t.hidden, text: t.textContent, top: parseFloat(t.style.top) };
+  });
+
+const centre = (sel: string) =>
+  bench().page.$eval(sel, (el) => {
+    const r = el.getBoundingClientRect();
+    return r.top + r.height / 2;
+  });
+
+describe.skipIf(!browserPath)('the side rail tooltip', () => {
+  it('shows the hidden label of the control pointed at, centred on it, and hides on leaving and on a click', async () => {
+    const { page } = bench();
+    const friends = '.nav-btn[data-view="friends"]';
+    await page.hover(friends);
+    expect(await tip()).toEqual({ hidden: false, text: 'Freunde', top: await centre(friends) });
+    await bench().shot('rail-tip');
+
+    // Its own `data-tip` wins over a label.
+    await page.hover('.brand');
+    expect(await tip()).toMatchObject({ hidden: false, text: 'Lumora' });
+
+    await page.mouse.move(700, 400);
+    expect((await tip()).hidden).toBe(true);
+
+    await page.hover(friends);
+    await page.evaluate(() => document.body.click());
+    expect((await tip()).hidden).toBe(true);
+    expect(bench().errors).toEqual([]);
+  });
+});
