@@ -162,7 +162,8 @@ async function toggle(): Promise<void> {
   renderBell();
 }
 
-function closeBell(): void {
+/** Closes the bell's pop-up. */
+export function closeBell(): void {
   S.nt.open = false;
   renderBell();
 }
