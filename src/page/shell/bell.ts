@@ -162,8 +162,7 @@ async function toggle(): Promise<void> {
   renderBell();
 }
 
-/** Closes the bell's pop-up. */
-export function closeBell(): void {
+function closeBell(): void {
   S.nt.open = false;
   renderBell();
 }

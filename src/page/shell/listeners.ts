@@ -4,7 +4,7 @@
 // or dropped, the end of a call when the window closes, and value changes.
 
 import { focusClick, noteFocus, noteMouseDown, onClick } from './actions.js';
-import { closeBell } from './bell.js';
+import { renderBell } from './bell.js';
 import { onChange } from './changes.js';
 import { onSubmit } from './forms.js';
 import { callEnd, chatRead, chatSendImage } from './hooks.js';
@@ -16,6 +16,11 @@ import { toast } from './toast.js';
 import { onInput } from './typing.js';
 
 const within = (t: EventTarget | null, selector: string): HTMLElement | null => (t instanceof Element ? t.closest<HTMLElement>(selector) : null);
+
+function closeBell(): void {
+  S.nt.open = false;
+  renderBell();
+}
 
 /** A mouse-down outside the bell pop-up and its button closes the pop-up, unless it only brought the window to the front. */
 function bellMouseDown(e: MouseEvent): void {
