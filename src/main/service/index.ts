@@ -5,4 +5,5 @@ export { kvt } from './kvt.js';
 export { maintCheck } from './maint.js';
 export { dropLink, moveLinks } from './move-links.js';
 export { SESSION_REQUESTS } from './session-requests.js';
+export * from './servers/index.js';
 export type * from './types.js';

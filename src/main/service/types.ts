@@ -87,4 +87,6 @@ export interface ServiceContext {
   raiseMain(): unknown;
   /** A presence report to the service. */
   presencePing(force: boolean): unknown;
+  /** At sign-out: the held server list goes and every console closes. */
+  forgetServers(): unknown;
 }

@@ -28,6 +28,7 @@ import { systemServices } from '../../platform/system.js';
 import type { SystemServices } from '../../platform/types.js';
 import {
   bgUpdates,
+  cfAnnotate,
   cfHooks,
   cfIconPng,
   cfVersionList,
@@ -35,6 +36,7 @@ import {
   CF_VIEW_DOMAINS,
   flushCache,
   flushJarInfo,
+  identifyMods,
   launcherState,
   manualDownload,
   manualState,
@@ -59,8 +61,26 @@ import {
   type UpdateCountContext,
   type WorldHooks,
 } from '../content/index.js';
-import { chromeUA, DEFAULT_SERVICE_SETTINGS, dropLink, engineMajor, maintCheck, moveLinks, serviceState, kvt, syncCookies, type ServiceContext } from '../service/index.js';
-import { notice, progress } from './channels.js';
+import {
+  chromeUA,
+  closeConsoles,
+  DEFAULT_SERVERS_SETTINGS,
+  DEFAULT_SERVICE_SETTINGS,
+  dropLink,
+  dropServers,
+  engineMajor,
+  maintCheck,
+  moveLinks,
+  noServerHooks,
+  serverOf,
+  serversState,
+  serviceState,
+  kvt,
+  syncCookies,
+  type ServersContext,
+  type ServiceContext,
+} from '../service/index.js';
+import { notice, progress, send } from './channels.js';
 import { cfg, saveCfg } from './config-file.js';
 import type { DesktopContext } from './desktop-requests.js';
 import { mainPage, raiseWindow } from './main-window.js';
@@ -93,6 +113,7 @@ export interface AppContexts {
   loaders: LoaderContext;
   game: GameContext;
   service: ServiceContext;
+  servers: ServersContext;
   update: UpdateContext;
   /**
    * The CurseForge operations of the run, with the run's CurseForge state: the content
@@ -226,6 +247,10 @@ export function wireApp(o: WireOptions): AppContexts {
     openWindow,
     raiseMain: () => raiseWindow(),
     presencePing: (force) => shellHooks.presencePing(force),
+    forgetServers: () => {
+      dropServers(servers);
+      closeConsoles(servers);
+    },
   };
   const update: UpdateContext = {
     platform: PLATFORM,
@@ -296,6 +321,23 @@ export function wireApp(o: WireOptions): AppContexts {
   const worlds = worldHooks(newWorldState());
   const manualFetch: ManualDownload = (file, project) => manualDownload(manual, file, project);
   const instanceOf = (key: string) => profileOf(root, key);
+  const servers: ServersContext = {
+    service,
+    state: serversState(),
+    settings: DEFAULT_SERVERS_SETTINGS,
+    cfg: settings,
+    sendSrv: (data) => send('srv', data),
+    notice,
+    profileOf: instanceOf,
+    identifyMods: async (gameDir) => cfAnnotate(gameDir, (await identifyMods(gameDir, 'mod')).mods),
+    hooks: noServerHooks(),
+  };
+  Object.assign(gameHooks, {
+    serverOf: async (ident: string) => {
+      const srv = await serverOf(servers, ident, false);
+      return { name: srv.name, ip: srv.ip || null };
+    },
+  } satisfies Partial<typeof gameHooks>);
   const content: ContentContext = {
     profileOf: instanceOf,
     profiles: async () => Promise.all((await listInstances(root)).map(async (instance) => ({ instance, view: await view(instance, games_) }))),
@@ -386,6 +428,7 @@ export function wireApp(o: WireOptions): AppContexts {
     loaders: loaderCtx,
     game,
     service,
+    servers,
     update,
     cf: content.cf,
     cfPack,
