@@ -87,17 +87,18 @@ export async function setPackLoader(ctx: ServersContext, ident: string, pack: He
 
 const failed = (e: unknown): Record<string, unknown> => ({ code: codeOf(e) ?? 'INTERNAL', info: (e as Failure | null)?.info ?? null });
 
+/** Uploads the held pack; whatever the outcome, the pack is forgotten (a temporary copy deleted) before it is told. */
 async function fillFromPack(ctx: ServersContext, ident: string, token: string, pack: HeldPack, task: Task): Promise<void> {
+  let outcome: [string, Record<string, unknown>];
   try {
     if (pack.info.lv && pack.create) await setPackLoader(ctx, ident, pack, task);
-    const sent = await ctx.hooks.pushServerPack(ident, pack.file, (done, total) => task('packUp', { done, total }));
-    task('done', { pack: sent });
+    outcome = ['done', { pack: await ctx.hooks.pushServerPack(ident, pack.file, (done, total) => task('packUp', { done, total })) }];
   } catch (e) {
-    task('failed', failed(e));
-  } finally {
-    ctx.state.svp.delete(token);
-    if (pack.temp) await fsp.rm(pack.file, { force: true }).catch(() => undefined);
+    outcome = ['failed', failed(e)];
   }
+  ctx.state.svp.delete(token);
+  if (pack.temp) await fsp.rm(pack.file, { force: true }).catch(() => undefined);
+  task(...outcome);
 }
 
 async function fillFromInstance(ctx: ServersContext, ident: string, key: string, world: string | null, task: Task): Promise<void> {
