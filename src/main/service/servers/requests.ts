@@ -47,7 +47,12 @@ export const SERVER_REQUESTS: Readonly<Record<string, (ctx: ServersContext, ...a
     }
     return true;
   },
-  srvRestart: (ctx: ServersContext, ident: unknown) => srvRestart(ctx, argText(ident)),
+  // A restart connects a console as the page's connect does, so it checks the server as that does.
+  srvRestart: async (ctx: ServersContext, ident: unknown) => {
+    const id = argText(ident);
+    await serverOf(ctx, id, false);
+    return srvRestart(ctx, id);
+  },
   srvDelete: (ctx: ServersContext, ident: unknown) => srvDelete(ctx, argText(ident)),
   createServer: (ctx: ServersContext, req: unknown) => createServer(ctx, req),
   checkoutServer: (ctx: ServersContext, req: unknown) => checkoutServer(ctx, req),
