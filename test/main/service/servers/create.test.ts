@@ -9,7 +9,6 @@ import { useStandins } from '../../../standins/harness.js';
 import { serverRecord, serversWorld, serveServers, type ServersWorld } from '../../../standins/kelvanta-servers.js';
 import { servePanelDaemon } from '../../../standins/panel-daemon.js';
 import { testDir } from '../../../temp-dir.js';
-import { until } from '../../../until.js';
 import { instance, mod, serversRig, type ServersRig } from './rig.js';
 
 const box = useStandins();
