@@ -26,6 +26,7 @@ const SLOTS_OK: Record<string, string> = {
   'core/ua.ts:setContact': 'names the contact in that user agent',
   'core/http-client.ts:current': 'the one HTTP client, made on first use so that its connections are shared',
   'core/http-client.ts:options': 'the CA and host lookup that client is made with (tests add the stand-ins)',
+  'core/http-client.ts:connect': 'the secure context made from those options, shared by the client and the sockets',
   'core/file-workers.ts:nextId': 'counter of the jobs sent to the file workers',
   'launch/game-files/manifest.ts:cache': 'cache of the version manifest for a while',
   'launch/java/runtime-index.ts:loading': 'cache of the runtime index for the run, shared by callers while it loads',

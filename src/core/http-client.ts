@@ -46,24 +46,37 @@ export const undici = onFirstUse<typeof import('undici')>('undici');
 
 let current: Dispatcher | undefined;
 let options: HttpClientOptions = {};
+let connect: TlsConnect | undefined;
+
+/** How every secure connection is made: the trusted certificates and the host lookup. */
+export interface TlsConnect {
+  secureContext: tls.SecureContext;
+  lookup?: LookupFunction;
+}
 
 function proxied(): boolean {
   const env = process.env;
   return Boolean(env.HTTPS_PROXY || env.https_proxy || env.HTTP_PROXY || env.http_proxy);
 }
 
-function makeDispatcher(opts: HttpClientOptions): Dispatcher {
-  // One secure context for every connection: parsing the CA bundle per connection costs more
-  // than a whole small download.
-  const secureContext = tls.createSecureContext({ ca: [...systemCa(), ...(opts.extraCa ?? [])] });
-  const connect = { secureContext, ...(opts.lookup ? { lookup: opts.lookup } : {}) };
+/**
+ * One secure context for every connection, the client's and the sockets' alike: parsing the
+ * CA bundle per connection costs more than a whole small download.
+ */
+export function tlsConnect(): TlsConnect {
+  connect ??= { secureContext: tls.createSecureContext({ ca: [...systemCa(), ...(options.extraCa ?? [])] }), ...(options.lookup ? { lookup: options.lookup } : {}) };
+  return connect;
+}
+
+function makeDispatcher(): Dispatcher {
+  const connect = tlsConnect();
   const common = { connect, connections: 64, keepAliveTimeout: 10_000, pipelining: 1 };
   const { Agent, EnvHttpProxyAgent } = undici();
   return proxied() ? new EnvHttpProxyAgent({ ...common, requestTls: connect }) : new Agent(common);
 }
 
 export function httpDispatcher(): Dispatcher {
-  current ??= makeDispatcher(options);
+  current ??= makeDispatcher();
   return current;
 }
 
@@ -72,5 +85,6 @@ export function configureHttp(opts: HttpClientOptions): void {
   const old = current;
   options = opts;
   current = undefined;
+  connect = undefined;
   void old?.close().catch(() => undefined);
 }

@@ -1,6 +1,7 @@
 import https from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket, LookupFunction } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { DEFAULT_ENDPOINTS, type Endpoints, type EndpointName } from '../../src/core/endpoints.js';
 import { makeTestCert, type TestCert } from './cert.js';
 import { FAULTS, sendPlain, type Fault, type Reply } from './faults.js';
@@ -20,6 +21,9 @@ export interface StandinRequest {
 }
 
 export type Handler = (req: StandinRequest) => Reply | Promise<Reply>;
+
+/** Takes over a WebSocket upgrade of its host (the raw request, socket and first bytes). */
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
 interface Route {
   host: string;
@@ -45,6 +49,8 @@ export interface Standins {
   hostOf(name: EndpointName): string;
   url(host: string, path?: string): string;
   route(host: string, method: string, path: string | RegExp, handler: Handler): void;
+  /** Upgrades to WebSocket for a host; without one an upgrade is refused. */
+  upgrade(host: string, handler: UpgradeHandler): void;
   /** Answers the next `times` matching requests with the fault (all of them when omitted). */
   inject(host: string, path: string | RegExp, fault: Fault, times?: number): void;
   reset(): void;
@@ -84,6 +90,7 @@ export function reply(status: number, body: Buffer | string | object, headers: R
 export async function startStandins(opts: { cert?: TestCert } = {}): Promise<Standins> {
   const { key, cert } = opts.cert ?? (await makeTestCert());
   const routes: Route[] = [];
+  const upgrades = new Map<string, UpgradeHandler>();
   let injections: Injection[] = [];
   const log: StandinRequest[] = [];
   const sockets = new Set<Socket>();
@@ -109,6 +116,12 @@ export async function startStandins(opts: { cert?: TestCert } = {}): Promise<Sta
       else res.destroy();
     });
   });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const host = (req.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
+    const handler = upgrades.get(host);
+    if (handler) handler(req, socket, head);
+    else socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+  });
   server.on('connection', (s: Socket) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
@@ -129,9 +142,11 @@ export async function startStandins(opts: { cert?: TestCert } = {}): Promise<Sta
     hostOf,
     url,
     route: (host, method, path, handler) => void routes.push({ host, method: method.toUpperCase(), path, handler }),
+    upgrade: (host, handler) => void upgrades.set(host, handler),
     inject: (host, path, fault, times = Infinity) => void injections.push({ host, path, fault, left: times }),
     reset: () => {
       routes.length = 0;
+      upgrades.clear();
       injections = [];
       log.length = 0;
     },

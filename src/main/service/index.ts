@@ -7,4 +7,5 @@ export { dropLink, moveLinks } from './move-links.js';
 export { addServerEntry } from './servers-dat.js';
 export { SERVER_LIST_REQUESTS } from './server-list-requests.js';
 export { SESSION_REQUESTS } from './session-requests.js';
+export * from './servers/index.js';
 export type * from './types.js';

@@ -2,8 +2,12 @@ import { syncCookies } from './cookies.js';
 import { kvt } from './kvt.js';
 import type { ServiceContext } from './types.js';
 
-/** Sign-out: the service ends the session, and the partition forgets everything it stored whatever the service said. */
+/**
+ * Sign-out: the service ends the session, and the partition forgets everything it stored
+ * whatever the service said; the user's servers and their consoles go with it.
+ */
 export async function kvtLogout(ctx: ServiceContext): Promise<void> {
+  ctx.forgetServers();
   try {
     await kvt(ctx, '/dashboard/logout', { method: 'POST', body: {} });
   } catch {

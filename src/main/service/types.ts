@@ -89,6 +89,8 @@ export interface ServiceContext {
   raiseMain(): unknown;
   /** A presence report to the service. */
   presencePing(force: boolean): unknown;
+  /** At sign-out: the held server list goes and every console closes. */
+  forgetServers(): unknown;
 }
 
 /** Tag types whose payload is kept as the bytes it has in the file. */

@@ -28,6 +28,7 @@ import { systemServices } from '../../platform/system.js';
 import type { SystemServices } from '../../platform/types.js';
 import {
   bgUpdates,
+  cfAnnotate,
   cfHooks,
   cfIconPng,
   cfVersionList,
@@ -35,6 +36,7 @@ import {
   CF_VIEW_DOMAINS,
   flushCache,
   flushJarInfo,
+  identifyMods,
   launcherState,
   manualDownload,
   manualState,
@@ -62,18 +64,25 @@ import {
 import {
   addServerEntry,
   chromeUA,
+  closeConsoles,
+  DEFAULT_SERVERS_SETTINGS,
   DEFAULT_SERVICE_SETTINGS,
   dropLink,
+  dropServers,
   engineMajor,
   maintCheck,
   moveLinks,
+  noServerHooks,
+  serverOf,
+  serversState,
   serviceState,
   kvt,
   syncCookies,
   type ServerListContext,
+  type ServersContext,
   type ServiceContext,
 } from '../service/index.js';
-import { notice, progress } from './channels.js';
+import { notice, progress, send } from './channels.js';
 import { cfg, saveCfg } from './config-file.js';
 import type { DesktopContext } from './desktop-requests.js';
 import { mainPage, raiseWindow } from './main-window.js';
@@ -107,6 +116,7 @@ export interface AppContexts {
   game: GameContext;
   service: ServiceContext;
   serverList: ServerListContext;
+  servers: ServersContext;
   update: UpdateContext;
   /**
    * The CurseForge operations of the run, with the run's CurseForge state: the content
@@ -240,6 +250,10 @@ export function wireApp(o: WireOptions): AppContexts {
     openWindow,
     raiseMain: () => raiseWindow(),
     presencePing: (force) => shellHooks.presencePing(force),
+    forgetServers: () => {
+      dropServers(servers);
+      closeConsoles(servers);
+    },
   };
   const update: UpdateContext = {
     platform: PLATFORM,
@@ -310,6 +324,23 @@ export function wireApp(o: WireOptions): AppContexts {
   const worlds = worldHooks(newWorldState());
   const manualFetch: ManualDownload = (file, project) => manualDownload(manual, file, project);
   const instanceOf = (key: unknown) => profileOf(root, key);
+  const servers: ServersContext = {
+    service,
+    state: serversState(),
+    settings: DEFAULT_SERVERS_SETTINGS,
+    cfg: settings,
+    sendSrv: (data) => send('srv', data),
+    notice,
+    profileOf: instanceOf,
+    identifyMods: async (gameDir) => cfAnnotate(gameDir, (await identifyMods(gameDir, 'mod')).mods),
+    hooks: noServerHooks(),
+  };
+  Object.assign(gameHooks, {
+    serverOf: async (ident: string) => {
+      const srv = await serverOf(servers, ident, false);
+      return { name: srv.name, ip: srv.ip || null };
+    },
+  } satisfies Partial<typeof gameHooks>);
   // The game start's lookup serves the request too: both need no file right.
   const serverList: ServerListContext = { profileOf: instanceOf, serverOf: (ident) => gameHooks.serverOf(ident) };
   const content: ContentContext = {
@@ -403,6 +434,7 @@ export function wireApp(o: WireOptions): AppContexts {
     game,
     service,
     serverList,
+    servers,
     update,
     cf: content.cf,
     cfPack,

@@ -43,6 +43,8 @@ export interface ServiceRig {
   external: string[];
   raised: number;
   presence: boolean[];
+  /** Times the servers were forgotten (sign-out). */
+  forgotServers: number;
   prefs: { lang: Lang; theme: Theme };
 }
 
@@ -59,6 +61,7 @@ export function serviceRig(o: RigOptions = {}): ServiceRig {
   rig.external = [];
   rig.raised = 0;
   rig.presence = [];
+  rig.forgotServers = 0;
   rig.prefs = { lang: 'en', theme: 'dark' };
   rig.ctx = {
     settings: { ...DEFAULT_SERVICE_SETTINGS, ...o.settings },
@@ -70,6 +73,7 @@ export function serviceRig(o: RigOptions = {}): ServiceRig {
     openWindow: o.openWindow ?? (async () => Promise.reject(fail('NO_BROWSER'))),
     raiseMain: () => void rig.raised++,
     presencePing: (force) => void rig.presence.push(force),
+    forgetServers: () => void rig.forgotServers++,
   };
   return rig;
 }

@@ -1,0 +1,26 @@
+import { argText } from '../../../core/records.js';
+
+// The daemon passes the server's terminal output through as it is: colour escapes, the
+// game's own format codes and the remains of its input prompt.
+
+const MAX = 2000;
+
+const ESCAPES = /\x1b\[[0-9;?]*[A-Za-z]|\x1b\][^\x07]*\x07|\x1b[()][AB012]|\x1b[\s\S]/g;
+const CONTROLS = /[\x00-\x08\x0b\x0c\x0e-\x1f\x7f]/g;
+const FORMATS = /[§&][0-9a-fk-or]/gi;
+const PROMPT = /\d{2}:\d{2}:\d{2}>[.\s]*/g;
+const LEAD = /^[>.\s]+/;
+const PROMPT_ONLY = /^[>.[\]?hK=\s]*$/;
+
+/** One console line as it is shown, at most 2000 characters, or null when nothing is left of it. */
+export function cleanLine(raw: unknown): string | null {
+  const text = argText(raw)
+    .replace(ESCAPES, '')
+    .replace(CONTROLS, '')
+    .replace(FORMATS, '')
+    .replace(PROMPT, '')
+    .replace(LEAD, '')
+    .trimEnd();
+  if (PROMPT_ONLY.test(text)) return null;
+  return text.slice(0, MAX);
+}

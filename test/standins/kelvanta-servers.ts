@@ -1,0 +1,93 @@
+import { randomBytes } from 'node:crypto';
+import type { PanelDaemon } from './panel-daemon.js';
+import { reply, type StandinRequest, type Standins } from './server.js';
+
+// The hosting service's server routes as the app uses them: the list (a bare array of the
+// service's records), pictures, console tokens for the panel daemon, free creation, paid
+// checkout, the loader reinstall and its version, deletion, the EULA and code checks. Tests
+// hold the records and move them: servers that show up after some polls, status changes on
+// each poll.
+
+export interface ServersWorld {
+  /** The service's records, as listed. */
+  servers: Record<string, unknown>[];
+  /** Records that join the list once it has been asked for `after` times. */
+  pending: { after: number; record: Record<string, unknown> }[];
+  /** Times the list was asked for. */
+  polls: number;
+  /** Called on each list request before it answers (status changes). */
+  onPoll: ((n: number) => void) | null;
+  /** Pictures by identifier, as the `icon` field. */
+  icons: Map<string, unknown>;
+  /** Identifiers whose console the user may not use (403). */
+  noConsole: Set<string>;
+  /** The checkout answer. */
+  checkout: Record<string, unknown>;
+  /** Installed loader versions by identifier. */
+  current: Map<string, string>;
+  daemon: PanelDaemon;
+}
+
+export function serversWorld(daemon: PanelDaemon): ServersWorld {
+  return { servers: [], pending: [], polls: 0, onPoll: null, icons: new Map(), noConsole: new Set(), checkout: { url: 'https://checkout.lumora.test/c/pay/cs_test_1' }, current: new Map(), daemon };
+}
+
+/** One server record as the service lists it. */
+export function serverRecord(identifier: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { identifier, name: `Server ${identifier}`, status: 'running', ip: `${identifier}.play.test`, egg: 13, mcVersion: '1.21.1', suspended: false, shared: false, id: 100, ram: 3072, disk: 10_000, cpu: 100, ...extra };
+}
+
+function body(req: StandinRequest): Record<string, unknown> {
+  try {
+    return JSON.parse(req.body.toString('utf8')) as Record<string, unknown>;
+  } catch {
+    return {};
+  }
+}
+
+const identOf = (req: StandinRequest): string => req.url.searchParams.get('ident') ?? '';
+
+export function serveServers(s: Standins, w: ServersWorld): void {
+  const host = s.hostOf('kelvanta');
+  const find = (ident: unknown): Record<string, unknown> | undefined => w.servers.find((r) => r.identifier === ident);
+  s.route(host, 'GET', '/dashboard/servers', () => {
+    w.polls++;
+    for (const p of w.pending.filter((x) => x.after <= w.polls)) w.servers.push(p.record);
+    w.pending = w.pending.filter((x) => x.after > w.polls);
+    w.onPoll?.(w.polls);
+    return reply(200, w.servers);
+  });
+  s.route(host, 'GET', '/dashboard/server-icon', (req) => reply(200, { icon: w.icons.get(identOf(req)) ?? null }));
+  s.route(host, 'GET', '/dashboard/ws-token', (req) => {
+    const ident = identOf(req);
+    if (w.noConsole.has(ident)) return reply(403, { error: 'No console permission' });
+    if (!find(ident)) return reply(404, { error: 'Server not found' });
+    return reply(200, { socket: w.daemon.socketUrl(ident), token: w.daemon.issue(ident) });
+  });
+  s.route(host, 'POST', '/dashboard/create-server', (req) => {
+    const b = body(req);
+    const identifier = randomBytes(4).toString('hex');
+    const name = String(b.serverName);
+    w.servers.push(serverRecord(identifier, { name, status: 'installing', egg: b.eggId, mcVersion: b.mcVersion, ram: 3072 }));
+    return reply(200, { server: { identifier, name } });
+  });
+  s.route(host, 'POST', '/dashboard/checkout', () => reply(200, w.checkout));
+  s.route(host, 'POST', '/dashboard/reinstall-server', (req) => {
+    const srv = find(body(req).serverIdent);
+    if (!srv) return reply(404, { error: 'Server not found' });
+    srv.status = 'installing';
+    return reply(200, { ok: true });
+  });
+  s.route(host, 'GET', '/dashboard/software-update', (req) => reply(200, { current: w.current.get(identOf(req)) ?? null }));
+  s.route(host, 'POST', '/dashboard/delete-server', (req) => {
+    const id = body(req).serverId;
+    const before = w.servers.length;
+    w.servers = w.servers.filter((r) => r.id !== id);
+    return w.servers.length < before ? reply(200, { ok: true }) : reply(404, { error: 'Server not found' });
+  });
+  s.route(host, 'POST', '/dashboard/accept-eula', (req) => (find(body(req).serverIdent) ? reply(200, { ok: true }) : reply(404, { error: 'Server not found' })));
+  s.route(host, 'POST', /^\/dashboard\/validate-(discount|friend-code)$/, (req) => {
+    const code = body(req).code;
+    return reply(200, code === 'SAVE-10' ? { valid: true, pct: 10 } : { valid: false });
+  });
+}
