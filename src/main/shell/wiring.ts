@@ -33,7 +33,7 @@ import {
   cfIconPng,
   cfVersionList,
   cfPackHooks,
-  CF_VIEW_DOMAINS,
+  cfViewDomains,
   flushCache,
   flushJarInfo,
   identifyMods,
@@ -290,7 +290,7 @@ export function wireApp(o: WireOptions): AppContexts {
     openFile: (opts) => system.openFile(opts),
     downloadsDir: () => downloadsDir(),
     tmpDir: os.tmpdir(),
-    viewDomains: CF_VIEW_DOMAINS,
+    viewDomains: cfViewDomains(),
   };
   const updateCounts: UpdateCountContext = {
     instances: () => listInstances(root),

@@ -32,9 +32,11 @@ export function importDialog(m: DialogRecord): DialogView {
     : !found.length
       ? html`<p class="hint">${T('imp.none')}</p>`
       : html`<div class="rows">${found.map(
-          (f, i) => html`<div class="row"><div class="row-text"><div class="row-name">${textOf(f.name)}</div><span class="chips"><span class="chip">${nameIn(LAUNCHERS, textOf(f.launcher))}</span>${
-            f.loader ? html`<span class="chip">${nameIn(LOADERS, textOf(f.loader))}</span>` : null
-          }<span class="chip">MC ${textOf(f.mc) || '?'}</span></span></div><button type="button" class="btn" data-act="import-found" data-i="${i}">${T('imp.do')}</button></div>`,
+          (f, i) =>
+            html`<div class="row"><div class="row-text"><div class="row-name">${textOf(f.name)} <span class="chip">${nameIn(LAUNCHERS, textOf(f.launcher))}</span></div><div class="row-sub">${nameIn(
+              LOADERS,
+              textOf(f.loader),
+            )} · MC ${textOf(f.mc)}</div></div><button type="button" class="btn" data-act="import-found" data-i="${i}">${T('imp.do')}</button></div>`,
         )}</div>`;
   return {
     title: kvtT('imp.title'),

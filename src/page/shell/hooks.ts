@@ -1,6 +1,10 @@
 // What the shell calls of the launcher, server and social screens, which come later. Each does
 // nothing yet; a screen that arrives replaces its function here with an import of its own.
 
+export { renderCfPanel } from '../screens/index.js';
+export { importFolder, importFolderRun, importPack, LAUNCHERS } from '../screens/index.js';
+export { openLogs, readLog } from '../screens/index.js';
+
 import { html, type Html } from './markup.js';
 import type { ConsoleLine } from './screen-state.js';
 import type { DialogView, InstanceView, KindKey } from './types.js';
@@ -130,9 +134,6 @@ export const SERVER_TYPES: Readonly<Record<string, string>> = Object.freeze(
   Object.assign(Object.create(null) as Record<string, string>, { paper: 'Paper', purpur: 'Purpur', vanilla: 'Vanilla', fabric: 'Fabric', forge: 'Forge', neoforge: 'NeoForge' }),
 );
 
-/** Draws the CurseForge manual-download panel from `blk` and `blkCur`. */
-export function renderCfPanel(): void {}
-
 /** Redraws the count on the friends entry. */
 export function renderFriendBadge(): void {}
 
@@ -166,23 +167,8 @@ export function profMenu(_btn: HTMLElement): void {}
 /** Asks for a picture file as the dialog's instance icon. */
 export async function customIcon(): Promise<void> {}
 
-/** Opens the logs dialog of an instance, showing the given file or the most telling one. */
-export async function openLogs(_key: string | null, _file?: string): Promise<void> {}
-
-/** Shows one log file in the open logs dialog. */
-export async function readLog(_file: string): Promise<void> {}
-
 /** Restores a backup of an instance. */
 export async function bkRestore(_key: string | null, _id: string): Promise<void> {}
-
-/** Imports an instance folder the user picks. */
-export async function importFolder(): Promise<void> {}
-
-/** Imports a modpack file the user picks. */
-export async function importPack(): Promise<void> {}
-
-/** Imports an instance found in another launcher's folder. */
-export async function importFolderRun(_found: unknown): Promise<void> {}
 
 /** Installs the shader loader that fits the open instance. */
 export async function installShaderMod(): Promise<void> {}
@@ -295,9 +281,6 @@ export function browseBar(_mode: 'disc' | 'add'): Html {
   return html``;
 }
 
-/** Launchers an instance can be imported from, by id: display names. */
-export const LAUNCHERS: Readonly<Record<string, string>> = Object.freeze(Object.create(null) as Record<string, string>);
-
 /** The team permission boxes for the chosen permission keys. */
 export function permChecks(_sel: ReadonlySet<string>): Html {
   return html``;
@@ -359,7 +342,7 @@ export function audioRows(_inDialog: boolean): Html {
   return html``;
 }
 
-function noDialog(): DialogView {
+function noDialog(..._m: unknown[]): DialogView {
   return { title: '', wide: false, body: html``, foot: html`` };
 }
 

@@ -5,6 +5,7 @@
 
 import { focusClick, noteFocus, noteMouseDown, onClick } from './actions.js';
 import { renderBell } from './bell.js';
+import { cfSlotSend } from './cf-slot.js';
 import { onChange } from './changes.js';
 import { onSubmit } from './forms.js';
 import { callEnd, chatRead, chatSendImage } from './hooks.js';
@@ -127,6 +128,8 @@ function drop(e: DragEvent): void {
 /** Binds the page-wide listeners; once, before the page starts. */
 export function bindListeners(): void {
   window.addEventListener('focus', windowFocus);
+  // The CurseForge page lies over the panel's slot, which moves with the window's size.
+  window.addEventListener('resize', cfSlotSend);
   document.addEventListener('mousedown', noteMouseDown);
   document.addEventListener('mousedown', chatListMouseDown);
   document.addEventListener('click', onClick);
