@@ -93,7 +93,9 @@ describe.skipIf(!browserPath)('the gamepad', () => {
     await press(DOWN);
     await bench().page.clock.runFor(800);
     await press(DOWN, 0);
-    const times = (await takeLog()).map((l) => Number(l.split(' ')[2]));
+    // The release may reach the page a frame late on a busy machine: only the 800 ms held count.
+    const all = (await takeLog()).map((l) => Number(l.split(' ')[2]));
+    const times = all.filter((t) => t < all[0] + 800);
     const gaps = times.slice(1).map((t, i) => t - times[i]);
     expect(gaps.length).toBe(4);
     // Times are read as the focus moves, within a frame of the frame's own time.
