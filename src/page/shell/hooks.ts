@@ -1,6 +1,11 @@
 // What the shell calls of the launcher, server and social screens, which come later. Each does
 // nothing yet; a screen that arrives replaces its function here with an import of its own.
 
+export { customIcon, openProfileSettings, psDelete, psDialog, psDup, psSave } from '../screens/index.js';
+export { npCreate, npDialog, openNewProfile } from '../screens/index.js';
+export { loaderVersionSelect, loadLoaderVersions, loadVersions, npTabs, versionSelect } from '../screens/index.js';
+export { profMenu } from '../screens/index.js';
+
 import { html, type Html } from './markup.js';
 import type { ConsoleLine } from './screen-state.js';
 import type { DialogView, InstanceView, KindKey } from './types.js';
@@ -139,33 +144,6 @@ export function renderFriendBadge(): void {}
 /** Stops a running microphone test. */
 export function auTestOff(): void {}
 
-/** Opens the new-instance dialog and loads the game versions. */
-export function openNewProfile(): void {}
-
-/** Opens the settings dialog of the current instance. */
-export function openProfileSettings(): void {}
-
-/** Loads the game versions for the open dialog's loader. */
-export async function loadVersions(): Promise<void> {}
-
-/** Creates the instance of the new-instance dialog. */
-export async function npCreate(): Promise<void> {}
-
-/** Saves the instance settings dialog. */
-export async function psSave(): Promise<void> {}
-
-/** Asks, then deletes the instance of the settings dialog. */
-export async function psDelete(): Promise<void> {}
-
-/** Duplicates the instance of the settings dialog. */
-export async function psDup(): Promise<void> {}
-
-/** Opens or closes the instance header's menu at its button. */
-export function profMenu(_btn: HTMLElement): void {}
-
-/** Asks for a picture file as the dialog's instance icon. */
-export async function customIcon(): Promise<void> {}
-
 /** Opens the logs dialog of an instance, showing the given file or the most telling one. */
 export async function openLogs(_key: string | null, _file?: string): Promise<void> {}
 
@@ -250,19 +228,6 @@ export async function skAdd(): Promise<void> {}
 /** Applies the selected skin and cape. */
 export async function skApply(): Promise<void> {}
 
-/** The open dialog's game-version field `dlg-mc`, a loading field until its versions are there. */
-export function versionSelect(): Html {
-  return html``;
-}
-
-/** The open dialog's loader-version field `dlg-lv`, a loading field until its versions are there. */
-export function loaderVersionSelect(): Html {
-  return html``;
-}
-
-/** Loads the loader versions for the open dialog's loader and game version. */
-export async function loadLoaderVersions(): Promise<void> {}
-
 /** An instance's play, stop or starting button; `compact` for tiles. */
 export function playBtn(_p: InstanceView, _big: boolean, _compact: boolean): Html {
   return html``;
@@ -300,11 +265,6 @@ export const LAUNCHERS: Readonly<Record<string, string>> = Object.freeze(Object.
 
 /** The team permission boxes for the chosen permission keys. */
 export function permChecks(_sel: ReadonlySet<string>): Html {
-  return html``;
-}
-
-/** With Interface 2.0, the tabs of the new-instance dialog with `cur` marked; else empty. */
-export function npTabs(_cur: string): Html {
   return html``;
 }
 
@@ -384,10 +344,6 @@ export const csDialog = noDialog;
 export const verDialog = noDialog;
 
 export const uprofDialog = noDialog;
-
-export const npDialog = noDialog;
-
-export const psDialog = noDialog;
 
 export const pickDialog = noDialog;
 
