@@ -35,7 +35,7 @@ const LOADER: Record<string, { versions: string[]; recommended: string }> = {
 async function open(answers: Record<string, Scripted> = {}, profiles: unknown[] = [view({})]): Promise<Bench> {
   const b = await openBench({
     answers: {
-      init: benchInit({ icons: ['kelvanta', 'herz', 'creeper', 'diamant', 'schwert', 'haus'] }),
+      init: benchInit({ icons: ['kelvanta', 'grasblock', 'schwert', 'spitzhacke', 'axt', 'diamant', 'herz', 'flamme', 'trank', 'stern', 'schild', 'krone', 'baum', 'mond', 'blitz', 'kiste'] }),
       profiles: () => profiles,
       links: {},
       discordView: null,
@@ -176,6 +176,8 @@ describe.skipIf(!browserPath)('the instance settings dialog', () => {
     await b.page.click('#modal [data-act="ps-adv"]');
     await settled(b);
     await b.shot('ps-dialog');
+    await b.page.evaluate(() => document.querySelector('#modal .dlg-body')!.scrollTo(0, 10_000));
+    await b.shot('ps-dialog-java');
     await b.page.click('#modal [data-act="ps-save"]');
     await expect.poll(async () => dlg(b)).toBeNull();
     expect(calls(b, 'updateProfile')).toEqual([['old', { name: 'Neuer Name' }]]);
