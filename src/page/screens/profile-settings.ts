@@ -59,7 +59,8 @@ function valuesOf(m: DialogRecord): DialogValues {
   };
 }
 
-const origOf = (m: DialogRecord): StoredProfile => m.orig as StoredProfile;
+/** The stored values the dialog started from; a record without them counts as unchanged. */
+const origOf = (m: DialogRecord): StoredProfile => (isRecord(m.orig) ? (m.orig as unknown as StoredProfile) : valuesOf(m));
 
 /** Opens the settings of the open instance and loads its versions; nothing without one. */
 export function openProfileSettings(): void {

@@ -319,7 +319,7 @@ export function audioRows(_inDialog: boolean): Html {
   return html``;
 }
 
-function noDialog(): DialogView {
+function noDialog(_m?: unknown): DialogView {
   return { title: '', wide: false, body: html``, foot: html`` };
 }
 

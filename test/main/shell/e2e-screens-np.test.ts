@@ -6,14 +6,14 @@ import type { EndpointName } from '../../../src/core/endpoints.js';
 import { findBrowser } from '../../../src/platform/browser-find.js';
 import { loaderRoutes } from '../../standins/loaders.js';
 import { startStandins, type Standins } from '../../standins/server.js';
-import type { PageGlobals } from '../../platform/page-globals.js';
 import { attach, buildApp, endApps, REPO, startApp, tempHome, type RunningApp } from './e2e-app.js';
 
 // The real app against the stand-ins, driven through its page as a player would: a Fabric
 // instance made in the new-instance dialog, then its memory, its name and its end in the
 // settings dialog, each checked in the list and on disk.
 
-declare const document: PageGlobals['document'];
+/** What the page's document offers the one function that runs in it here. */
+declare const document: { createElement(tag: 'button'): { dataset: Record<string, string>; click(): void; remove(): void }; body: { append(el: unknown): void } };
 
 const RUNS = findBrowser(undefined) !== null && process.platform === 'linux';
 
