@@ -4,6 +4,10 @@
 export { renderCfPanel } from '../screens/index.js';
 export { importFolder, importFolderRun, importPack, LAUNCHERS } from '../screens/index.js';
 export { openLogs, readLog } from '../screens/index.js';
+export { customIcon, openProfileSettings, psDelete, psDialog, psDup, psSave } from '../screens/index.js';
+export { npCreate, npDialog, openNewProfile } from '../screens/index.js';
+export { loaderVersionSelect, loadLoaderVersions, loadVersions, npTabs, versionSelect } from '../screens/index.js';
+export { profMenu } from '../screens/index.js';
 
 import { html, type Html } from './markup.js';
 import type { ConsoleLine } from './screen-state.js';
@@ -140,33 +144,6 @@ export function renderFriendBadge(): void {}
 /** Stops a running microphone test. */
 export function auTestOff(): void {}
 
-/** Opens the new-instance dialog and loads the game versions. */
-export function openNewProfile(): void {}
-
-/** Opens the settings dialog of the current instance. */
-export function openProfileSettings(): void {}
-
-/** Loads the game versions for the open dialog's loader. */
-export async function loadVersions(): Promise<void> {}
-
-/** Creates the instance of the new-instance dialog. */
-export async function npCreate(): Promise<void> {}
-
-/** Saves the instance settings dialog. */
-export async function psSave(): Promise<void> {}
-
-/** Asks, then deletes the instance of the settings dialog. */
-export async function psDelete(): Promise<void> {}
-
-/** Duplicates the instance of the settings dialog. */
-export async function psDup(): Promise<void> {}
-
-/** Opens or closes the instance header's menu at its button. */
-export function profMenu(_btn: HTMLElement): void {}
-
-/** Asks for a picture file as the dialog's instance icon. */
-export async function customIcon(): Promise<void> {}
-
 /** Restores a backup of an instance. */
 export async function bkRestore(_key: string | null, _id: string): Promise<void> {}
 
@@ -236,19 +213,6 @@ export async function skAdd(): Promise<void> {}
 /** Applies the selected skin and cape. */
 export async function skApply(): Promise<void> {}
 
-/** The open dialog's game-version field `dlg-mc`, a loading field until its versions are there. */
-export function versionSelect(): Html {
-  return html``;
-}
-
-/** The open dialog's loader-version field `dlg-lv`, a loading field until its versions are there. */
-export function loaderVersionSelect(): Html {
-  return html``;
-}
-
-/** Loads the loader versions for the open dialog's loader and game version. */
-export async function loadLoaderVersions(): Promise<void> {}
-
 /** An instance's play, stop or starting button; `compact` for tiles. */
 export function playBtn(_p: InstanceView, _big: boolean, _compact: boolean): Html {
   return html``;
@@ -283,11 +247,6 @@ export function browseBar(_mode: 'disc' | 'add'): Html {
 
 /** The team permission boxes for the chosen permission keys. */
 export function permChecks(_sel: ReadonlySet<string>): Html {
-  return html``;
-}
-
-/** With Interface 2.0, the tabs of the new-instance dialog with `cur` marked; else empty. */
-export function npTabs(_cur: string): Html {
   return html``;
 }
 
@@ -342,7 +301,7 @@ export function audioRows(_inDialog: boolean): Html {
   return html``;
 }
 
-function noDialog(..._m: unknown[]): DialogView {
+function noDialog(_m?: unknown): DialogView {
   return { title: '', wide: false, body: html``, foot: html`` };
 }
 
@@ -367,10 +326,6 @@ export const csDialog = noDialog;
 export const verDialog = noDialog;
 
 export const uprofDialog = noDialog;
-
-export const npDialog = noDialog;
-
-export const psDialog = noDialog;
 
 export const pickDialog = noDialog;
 

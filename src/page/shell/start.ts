@@ -20,7 +20,7 @@ import { toast } from './toast.js';
 import { render } from './views.js';
 
 /** The links record as the page keeps it: ids from outside as plain keys, each link's flag checked. */
-function takeLinks(v: unknown): Links {
+export function takeLinks(v: unknown): Links {
   const out: Links = dict();
   if (!isRecord(v)) return out;
   for (const [ident, byKey] of Object.entries(v)) {
