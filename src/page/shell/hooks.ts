@@ -1,6 +1,9 @@
 // What the shell calls of the launcher, server and social screens, which come later. Each does
 // nothing yet; a screen that arrives replaces its function here with an import of its own.
 
+export { settingsView } from '../screens/index.js';
+export { drawHeads, loadHead, loadSkins, mountSkins, renderSkinSide, skAdd, skApply, skinsView, skRename, updateViewer } from '../screens/index.js';
+
 import { html, type Html } from './markup.js';
 import type { ConsoleLine } from './screen-state.js';
 import type { DialogView, InstanceView, KindKey } from './types.js';
@@ -14,9 +17,6 @@ export async function loadChats(): Promise<void> {}
 
 /** Stops asking for new chat messages. */
 export function stopChatPoll(): void {}
-
-/** Loads the Minecraft account's skin head for the side bar. */
-export async function loadHead(): Promise<void> {}
 
 /** Loads the server list and the links; `fresh` forces a reload, `quiet` keeps the old list shown. */
 export async function loadServers(_o: { fresh?: boolean; quiet?: boolean } = {}): Promise<void> {}
@@ -39,14 +39,6 @@ export function homeView(): Html {
 
 /** One instance's page: tabs by `kind`, its list or the add search by `sub`. */
 export function profileView(): Html {
-  return html``;
-}
-
-export function settingsView(): Html {
-  return html``;
-}
-
-export function skinsView(): Html {
   return html``;
 }
 
@@ -106,18 +98,6 @@ export async function callEnd(_o: { notice: boolean }): Promise<void> {}
 
 /** Runs the search of a browser (`disc` or `add`); `more` loads the next page. */
 export async function doSearch(_mode: string, _o: { more?: boolean } = {}): Promise<void> {}
-
-/** Mounts the 3D skin viewer into the skins view. */
-export function mountSkins(): void {}
-
-/** Loads the skin library of the active Minecraft account. */
-export async function loadSkins(): Promise<void> {}
-
-/** Redraws the skins view's side panel. */
-export function renderSkinSide(): void {}
-
-/** Shows the selected skin and cape in the 3D viewer. */
-export function updateViewer(): void {}
 
 /** Redraws the chats entry of the side bar. */
 export function renderChatSide(): void {}
@@ -244,12 +224,6 @@ export async function svpZip(_btn: HTMLElement): Promise<void> {}
 /** Updates a modpack instance in place after asking. */
 export async function packUpdate(_btn: HTMLElement): Promise<void> {}
 
-/** Adds skin files the user picks. */
-export async function skAdd(): Promise<void> {}
-
-/** Applies the selected skin and cape. */
-export async function skApply(): Promise<void> {}
-
 /** The open dialog's game-version field `dlg-mc`, a loading field until its versions are there. */
 export function versionSelect(): Html {
   return html``;
@@ -267,9 +241,6 @@ export async function loadLoaderVersions(): Promise<void> {}
 export function playBtn(_p: InstanceView, _big: boolean, _compact: boolean): Html {
   return html``;
 }
-
-/** Draws the loaded skin head into the side bar's Minecraft picture canvases. */
-export function drawHeads(): void {}
 
 /** The user's picture over an avatar (a data address). */
 export function avImg(_src: string): Html {
@@ -427,3 +398,11 @@ export function renderTeam(): void {}
 export function joinBox(_key: string, _ident: string): Html {
   return html``;
 }
+
+/** The own service profile's rows of the settings (picture, colour, names, description, looks, website). */
+export function profileRows(): Html {
+  return html``;
+}
+
+/** Plays the chat message tone once as if the chat sound were on (the settings' test button). */
+export function chatSoundTest(): void {}
