@@ -8,10 +8,7 @@ import { findBrowser } from '../../../src/platform/browser-find.js';
 import { msWorld, serveMicrosoft } from '../../standins/microsoft.js';
 import { mcWorld, serveMinecraft, type McWorld } from '../../standins/minecraft.js';
 import { startStandins, type Standins } from '../../standins/server.js';
-import type { PageGlobals } from '../../platform/page-globals.js';
 import { attach, buildApp, endApps, startApp, tempHome, type RunningApp } from './e2e-app.js';
-
-declare const document: PageGlobals['document'];
 
 // The real app against the stand-in Microsoft and Minecraft services, driven through its window
 // as a player would: sign in, add a skin file (the file dialog is a stand-in zenity that picks
@@ -91,11 +88,8 @@ describe.skipIf(!RUNS)('skins, end to end', () => {
     await page.click('[data-act="sk-apply"]');
     await expect.poll(() => mc.uploads.length, { timeout: 30_000 }).toBe(1);
     await page.waitForSelector('#account canvas[data-head]', { timeout: 30_000 });
-    const head = () =>
-      page.evaluate(() => {
-        const c = document.querySelector('#account canvas[data-head]') as unknown as { width: number; height: number; getContext(k: '2d'): { getImageData(x: number, y: number, w: number, h: number): { data: Iterable<number> } } };
-        return [...c.getContext('2d').getImageData(0, 0, c.width, c.height).data];
-      });
+    // Given as source: this project's main-side types know no canvas.
+    const head = (): Promise<number[]> => page.evaluate(`[...document.querySelector('#account canvas[data-head]').getContext('2d').getImageData(0, 0, 8, 8).data]`);
     await expect.poll(head, { timeout: 10_000 }).toEqual(Array.from({ length: 64 }, () => FACE).flat());
     // Once applied, skin and cape are what the account wears.
     await page.waitForSelector('.sk-uptodate', { timeout: 30_000 });
