@@ -19,6 +19,12 @@ export const FONT_PACKAGE = '@fontsource-variable/inter';
 /** The font's files the page's style sheet names. */
 export const FONT_FILES = ['inter-latin-wght-normal.woff2', 'inter-latin-ext-wght-normal.woff2'];
 
+/** The 3D skin viewer, copied as its self-contained bundle (three.js inside) for the page to load. */
+export const VIEWER_PACKAGE = 'skinview3d';
+const VIEWER_BUNDLE = 'bundles/skinview3d.bundle.js';
+/** Packages whose code the bundle holds, each licence copied beside it. */
+const VIEWER_LICENCES = ['skinview3d', 'three', 'skinview-utils'];
+
 const ICON_PX = 64;
 const PICTURE_PX = 128;
 const TAG_PX = 32;
@@ -116,10 +122,12 @@ export async function drawAssets(root) {
   const assets = path.join(root, 'assets');
   const setDir = packageDir(ICON_SET);
   const fontDir = packageDir(FONT_PACKAGE);
+  const viewerDir = packageDir(VIEWER_PACKAGE);
   const stampFile = path.join(assets, '.drawn.json');
-  const stamp = stampOf({ icons: versionOf(setDir), font: versionOf(fontDir) });
+  const stamp = stampOf({ icons: versionOf(setDir), font: versionOf(fontDir), viewer: versionOf(viewerDir) });
   if (!setDir) console.warn(`assets: ${ICON_SET} is not installed; the icons are not drawn`);
   if (!fontDir) console.warn(`assets: ${FONT_PACKAGE} is not installed; the page font is not copied`);
+  if (!viewerDir) console.warn(`assets: ${VIEWER_PACKAGE} is not installed; the skins screen shows no 3D figure`);
   try {
     if (JSON.parse(fs.readFileSync(stampFile, 'utf8')).stamp === stamp) return;
   } catch {
@@ -145,6 +153,13 @@ export async function drawAssets(root) {
   if (fontDir) {
     for (const f of FONT_FILES) writeAtomic(path.join(assets, 'fonts', f), fs.readFileSync(path.join(fontDir, 'files', f)));
     writeAtomic(path.join(assets, 'fonts', 'LICENSE.txt'), fs.readFileSync(path.join(fontDir, 'LICENSE')));
+  }
+  if (viewerDir) {
+    writeAtomic(path.join(assets, 'vendor', 'skinview3d.js'), fs.readFileSync(path.join(viewerDir, VIEWER_BUNDLE)));
+    // Its dependencies export no package.json, so they are found where npm puts them.
+    const licence = (name) => fs.readFileSync(path.join(root, 'node_modules', name, 'LICENSE'), 'utf8').trim();
+    const licences = VIEWER_LICENCES.map((name) => `${name}\n\n${licence(name)}\n`);
+    writeAtomic(path.join(assets, 'vendor', 'LICENSE.txt'), licences.join('\n----\n\n'));
   }
   await Promise.all(jobs);
   writeAtomic(stampFile, JSON.stringify({ stamp }));

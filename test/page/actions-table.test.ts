@@ -7,6 +7,7 @@ import type { RequestAnswer } from '../../src/page/shell/types.js';
 const { spied } = vi.hoisted(() => ({
   spied: (m: Record<string, unknown>) => Object.fromEntries(Object.entries(m).map(([k, v]) => [k, typeof v === 'function' ? vi.fn() : v])),
 }));
+vi.mock('../../src/page/screens/index.js', async (orig) => spied(await orig()));
 vi.mock('../../src/page/shell/hooks.js', async (orig) => spied(await orig()));
 vi.mock('../../src/page/shell/dialogs.js', async (orig) => spied(await orig()));
 vi.mock('../../src/page/shell/views.js', async (orig) => spied(await orig()));
@@ -36,6 +37,8 @@ Object.defineProperty(globalThis, 'document', { value: { querySelector: () => nu
 // The account code first: the originals behind the spies import it in turn, and it must see the spies.
 const account = await import('../../src/page/shell/account.js');
 const hooks = await import('../../src/page/shell/hooks.js');
+// What the screens have built reaches the shell through the hooks from their index.
+const screens = await import('../../src/page/screens/index.js');
 const dialogs = await import('../../src/page/shell/dialogs.js');
 const views = await import('../../src/page/shell/views.js');
 const side = await import('../../src/page/shell/side.js');
@@ -78,8 +81,8 @@ beforeEach(() => {
 describe('the action table', () => {
   it('holds every action of the page, each once', () => {
     const names = `nav win open-url copy open-root modal-close confirm-yes blk-pick blk-skip blk-skip-all maint-info extra-hide
-      login login-window login-cancel logout acc-open ms-login acc-switch acc-remove ms-logout
-      set-lang set-activity set-discord set-motion set-ui2 set-joinreq set-tab set-accent set-bg set-preset set-theme pick-lang ft-done set-channel
+      login login-window login-cancel logout acc-open prof-open ms-login acc-switch acc-remove ms-logout
+      set-lang set-activity set-discord set-motion set-ui2 set-joinreq set-chatsound chat-sound-test set-tab set-accent set-bg set-preset set-theme pick-lang ft-done set-channel
       check-update update-open update-install
       open-profile play stop new-profile np-mp kind prof-menu folder profile-settings pick-icon custom-icon dlg-loader np-create ps-save ps-delete ps-dup
       ram-preset ps-adv ps-java ps-java-reset ps-vendor ps-jmajor logs-open log-pick log-refresh log-open backups-open bk-restore bk-undo
@@ -88,7 +91,7 @@ describe('the action table', () => {
       disc-type disc-src add-src home-mp home-mp-retry mp-install mp-versions svp-create svp-zip pack-update mpv-all mpv-pick mpv-server mp-server
       sk-reload sk-select sk-walk sk-variant sk-add sk-apply sk-del sk-cape sk-reset
       task-close task-cancel task-open-profile task-open-server nt-toggle nt-respond nt-close nt-go nt-join`.split(/\s+/);
-    expect(names).toHaveLength(123);
+    expect(names).toHaveLength(126);
     expect(Object.keys(ACTIONS).sort()).toEqual([...names].sort());
     // Names from outside (a crafted data-act) find nothing inherited.
     expect(ACTIONS.constructor).toBeUndefined();
@@ -162,9 +165,9 @@ describe('the action table', () => {
     ['mpv-pick', { vid: 'V1' }, { kind: 'mpver' }, hooks.mpInstall, [expect.objectContaining({ dataset: { vid: 'V1' } })]],
     ['mpv-server', { id: 'M1', mc: '1.21' }, { kind: 'mpver' }, dialogs.openDialog, [{ kind: 'svpick', data: { id: 'M1', mc: '1.21' } }]],
     ['mp-server', { id: 'M1' }, null, dialogs.openDialog, [{ kind: 'svpick', data: { id: 'M1' } }]],
-    ['sk-reload', {}, null, hooks.loadSkins, []],
-    ['sk-add', {}, null, hooks.skAdd, []],
-    ['sk-apply', {}, null, hooks.skApply, []],
+    ['sk-reload', {}, null, screens.loadSkins, []],
+    ['sk-add', {}, null, screens.skAdd, []],
+    ['sk-apply', {}, null, screens.skApply, []],
   ] as const)('%s %o calls its function', async (act, data, m, fn, args) => {
     if (m) replaceM({ ...m });
     await run(act, data);
@@ -217,7 +220,7 @@ describe('the action table', () => {
     expect(calls.map((c) => c.name)).toEqual(['skinReset']);
     expect(S.sk.st).toEqual(st);
     expect(S.sk.sel).toBe('s2');
-    expect(hooks.renderSkinSide).toHaveBeenCalled();
+    expect(screens.renderSkinSide).toHaveBeenCalled();
   });
 
   it('bk-undo drops its toast and restores in the instance that took the backup', async () => {
@@ -548,9 +551,9 @@ describe('actions that change the page state', () => {
     ['home-mp-retry', {}, () => ((S.homeMp = [{}]), (S.homeMpErr = 'x')), () => expect([S.homeMp, S.homeMpErr]).toEqual([null, null])],
     ['sk-select', { id: 's2' }, () => (S.sk.sel = 's1'), () => {
       expect(S.sk.sel).toBe('s2');
-      expect(hooks.updateViewer).toHaveBeenCalled();
+      expect(screens.updateViewer).toHaveBeenCalled();
     }],
-    ['sk-select', { id: 's1' }, () => (S.sk.sel = 's1'), () => expect(hooks.updateViewer).not.toHaveBeenCalled()],
+    ['sk-select', { id: 's1' }, () => (S.sk.sel = 's1'), () => expect(screens.updateViewer).not.toHaveBeenCalled()],
     ['sk-walk', { on: '0' }, () => {}, () => expect(S.sk.walk).toBe(false)],
     ['sk-cape', { id: '' }, () => {}, () => expect(S.sk.cape).toBe('')],
     ['sk-cape', { id: 'c1' }, () => {}, () => expect(S.sk.cape).toBe('c1')],

@@ -101,8 +101,9 @@ describe.skipIf(!browserPath)('actions clicked in the page', () => {
     ['login-cancel', {}, {}, [['loginCancel', []]]],
     ['logout', {}, {}, [['logout', []]]],
     ['ms-login', {}, {}, [['msLogin', []]]],
-    ['acc-switch', { id: 'u2' }, {}, [['accountSwitch', ['u2']]]],
-    ['acc-remove', { id: 'u2' }, {}, [['accountRemove', ['u2']]]],
+    // The account now active has its head read anew.
+    ['acc-switch', { id: 'u2' }, {}, [['accountSwitch', ['u2']], ['skinHead', []]]],
+    ['acc-remove', { id: 'u2' }, {}, [['accountRemove', ['u2']], ['skinHead', []]]],
     ['ms-logout', {}, {}, [['msLogout', []]]],
     ['check-update', { quiet: '1' }, {}, [['updateCheck', []]]],
     ['set-channel', { ch: 'preview' }, {}, [['setConfig', [{ updateChannel: 'preview' }]], ['updateCheck', []]]],

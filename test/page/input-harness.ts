@@ -19,7 +19,11 @@ const RECORDED = ['actions', 'appearance', 'bell', 'combos', 'dialogs', 'hooks',
 /** A recorder module with the same exports as the file: each function logs its call and answers what the test set. */
 function recorderOf(file: string): string {
   const text = fs.readFileSync(file, 'utf8');
-  const fns = [...text.matchAll(/^export (?:async )?function (\w+)/gm)].map((m) => m[1]);
+  const fns = [
+    ...[...text.matchAll(/^export (?:async )?function (\w+)/gm)].map((m) => m[1]),
+    // Functions a file passes on from another (the screens through the hooks).
+    ...[...text.matchAll(/^export \{([^}]+)\} from /gm)].flatMap((m) => m[1].split(',').map((n) => n.trim())),
+  ];
   const consts = [...text.matchAll(/^export const (\w+)/gm)].map((m) => m[1]);
   return [
     `const rec = (n, a) => { const g = globalThis; g.__rec.push({ n, a: a.map(g.__plain) }); const r = g.__ret[n]; return typeof r === 'function' ? r(...a) : r; };`,

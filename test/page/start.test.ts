@@ -73,8 +73,8 @@ describe.skipIf(!browserPath)('the page start-up', () => {
         links: { srv1: { one: { auto: true }, two: {} }, constructor: { x: { auto: true } }, bad: 3 },
       },
     });
-    // A signed-in user's notices load with the start.
-    expect(b.calls.map((c) => c.name)).toEqual(['init', 'favs', 'profiles', 'discordView', 'me', 'maintStatus', 'links', 'notifications']);
+    // A signed-in user's notices load with the start, the Minecraft account's head last.
+    expect(b.calls.map((c) => c.name)).toEqual(['init', 'favs', 'profiles', 'discordView', 'me', 'maintStatus', 'links', 'notifications', 'skinHead']);
     expect(await state(b)).toMatchObject({
       cfgLang: 'en',
       icons: ['kelvanta', 'herz'],

@@ -8,3 +8,9 @@ export { npCreate, npDialog, openNewProfile } from './new-profile.js';
 export { iconGrid, loaderSeg, loaderVersionSelect, npTabs, versionSelect } from './profile-fields.js';
 export { loadLoaderVersions, loadVersions } from './profile-versions.js';
 export { profMenu } from './profile-menu.js';
+// The launcher and server screens as the shell reaches them.
+
+export { settingsView } from './settings-view.js';
+export { skinsView, renderSkinSide } from './skins-view.js';
+export { mountSkins, updateViewer } from './skin-viewer.js';
+export { drawHeads, loadHead, loadSkins, skAdd, skApply, skRename } from './skins-load.js';

@@ -93,6 +93,8 @@ export async function play(key: string, ident?: string): Promise<void> {
 
 /** The active Microsoft account changed: the account list and the head are read again. */
 function takeAccount(a: Account | null): void {
+  // Another account's skins are not this one's: they load anew on the next showing.
+  if (a?.uuid !== S.account?.uuid) S.sk = { st: null, err: null, sel: null, walk: S.sk.walk, busy: false };
   S.account = a;
   delete S.accs;
   S.head = null;

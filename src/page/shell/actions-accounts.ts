@@ -19,6 +19,10 @@ export const ACCOUNT_ACTIONS: ActionTable = {
     S.setTab = 'accounts';
     return go('settings');
   },
+  'prof-open': () => {
+    S.setTab = 'profile';
+    return go('settings');
+  },
   'ms-login': async () => {
     await msLogin();
   },

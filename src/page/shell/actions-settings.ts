@@ -4,14 +4,14 @@ import { checkUpdate } from './account.js';
 import type { ActionTable } from './actions-types.js';
 import { setCfg } from './appearance.js';
 import { closeModal, openDialog } from './dialogs.js';
-import { auTestOff } from './hooks.js';
+import { auTestOff, chatSoundTest } from './hooks.js';
 import { renderSide } from './side.js';
 import { S } from './state.js';
 import { CH_RANK } from './tables.js';
 import type { Lang, PublicCfg } from './types.js';
 import { render } from './views.js';
 
-type Flag = 'activity' | 'discord' | 'reduceMotion' | 'ui2' | 'joinRequests';
+type Flag = 'activity' | 'discord' | 'reduceMotion' | 'ui2' | 'joinRequests' | 'chatSound';
 
 const flip = (flag: Flag) => (): Promise<void> => setCfg({ [flag]: !S.cfg?.[flag] });
 
@@ -24,6 +24,8 @@ export const SETTINGS_ACTIONS: ActionTable = {
   'set-motion': flip('reduceMotion'),
   'set-ui2': flip('ui2'),
   'set-joinreq': flip('joinRequests'),
+  'set-chatsound': flip('chatSound'),
+  'chat-sound-test': () => chatSoundTest(),
   'set-tab': (el) => {
     const tab = el.dataset.tab ?? 'general';
     if (tab !== 'audio') auTestOff();

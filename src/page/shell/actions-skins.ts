@@ -10,7 +10,8 @@ import { S } from './state.js';
 import { toast } from './toast.js';
 import type { SkinEntry, SkinsState } from './types.js';
 
-function skinsState(): SkinsState | null {
+/** The skins state, when one has been loaded. */
+export function skinsState(): SkinsState | null {
   return isRecord(S.sk.st) && Array.isArray(S.sk.st.skins) ? (S.sk.st as unknown as SkinsState) : null;
 }
 

@@ -5,11 +5,10 @@
 import { setCfg } from './appearance.js';
 import { renderModal } from './dialogs.js';
 import { $ } from './dom.js';
-import { auChanged, chatSendImage, csLoadWorlds, csSyncBtn, joinBox, loadServerVersions, outAll, profAvatar, recPlan, renderSkinSide, setStreamQ, shareLinked } from './hooks.js';
+import { auChanged, chatSendImage, csLoadWorlds, csSyncBtn, joinBox, loadServerVersions, outAll, profAvatar, recPlan, setStreamQ, shareLinked, skRename } from './hooks.js';
 import { kvtT } from './i18n.js';
 import { writeHtml } from './markup.js';
 import { isRecord } from './records.js';
-import { call } from './request.js';
 import { teamOf } from './screen-state.js';
 import { M, S } from './state.js';
 import { PERMS } from './tables.js';
@@ -147,18 +146,6 @@ async function speakerChanged(id: string): Promise<void> {
   outAll();
 }
 
-function skinRenamed(name: string): void {
-  const id = S.sk.sel;
-  if (!id || !name.trim()) return;
-  call<unknown>('skinEdit', id, { name }).then(
-    (list) => {
-      if (isRecord(S.sk.st) && Array.isArray(list)) S.sk.st.skins = list;
-      renderSkinSide();
-    },
-    () => undefined,
-  );
-}
-
 /** The document's change listener. */
 export function onChange(e: Event): void {
   const el = e.target;
@@ -180,7 +167,7 @@ export function onChange(e: Event): void {
     const box = $('#join-box');
     if (box && S.srv) writeHtml(box, joinBox(v, S.srv));
   } else if (el.id === 'set-accent-custom') void setCfg({ accent: v });
-  else if (el.id === 'sk-name') skinRenamed(v);
+  else if (el.id === 'sk-name') void skRename(v);
   else if (el instanceof HTMLInputElement && el.dataset.perm !== undefined) permChanged(el, el.dataset.perm);
   else if (M) dialogChanged(M, el);
 }

@@ -8,6 +8,8 @@ export { customIcon, openProfileSettings, psDelete, psDialog, psDup, psSave } fr
 export { npCreate, npDialog, openNewProfile } from '../screens/index.js';
 export { loaderVersionSelect, loadLoaderVersions, loadVersions, npTabs, versionSelect } from '../screens/index.js';
 export { profMenu } from '../screens/index.js';
+export { settingsView } from '../screens/index.js';
+export { drawHeads, loadHead, loadSkins, mountSkins, renderSkinSide, skAdd, skApply, skinsView, skRename, updateViewer } from '../screens/index.js';
 
 import { html, type Html } from './markup.js';
 import type { ConsoleLine } from './screen-state.js';
@@ -22,9 +24,6 @@ export async function loadChats(): Promise<void> {}
 
 /** Stops asking for new chat messages. */
 export function stopChatPoll(): void {}
-
-/** Loads the Minecraft account's skin head for the side bar. */
-export async function loadHead(): Promise<void> {}
 
 /** Loads the server list and the links; `fresh` forces a reload, `quiet` keeps the old list shown. */
 export async function loadServers(_o: { fresh?: boolean; quiet?: boolean } = {}): Promise<void> {}
@@ -47,14 +46,6 @@ export function homeView(): Html {
 
 /** One instance's page: tabs by `kind`, its list or the add search by `sub`. */
 export function profileView(): Html {
-  return html``;
-}
-
-export function settingsView(): Html {
-  return html``;
-}
-
-export function skinsView(): Html {
   return html``;
 }
 
@@ -114,18 +105,6 @@ export async function callEnd(_o: { notice: boolean }): Promise<void> {}
 
 /** Runs the search of a browser (`disc` or `add`); `more` loads the next page. */
 export async function doSearch(_mode: string, _o: { more?: boolean } = {}): Promise<void> {}
-
-/** Mounts the 3D skin viewer into the skins view. */
-export function mountSkins(): void {}
-
-/** Loads the skin library of the active Minecraft account. */
-export async function loadSkins(): Promise<void> {}
-
-/** Redraws the skins view's side panel. */
-export function renderSkinSide(): void {}
-
-/** Shows the selected skin and cape in the 3D viewer. */
-export function updateViewer(): void {}
 
 /** Redraws the chats entry of the side bar. */
 export function renderChatSide(): void {}
@@ -212,14 +191,23 @@ export async function skAdd(): Promise<void> {}
 
 /** Applies the selected skin and cape. */
 export async function skApply(): Promise<void> {}
+/** The open dialog's game-version field `dlg-mc`, a loading field until its versions are there. */
+export function versionSelect(): Html {
+  return html``;
+}
+
+/** The open dialog's loader-version field `dlg-lv`, a loading field until its versions are there. */
+export function loaderVersionSelect(): Html {
+  return html``;
+}
+
+/** Loads the loader versions for the open dialog's loader and game version. */
+export async function loadLoaderVersions(): Promise<void> {}
 
 /** An instance's play, stop or starting button; `compact` for tiles. */
 export function playBtn(_p: InstanceView, _big: boolean, _compact: boolean): Html {
   return html``;
 }
-
-/** Draws the loaded skin head into the side bar's Minecraft picture canvases. */
-export function drawHeads(): void {}
 
 /** The user's picture over an avatar (a data address). */
 export function avImg(_src: string): Html {
@@ -302,36 +290,76 @@ export function audioRows(_inDialog: boolean): Html {
 }
 
 function noDialog(_m?: unknown): DialogView {
+// Dialog builders are functions, not constants: the dialog table takes them when it loads,
+// which may come before this file has run (the screens it re-exports import the shell back).
+function noDialog(): DialogView {
   return { title: '', wide: false, body: html``, foot: html`` };
 }
 
-export const shareDialog = noDialog;
+export function shareDialog(): DialogView {
+  return noDialog();
+}
 
-export const svpickDialog = noDialog;
+export function svpickDialog(): DialogView {
+  return noDialog();
+}
 
-export const joinpickDialog = noDialog;
+export function joinpickDialog(): DialogView {
+  return noDialog();
+}
 
-export const mpverDialog = noDialog;
+export function mpverDialog(): DialogView {
+  return noDialog();
+}
 
-export const datapacksDialog = noDialog;
+export function datapacksDialog(): DialogView {
+  return noDialog();
+}
 
-export const packaskDialog = noDialog;
+export function packaskDialog(): DialogView {
+  return noDialog();
+}
 
-export const screenpickDialog = noDialog;
+export function screenpickDialog(): DialogView {
+  return noDialog();
+}
 
-export const pkinvDialog = noDialog;
+export function pkinvDialog(): DialogView {
+  return noDialog();
+}
 
-export const csDialog = noDialog;
+export function csDialog(): DialogView {
+  return noDialog();
+}
 
-export const verDialog = noDialog;
+export function verDialog(): DialogView {
+  return noDialog();
+}
 
-export const uprofDialog = noDialog;
+export function uprofDialog(): DialogView {
+  return noDialog();
+}
 
 export const pickDialog = noDialog;
+export function npDialog(): DialogView {
+  return noDialog();
+}
 
-export const spDialog = noDialog;
+export function psDialog(): DialogView {
+  return noDialog();
+}
 
-export const puDialog = noDialog;
+export function pickDialog(): DialogView {
+  return noDialog();
+}
+
+export function spDialog(): DialogView {
+  return noDialog();
+}
+
+export function puDialog(): DialogView {
+  return noDialog();
+}
 
 /** Enables the create and next buttons of the create-server dialog as far as it is complete. */
 export function csSyncBtn(): void {}
@@ -365,3 +393,11 @@ export function renderTeam(): void {}
 export function joinBox(_key: string, _ident: string): Html {
   return html``;
 }
+
+/** The own service profile's rows of the settings (picture, colour, names, description, looks, website). */
+export function profileRows(): Html {
+  return html``;
+}
+
+/** Plays the chat message tone once as if the chat sound were on (the settings' test button). */
+export function chatSoundTest(): void {}

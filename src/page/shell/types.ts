@@ -262,6 +262,8 @@ export interface PageSites {
   avatars?: string;
   /** The Minecraft EULA, which the EULA dialog links to. */
   minecraftEula: string;
+  /** The hosting service's website (a setting), which the settings link to. */
+  service?: string;
 }
 
 /** A failed request as the page sees it. */

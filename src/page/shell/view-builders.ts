@@ -15,7 +15,7 @@ import type { BrowseType, InstanceView } from './types.js';
 const SERVICE = 'Kelvanta';
 
 /** A view's head: eyebrow, title, line, and buttons at the right. */
-function head(eyebrow: string, title: Html, sub: Html, buttons?: Html): Html {
+export function head(eyebrow: string, title: Html, sub: Html, buttons?: Html): Html {
   return html`<header class="vhead"><div class="vhead-text"><div class="eyebrow">${eyebrow}</div><h1>${title}</h1><p>${sub}</p></div>${
     buttons ? html`<div class="vhead-btns">${buttons}</div>` : null
   }</header>`;
