@@ -1,15 +1,13 @@
+// The launcher and server screens, as the other folders of the page see them.
+
 export { renderCfPanel } from './cf-panel.js';
 export { importFolder, importFolderRun, importPack, LAUNCHERS } from './import.js';
 export { openLogs, readLog } from './logs.js';
-// The launcher and server screens, as the other folders of the page see them.
-
 export { customIcon, openProfileSettings, psDelete, psDialog, psDup, psSave } from './profile-settings.js';
 export { npCreate, npDialog, openNewProfile } from './new-profile.js';
 export { iconGrid, loaderSeg, loaderVersionSelect, npTabs, versionSelect } from './profile-fields.js';
 export { loadLoaderVersions, loadVersions } from './profile-versions.js';
 export { profMenu } from './profile-menu.js';
-// The launcher and server screens as the shell reaches them.
-
 export { settingsView } from './settings-view.js';
 export { skinsView, renderSkinSide } from './skins-view.js';
 export { mountSkins, updateViewer } from './skin-viewer.js';

@@ -13,7 +13,7 @@ export { drawHeads, loadHead, loadSkins, mountSkins, renderSkinSide, skAdd, skAp
 
 import { html, type Html } from './markup.js';
 import type { ConsoleLine } from './screen-state.js';
-import type { DialogView, InstanceView, KindKey } from './types.js';
+import type { DialogRecord, DialogView, InstanceView, KindKey } from './types.js';
 
 /** Loads the own service profile (description, look, member since). */
 export async function loadOwnProfile(): Promise<void> {}
@@ -186,24 +186,6 @@ export async function svpZip(_btn: HTMLElement): Promise<void> {}
 /** Updates a modpack instance in place after asking. */
 export async function packUpdate(_btn: HTMLElement): Promise<void> {}
 
-/** Adds skin files the user picks. */
-export async function skAdd(): Promise<void> {}
-
-/** Applies the selected skin and cape. */
-export async function skApply(): Promise<void> {}
-/** The open dialog's game-version field `dlg-mc`, a loading field until its versions are there. */
-export function versionSelect(): Html {
-  return html``;
-}
-
-/** The open dialog's loader-version field `dlg-lv`, a loading field until its versions are there. */
-export function loaderVersionSelect(): Html {
-  return html``;
-}
-
-/** Loads the loader versions for the open dialog's loader and game version. */
-export async function loadLoaderVersions(): Promise<void> {}
-
 /** An instance's play, stop or starting button; `compact` for tiles. */
 export function playBtn(_p: InstanceView, _big: boolean, _compact: boolean): Html {
   return html``;
@@ -289,75 +271,65 @@ export function audioRows(_inDialog: boolean): Html {
   return html``;
 }
 
-function noDialog(_m?: unknown): DialogView {
 // Dialog builders are functions, not constants: the dialog table takes them when it loads,
 // which may come before this file has run (the screens it re-exports import the shell back).
 function noDialog(): DialogView {
   return { title: '', wide: false, body: html``, foot: html`` };
 }
 
-export function shareDialog(): DialogView {
+export function shareDialog(_m?: DialogRecord): DialogView {
   return noDialog();
 }
 
-export function svpickDialog(): DialogView {
+export function svpickDialog(_m?: DialogRecord): DialogView {
   return noDialog();
 }
 
-export function joinpickDialog(): DialogView {
+export function joinpickDialog(_m?: DialogRecord): DialogView {
   return noDialog();
 }
 
-export function mpverDialog(): DialogView {
+export function mpverDialog(_m?: DialogRecord): DialogView {
   return noDialog();
 }
 
-export function datapacksDialog(): DialogView {
+export function datapacksDialog(_m?: DialogRecord): DialogView {
   return noDialog();
 }
 
-export function packaskDialog(): DialogView {
+export function packaskDialog(_m?: DialogRecord): DialogView {
   return noDialog();
 }
 
-export function screenpickDialog(): DialogView {
+export function screenpickDialog(_m?: DialogRecord): DialogView {
   return noDialog();
 }
 
-export function pkinvDialog(): DialogView {
+export function pkinvDialog(_m?: DialogRecord): DialogView {
   return noDialog();
 }
 
-export function csDialog(): DialogView {
+export function csDialog(_m?: DialogRecord): DialogView {
   return noDialog();
 }
 
-export function verDialog(): DialogView {
+export function verDialog(_m?: DialogRecord): DialogView {
   return noDialog();
 }
 
-export function uprofDialog(): DialogView {
+export function uprofDialog(_m?: DialogRecord): DialogView {
   return noDialog();
 }
 
-export const pickDialog = noDialog;
-export function npDialog(): DialogView {
+export function pickDialog(_m?: DialogRecord): DialogView {
   return noDialog();
 }
 
-export function psDialog(): DialogView {
+export function spDialog(_m?: DialogRecord): DialogView {
   return noDialog();
 }
 
-export function pickDialog(): DialogView {
-  return noDialog();
-}
-
-export function spDialog(): DialogView {
-  return noDialog();
-}
-
-export function puDialog(): DialogView {
+export function puDialog(_m?: DialogRecord): DialogView {
   return noDialog();
 }
 
