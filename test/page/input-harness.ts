@@ -20,6 +20,8 @@ const RECORDED = ['actions', 'appearance', 'bell', 'combos', 'dialogs', 'hooks',
 function recorderOf(file: string): string {
   const text = fs.readFileSync(file, 'utf8');
   const fns = [...text.matchAll(/^export (?:async )?function (\w+)/gm)].map((m) => m[1]);
+  // Names passed on from another folder (the screens) are functions too.
+  fns.push(...[...text.matchAll(/^export \{([^}]+)\} from /gm)].flatMap((m) => m[1].split(',').map((n) => n.trim()).filter(Boolean)));
   const consts = [...text.matchAll(/^export const (\w+)/gm)].map((m) => m[1]);
   return [
     `const rec = (n, a) => { const g = globalThis; g.__rec.push({ n, a: a.map(g.__plain) }); const r = g.__ret[n]; return typeof r === 'function' ? r(...a) : r; };`,

@@ -325,37 +325,72 @@ function noDialog(): DialogView {
   return { title: '', wide: false, body: html``, foot: html`` };
 }
 
-export const shareDialog = noDialog;
+// Declared as functions, not constants: the dialog table reads them while the screens that
+// import the shell are still loading, when a constant would not be set yet.
 
-export const svpickDialog = noDialog;
+export function shareDialog(): DialogView {
+  return noDialog();
+}
 
-export const joinpickDialog = noDialog;
+export function svpickDialog(): DialogView {
+  return noDialog();
+}
 
-export const mpverDialog = noDialog;
+export function joinpickDialog(): DialogView {
+  return noDialog();
+}
 
-export const datapacksDialog = noDialog;
+export function mpverDialog(): DialogView {
+  return noDialog();
+}
 
-export const packaskDialog = noDialog;
+export function datapacksDialog(): DialogView {
+  return noDialog();
+}
 
-export const screenpickDialog = noDialog;
+export function packaskDialog(): DialogView {
+  return noDialog();
+}
 
-export const pkinvDialog = noDialog;
+export function screenpickDialog(): DialogView {
+  return noDialog();
+}
 
-export const csDialog = noDialog;
+export function pkinvDialog(): DialogView {
+  return noDialog();
+}
 
-export const verDialog = noDialog;
+export function csDialog(): DialogView {
+  return noDialog();
+}
 
-export const uprofDialog = noDialog;
+export function verDialog(): DialogView {
+  return noDialog();
+}
 
-export const npDialog = noDialog;
+export function uprofDialog(): DialogView {
+  return noDialog();
+}
 
-export const psDialog = noDialog;
+export function npDialog(): DialogView {
+  return noDialog();
+}
 
-export const pickDialog = noDialog;
+export function psDialog(): DialogView {
+  return noDialog();
+}
 
-export const spDialog = noDialog;
+export function pickDialog(): DialogView {
+  return noDialog();
+}
 
-export const puDialog = noDialog;
+export function spDialog(): DialogView {
+  return noDialog();
+}
+
+export function puDialog(): DialogView {
+  return noDialog();
+}
 
 /** Enables the create and next buttons of the create-server dialog as far as it is complete. */
 export function csSyncBtn(): void {}
