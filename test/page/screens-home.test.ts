@@ -54,17 +54,22 @@ describe.skipIf(!browserPath)('the home view', () => {
   });
 
   it('keeps compact buttons one width while starting, shows Stop everywhere while running', async () => {
-    const b = await open({ profiles: INSTANCES, search: { total: 0, hits: [] }, play: () => new Promise(() => undefined) });
+    const b = await open({ profiles: INSTANCES, search: { total: 0, hits: [] }, play: () => new Promise(() => undefined) }, { ui2: true });
     await b.page.waitForSelector('.hero [data-act="play"]');
     await b.page.click('.hero [data-act="play"]');
+    await b.page.waitForSelector('#playCard [data-starting]');
+    await b.page.evaluate(() => ((document.querySelector('#playCard [data-starting]') as unknown as { mark: number }).mark = 1));
     b.push('progress', { key: 'newest', step: 'assets', done: 3, total: 10 });
     await expect.poll(() => b.page.textContent('.hero [data-starting] .lbl')).toContain('30 %');
+    // The side bar's play card is redrawn with the side bar, its button only through its holder.
+    expect(await b.page.evaluate(() => (document.querySelector('#playCard [data-starting]') as unknown as { mark?: number }).mark)).toBe(1);
+    expect(await b.page.textContent('#playCard [data-starting] .lbl')).toContain('30 %');
     const compact = await b.page.$eval('.hcard [data-play="newest"] button', (e) => ({ label: e.querySelector('.lbl') !== null, title: (e as HTMLElement).title, width: e.getBoundingClientRect().width, disabled: (e as HTMLButtonElement).disabled }));
     expect(compact).toMatchObject({ label: false, title: expect.stringContaining('30 %'), disabled: true });
     const other = await b.page.$eval('.hcard [data-play="older"] button', (e) => e.getBoundingClientRect().width);
     expect(compact.width).toBe(other);
     b.push('event', { type: 'game', key: 'newest', state: 'running' });
-    await expect.poll(() => texts(b, '[data-play="newest"]')).toEqual(['Stop', 'Stop']);
+    await expect.poll(() => texts(b, '[data-play="newest"]')).toEqual(['Stop', 'Stop', 'Stop']);
   });
 
   it('offers a start without instances, hides the area cards for good, and retries failed modpacks', async () => {
