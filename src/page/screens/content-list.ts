@@ -65,7 +65,7 @@ export function modRow(it: Item, ups: Dict<UpdateEntry> | null = upsMap(S.c, S.k
   const on = it.enabled !== false;
   const tip = kvtT(on ? 'mod.disable' : 'mod.enable');
   const u = ups && Object.hasOwn(ups, file) ? ups[file] : undefined;
-  return html`<div class="${on ? 'crow' : 'crow off'}" data-file="${file}">${modIcon(it, 22)}<div class="crow-text"><div class="crow-name">${nameLink(it)}</div>${modChips(it)}</div><div class="crow-btns">${updateButton(file, u)}${versionButton(it)}<button type="button" class="${on ? 'switch on' : 'switch'}" role="switch" aria-checked="${String(on)}" data-act="mod-toggle" data-file="${file}" title="${tip}" aria-label="${tip}"></button>${deleteBtn(file)}</div></div>`;
+  return html`<div class="${on ? 'row crow' : 'row crow off'}" data-file="${file}">${modIcon(it, 22)}<div class="crow-text"><div class="crow-name">${nameLink(it)}</div>${modChips(it)}</div><div class="crow-btns">${updateButton(file, u)}${versionButton(it)}<button type="button" class="${on ? 'switch on' : 'switch'}" role="switch" aria-checked="${String(on)}" data-act="mod-toggle" data-file="${file}" title="${tip}" aria-label="${tip}"></button>${deleteBtn(file)}</div></div>`;
 }
 
 /** One row of a world. */
@@ -73,7 +73,7 @@ export function worldRow(w: Item): Html {
   const folder = textOf(w.folder);
   const pic = textOf(w.icon).startsWith('data:image/') ? textOf(w.icon) : pIcon(`${PI_DIR}grasblock.png`);
   const played = typeof w.played === 'number' && w.played > 0 ? w.played : 0;
-  return html`<div class="crow" data-file="${folder}"><img class="world-pic" src="${pic}" alt="" draggable="false"><div class="crow-text"><div class="crow-name"><span class="plain-name">${folder}</span></div><span class="chips">${
+  return html`<div class="row crow" data-file="${folder}"><img class="world-pic" src="${pic}" alt="" draggable="false"><div class="crow-text"><div class="crow-name"><span class="plain-name">${folder}</span></div><span class="chips">${
     w.projectId ? chip(kvtT('world.cf'), 'accent') : null
   }${played ? chip(kvtT('prof.lastPlayed', { date: date(played) })) : null}</span></div><div class="crow-btns"><button type="button" class="btn sm" data-act="dp-open" data-world="${folder}">${T('dp.btn')}</button>${deleteBtn(folder)}</div></div>`;
 }

@@ -2,13 +2,12 @@
 // opened, the instances, servers and friends, and the popular modpacks. It loads only what the
 // other screens have not loaded yet.
 
-import { $ } from '../shell/dom.js';
 import { kvtIcon, note, spin } from '../shell/elements.js';
 import { date, fmt, playTime } from '../shell/format.js';
 import { chatBtn, joinAsk, loadFriends, loadServers, myName, pill, pkFresh, presenceLine, sortFriends, srvPic, statusOf, upWho } from '../shell/hooks.js';
 import { kvtT } from '../shell/i18n.js';
 import { modrinthUrl, profileName } from '../shell/lookups.js';
-import { html, T, writeHtml, type Html } from '../shell/markup.js';
+import { html, T, type Html } from '../shell/markup.js';
 import { profIcon } from '../shell/pictures.js';
 import { profileChips } from '../shell/chips.js';
 import { isRecord, textOf } from '../shell/records.js';
@@ -20,7 +19,7 @@ import { render } from '../shell/views.js';
 import { playHolder } from './play.js';
 
 /** The area cards: a view, its icon and its text, shown until the view was opened once. */
-export const EXTRA: readonly { view: ViewName; icon: string; text: string }[] = [
+const EXTRA: readonly { view: ViewName; icon: string; text: string }[] = [
   { view: 'discover', icon: 'mods', text: 'home.tDiscover' },
   { view: 'skins', icon: 'skin', text: 'home.tSkins' },
   { view: 'servers', icon: 'server', text: 'home.tServers' },
@@ -37,7 +36,7 @@ const SRV_ORDER: Readonly<Record<string, number>> = { running: 0, starting: 1 };
 const inFlight = { servers: false, friends: false, popular: false };
 
 /** Instances by last play, newest first; never-played ones last, in list order. */
-export function byLastPlay(list: readonly InstanceView[]): InstanceView[] {
+function byLastPlay(list: readonly InstanceView[]): InstanceView[] {
   return list
     .map((p, i) => ({ p, i, at: p.lastPlayed || '' }))
     .sort((a, b) => {
@@ -99,7 +98,7 @@ function profilesCard(list: readonly InstanceView[]): Html {
 }
 
 /** Running servers first, then starting ones, then the rest, each group in list order. */
-export function serverOrder(list: readonly ServerEntry[]): ServerEntry[] {
+function serverOrder(list: readonly ServerEntry[]): ServerEntry[] {
   const rank = (e: ServerEntry): number => SRV_ORDER[statusOf(e)] ?? 2;
   return list.map((e, i) => ({ e, i })).sort((a, b) => rank(a.e) - rank(b.e) || a.i - b.i).map((x) => x.e);
 }
@@ -169,12 +168,6 @@ export function homeView(): Html {
   )}</div>`;
   const popular = card(kvtT('home.popular'), html`<button type="button" class="btn link" data-act="home-mp">${kvtT('home.more')} ›</button>`, popularBody(), 'popular');
   return html`${head}${hero(list[0])}${extraCard()}${cards}${popular}`;
-}
-
-/** Redraws the friends card alone, while the home view shows. */
-export function renderHomeFriends(): void {
-  const el = $('#home-fr');
-  if (el) writeHtml(el, homeFriends());
 }
 
 async function loadPopular(): Promise<void> {

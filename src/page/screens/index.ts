@@ -1,6 +1,6 @@
 // What other folders use of the screens.
 
-export { homeView, loadHome, homeFriends, renderHomeFriends } from './home.js';
+export { homeView, loadHome, homeFriends, extraCard } from './home.js';
 export { playBtn, playHolder, renderPlay, joinBox, joinBtn } from './play.js';
 export { profileView } from './profile-page.js';
 export { renderContent } from './content-list.js';
