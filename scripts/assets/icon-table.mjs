@@ -50,4 +50,9 @@ export const ICONS = {
   arrowdown: { from: 'chevron-down' },
   papierflieger: { from: 'send' },
   eingang: { from: 'log-in' },
+  back: { from: 'arrow-left' },
+  edit: { from: 'pencil' },
+  more: { from: 'ellipsis' },
+  history: { from: 'history' },
+  plus: { from: 'plus' },
 };

@@ -88,10 +88,10 @@ describe('the action table', () => {
       ram-preset ps-adv ps-java ps-java-reset ps-vendor ps-jmajor logs-open log-pick log-refresh log-open backups-open bk-restore bk-undo
       import-open import-folder import-pack import-found
       add-open add-close install-shadermod pick-version ver-install mod-toggle mod-delete mod-update update-all install pick-install more flt-toggle flt-set fav fav-filter dp-open dp-toggle dp-delete dp-install
-      disc-type disc-src add-src home-mp home-mp-retry mp-install mp-versions svp-create svp-zip pack-update mpv-all mpv-pick mpv-server mp-server
+      disc-type disc-src add-src home-mp home-mp-retry home-server mp-install mp-versions svp-create svp-zip pack-update mpv-all mpv-pick mpv-server mp-server
       sk-reload sk-select sk-walk sk-variant sk-add sk-apply sk-del sk-cape sk-reset
       task-close task-cancel task-open-profile task-open-server nt-toggle nt-respond nt-close nt-go nt-join`.split(/\s+/);
-    expect(names).toHaveLength(126);
+    expect(names).toHaveLength(127);
     expect(Object.keys(ACTIONS).sort()).toEqual([...names].sort());
     // Names from outside (a crafted data-act) find nothing inherited.
     expect(ACTIONS.constructor).toBeUndefined();

@@ -119,7 +119,16 @@ describe.skipIf(!browserPath)('actions clicked in the page', () => {
     ['dp-toggle', { file: 'vt.zip' }, { M: { kind: 'datapacks', key: 'a', world: 'New World' } }, [['datapackToggle', ['a', 'New World', 'vt.zip']]]],
     ['sk-variant', { v: 'slim' }, { S: { sk: { st: SKINS, err: null, sel: 's1', walk: true, busy: false } } }, [['skinEdit', ['s1', { variant: 'slim' }]]]],
     ['sk-del', { id: 's1' }, { S: { sk: { st: SKINS, err: null, sel: 's1', walk: true, busy: false } } }, [['skinRemove', ['s1']]]],
-    ['open-profile', { key: 'mp' }, { S: { profiles: [{ key: 'mp', pack: { src: 'mr', id: 'P' } }] } }, [['packUpdateCheck', ['mp']]]],
+    [
+      'open-profile',
+      { key: 'mp' },
+      { S: { profiles: [{ key: 'mp', pack: { src: 'mr', id: 'P' } }] } },
+      [
+        ['packUpdateCheck', ['mp']],
+        ...['mod', 'resourcepack', 'shader', 'world'].map((k) => ['content', ['mp', k]]),
+        ...['mod', 'resourcepack', 'shader'].map((k) => ['modUpdates', ['mp', k]]),
+      ],
+    ],
   ] as const)('%s %o sends its request', async (act, data, setup, expected) => {
     await click([{ data: { act, ...data } }], setup as Setup);
     // The dialog host and the views report the CurseForge slot and the Discord view on their own.

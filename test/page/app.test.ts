@@ -23,7 +23,7 @@ afterAll(async () => {
 });
 
 describe.skipIf(findBrowser(undefined) === null || which('Xvfb') === null)('the app on a display', () => {
-  it('shows the skeleton: title bar, the rail with its seven views, an empty main area, drawn icons', async () => {
+  it('shows the skeleton: title bar, the rail with its seven views, the home view, drawn icons', async () => {
     buildApp();
     home = tempHome();
     display = await startXvfb(path.join(home.dir, 'fb'));
@@ -50,12 +50,12 @@ describe.skipIf(findBrowser(undefined) === null || which('Xvfb') === null)('the 
           root: [...document.documentElement.classList].sort(),
           title: document.querySelector('.tb-title')?.textContent,
           rail,
-          main: document.querySelector('#main > .view')?.childElementCount,
+          main: document.querySelector<HTMLElement>('#main > .view')?.dataset.view,
           icons: icons.length,
           drawn: widths.filter((w) => w === 64).length,
         };
       });
-      expect(shown).toMatchObject({ ready: 'yes', root: ['dark', 'framed'], title: 'Lumora', rail: ['home', 'profiles', 'discover', 'skins', 'servers', 'friends', 'chats'], main: 0 });
+      expect(shown).toMatchObject({ ready: 'yes', root: ['dark', 'framed'], title: 'Lumora', rail: ['home', 'profiles', 'discover', 'skins', 'servers', 'friends', 'chats'], main: 'home' });
       if (packageDir(ICON_SET)) expect(shown.drawn).toBe(shown.icons);
 
       // What a person sees, once the browser has put its frame on the screen.

@@ -34,8 +34,10 @@ describe.skipIf(!browserPath)('the page start-up', () => {
   it('asks in its order, and falls back to every default while only init is answered', async () => {
     // Every other request is still unknown to the main process: no failure reaches the user.
     const b = await open({});
-    expect(b.calls.map((c) => c.name)).toEqual(['init', 'favs', 'profiles', 'discordView', 'me', 'maintStatus', 'links']);
-    expect(b.calls.filter((c) => c.name !== 'discordView').every((c) => c.args.length === 0)).toBe(true);
+    expect(b.calls.map((c) => c.name)).toEqual(['init', 'favs', 'profiles', 'search', 'discordView', 'me', 'maintStatus', 'links']);
+    expect(b.calls.filter((c) => c.name !== 'discordView' && c.name !== 'search').every((c) => c.args.length === 0)).toBe(true);
+    // The home view, shown first, asks for the popular modpacks.
+    expect(b.calls.find((c) => c.name === 'search')?.args).toEqual([{ type: 'modpack', sort: 'downloads', query: '' }]);
     expect(b.calls.find((c) => c.name === 'discordView')?.args).toEqual([{ v: 'idle' }]);
     expect(await state(b)).toEqual({
       cfgLang: 'de',
@@ -74,7 +76,7 @@ describe.skipIf(!browserPath)('the page start-up', () => {
       },
     });
     // A signed-in user's notices load with the start, the Minecraft account's head last.
-    expect(b.calls.map((c) => c.name)).toEqual(['init', 'favs', 'profiles', 'discordView', 'me', 'maintStatus', 'links', 'notifications', 'skinHead']);
+    expect(b.calls.map((c) => c.name)).toEqual(['init', 'favs', 'profiles', 'search', 'discordView', 'me', 'maintStatus', 'links', 'notifications', 'skinHead']);
     expect(await state(b)).toMatchObject({
       cfgLang: 'en',
       icons: ['kelvanta', 'herz'],

@@ -84,7 +84,8 @@ async function cfUpdatesInto(ctx: ContentContext, inst: ContentInstance, files: 
       result.replaced.push(...r.replaced);
     } catch (e) {
       if (endsOperation(e) || SERVICE_DOWN.has(codeOf(e) ?? '')) throw e;
-      result.missing.push(file);
+      // A file that did not update is no missing dependency: the page names it as failed.
+      (result.failed ??= []).push(file);
     }
   }
 }

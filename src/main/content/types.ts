@@ -198,6 +198,8 @@ export interface InstallResult {
   replaced: Replaced[];
   /** Modrinth only: installed files that a new version declares incompatible. */
   conflicts?: string[];
+  /** Updates only: files whose update did not install (its version gone, a CurseForge file failed or skipped). */
+  failed?: string[];
   /** The backup that holds the replaced files, or null when nothing was saved. */
   backup: string | null;
 }

@@ -4,7 +4,7 @@
 import { editDialog } from './actions-common.js';
 import type { ActionTable } from './actions-types.js';
 import { closeModal, openDialog } from './dialogs.js';
-import { doSearch, mpInstall, mpVersions, packUpdate, svpCreate, svpZip } from './hooks.js';
+import { doSearch, mpInstall, mpVersions, openServer, packUpdate, svpCreate, svpZip } from './hooks.js';
 import { M, S } from './state.js';
 import { browseState } from './tables.js';
 import type { BrowseState, BrowseType } from './types.js';
@@ -52,6 +52,10 @@ export const MODPACK_ACTIONS: ActionTable = {
     return doSearch('add');
   },
   'home-mp': () => homeMp(),
+  'home-server': async (el) => {
+    await go('servers');
+    await openServer(el.dataset.ident ?? '');
+  },
   'home-mp-retry': () => {
     S.homeMp = null;
     S.homeMpErr = null;

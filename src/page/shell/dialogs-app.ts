@@ -84,5 +84,6 @@ export function confirmDialogView(m: DialogRecord): DialogView {
 
 /** A blocking operation with its progress. */
 export function busyDialog(m: DialogRecord): DialogView {
-  return { title: textOf(m.title), wide: false, body: progressBox(), foot: html`` };
+  // A long operation that may wait long (a hand download) offers to cancel it.
+  return { title: textOf(m.title), wide: false, body: progressBox(), foot: m.cancel ? cancelBtn('task-cancel') : html`` };
 }

@@ -11,9 +11,12 @@ export { profMenu } from '../screens/index.js';
 export { settingsView } from '../screens/index.js';
 export { drawHeads, loadHead, loadSkins, mountSkins, renderSkinSide, skAdd, skApply, skinsView, skRename, updateViewer } from '../screens/index.js';
 
+export { homeView, loadHome, playBtn, playHolder, renderPlay, joinBox } from '../screens/index.js';
+export { profileView, renderContent, loadContent, toggle, deleteModAction, updateOne, updateAll, bkRestore } from '../screens/index.js';
+
 import { html, type Html } from './markup.js';
 import type { ConsoleLine } from './screen-state.js';
-import type { DialogRecord, DialogView, InstanceView, KindKey } from './types.js';
+import type { DialogRecord, DialogView, InstanceView, LinkOf, ServerEntry } from './types.js';
 
 /** Loads the own service profile (description, look, member since). */
 export async function loadOwnProfile(): Promise<void> {}
@@ -28,32 +31,11 @@ export function stopChatPoll(): void {}
 /** Loads the server list and the links; `fresh` forces a reload, `quiet` keeps the old list shown. */
 export async function loadServers(_o: { fresh?: boolean; quiet?: boolean } = {}): Promise<void> {}
 
-/** Loads what the home view shows (servers, friends, popular modpacks). */
-export async function loadHome(): Promise<void> {}
-
 /** Leaves the open server (its console connection ends) and drops its live state. */
 export function closeServer(): void {}
 
-/** Refreshes the play and join buttons of one instance in place. */
-export function renderPlay(_key: string): void {}
-
-/** Reads the open instance's content list of one kind, then its update check; `fresh` clears the old list first. */
-export async function loadContent(_kind: KindKey, _o: { fresh?: boolean } = {}): Promise<void> {}
-
-export function homeView(): Html {
-  return html``;
-}
-
-/** One instance's page: tabs by `kind`, its list or the add search by `sub`. */
-export function profileView(): Html {
-  return html``;
-}
-
 /** Fills the result slot of a search from its browse state. */
 export function renderResults(_mode: 'disc' | 'add'): void {}
-
-/** Fills the open instance's content list for the current kind. */
-export function renderContent(): void {}
 
 /** Fills `srvlist`. */
 export function renderServerList(): void {}
@@ -123,9 +105,6 @@ export function renderFriendBadge(): void {}
 /** Stops a running microphone test. */
 export function auTestOff(): void {}
 
-/** Restores a backup of an instance. */
-export async function bkRestore(_key: string | null, _id: string): Promise<void> {}
-
 /** Installs the shader loader that fits the open instance. */
 export async function installShaderMod(): Promise<void> {}
 
@@ -134,18 +113,6 @@ export async function openVersions(_id: string, _title: string, _src: string): P
 
 /** Installs a version chosen in the versions dialog. */
 export async function verInstall(_versionId: string): Promise<void> {}
-
-/** Switches a content file on or off. */
-export async function toggle(_file: string): Promise<void> {}
-
-/** Asks, then deletes a content file. */
-export async function deleteModAction(_file: string): Promise<void> {}
-
-/** Updates one content file. */
-export async function updateOne(_file: string): Promise<void> {}
-
-/** Updates every content file of the current kind. */
-export async function updateAll(): Promise<void> {}
 
 /** Installs a hit of the add browser into the open instance. */
 export async function installHere(_id: string): Promise<void> {}
@@ -185,11 +152,6 @@ export async function svpZip(_btn: HTMLElement): Promise<void> {}
 
 /** Updates a modpack instance in place after asking. */
 export async function packUpdate(_btn: HTMLElement): Promise<void> {}
-
-/** An instance's play, stop or starting button; `compact` for tiles. */
-export function playBtn(_p: InstanceView, _big: boolean, _compact: boolean): Html {
-  return html``;
-}
 
 /** The user's picture over an avatar (a data address). */
 export function avImg(_src: string): Html {
@@ -361,8 +323,8 @@ export async function loadTeam(_o: { quiet: boolean }): Promise<void> {}
 /** Redraws the team panel of the open server. */
 export function renderTeam(): void {}
 
-/** The join control for an instance and a server. */
-export function joinBox(_key: string, _ident: string): Html {
+/** The version button of a project (Modrinth, or CurseForge with `src` `cf`). */
+export function verBtn(_id: string, _title: string, _src: string): Html {
   return html``;
 }
 
@@ -373,3 +335,62 @@ export function profileRows(): Html {
 
 /** Plays the chat message tone once as if the chat sound were on (the settings' test button). */
 export function chatSoundTest(): void {}
+/** True when the instance is linked to a shared pack the service still lists. */
+export function profileShared(_key: string): boolean {
+  return false;
+}
+
+/** The card of a server linked to an instance, on the instance page. */
+export function profSrvCard(_p: InstanceView, _link: LinkOf): Html {
+  return html``;
+}
+
+/** A server's status: `suspended`, one of the known live states, else `offline`. */
+export function statusOf(_e: ServerEntry): string {
+  return 'offline';
+}
+
+/** The status pill of a server. */
+export function pill(_status: string): Html {
+  return html``;
+}
+
+/** A server's picture. */
+export function srvPic(_e: ServerEntry): Html {
+  return html``;
+}
+
+/** Friends in presence order (playing, online, away, the rest), then last seen, then name. */
+export function sortFriends<T>(list: readonly T[]): T[] {
+  return [...list];
+}
+
+/** A person's avatar and name as a button to their profile card, with lines below the name. */
+export function upWho(_u: unknown, _nameCls: string, _sub: Html): Html {
+  return html``;
+}
+
+/** A person's presence as one or two lines. */
+export function presenceLine(_u: unknown): Html {
+  return html``;
+}
+
+/** The ask-to-join button of a friend. */
+export function joinAsk(_u: unknown): Html {
+  return html``;
+}
+
+/** The chat button of a friend. */
+export function chatBtn(_u: unknown): Html {
+  return html``;
+}
+
+/** True for a shared pack with a newer state from someone else. */
+export function pkFresh(_p: unknown): boolean {
+  return false;
+}
+
+/** The own display name, else the user name, else the e-mail address, else empty. */
+export function myName(): string {
+  return '';
+}

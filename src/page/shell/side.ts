@@ -3,7 +3,7 @@
 
 import { $ } from './dom.js';
 import { kvtIcon } from './elements.js';
-import { avImg, decor, drawHeads, playBtn } from './hooks.js';
+import { avImg, decor, drawHeads, playHolder } from './hooks.js';
 import { kvtT } from './i18n.js';
 import { profileName } from './lookups.js';
 import { html, writeHtml, type Html } from './markup.js';
@@ -43,10 +43,22 @@ function recentBtn(p: InstanceView): Html {
   }</button>`;
 }
 
-function playCard(p: InstanceView): Html {
+function playHead(p: InstanceView): Html {
   const loader = (p.loader && Object.hasOwn(LOADERS, p.loader) ? LOADERS[p.loader] : p.loader) || 'Vanilla';
-  const name = profileName(p);
-  return html`<button type="button" class="pc-head" data-act="open-profile" data-key="${p.key}" aria-label="${name}">${profIcon(p)}<span class="pc-text"><b class="pc-name">${name}</b><span class="pc-sub">${loader} ${p.mc ?? ''}</span></span></button><div class="pc-play" data-play="${p.key}">${playBtn(p, false, false)}</div>`;
+  return html`${profIcon(p)}<span class="pc-text"><b class="pc-name">${profileName(p)}</b><span class="pc-sub">${loader} ${p.mc ?? ''}</span></span>`;
+}
+
+/** The play card; while it shows the same instance only its head is redrawn, its button only through its holder. */
+function drawPlayCard(card: HTMLElement, p: InstanceView | undefined): void {
+  const head = card.querySelector<HTMLElement>('.pc-head');
+  if (p && head && head.dataset.key === p.key && card.querySelector('[data-play]')) {
+    writeHtml(head, playHead(p));
+    return;
+  }
+  writeHtml(
+    card,
+    p ? html`<button type="button" class="pc-head" data-act="open-profile" data-key="${p.key}" aria-label="${profileName(p)}">${playHead(p)}</button>${playHolder(p, 'normal', 'pc-play')}` : null,
+  );
 }
 
 /** A square picture button with its brand tag in the corner. */
@@ -92,8 +104,7 @@ export function renderSide(): void {
   if (recentEl) writeHtml(recentEl, recent.length ? html`<div class="side-h">${kvtT('side.recent')}</div>${recent.map(recentBtn)}` : null);
   const card = $('#playCard');
   if (card) {
-    const p = S.cfg?.ui2 ? (recent[0] ?? S.profiles[0]) : undefined;
-    writeHtml(card, p ? playCard(p) : null);
+    drawPlayCard(card, S.cfg?.ui2 ? (recent[0] ?? S.profiles[0]) : undefined);
   }
   const cta = $('#updateCta');
   if (cta) writeHtml(cta, null);

@@ -2,7 +2,7 @@
 // server, friends and chat views that the screens fill.
 
 import { date } from './format.js';
-import { browseBar, connectCard, playBtn, serverDetail, srvSplit } from './hooks.js';
+import { browseBar, connectCard, playHolder, serverDetail, srvSplit } from './hooks.js';
 import { kvtT } from './i18n.js';
 import { html, T, type Html } from './markup.js';
 import { profIcon } from './pictures.js';
@@ -25,17 +25,12 @@ function lastPlayed(p: InstanceView): string {
   return p.lastPlayed ? kvtT('prof.lastPlayed', { date: date(p.lastPlayed) }) : kvtT('prof.never');
 }
 
-/** The slot of an instance's play button, found again by key when the button changes. */
-function playSlot(p: InstanceView, compact: boolean): Html {
-  return html`<span class="play-slot" data-play="${p.key}">${playBtn(p, false, compact)}</span>`;
-}
-
 function profileTile(p: InstanceView): Html {
-  return html`<div class="ptile" role="button" tabindex="0" data-act="open-profile" data-key="${p.key}">${profIcon(p)}<div class="ptile-name">${profileName(p)}</div>${profileChips(p)}<div class="ptile-last">${lastPlayed(p)}</div>${playSlot(p, true)}</div>`;
+  return html`<div class="ptile" role="button" tabindex="0" data-act="open-profile" data-key="${p.key}">${profIcon(p)}<div class="ptile-name">${profileName(p)}</div>${profileChips(p)}<div class="ptile-last">${lastPlayed(p)}</div>${playHolder(p, 'compact')}</div>`;
 }
 
 function profileRow(p: InstanceView): Html {
-  return html`<div class="prow" role="button" tabindex="0" data-act="open-profile" data-key="${p.key}">${profIcon(p)}<div class="prow-text"><div class="prow-name">${profileName(p)}</div>${profileChips(p)}</div><div class="prow-last">${lastPlayed(p)}</div>${playSlot(p, false)}</div>`;
+  return html`<div class="prow" role="button" tabindex="0" data-act="open-profile" data-key="${p.key}">${profIcon(p)}<div class="prow-text"><div class="prow-name">${profileName(p)}</div>${profileChips(p)}</div><div class="prow-last">${lastPlayed(p)}</div>${playHolder(p, 'normal')}</div>`;
 }
 
 function profilesView(): Html {

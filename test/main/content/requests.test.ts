@@ -247,13 +247,13 @@ describe('updateMods', () => {
     ['GAME_RUNNING', true],
     ['KVT_LOGIN', true],
     ['KVT_MAINTENANCE', true],
-  ])('a CurseForge file failing with %s is missing (false) or ends the update (true): %s', async (code, raised) => {
+  ])('a CurseForge file failing with %s is failed (false) or ends the update (true): %s', async (code, raised) => {
     serve();
     fs.mkdirSync(path.join(g.dir, 'mods'));
     const deps = makeDeps({ cf: { checkUpdates: cfInstalled(2), install: vi.fn(async () => Promise.reject(coded(code))) } });
     const run = INSTALL_REQUESTS.updateMods(deps, 'alpha', null, 'mod');
     if (raised) await expect(run).rejects.toThrow(code);
-    else expect(await run).toMatchObject({ installed: [], missing: ['cf0-1.jar', 'cf1-1.jar'] });
+    else expect(await run).toMatchObject({ installed: [], missing: [], failed: ['cf0-1.jar', 'cf1-1.jar'] });
   });
 
   it('keeps the answer’s backup although five backups dated later exist', async () => {

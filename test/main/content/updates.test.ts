@@ -113,18 +113,18 @@ describe('installing updates', () => {
   it('answers empty lists without a backup when nothing is newer', async () => {
     const data = serve();
     place(g.dir, await publish(data, { id: 'Vold0001', project_id: 'Pxxxxxxx', file: 'x.jar' }));
-    expect(await updateMods(inst(), null)).toEqual({ installed: [], missing: [], replaced: [], conflicts: [], backup: null });
+    expect(await updateMods(inst(), null)).toEqual({ installed: [], missing: [], replaced: [], conflicts: [], failed: [], backup: null });
     expect(fs.existsSync(path.join(g.dir, '.lumora-backup'))).toBe(false);
     expect(modrinthCalls(box.s)).not.toContain('GET /versions');
   });
 
-  it('lists an update whose version Modrinth no longer hands out as missing', async () => {
+  it('lists an update whose version Modrinth no longer hands out as failed', async () => {
     // Routed before the stand-in's own row, so that it answers first.
     box.s.route(box.s.hostOf('modrinthApi'), 'GET', '/v2/versions', () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: Buffer.from('[]') }));
     const data = serve();
     place(g.dir, await publish(data, { id: 'Vold0001', project_id: 'Pxxxxxxx', file: 'x-1.jar' }));
     await publish(data, { id: 'Vnew0001', project_id: 'Pxxxxxxx', file: 'x-2.jar', date_published: '2024-06-01T00:00:00Z' });
-    expect(await updateMods(inst(), null)).toMatchObject({ installed: [], missing: ['x-1.jar'], backup: null });
+    expect(await updateMods(inst(), null)).toMatchObject({ installed: [], missing: [], failed: ['x-1.jar'], backup: null });
     expect(modsIn(g.dir)).toEqual(['x-1.jar']);
   });
 });

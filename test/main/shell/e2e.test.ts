@@ -20,6 +20,8 @@ declare const requestAnimationFrame: PageGlobals['requestAnimationFrame'];
 
 const hasBrowser = findBrowser(undefined) !== null;
 const SERVICE_HOST = new URL(DEFAULT_ENDPOINTS.kelvanta).hostname;
+/** The home view's popular modpacks, which the main process asks Modrinth for. */
+const MODRINTH_HOST = new URL(DEFAULT_ENDPOINTS.modrinthApi).hostname;
 
 let home: ReturnType<typeof tempHome>;
 let app: RunningApp;
@@ -183,9 +185,10 @@ describe.skipIf(!hasBrowser)('the window behind a proxy that refuses every host'
     const { browser, page } = await attach(quietHome.dir);
     expect(await page.evaluate(() => document.documentElement.dataset.ready)).toBe('yes');
     await page.waitForTimeout(QUIET_MS);
-    // The page's start asks the main process for the service user and maintenance; the main
-    // process asks the hosting service, through the same proxy. Any other host is the browser's.
-    const browsers = (): string[] => proxy!.hosts().filter((h) => h !== SERVICE_HOST);
+    // The page's start asks the main process for the service user, maintenance and the home
+    // view's modpacks; the main process asks the hosting service and Modrinth, through the same
+    // proxy. Any other host is the browser's.
+    const browsers = (): string[] => proxy!.hosts().filter((h) => h !== SERVICE_HOST && h !== MODRINTH_HOST);
     expect(browsers()).toEqual([]);
 
     // The proxy is the browser's own: a request that names an outside host goes there (the
@@ -222,17 +225,18 @@ describe.skipIf(!hasBrowser || which('Xvfb') === null)('the window on a display'
       await app.waitFor(/^\[timers\] updateCheck/);
       const { browser, page } = await attach(screenHome.dir);
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      // The dark page background (#1e1033) fills most of the 1280 x 820 window, once the browser
-      // has put its frame on the screen (a while after the page drew it on a busy machine).
+      // The dark page background (#1e1033) and the home view's cards on it (#271741) fill more
+      // than half of the 1280 x 820 window, once the browser has put its frame on the screen (a
+      // while after the page drew it on a busy machine).
       const screen = display;
       const lila = (): number => {
         const { rgb } = screen.pixels();
         let n = 0;
-        for (let i = 0; i < rgb.length; i += 3) if (rgb[i] === 0x1e && rgb[i + 1] === 0x10 && rgb[i + 2] === 0x33) n++;
+        for (let i = 0; i < rgb.length; i += 3) if ((rgb[i] === 0x1e && rgb[i + 1] === 0x10 && rgb[i + 2] === 0x33) || (rgb[i] === 0x27 && rgb[i + 1] === 0x17 && rgb[i + 2] === 0x41)) n++;
         return n;
       };
       try {
-        await expect.poll(lila, { timeout: 10_000, interval: 100 }).toBeGreaterThan(0.8 * 1280 * 820);
+        await expect.poll(lila, { timeout: 10_000, interval: 100 }).toBeGreaterThan(0.5 * 1280 * 820);
       } finally {
         const { width, height, rgb } = screen.pixels();
         if (process.env.KEEP_SCREEN) await sharp(rgb, { raw: { width, height, channels: 3 } }).png().toFile(process.env.KEEP_SCREEN);

@@ -66,14 +66,15 @@ export async function updateMods(inst: ContentInstance, files: readonly string[]
       const updates = await checkUpdates(inst, mods, k);
       const wanted = Object.keys(updates).filter((f) => !files || files.includes(f));
       const ctx = newContext(k, haveMap(mods), onStep, b);
-      if (!wanted.length) return resultOf(ctx);
+      if (!wanted.length) return { ...resultOf(ctx), failed: [] };
       const versions = await versionsById([...new Set(wanted.map((f) => updates[f].versionId))]);
+      const failed: string[] = [];
       for (const f of wanted) {
         const v = versions.get(updates[f].versionId);
         if (v) await installVersion(inst, v, ctx);
-        else ctx.missing.push(f);
+        else failed.push(f);
       }
-      return resultOf(ctx);
+      return { ...resultOf(ctx), failed };
     }),
   );
 }
