@@ -28,9 +28,9 @@ async function* slices(pieces: readonly Buffer[], sent: (n: number) => void): As
 }
 
 /**
- * POSTs the items as the form field `files` and answers the status (200-299). A watchdog looks
- * every 5 s: bytes that left since its last look, and every piece of the answer, count as
- * progress; 30 s without any fails the upload with NETWORK "upload stalled".
+ * POSTs the items as the form field `files` and answers the status (200-299). Every slice that
+ * leaves and every piece of the answer count as progress; a watchdog looks every 5 s and fails
+ * the upload with NETWORK "upload stalled" once 30 s passed without any.
  */
 export async function postFiles(url: string, files: readonly UploadItem[], onBytes?: OnBytes): Promise<number> {
   const form = formBody(files.map((f) => ({ name: 'files', filename: f.name, type: 'application/octet-stream', data: f.data })));
@@ -38,10 +38,10 @@ export async function postFiles(url: string, files: readonly UploadItem[], onByt
   let written = 0;
   let seen = 0;
   let moved = Date.now();
+  // Each slice marks the moment it went out; the watchdog only reports and judges.
   const watch = setInterval(() => {
     if (written !== seen) {
       seen = written;
-      moved = Date.now();
       onBytes?.(Math.min(written, form.length), form.length);
     }
     if (Date.now() - moved > UP_STALL_MS) ctl.abort(new Error(STALLED));
