@@ -23,6 +23,8 @@ export interface ServerFiles {
   unpacked: { name: string; files: string[] }[];
   /** When set, the link routes hand out this address instead. */
   linkOverride: string | null;
+  /** An upload link into a server folder, as the link route hands one out (upload links stay valid). */
+  uploadUrl(ident: string, dir: string): string;
 }
 
 function body(req: StandinRequest): Record<string, unknown> {
@@ -56,16 +58,20 @@ function parseForm(req: StandinRequest): Promise<{ name: string; data: Buffer }[
 }
 
 export function serveServerFiles(s: Standins, root: string): ServerFiles {
-  const w: ServerFiles = { root, links: [], uploads: [], unpacked: [], linkOverride: null };
-  const host = s.hostOf('kelvanta');
   const tokens = new Map<string, { kind: 'up' | 'down'; target: string }>();
+  const mint = (kind: 'up' | 'down', target: string): string => {
+    const t = randomBytes(8).toString('hex');
+    tokens.set(t, { kind, target });
+    return s.url(PANEL_HOST, `/${kind}/${t}`);
+  };
+  const w: ServerFiles = { root, links: [], uploads: [], unpacked: [], linkOverride: null, uploadUrl: (ident, dir) => mint('up', path.join(root, ident, dir)) };
+  const host = s.hostOf('kelvanta');
   const q = (req: StandinRequest, k: string): string => req.url.searchParams.get(k) ?? '';
   const link = (kind: 'up' | 'down', ident: string, at: string, target: string | null) => {
     if (!target) return reply(400, { error: 'bad path' });
-    const t = randomBytes(8).toString('hex');
-    tokens.set(t, { kind, target });
+    const url = mint(kind, target);
     w.links.push({ kind, ident, at });
-    return reply(200, { url: w.linkOverride ?? s.url(PANEL_HOST, `/${kind}/${t}`) });
+    return reply(200, { url: w.linkOverride ?? url });
   };
   s.route(host, 'GET', '/dashboard/list-files', (req) => {
     const dir = inside(root, q(req, 'ident'), q(req, 'dir'));
