@@ -49,7 +49,7 @@ function parseForm(req: StandinRequest): Promise<{ name: string; data: Buffer }[
     bb.on('file', (field, stream, info) => {
       const chunks: Buffer[] = [];
       stream.on('data', (c: Buffer) => chunks.push(c));
-      stream.on('end', () => field === 'files' && out.push({ name: info.filename, data: Buffer.concat(chunks) }));
+      stream.on('end', () => field === 'files' && out.push({ name: info.filename ?? '', data: Buffer.concat(chunks) }));
     });
     bb.on('close', () => resolve(out));
     bb.on('error', reject);

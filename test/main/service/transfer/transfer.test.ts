@@ -113,29 +113,22 @@ describe('the mod push', () => {
 describe('uploads', () => {
   it('tries again with a new link 3 s after a 503, and gives up after six attempts', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
-    const at: number[] = [];
-    const links = vi.fn(async () => {
-      at.push(Date.now());
-      return ((await kvt('/dashboard/file-upload-url?ident=s1&dir=%2Fmods')) as { url: string }).url;
-    });
-    // Gaps between link requests: the wait, and the attempt that a step of fake time may have overtaken.
-    const gaps = (): number[] => at.slice(1).map((t, i) => t - at[i]);
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    const links = vi.fn(async () => ((await kvt('/dashboard/file-upload-url?ident=s1&dir=%2Fmods')) as { url: string }).url);
+    // The waits between attempts: plain pauses, whose callback is a promise's own resolve.
+    const waits = (): unknown[] => timers.mock.calls.filter((c) => String(c[0]).includes('[native code]')).map((c) => c[1]);
     box.s.inject(PANEL_HOST, /^\/up\//, { kind: 'status', status: 503 }, 1);
-    expect((await advancing(upload(links, [{ name: 'a.jar', data: Buffer.from('a') }]), 1000, 10)).value).toBe(200);
+    expect((await advancing(upload(links, [{ name: 'a.jar', data: Buffer.from('a') }]), 1000, 30)).value).toBe(200);
     expect(links).toHaveBeenCalledTimes(2);
-    expect(gaps()[0]).toBeGreaterThanOrEqual(3000);
-    expect(gaps()[0]).toBeLessThanOrEqual(5000);
+    expect(waits()).toEqual([3000]);
 
     box.s.inject(PANEL_HOST, /^\/up\//, { kind: 'status', status: 500 });
-    at.length = 0;
     links.mockClear();
-    const all = await advancing(upload(links, [{ name: 'a.jar', data: Buffer.from('a') }]), 1000, 120);
+    timers.mockClear();
+    const all = await advancing(upload(links, [{ name: 'a.jar', data: Buffer.from('a') }]), 1000, 200);
     expect(all.error).toMatchObject({ code: 'HTTP', info: { status: 500 } });
     expect(links).toHaveBeenCalledTimes(6);
-    gaps().forEach((g, i) => {
-      expect(g).toBeGreaterThanOrEqual([3000, 6000, 12000, 24000, 30000][i]);
-      expect(g).toBeLessThanOrEqual([3000, 6000, 12000, 24000, 30000][i] + 2000);
-    });
+    expect(waits()).toEqual([3000, 6000, 12000, 24000, 30000]);
   });
 
   it('fails "upload stalled" once nothing moved for 30 s, noticed within 35 s', async () => {
