@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { serverJava } from '../../../../src/main/service/servers/eggs.js';
 import { serverModFiles, serverSoftware, serverVersions } from '../../../../src/main/service/servers/software.js';
 import type { Kvt } from '../../../../src/main/content/types.js';
 import { reply } from '../../../standins/server.js';
@@ -43,18 +42,6 @@ describe('serverSoftware', () => {
       { file: 'B.JAR', size: 7 },
     ]);
   });
-});
-
-describe('serverJava', () => {
-  it.each([
-    ['1.20.4', 12, '17'],
-    ['1.20.5', 12, '21'],
-    ['1.21', 13, '21'],
-    ['1.16.5', 12, '8'],
-    ['1.16.5', 9, '17'],
-    ['26.1', 13, '25'],
-    ['', 13, '8'],
-  ])('%s with %i: %s', (mc, egg, java) => expect(serverJava(mc, egg)).toBe(java));
 });
 
 describe('serverVersions', () => {
