@@ -33,6 +33,9 @@ export const DEFAULT_ENDPOINTS = {
   /** CurseForge's two download hosts: the edge host builds addresses, both are accepted. */
   curseforgeEdge: 'https://edge.forgecdn.net',
   curseforgeFiles: 'https://mediafilez.forgecdn.net',
+  /** Where new Paper and Purpur servers' game versions are listed. */
+  paperApi: 'https://fill.papermc.io',
+  purpurApi: 'https://api.purpurmc.org',
   avatars: 'https://mc-heads.net',
   /** The hosting service; its real address is supplied by the build or the settings. */
   kelvanta: 'https://kelvanta.invalid',

@@ -8,4 +8,6 @@ export { addServerEntry } from './servers-dat.js';
 export { SERVER_LIST_REQUESTS } from './server-list-requests.js';
 export { SESSION_REQUESTS } from './session-requests.js';
 export * from './servers/index.js';
+export * from './transfer/index.js';
+export * from './server-packs/index.js';
 export type * from './types.js';

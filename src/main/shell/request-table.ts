@@ -17,7 +17,7 @@ import {
   SEARCH_REQUESTS,
   UPDATE_COUNT_REQUESTS,
 } from '../content/index.js';
-import { SERVER_LIST_REQUESTS, SERVER_REQUESTS, SESSION_REQUESTS } from '../service/index.js';
+import { SERVER_LIST_REQUESTS, SERVER_PACK_REQUESTS, SERVER_REQUESTS, SESSION_REQUESTS, TRANSFER_REQUESTS } from '../service/index.js';
 import { DESKTOP_REQUESTS } from './desktop-requests.js';
 import { addHandlers, withContext } from './handlers.js';
 import { SHELL_REQUESTS } from './shell-requests.js';
@@ -39,6 +39,8 @@ export function requestGroups(app: AppContexts): Record<string, Handler>[] {
     withContext(app.service, SESSION_REQUESTS),
     withContext(app.serverList, SERVER_LIST_REQUESTS),
     withContext(app.servers, SERVER_REQUESTS),
+    withContext(app.transfer, TRANSFER_REQUESTS),
+    withContext(app.serverPacks, SERVER_PACK_REQUESTS),
     withContext(app.instances, INSTANCE_REQUESTS),
     withContext(app.loaders, LOADER_REQUESTS),
     withContext(app.game, GAME_REQUESTS),

@@ -7,6 +7,7 @@ import { accountLost, accountState, accountView, freshAccount, heldAccount, load
 import { hostMachine, noGameHooks, type GameContext } from '../../launch/game/index.js';
 import { gameFiles, versionChain } from '../../launch/game-files/index.js';
 import { changeInstance } from '../../launch/instances/change.js';
+import { createInstance } from '../../launch/instances/create.js';
 import { BUILTIN_ICONS } from '../../launch/instances/icons.js';
 import { listInstances, profileOf } from '../../launch/instances/record.js';
 import { view } from '../../launch/instances/view.js';
@@ -72,14 +73,20 @@ import {
   engineMajor,
   maintCheck,
   moveLinks,
+  dropServerPacks,
   noServerHooks,
+  pushMods,
+  pushServerPack,
+  pushWorld,
   serverOf,
   serversState,
   serviceState,
   kvt,
   syncCookies,
   type ServerListContext,
+  type ServerPacksContext,
   type ServersContext,
+  type TransferContext,
   type ServiceContext,
 } from '../service/index.js';
 import { notice, progress, send } from './channels.js';
@@ -117,6 +124,8 @@ export interface AppContexts {
   service: ServiceContext;
   serverList: ServerListContext;
   servers: ServersContext;
+  transfer: TransferContext;
+  serverPacks: ServerPacksContext;
   update: UpdateContext;
   /**
    * The CurseForge operations of the run, with the run's CurseForge state: the content
@@ -333,7 +342,24 @@ export function wireApp(o: WireOptions): AppContexts {
     notice,
     profileOf: instanceOf,
     identifyMods: async (gameDir) => cfAnnotate(gameDir, (await identifyMods(gameDir, 'mod')).mods),
-    hooks: noServerHooks(),
+    hooks: {
+      ...noServerHooks(),
+      pushMods: (ident, gameDir, files, onCount) => pushMods(serviceKvt, ident, gameDir, files, onCount),
+      pushWorld: (ident, gameDir, folder, onCount) => pushWorld(serviceKvt, ident, gameDir, folder, onCount),
+      pushServerPack: (ident, file, onCount) => pushServerPack(serviceKvt, ident, file, onCount),
+    },
+  };
+  const store = { root, loaders, progress };
+  const transfer: TransferContext = {
+    servers,
+    progress,
+    createInstance: (opts) => createInstance(store, opts),
+    changeInstance: (id, patch) => changeInstance(store, id, patch),
+    addServerEntry,
+    identify: async (gameDir) => {
+      const found = await identifyMods(gameDir, 'mod');
+      return { offline: found.offline, mods: cfAnnotate(gameDir, found.mods) };
+    },
   };
   Object.assign(gameHooks, {
     serverOf: async (ident: string) => {
@@ -372,6 +398,17 @@ export function wireApp(o: WireOptions): AppContexts {
     state: launcherState(),
   };
   const cfPack = cfPackHooks(cfState);
+  const serverPacks: ServerPacksContext = {
+    kvt: serviceKvt,
+    cf: { kvt: serviceKvt, state: cfState, manual: manualFetch, progress },
+    progress,
+    profileOf: instanceOf,
+    svp: servers.state.svp,
+    tmpDir: os.tmpdir(),
+    saveFile: (opts) => system.saveFile(opts),
+    showItem: (file) => system.showItem(file),
+    openFile: openOne,
+  };
   // The pack requests share one pack context: the same CurseForge operations and manual downloads.
   const packs: Omit<PackRequestContext, 'cfState' | 'packChanged'> = {
     root,
@@ -418,6 +455,7 @@ export function wireApp(o: WireOptions): AppContexts {
       openJarInfo(path.join(root, 'jar-info.json'));
     },
     flushCaches: () => Promise.all([flushCache(), flushJarInfo()]),
+    dropServerPacks: () => dropServerPacks(servers.state.svp),
     bgUpdates: () => bgUpdates(updateCounts),
     updateCheck: () => updateTick(update),
     account: () => accountView(heldAccount(accounts)),
@@ -435,6 +473,8 @@ export function wireApp(o: WireOptions): AppContexts {
     service,
     serverList,
     servers,
+    transfer,
+    serverPacks,
     update,
     cf: content.cf,
     cfPack,

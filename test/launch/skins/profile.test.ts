@@ -105,7 +105,7 @@ describe('the profile requests', () => {
     const id = skinAddBuf(rig.ctx, png, { name: 'New', variant: 'classic' });
     const st = await skinApply(rig.ctx, id);
     const up = mc.uploads[0];
-    expect(up.contentType).toMatch(/^multipart\/form-data; boundary=----lumora[0-9a-f]{16}$/);
+    expect(up.contentType).toMatch(/^multipart\/form-data; boundary=----lumora[0-9a-f]{24}$/);
     expect(up.fields).toEqual({ variant: 'classic' });
     expect(up.file).toMatchObject({ field: 'file', filename: 'skin.png', mimeType: 'image/png' });
     expect(up.file?.bytes.equals(png)).toBe(true);

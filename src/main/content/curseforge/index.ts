@@ -5,6 +5,7 @@ export { cfVersionList } from './version-list.js';
 export { cfCheckUpdates } from './updates.js';
 export { cfInstall } from './install.js';
 export { cfPackInstall, packIds } from './pack-install.js';
+export { packFiles } from './pack-files.js';
 export { cfModpackPick, cfModpackDownload, isClientArchive } from './modpack.js';
 export { mrByHash } from './mr-copies.js';
 export { verifiedShas } from './verified.js';

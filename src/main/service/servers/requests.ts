@@ -8,6 +8,8 @@ import { serverIcon } from './icon.js';
 import { kvtServers, serverOf } from './list.js';
 import { CODE_RE } from './order.js';
 import { srvRestart } from './restart.js';
+import { serverModFiles, serverSoftware, serverVersions } from './software.js';
+import type { Kvt } from '../../content/index.js';
 import type { ServersContext } from './types.js';
 
 // A server identifier from the page is always taken as text.
@@ -19,6 +21,11 @@ const COMMAND_MAX = 1000;
 function validate(ctx: ServersContext, route: string, code: unknown): unknown {
   const text = argText(code);
   return CODE_RE.test(text) ? kvt(ctx.service, route, { method: 'POST', body: { code: text } }) : { valid: false };
+}
+
+/** The service request function of the servers' session. */
+export function serviceKvt(ctx: ServersContext): Kvt {
+  return (path, opts) => kvt(ctx.service, path, opts);
 }
 
 export const SERVER_REQUESTS: Readonly<Record<string, (ctx: ServersContext, ...args: unknown[]) => unknown>> = Object.freeze({
@@ -56,6 +63,14 @@ export const SERVER_REQUESTS: Readonly<Record<string, (ctx: ServersContext, ...a
   srvDelete: (ctx: ServersContext, ident: unknown) => srvDelete(ctx, argText(ident)),
   createServer: (ctx: ServersContext, req: unknown) => createServer(ctx, req),
   checkoutServer: (ctx: ServersContext, req: unknown) => checkoutServer(ctx, req),
+  serverVersions: (_ctx: ServersContext, type: unknown) => serverVersions(argText(type)),
+  // The software and the mods are told by separate listings: asked side by side.
+  serverPlan: async (ctx: ServersContext, ident: unknown) => {
+    const server = await serverOf(ctx, argText(ident));
+    const call = serviceKvt(ctx);
+    const [software, files] = await Promise.all([serverSoftware(call, server), serverModFiles(call, server.identifier)]);
+    return { server, software, files };
+  },
   validateDiscount: (ctx: ServersContext, code: unknown) => validate(ctx, '/dashboard/validate-discount', code),
   validateFriendCode: (ctx: ServersContext, code: unknown) => validate(ctx, '/dashboard/validate-friend-code', code),
 });

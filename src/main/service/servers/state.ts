@@ -16,5 +16,8 @@ export function noServerHooks(): ServerHooks {
     pushConfigs: async () => 0,
     pushWorld: async () => 0,
     pushServerPack: async () => 0,
+    pullConfigs: async () => 0,
+    configCount: async () => 0,
+    javaMins: async () => new Map(),
   };
 }

@@ -90,6 +90,12 @@ export interface ServerHooks {
   pushWorld(ident: string, gameDir: string, folder: string, onCount: OnCount): Promise<number>;
   /** Uploads a server pack into the server's root; answers the number of entries sent. */
   pushServerPack(ident: string, file: string, onCount: OnCount): Promise<number>;
+  /** Copies the server's modpack settings into the instance; answers the number of files. */
+  pullConfigs(ident: string, inst: Instance): Promise<number>;
+  /** The number of settings files a settings push would send. */
+  configCount(gameDir: string): Promise<number>;
+  /** The Java major version each mod's JAR asks for, by file name; absent for none. */
+  javaMins(gameDir: string, mods: readonly ContentItem[]): Promise<ReadonlyMap<string, number>>;
 }
 
 /** Settings of the servers' part. */
