@@ -9,3 +9,5 @@ export { SERVER_LIST_REQUESTS } from './server-list-requests.js';
 export { SESSION_REQUESTS } from './session-requests.js';
 export * from './servers/index.js';
 export type * from './types.js';
+export * from './presence/index.js';
+export * from './social/index.js';
