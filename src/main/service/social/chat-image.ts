@@ -19,7 +19,7 @@ export function uploadBytes(bytes: unknown, mime: unknown, max: number): { data:
 }
 
 /** Uploads a chat picture the page has already shrunk; answers the service's answer. */
-export function chatImageSend(ctx: SocialContext, friendId: unknown, bytes: unknown, mime: unknown, w: unknown, h: unknown): Promise<unknown> {
+export async function chatImageSend(ctx: SocialContext, friendId: unknown, bytes: unknown, mime: unknown, w: unknown, h: unknown): Promise<unknown> {
   const img = uploadBytes(bytes, mime, CHAT_MAX);
   return kvt(ctx.service, '/dashboard/app/chat/image', {
     method: 'POST',
