@@ -38,7 +38,7 @@ function parseForm(req: StandinRequest): Promise<SocialWorld['uploads'][number]>
     bb.on('file', (field, stream, info) => {
       let size = 0;
       stream.on('data', (c: Buffer) => void (size += c.length));
-      stream.on('end', () => out.files.push({ field, name: info.filename, type: info.mimeType, size }));
+      stream.on('end', () => out.files.push({ field, name: info.filename ?? '', type: info.mimeType, size }));
     });
     bb.on('close', () => resolve(out));
     bb.on('error', reject);

@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import { launchLogOf } from '../../../launch/running/index.js';
-import { kvtServers } from '../servers/list.js';
+import { kvtServers } from '../servers/index.js';
 import { checkJoined } from './check-joined.js';
 import { joinForm } from './joined.js';
 import { lastLogEvent, wholeLines } from './log-lines.js';

@@ -2,7 +2,7 @@ import type { Socket } from 'node:net';
 import type { SettingsAccess } from '../../../core/settings.js';
 import type { Instance } from '../../../launch/instances/types.js';
 import type { RunningGames } from '../../../launch/running/index.js';
-import type { ServersContext } from '../servers/types.js';
+import type { ServersContext } from '../servers/index.js';
 import type { ServiceContext } from '../types.js';
 
 /** The server a running game is on, with its ping check. `ip` is in its one compared form (see `joinForm`). */

@@ -28,7 +28,7 @@ async function peer(players: () => { online: number; sample: { name: string; id:
   const server = mc.createServer({ 'online-mode': false, host: '127.0.0.1', port: 0, version: '1.20.1', beforePing: (res: { players: unknown }) => ({ ...res, players: { max: 100, ...players() } }) });
   await new Promise<void>((r) => server.on('listening', () => r()));
   closers.push(() => server.close());
-  return (server.socketServer.address() as net.AddressInfo).port;
+  return ((server as unknown as { socketServer: net.Server }).socketServer.address() as net.AddressInfo).port;
 }
 
 /** A raw TCP peer that answers a connection with `reply` (or nothing). */

@@ -15,7 +15,7 @@ export interface SocialRig {
 
 export function socialRig(hooks: Partial<SocialHooks> = {}): SocialRig {
   const service = serviceRig();
-  const rig = { events: service.events, notes: [], cfg: {}, win: { background: true }, badges: [], lang: { now: 'en' } } as SocialRig;
+  const rig = { events: service.events, notes: [], cfg: {}, win: { background: true }, badges: [], lang: { now: 'en' } } as unknown as SocialRig;
   rig.ctx = {
     service: service.ctx,
     state: socialState(),
