@@ -21,3 +21,15 @@ export function argText(v: unknown): string {
   if (typeof v === 'string') return v;
   return typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
 }
+
+/** A request argument read as a base-10 whole number; 0 when that fails. */
+export function argInt(v: unknown): number {
+  const n = Number.parseInt(argText(v), 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A request argument as a number; 0 when it is none. */
+export function argNum(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+  return Number.isFinite(n) ? n : 0;
+}

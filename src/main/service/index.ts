@@ -11,3 +11,5 @@ export * from './servers/index.js';
 export * from './transfer/index.js';
 export * from './server-packs/index.js';
 export type * from './types.js';
+export * from './presence/index.js';
+export * from './social/index.js';

@@ -1,5 +1,6 @@
 import { fail, messageOf } from '../../core/fail.js';
 import { http, type Headers } from '../../core/http.js';
+import { formBody } from '../../core/multipart.js';
 import { isRecord } from '../../core/records.js';
 import { agentHeader, serviceUrl } from './context.js';
 import { sessionJar } from './cookies.js';
@@ -21,16 +22,20 @@ function parsed(text: string): unknown {
  * could not be made, `KVT_MAINTENANCE` for an answer of the maintenance (which comes before
  * the status: a redirected POST meets the maintenance page with 405), `KVT_LOGIN` for 401,
  * `KVT` {status, message} for another refusal, and `KVT_MAINTENANCE` again for a redirected
- * answer or one that is no record. No retry.
+ * answer or one that is no record. No retry. A form goes as multipart instead of a JSON body.
  */
 export async function kvt(ctx: ServiceContext, path: string, opts: KvtOptions = {}): Promise<KvtAnswer> {
   const headers: Headers = { ...agentHeader(ctx), accept: 'application/json' };
-  let body: string | undefined;
-  if (opts.body !== undefined) {
+  let body: string | Buffer | undefined;
+  if (opts.form) {
+    const form = formBody(opts.form);
+    headers['content-type'] = `multipart/form-data; boundary=${form.boundary}`;
+    body = Buffer.concat(form.pieces, form.length);
+  } else if (opts.body !== undefined) {
     headers['content-type'] = 'application/json';
     body = JSON.stringify(opts.body);
   }
-  const res = await http(serviceUrl(path), { method: opts.method ?? 'GET', headers, body, timeout: LIMIT_MS, anyStatus: true, cookies: sessionJar(ctx) });
+  const res = await http(serviceUrl(path), { method: opts.method ?? 'GET', headers, body, timeout: opts.timeout ?? LIMIT_MS, anyStatus: true, cookies: sessionJar(ctx) });
   if (await maintHit(ctx, res)) {
     await res.body.dump().catch(() => undefined);
     throw fail('KVT_MAINTENANCE');

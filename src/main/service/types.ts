@@ -1,4 +1,5 @@
 import type { Server } from 'node:http';
+import type { FormPart } from '../../core/multipart.js';
 import type { Lang, Theme } from '../../core/settings.js';
 import type { AuthWindow, OpenAuthWindow } from '../../launch/accounts/index.js';
 import type { ServerTarget } from '../../launch/game/index.js';
@@ -39,6 +40,10 @@ export interface KvtOptions {
   method?: string;
   /** Sent as JSON. */
   body?: unknown;
+  /** Sent as a multipart form instead of `body` (uploads). */
+  form?: readonly FormPart[];
+  /** The whole request's limit in ms (default 20 s). */
+  timeout?: number;
 }
 
 /** A service answer: always a JSON record (a list counts as one). */

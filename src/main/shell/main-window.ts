@@ -193,3 +193,16 @@ export async function isMaximized(): Promise<boolean> {
 export async function raiseWindow(): Promise<void> {
   await appWindow()?.controls.raise();
 }
+
+/** Whether the main window exists and lacks the focus (only then do messages and calls notify). */
+export async function windowInBackground(): Promise<boolean> {
+  const page = mainPage();
+  if (!page) return false;
+  return (await page.evaluate('document.hasFocus()').catch(() => true)) === false;
+}
+
+/** The number on the app's badge, where the browser shows one; 0 clears it. */
+export async function windowBadge(n: number): Promise<void> {
+  const count = Math.max(0, Math.trunc(n));
+  await mainPage()?.evaluate(`(n => n > 0 ? navigator.setAppBadge?.(n) : navigator.clearAppBadge?.())(${count})`);
+}

@@ -138,7 +138,7 @@ export async function startApp(o: StartOptions): Promise<App> {
   logger('start').info('legacy');
   const root = moveLegacy(userData, path.join(appData, LEGACY_NAME));
   // The self-update quits through the run made below.
-  const app = wireApp({ root, headless: o.argv.includes('--headless'), env: o.env, quit: () => r.quit() });
+  const app = wireApp({ root, headless: o.argv.includes('--headless'), env: o.env, quit: () => r.quit(), appRoot: o.appRoot });
   logger('start').info('requests');
   registerRequests(app);
 

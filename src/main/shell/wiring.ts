@@ -83,6 +83,20 @@ import {
   serviceState,
   kvt,
   syncCookies,
+  awayCheck,
+  DEFAULT_PRESENCE_SETTINGS,
+  discordUpdate,
+  liveLoop,
+  noSocialHooks,
+  packPoll,
+  presencePing,
+  presenceState,
+  setJoined,
+  socialState,
+  stopGameLog,
+  watchGameLog,
+  type PresenceContext,
+  type SocialContext,
   type ServerListContext,
   type ServerPacksContext,
   type ServersContext,
@@ -92,7 +106,8 @@ import {
 import { notice, progress, send } from './channels.js';
 import { cfg, saveCfg } from './config-file.js';
 import type { DesktopContext } from './desktop-requests.js';
-import { mainPage, raiseWindow } from './main-window.js';
+import { mainPage, raiseWindow, windowBadge, windowInBackground } from './main-window.js';
+import type { MediaContext } from './media-requests.js';
 import type { ConfigHooks, ShellContext, ShellHooks } from './types.js';
 import { PLATFORM, UPDATE_PUBKEY, dropOffer, packagedRun, storePackage, updateState, updateTick, type UpdateContext } from './update/index.js';
 
@@ -110,6 +125,8 @@ export interface WireOptions {
   quit(): unknown;
   /** The system's services; tests hand in their own. */
   system?: SystemServices;
+  /** The folder holding assets/; the working folder when not given. */
+  appRoot?: string;
 }
 
 /** The contexts of one run. */
@@ -126,6 +143,9 @@ export interface AppContexts {
   servers: ServersContext;
   transfer: TransferContext;
   serverPacks: ServerPacksContext;
+  presence: PresenceContext;
+  social: SocialContext;
+  media: MediaContext;
   update: UpdateContext;
   /**
    * The CurseForge operations of the run, with the run's CurseForge state: the content
@@ -361,6 +381,37 @@ export function wireApp(o: WireOptions): AppContexts {
       return { offline: found.offline, mods: cfAnnotate(gameDir, found.mods) };
     },
   };
+  const presence: PresenceContext = {
+    service,
+    servers,
+    settings: DEFAULT_PRESENCE_SETTINGS,
+    state: presenceState(),
+    cfg: settings,
+    games,
+    instanceOf: (key) => profileOf(root, key),
+    accountName: async () => (await loadAccount(accounts))?.name ?? null,
+    idleSeconds: () => system.idleSeconds(),
+    env: o.env,
+    platform: process.platform,
+    pid: process.pid,
+  };
+  const social: SocialContext = {
+    service,
+    state: socialState(),
+    cfg: settings,
+    lang: () => cfg.lang,
+    inBackground: windowInBackground,
+    // The platform's notifications take no click; the window comes forward from the taskbar.
+    notify: (body) => system.notify('Lumora', body),
+    badge: windowBadge,
+    hooks: noSocialHooks(),
+  };
+  Object.assign(gameHooks, {
+    setJoined: (key, server) => setJoined(presence, key, server),
+    watchGameLog: (key) => watchGameLog(presence, key),
+    stopGameLog: (key) => stopGameLog(presence, key),
+    presencePing: (force) => presencePing(presence, force),
+  } satisfies Partial<typeof gameHooks>);
   Object.assign(gameHooks, {
     serverOf: async (ident: string) => {
       const srv = await serverOf(servers, ident, false);
@@ -458,11 +509,22 @@ export function wireApp(o: WireOptions): AppContexts {
     dropServerPacks: () => dropServerPacks(servers.state.svp),
     bgUpdates: () => bgUpdates(updateCounts),
     updateCheck: () => updateTick(update),
+    liveLoop: () => liveLoop(social),
+    presencePing: (force: boolean) => presencePing(presence, force),
+    awayCheck: () => awayCheck(presence),
+    packPoll: () => packPoll(social),
     account: () => accountView(heldAccount(accounts)),
     accountLost: () => accountLost(accounts),
     icons: () => [...BUILTIN_ICONS],
   } satisfies Partial<ShellHooks>);
-  const shell: ShellContext = { hooks: shellHooks, config: { ...noConfigHooks(), syncCookies: () => syncCookies(service), dropUpdateOffer: () => dropOffer(update.state) } };
+  const shell: ShellContext = { hooks: shellHooks, config: {
+      ...noConfigHooks(),
+      discordUpdate: () => discordUpdate(presence),
+      presenceReport: () => presencePing(presence, true),
+      syncCookies: () => syncCookies(service),
+      dropUpdateOffer: () => dropOffer(update.state),
+    },
+  };
   return {
     shell,
     partitions,
@@ -475,6 +537,9 @@ export function wireApp(o: WireOptions): AppContexts {
     servers,
     transfer,
     serverPacks,
+    presence,
+    social,
+    media: { appRoot: o.appRoot ?? process.cwd() },
     update,
     cf: content.cf,
     cfPack,

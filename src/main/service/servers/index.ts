@@ -11,5 +11,6 @@ export { waitInstalled } from './waits.js';
 export { setPackLoader, watchInstall } from './setup.js';
 export { CODE_RE } from './order.js';
 export { SERVER_REQUESTS, serviceKvt } from './requests.js';
+export { TEAM_REQUESTS } from './team-requests.js';
 export { DEFAULT_SERVERS_SETTINGS, noServerHooks, serversState } from './state.js';
 export type * from './types.js';

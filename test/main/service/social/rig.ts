@@ -1,0 +1,33 @@
+import type { Lang } from '../../../../src/core/settings.js';
+import { noSocialHooks, socialState } from '../../../../src/main/service/social/state.js';
+import type { SocialContext, SocialHooks } from '../../../../src/main/service/social/types.js';
+import { serviceRig } from '../rig.js';
+
+export interface SocialRig {
+  ctx: SocialContext;
+  events: { type: string; [field: string]: unknown }[];
+  notes: string[];
+  cfg: Record<string, unknown>;
+  win: { background: boolean };
+  badges: number[];
+  lang: { now: Lang };
+}
+
+export function socialRig(hooks: Partial<SocialHooks> = {}): SocialRig {
+  const service = serviceRig();
+  const rig = { events: service.events, notes: [], cfg: {}, win: { background: true }, badges: [], lang: { now: 'en' } } as unknown as SocialRig;
+  rig.ctx = {
+    service: service.ctx,
+    state: socialState(),
+    cfg: { cfg: rig.cfg, saveCfg: () => undefined },
+    lang: () => rig.lang.now,
+    inBackground: async () => rig.win.background,
+    notify: async (body) => {
+      rig.notes.push(body);
+      return true;
+    },
+    badge: async (n) => void rig.badges.push(n),
+    hooks: { ...noSocialHooks(), ...hooks },
+  };
+  return rig;
+}
