@@ -1,6 +1,11 @@
 // What the shell calls of the launcher, server and social screens, which come later. Each does
 // nothing yet; a screen that arrives replaces its function here with an import of its own.
 
+export { browseBar, doSearch, favToggle, renderResults } from '../screens/index.js';
+export { installHere, installShaderMod, openPick, openVersions, pickDialog, pickInstall, verDialog, verInstall } from '../screens/index.js';
+export { mpInstall, mpVersions, mpverDialog, packUpdate } from '../screens/index.js';
+export { datapacksDialog, dpDelete, dpInstall, dpLoad, dpSearch } from '../screens/index.js';
+
 import { html, type Html } from './markup.js';
 import type { ConsoleLine } from './screen-state.js';
 import type { DialogView, InstanceView, KindKey } from './types.js';
@@ -49,9 +54,6 @@ export function settingsView(): Html {
 export function skinsView(): Html {
   return html``;
 }
-
-/** Fills the result slot of a search from its browse state. */
-export function renderResults(_mode: 'disc' | 'add'): void {}
 
 /** Fills the open instance's content list for the current kind. */
 export function renderContent(): void {}
@@ -103,9 +105,6 @@ export function outAll(): void {}
 
 /** Ends the running call; `notice` tells the peer. */
 export async function callEnd(_o: { notice: boolean }): Promise<void> {}
-
-/** Runs the search of a browser (`disc` or `add`); `more` loads the next page. */
-export async function doSearch(_mode: string, _o: { more?: boolean } = {}): Promise<void> {}
 
 /** Mounts the 3D skin viewer into the skins view. */
 export function mountSkins(): void {}
@@ -184,15 +183,6 @@ export async function importPack(): Promise<void> {}
 /** Imports an instance found in another launcher's folder. */
 export async function importFolderRun(_found: unknown): Promise<void> {}
 
-/** Installs the shader loader that fits the open instance. */
-export async function installShaderMod(): Promise<void> {}
-
-/** Opens the versions dialog of a project. */
-export async function openVersions(_id: string, _title: string, _src: string): Promise<void> {}
-
-/** Installs a version chosen in the versions dialog. */
-export async function verInstall(_versionId: string): Promise<void> {}
-
 /** Switches a content file on or off. */
 export async function toggle(_file: string): Promise<void> {}
 
@@ -205,44 +195,11 @@ export async function updateOne(_file: string): Promise<void> {}
 /** Updates every content file of the current kind. */
 export async function updateAll(): Promise<void> {}
 
-/** Installs a hit of the add browser into the open instance. */
-export async function installHere(_id: string): Promise<void> {}
-
-/** Asks for the instance to install a hit into. */
-export async function openPick(_id: string): Promise<void> {}
-
-/** Installs the picked hit into an instance. */
-export async function pickInstall(_key: string): Promise<void> {}
-
-/** Marks or unmarks a search hit as a favourite at its button. */
-export async function favToggle(_btn: HTMLElement): Promise<void> {}
-
-/** Loads the datapacks of the open dialog's world. */
-export async function dpLoad(): Promise<void> {}
-
-/** Searches datapacks for the open dialog's query. */
-export async function dpSearch(): Promise<void> {}
-
-/** Asks, then deletes a datapack. */
-export async function dpDelete(_btn: HTMLElement): Promise<void> {}
-
-/** Installs a datapack into the dialog's world. */
-export async function dpInstall(_btn: HTMLElement): Promise<void> {}
-
-/** Installs a modpack as a new instance. */
-export async function mpInstall(_btn: HTMLElement): Promise<void> {}
-
-/** Opens the versions dialog of a modpack. */
-export async function mpVersions(_btn: HTMLElement): Promise<void> {}
-
 /** Builds a server pack and opens the create-server dialog with it. */
 export async function svpCreate(_btn: HTMLElement): Promise<void> {}
 
 /** Saves a server pack as a file. */
 export async function svpZip(_btn: HTMLElement): Promise<void> {}
-
-/** Updates a modpack instance in place after asking. */
-export async function packUpdate(_btn: HTMLElement): Promise<void> {}
 
 /** Adds skin files the user picks. */
 export async function skAdd(): Promise<void> {}
@@ -289,11 +246,6 @@ export function renderChatList(): void {}
 
 /** Opens the conversation with a friend. */
 export async function openChat(_friendId: number, _name?: string): Promise<void> {}
-
-/** The search bar of a browse state. */
-export function browseBar(_mode: 'disc' | 'add'): Html {
-  return html``;
-}
 
 /** Launchers an instance can be imported from, by id: display names. */
 export const LAUNCHERS: Readonly<Record<string, string>> = Object.freeze(Object.create(null) as Record<string, string>);
@@ -369,10 +321,6 @@ export const svpickDialog = noDialog;
 
 export const joinpickDialog = noDialog;
 
-export const mpverDialog = noDialog;
-
-export const datapacksDialog = noDialog;
-
 export const packaskDialog = noDialog;
 
 export const screenpickDialog = noDialog;
@@ -381,15 +329,11 @@ export const pkinvDialog = noDialog;
 
 export const csDialog = noDialog;
 
-export const verDialog = noDialog;
-
 export const uprofDialog = noDialog;
 
 export const npDialog = noDialog;
 
 export const psDialog = noDialog;
-
-export const pickDialog = noDialog;
 
 export const spDialog = noDialog;
 
@@ -427,3 +371,9 @@ export function renderTeam(): void {}
 export function joinBox(_key: string, _ident: string): Html {
   return html``;
 }
+
+/** Redraws the instance page's content tabs in place. */
+export function renderTabs(): void {}
+
+/** The update check of one content kind of the open instance. */
+export async function loadUpdates(_kind: KindKey = 'mod'): Promise<void> {}
