@@ -4,6 +4,7 @@
 import '../../src/page/main.js';
 import * as actions from '../../src/page/shell/actions.js';
 import './probe-views.js';
+import './probe-screens.js';
 import { profileChips, playChip } from '../../src/page/shell/chips.js';
 import { kvtIcon, note, opt, spin } from '../../src/page/shell/elements.js';
 import { html, writeHtml, T } from '../../src/page/shell/markup.js';
