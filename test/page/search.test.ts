@@ -58,6 +58,7 @@ const screens = (fn: (s: Screens, v: Views) => unknown) =>
 
 /** A screenshot once the entry animations ran: the clock runs for it, then stands still again. */
 async function shotLive(name: string): Promise<void> {
+  await b().probe(() => document.getElementById('toasts')!.replaceChildren());
   await b().page.clock.resume();
   await b().page.waitForTimeout(600);
   await b().shot(name);
