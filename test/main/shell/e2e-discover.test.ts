@@ -42,7 +42,7 @@ const modsOf = (key: string): string[] => {
 /** A Modrinth modpack version whose `.mrpack` downloads these files, for the fixture game on Fabric. */
 async function packVersion(data: ReturnType<typeof emptyData>, id: string, day: number, files: Published[]): Promise<void> {
   const bytes = await packZip({
-    'modrinth.index.json': { formatVersion: 1, game: 'minecraft', versionId: id, name: 'Harbour', files: files.map((f) => entryOf(f)), dependencies: { minecraft: GAME_VERSION, 'fabric-loader': '0.15.11' } },
+    'modrinth.index.json': { formatVersion: 1, game: 'minecraft', versionId: id, name: 'Harbour', files: files.map((f) => entryOf(f)), dependencies: { minecraft: GAME_VERSION, 'fabric-loader': '0.16.10' } },
   });
   await publish(data, { id, project_id: PACK, file: `Harbour-${id}.mrpack`, bytes, game_versions: [GAME_VERSION], date_published: `2024-01-0${day}T00:00:00Z` });
 }
@@ -82,6 +82,9 @@ beforeAll(async () => {
   const names = Object.keys(s.endpoints) as EndpointName[];
   fs.writeFileSync(endpointsFile, JSON.stringify({ endpoints: s.endpoints, localHosts: names.map((n) => s.hostOf(n)) }));
   fs.writeFileSync(certFile, s.ca);
+  // A language already chosen: a first start would lay the language dialog over the page.
+  fs.mkdirSync(path.join(home.dir, 'config', 'Lumora'), { recursive: true });
+  fs.writeFileSync(path.join(home.dir, 'config', 'Lumora', 'config.json'), JSON.stringify({ lang: 'en', langChosen: true }));
   app = startApp({ ...home.env, LUMORA_ENDPOINTS: endpointsFile, SSL_CERT_FILE: certFile }, ['--headless', '--remote-debugging-port=0']);
   await app.waitFor(/^\[timers\] updateCheck/, 30_000);
   ({ browser, page } = await attach(home.dir));
@@ -108,7 +111,7 @@ describe.skipIf(!RUNS)('Discover, end to end', () => {
     await page.click('#results-disc [data-act="install"]');
     await page.click(`#modal [data-act="pick-install"][data-key="${target}"]`, { timeout: 30_000 });
     await expect.poll(() => modsOf(target), { timeout: 60_000 }).toEqual(['e2e-lib-1.0.jar', 'e2e-mod-2.0.jar']);
-    await page.locator('#modal .pick-row .chip', { hasText: /Bereits installiert|Already installed/ }).waitFor({ timeout: 15_000 });
+    await page.locator('#modal .pick-row .chip', { hasText: 'Already installed' }).waitFor({ timeout: 15_000 });
     await page.click('#modal [data-act="modal-close"]');
 
     // The older version, chosen in the version list, becomes a new instance.
