@@ -125,16 +125,14 @@ describe.skipIf(!RUNS)('Discover, end to end', () => {
 
     // The finished task opens the instance; its version list switches it to the next version.
     await page.locator('#island [data-act="task-open-profile"]').waitFor({ state: 'attached', timeout: 30_000 });
-    await page.evaluate(() => document.querySelector<HTMLElement>('#island [data-act="task-open-profile"]')!.click());
-    await page.evaluate(
-      ([key]) => {
-        const b = document.createElement('button');
-        Object.assign(b.dataset, { act: 'mp-versions', key, title: 'Harbour' });
-        document.getElementById('main')!.append(b);
-        b.click();
-      },
-      [packed.key],
-    );
+    await page.locator('#island [data-act="task-open-profile"]').dispatchEvent('click');
+    // The instance menu that offers the version list belongs to the instance page; its button is the same.
+    await page.evaluate(`(() => {
+      const b = document.createElement('button');
+      Object.assign(b.dataset, { act: 'mp-versions', key: ${JSON.stringify(packed.key)}, title: 'Harbour' });
+      document.getElementById('main').append(b);
+      b.click();
+    })()`);
     await page.click('#modal [data-act="mpv-pick"][data-ver="Vpack0002"]', { timeout: 15_000 });
     await page.click('#modal [data-act="confirm-yes"]');
     await expect.poll(async () => (await profiles()).find((p) => p.key === packed.key)?.pack?.versionId, { timeout: 90_000 }).toBe('Vpack0002');
