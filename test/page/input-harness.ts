@@ -19,7 +19,9 @@ const RECORDED = ['actions', 'appearance', 'bell', 'combos', 'dialogs', 'hooks',
 /** A recorder module with the same exports as the file: each function logs its call and answers what the test set. */
 function recorderOf(file: string): string {
   const text = fs.readFileSync(file, 'utf8');
-  const fns = [...text.matchAll(/^export (?:async )?function (\w+)/gm)].map((m) => m[1]);
+  // Functions the file makes, and those it passes on from the screens (`export { a, b } from`).
+  const passed = [...text.matchAll(/^export \{([^}]+)\} from/gm)].flatMap((m) => m[1].split(',').map((n) => n.trim()));
+  const fns = [...text.matchAll(/^export (?:async )?function (\w+)/gm)].map((m) => m[1]).concat(passed);
   const consts = [...text.matchAll(/^export const (\w+)/gm)].map((m) => m[1]);
   return [
     `const rec = (n, a) => { const g = globalThis; g.__rec.push({ n, a: a.map(g.__plain) }); const r = g.__ret[n]; return typeof r === 'function' ? r(...a) : r; };`,

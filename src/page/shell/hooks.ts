@@ -311,33 +311,59 @@ export function audioRows(_inDialog: boolean): Html {
   return html``;
 }
 
+// Dialog stubs are functions, not constants: the dialog table reads them while the modules load,
+// in whatever order the screens' imports bring them.
 function noDialog(): DialogView {
   return { title: '', wide: false, body: html``, foot: html`` };
 }
 
-export const shareDialog = noDialog;
+export function shareDialog(): DialogView {
+  return noDialog();
+}
 
-export const svpickDialog = noDialog;
+export function svpickDialog(): DialogView {
+  return noDialog();
+}
 
-export const joinpickDialog = noDialog;
+export function joinpickDialog(): DialogView {
+  return noDialog();
+}
 
-export const packaskDialog = noDialog;
+export function packaskDialog(): DialogView {
+  return noDialog();
+}
 
-export const screenpickDialog = noDialog;
+export function screenpickDialog(): DialogView {
+  return noDialog();
+}
 
-export const pkinvDialog = noDialog;
+export function pkinvDialog(): DialogView {
+  return noDialog();
+}
 
-export const csDialog = noDialog;
+export function csDialog(): DialogView {
+  return noDialog();
+}
 
-export const uprofDialog = noDialog;
+export function uprofDialog(): DialogView {
+  return noDialog();
+}
 
-export const npDialog = noDialog;
+export function npDialog(): DialogView {
+  return noDialog();
+}
 
-export const psDialog = noDialog;
+export function psDialog(): DialogView {
+  return noDialog();
+}
 
-export const spDialog = noDialog;
+export function spDialog(): DialogView {
+  return noDialog();
+}
 
-export const puDialog = noDialog;
+export function puDialog(): DialogView {
+  return noDialog();
+}
 
 /** Enables the create and next buttons of the create-server dialog as far as it is complete. */
 export function csSyncBtn(): void {}
