@@ -61,6 +61,7 @@ const SLOTS_OK: Record<string, string> = {
   'page/shell/menu.ts:MENU': 'the one open pop-up menu, replaced by the next',
   'page/shell/select.ts:SEL': 'the one open select list, replaced by the next',
   'page/shell/combos.ts:CB': 'the one open version list, which outlives redraws of its dialog',
+  'page/screens/search.ts:setFavBtn': 'draws a favourite heart in place; no dependency',
   'page/shell/bell-motion.ts:timer': 'the pending end of the bell pop-up\'s one animation',
   'page/screens/skin-viewer.ts:libLoad': 'the one load of the vendored 3D viewer module, shared by every caller for the page\'s life',
   'page/screens/skin-viewer.ts:viewer': 'the page\'s one 3D viewer, kept so that its GPU context is reused and never leaked',

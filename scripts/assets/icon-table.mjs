@@ -30,6 +30,7 @@ export const ICONS = {
   start: { from: 'play', fill: true },
   stop: { from: 'square', fill: true },
   heart: { from: 'heart' },
+  'heart-fill': { from: 'heart', fill: true },
   image: { from: 'image' },
   list: { from: 'list' },
   copy: { from: 'copy' },

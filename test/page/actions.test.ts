@@ -116,7 +116,7 @@ describe.skipIf(!browserPath)('actions clicked in the page', () => {
     ['log-open', {}, { M: logs }, [['logOpen', ['a', 'logs/latest.log']]]],
     ['backups-open', {}, { S: { current: 'a' } }, [['backups', ['a']]]],
     ['import-open', {}, {}, [['launcherScan', []]]],
-    ['dp-toggle', { file: 'vt.zip' }, { M: { kind: 'datapacks', key: 'a', world: 'New World' } }, [['datapackToggle', ['a', 'New World', 'vt.zip']]]],
+    ['dp-toggle', { file: 'vt.zip' }, { M: { kind: 'datapacks', key: 'a', world: 'New World' } }, [['datapackToggle', ['a', 'New World', 'vt.zip']], ['datapacks', ['a', 'New World']]]],
     ['sk-variant', { v: 'slim' }, { S: { sk: { st: SKINS, err: null, sel: 's1', walk: true, busy: false } } }, [['skinEdit', ['s1', { variant: 'slim' }]]]],
     ['sk-del', { id: 's1' }, { S: { sk: { st: SKINS, err: null, sel: 's1', walk: true, busy: false } } }, [['skinRemove', ['s1']]]],
     [

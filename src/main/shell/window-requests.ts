@@ -23,7 +23,7 @@ export async function init(ctx: ShellContext): Promise<Record<string, unknown>> 
     changelog: isRecord(pending) && pending.version === APP_VERSION ? pending : null,
     icons: h.icons(),
     // Outside addresses the page links to, so that they follow the endpoint settings.
-    sites: { modrinthSite: endpoint('modrinthSite'), avatars: endpoint('avatars'), minecraftEula: endpoint('minecraftEula'), service: endpoint('kelvanta') },
+    sites: { modrinthSite: endpoint('modrinthSite'), modrinthCdn: endpoint('modrinthCdn'), avatars: endpoint('avatars'), minecraftEula: endpoint('minecraftEula'), service: endpoint('kelvanta') },
   };
 }
 

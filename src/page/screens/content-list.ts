@@ -3,7 +3,6 @@
 import { $ } from '../shell/dom.js';
 import { kvtIcon, note, spin } from '../shell/elements.js';
 import { date } from '../shell/format.js';
-import { verBtn } from '../shell/hooks.js';
 import { kvtT } from '../shell/i18n.js';
 import { curProfile, modrinthUrl } from '../shell/lookups.js';
 import { html, T, writeHtml, type Html } from '../shell/markup.js';
@@ -13,6 +12,7 @@ import { S } from '../shell/state.js';
 import { shaderModFor } from '../shell/tables.js';
 import type { Dict, KindKey } from '../shell/types.js';
 import { fileOf, itemName, listError, listOf, upsMap, type Item, type UpdateEntry } from './content-cache.js';
+import { verBtn } from './search.js';
 
 /** True when an item's name and file name, lower-cased, contain the filter text. */
 export function matchesFilter(it: Item, filter: string): boolean {

@@ -14,7 +14,14 @@ export { mountSkins, updateViewer } from './skin-viewer.js';
 export { drawHeads, loadHead, loadSkins, skAdd, skApply, skRename } from './skins-load.js';
 export { homeView, loadHome, homeFriends, extraCard } from './home.js';
 export { playBtn, playHolder, renderPlay, joinBox, joinBtn } from './play.js';
-export { profileView } from './profile-page.js';
+export { profileView, renderTabs } from './profile-page.js';
 export { renderContent } from './content-list.js';
 export { loadContent, loadUpdates } from './content-load.js';
 export { toggle, deleteModAction, updateOne, updateAll, bkRestore, updatedToast } from './content-ops.js';
+// What other folders use of the screens.
+
+export { browseBar, doSearch, favToggle, renderResults } from './search.js';
+export { installHere, installShaderMod, openPick, openVersions, pickDialog, pickInstall, verDialog, verInstall } from './install.js';
+export { mpInstall } from './modpack-install.js';
+export { mpVersions, mpverDialog, packUpdate } from './modpack-versions.js';
+export { datapacksDialog, dpDelete, dpInstall, dpLoad, dpSearch } from './datapacks.js';

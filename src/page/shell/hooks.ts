@@ -13,6 +13,11 @@ export { drawHeads, loadHead, loadSkins, mountSkins, renderSkinSide, skAdd, skAp
 
 export { homeView, loadHome, playBtn, playHolder, renderPlay, joinBox } from '../screens/index.js';
 export { profileView, renderContent, loadContent, toggle, deleteModAction, updateOne, updateAll, bkRestore } from '../screens/index.js';
+export { browseBar, doSearch, favToggle, renderResults } from '../screens/index.js';
+export { installHere, installShaderMod, openPick, openVersions, pickDialog, pickInstall, verDialog, verInstall } from '../screens/index.js';
+export { mpInstall, mpVersions, mpverDialog, packUpdate } from '../screens/index.js';
+export { datapacksDialog, dpDelete, dpInstall, dpLoad, dpSearch } from '../screens/index.js';
+export { loadUpdates, renderTabs } from '../screens/index.js';
 
 import { html, type Html } from './markup.js';
 import type { ConsoleLine } from './screen-state.js';
@@ -33,9 +38,6 @@ export async function loadServers(_o: { fresh?: boolean; quiet?: boolean } = {})
 
 /** Leaves the open server (its console connection ends) and drops its live state. */
 export function closeServer(): void {}
-
-/** Fills the result slot of a search from its browse state. */
-export function renderResults(_mode: 'disc' | 'add'): void {}
 
 /** Fills `srvlist`. */
 export function renderServerList(): void {}
@@ -85,9 +87,6 @@ export function outAll(): void {}
 /** Ends the running call; `notice` tells the peer. */
 export async function callEnd(_o: { notice: boolean }): Promise<void> {}
 
-/** Runs the search of a browser (`disc` or `add`); `more` loads the next page. */
-export async function doSearch(_mode: string, _o: { more?: boolean } = {}): Promise<void> {}
-
 /** Redraws the chats entry of the side bar. */
 export function renderChatSide(): void {}
 
@@ -105,53 +104,11 @@ export function renderFriendBadge(): void {}
 /** Stops a running microphone test. */
 export function auTestOff(): void {}
 
-/** Installs the shader loader that fits the open instance. */
-export async function installShaderMod(): Promise<void> {}
-
-/** Opens the versions dialog of a project. */
-export async function openVersions(_id: string, _title: string, _src: string): Promise<void> {}
-
-/** Installs a version chosen in the versions dialog. */
-export async function verInstall(_versionId: string): Promise<void> {}
-
-/** Installs a hit of the add browser into the open instance. */
-export async function installHere(_id: string): Promise<void> {}
-
-/** Asks for the instance to install a hit into. */
-export async function openPick(_id: string): Promise<void> {}
-
-/** Installs the picked hit into an instance. */
-export async function pickInstall(_key: string): Promise<void> {}
-
-/** Marks or unmarks a search hit as a favourite at its button. */
-export async function favToggle(_btn: HTMLElement): Promise<void> {}
-
-/** Loads the datapacks of the open dialog's world. */
-export async function dpLoad(): Promise<void> {}
-
-/** Searches datapacks for the open dialog's query. */
-export async function dpSearch(): Promise<void> {}
-
-/** Asks, then deletes a datapack. */
-export async function dpDelete(_btn: HTMLElement): Promise<void> {}
-
-/** Installs a datapack into the dialog's world. */
-export async function dpInstall(_btn: HTMLElement): Promise<void> {}
-
-/** Installs a modpack as a new instance. */
-export async function mpInstall(_btn: HTMLElement): Promise<void> {}
-
-/** Opens the versions dialog of a modpack. */
-export async function mpVersions(_btn: HTMLElement): Promise<void> {}
-
 /** Builds a server pack and opens the create-server dialog with it. */
 export async function svpCreate(_btn: HTMLElement): Promise<void> {}
 
 /** Saves a server pack as a file. */
 export async function svpZip(_btn: HTMLElement): Promise<void> {}
-
-/** Updates a modpack instance in place after asking. */
-export async function packUpdate(_btn: HTMLElement): Promise<void> {}
 
 /** The user's picture over an avatar (a data address). */
 export function avImg(_src: string): Html {
@@ -171,11 +128,6 @@ export function renderChatList(): void {}
 
 /** Opens the conversation with a friend. */
 export async function openChat(_friendId: number, _name?: string): Promise<void> {}
-
-/** The search bar of a browse state. */
-export function browseBar(_mode: 'disc' | 'add'): Html {
-  return html``;
-}
 
 /** The team permission boxes for the chosen permission keys. */
 export function permChecks(_sel: ReadonlySet<string>): Html {
@@ -233,8 +185,8 @@ export function audioRows(_inDialog: boolean): Html {
   return html``;
 }
 
-// Dialog builders are functions, not constants: the dialog table takes them when it loads,
-// which may come before this file has run (the screens it re-exports import the shell back).
+// Dialog stubs are functions, not constants: the dialog table reads them while the modules load,
+// in whatever order the screens' imports bring them.
 function noDialog(): DialogView {
   return { title: '', wide: false, body: html``, foot: html`` };
 }
@@ -248,14 +200,6 @@ export function svpickDialog(_m?: DialogRecord): DialogView {
 }
 
 export function joinpickDialog(_m?: DialogRecord): DialogView {
-  return noDialog();
-}
-
-export function mpverDialog(_m?: DialogRecord): DialogView {
-  return noDialog();
-}
-
-export function datapacksDialog(_m?: DialogRecord): DialogView {
   return noDialog();
 }
 
@@ -275,15 +219,7 @@ export function csDialog(_m?: DialogRecord): DialogView {
   return noDialog();
 }
 
-export function verDialog(_m?: DialogRecord): DialogView {
-  return noDialog();
-}
-
 export function uprofDialog(_m?: DialogRecord): DialogView {
-  return noDialog();
-}
-
-export function pickDialog(_m?: DialogRecord): DialogView {
   return noDialog();
 }
 
@@ -322,11 +258,6 @@ export async function loadTeam(_o: { quiet: boolean }): Promise<void> {}
 
 /** Redraws the team panel of the open server. */
 export function renderTeam(): void {}
-
-/** The version button of a project (Modrinth, or CurseForge with `src` `cf`). */
-export function verBtn(_id: string, _title: string, _src: string): Html {
-  return html``;
-}
 
 /** The own service profile's rows of the settings (picture, colour, names, description, looks, website). */
 export function profileRows(): Html {

@@ -58,5 +58,5 @@ export function verCmp(a: string, b: string): number {
 
 /** A fresh search state. */
 export function browseState(type: BrowseType = 'mod'): BrowseState {
-  return { type, src: 'mr', query: '', sort: 'relevance', loader: '', mc: '', hits: [], total: 0, loading: false, error: null, seq: 0 };
+  return { type, src: 'mr', query: '', sort: 'relevance', loader: '', mc: '', cat: '', env: '', hits: [], total: 0, loading: false, error: null, seq: 0 };
 }

@@ -44,6 +44,9 @@ export interface BrowseState {
   sort: string;
   loader: string;
   mc: string;
+  /** A Modrinth category slug, and the side a mod runs on (`client`, `server`); empty = all. */
+  cat: string;
+  env: string;
   hits: unknown[];
   total: number;
   loading: boolean;
@@ -258,6 +261,8 @@ export interface InitAnswer {
 
 export interface PageSites {
   modrinthSite: string;
+  /** Modrinth's image host, the only one whose pictures the page converts itself. */
+  modrinthCdn?: string;
   /** The public Minecraft head pictures by uuid, shown until the own skin head is loaded. */
   avatars?: string;
   /** The Minecraft EULA, which the EULA dialog links to. */

@@ -5,16 +5,16 @@ import { expect } from 'vitest';
 import { resetEndpoints, setEndpoints, type EndpointName } from '../../../src/core/endpoints.js';
 import { sha1 } from '../../../src/core/hash.js';
 import { findBrowser } from '../../../src/platform/browser-find.js';
-import { GAME_MAIN, HAS_JAVAC, fixtureGameJar } from '../../fixtures/game-jar.js';
-import { GAME_VERSION, serveGame } from '../../standins/game-start.js';
+import { HAS_JAVAC, fixtureGameJar } from '../../fixtures/game-jar.js';
+import { serveGame } from '../../standins/game-start.js';
 import { INDEX_PATH, RUNTIME_HOST } from '../../standins/java.js';
-import { loaderRoutes } from '../../standins/loaders.js';
 import { msWorld, serveMicrosoft } from '../../standins/microsoft.js';
 import { mcWorld, serveMinecraft } from '../../standins/minecraft.js';
 import { serveModrinth } from '../../standins/modrinth.js';
 import { reply, startStandins, type Standins } from '../../standins/server.js';
 import { emptyData } from '../content/mr-publish.js';
 import type { PageGlobals } from '../../platform/page-globals.js';
+import { serveFabric } from './e2e-fabric.js';
 import { attach, buildApp, endApps, startApp, tempHome, type RunningApp } from './e2e-app.js';
 
 // The real app, started as `npm start` starts it, pointed at the stand-ins from outside
@@ -47,13 +47,6 @@ function serveRuntime(st: Standins): void {
   st.route(st.hostOf('launcherMeta'), 'GET', INDEX_PATH, () => reply(200, { linux: { 'java-runtime-gamma': [entry] } }));
   st.route(RUNTIME_HOST, 'GET', '/e2e/manifest.json', () => reply(200, manifest));
   st.route(RUNTIME_HOST, 'GET', '/e2e/bin/java', () => reply(200, java));
-}
-
-/** Fabric for the fixture game: a loader version whose version file starts the fixture game. */
-function serveFabric(st: Standins): void {
-  const fabric = loaderRoutes(st);
-  fabric.data.game.fabric = [{ version: GAME_VERSION, stable: true }];
-  fabric.profileOf = (_loader, mc, lv) => ({ id: `fabric-loader-${lv}-${mc}`, inheritsFrom: mc, type: 'release', mainClass: GAME_MAIN, arguments: { game: [], jvm: [] }, libraries: [] });
 }
 
 /**
