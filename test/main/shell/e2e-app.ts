@@ -23,8 +23,14 @@ export interface RunningApp {
   waitFor(re: RegExp, ms?: number): Promise<void>;
 }
 
+/** A test's own home: its folder and the environment that puts the app's folders there. */
+export interface Home {
+  dir: string;
+  env: NodeJS.ProcessEnv;
+}
+
 /** A temporary home for one test: config folder (user data below it) and runtime folder (the lock). */
-export function tempHome(): { dir: string; env: NodeJS.ProcessEnv } {
+export function tempHome(): Home {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-e2e-'));
   fs.mkdirSync(path.join(dir, 'run'), { mode: 0o700 });
   return { dir, env: { ...process.env, XDG_CONFIG_HOME: path.join(dir, 'config'), XDG_RUNTIME_DIR: path.join(dir, 'run') } };
@@ -83,6 +89,31 @@ export async function attach(home: string): Promise<{ browser: Browser; page: Pa
   if (!page) throw new Error('no app page');
   await page.waitForFunction(() => document.documentElement.dataset.ready !== undefined);
   return { browser, page };
+}
+
+/** The stand-ins as the app is told of them from outside: their hosts in a file (`LUMORA_ENDPOINTS`), their CA trusted (`SSL_CERT_FILE`). */
+export function standinEnv(home: Home, s: { endpoints: Record<string, string>; hostOf(name: never): string; ca: string }, moreHosts: string[] = []): NodeJS.ProcessEnv {
+  const endpointsFile = path.join(home.dir, 'endpoints.json');
+  const certFile = path.join(home.dir, 'standins.pem');
+  const hostOf = s.hostOf as (name: string) => string;
+  fs.writeFileSync(endpointsFile, JSON.stringify({ endpoints: s.endpoints, localHosts: [...Object.keys(s.endpoints).map(hostOf), ...moreHosts] }));
+  fs.writeFileSync(certFile, s.ca);
+  return { ...home.env, LUMORA_ENDPOINTS: endpointsFile, SSL_CERT_FILE: certFile };
+}
+
+/** Starts the app headless and attaches to its window once its timers run. */
+export async function openApp(home: Home, env: NodeJS.ProcessEnv): Promise<{ app: RunningApp; browser: Browser; page: Page }> {
+  const app = startApp(env, ['--headless', '--remote-debugging-port=0']);
+  await app.waitFor(/^\[timers\] updateCheck/, 30_000);
+  return { app, ...(await attach(home.dir)) };
+}
+
+/** Ends what a test opened, whatever of it got started: the window's browser, the app, the stand-ins and the home folder. */
+export async function closeApp(o: { browser?: Browser; home?: Home; s?: { close(): Promise<void> } }): Promise<void> {
+  await o.browser?.close().catch(() => undefined);
+  if (o.home) await endApps(o.home.dir);
+  await o.s?.close();
+  if (o.home) fs.rmSync(o.home.dir, { recursive: true, force: true, maxRetries: 5 });
 }
 
 /** Lifts the page's content policy for a frame of `otherOrigin` (see liftPolicy), and waits for the page to start again. Detach the answer to end it. */

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resetEndpoints, setEndpoints, type EndpointName } from '../../../src/core/endpoints.js';
+import { resetEndpoints, setEndpoints } from '../../../src/core/endpoints.js';
 import { findBrowser } from '../../../src/platform/browser-find.js';
 import { HAS_JAVAC, fixtureGameJar } from '../../fixtures/game-jar.js';
 import { GAME_VERSION, serveGame } from '../../standins/game-start.js';
@@ -13,7 +13,7 @@ import { dep, emptyData, publish, type Published } from '../content/mr-publish.j
 import { entryOf } from '../content/modpacks/pack-rig.js';
 import { packZip } from '../content/modpacks/pack-zips.js';
 import type { PageGlobals } from '../../platform/page-globals.js';
-import { attach, buildApp, endApps, startApp, tempHome, type RunningApp } from './e2e-app.js';
+import { buildApp, closeApp, openApp, standinEnv, tempHome } from './e2e-app.js';
 import { serveFabric } from './e2e-fabric.js';
 
 // The real app against the stand-ins, driven through its page as a player would: Discover
@@ -27,7 +27,6 @@ const PACK = 'Pe2epack1';
 
 let s: Standins;
 let home: ReturnType<typeof tempHome>;
-let app: RunningApp;
 let browser: Browser;
 let page: Page;
 
@@ -77,26 +76,17 @@ beforeAll(async () => {
   serveGame(s, await fixtureGameJar());
 
   home = tempHome();
-  const endpointsFile = path.join(home.dir, 'endpoints.json');
-  const certFile = path.join(home.dir, 'standins.pem');
-  const names = Object.keys(s.endpoints) as EndpointName[];
-  fs.writeFileSync(endpointsFile, JSON.stringify({ endpoints: s.endpoints, localHosts: names.map((n) => s.hostOf(n)) }));
-  fs.writeFileSync(certFile, s.ca);
+  const outside = standinEnv(home, s);
   // A language already chosen: a first start would lay the language dialog over the page.
   fs.mkdirSync(path.join(home.dir, 'config', 'Lumora'), { recursive: true });
   fs.writeFileSync(path.join(home.dir, 'config', 'Lumora', 'config.json'), JSON.stringify({ lang: 'en', langChosen: true }));
-  app = startApp({ ...home.env, LUMORA_ENDPOINTS: endpointsFile, SSL_CERT_FILE: certFile }, ['--headless', '--remote-debugging-port=0']);
-  await app.waitFor(/^\[timers\] updateCheck/, 30_000);
-  ({ browser, page } = await attach(home.dir));
+  ({ browser, page } = await openApp(home, outside));
 }, 90_000);
 
 afterAll(async () => {
   if (!RUNS) return;
   resetEndpoints();
-  await browser?.close().catch(() => undefined);
-  if (home) await endApps(home.dir);
-  await s?.close();
-  if (home) fs.rmSync(home.dir, { recursive: true, force: true, maxRetries: 5 });
+  await closeApp({ browser, home, s });
 });
 
 describe.skipIf(!RUNS)('Discover, end to end', () => {

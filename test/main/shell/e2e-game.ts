@@ -1,8 +1,7 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { resetEndpoints, setEndpoints, type EndpointName } from '../../../src/core/endpoints.js';
+import { resetEndpoints, setEndpoints } from '../../../src/core/endpoints.js';
 import { sha1 } from '../../../src/core/hash.js';
 import { findBrowser } from '../../../src/platform/browser-find.js';
 import { HAS_JAVAC, fixtureGameJar } from '../../fixtures/game-jar.js';
@@ -15,7 +14,7 @@ import { reply, startStandins, type Standins } from '../../standins/server.js';
 import { emptyData } from '../content/mr-publish.js';
 import type { PageGlobals } from '../../platform/page-globals.js';
 import { serveFabric } from './e2e-fabric.js';
-import { attach, buildApp, endApps, startApp, tempHome, type RunningApp } from './e2e-app.js';
+import { buildApp, endApps, openApp, standinEnv, tempHome, type RunningApp } from './e2e-app.js';
 
 // The real app, started as `npm start` starts it, pointed at the stand-ins from outside
 // (LUMORA_ENDPOINTS, SSL_CERT_FILE): Microsoft, Minecraft, Fabric, Mojang's Java runtime (the
@@ -68,14 +67,8 @@ export async function startGameApp(publish: (mods: ReturnType<typeof emptyData>)
   serveGame(s, await fixtureGameJar());
 
   const home = tempHome();
-  const endpointsFile = path.join(home.dir, 'endpoints.json');
-  const certFile = path.join(home.dir, 'standins.pem');
-  const names = Object.keys(s.endpoints) as EndpointName[];
-  fs.writeFileSync(endpointsFile, JSON.stringify({ endpoints: s.endpoints, localHosts: [...names.map((n) => s.hostOf(n)), RUNTIME_HOST] }));
-  fs.writeFileSync(certFile, s.ca);
-  const app = startApp({ ...home.env, LUMORA_ENDPOINTS: endpointsFile, SSL_CERT_FILE: certFile }, ['--headless', '--remote-debugging-port=0']);
-  await app.waitFor(/^\[timers\] updateCheck/, 30_000);
-  const { browser, page } = await attach(home.dir);
+  const outside = standinEnv(home, s, [RUNTIME_HOST]);
+  const { app, browser, page } = await openApp(home, outside);
   const call = (name: string, ...args: unknown[]): Promise<Answer> =>
     page.evaluate(([n, a]) => (globalThis as unknown as PageGlobals).kvtapp.call(n, ...(a as unknown[])), [name, args] as const) as Promise<Answer>;
   const data = async <T>(name: string, ...args: unknown[]): Promise<T> => {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resetEndpoints, setEndpoints, type EndpointName } from '../../../src/core/endpoints.js';
+import { resetEndpoints, setEndpoints } from '../../../src/core/endpoints.js';
 import { findBrowser } from '../../../src/platform/browser-find.js';
 import type { PageGlobals } from '../../platform/page-globals.js';
 import { serveCurseforgeFiles } from '../../standins/curseforge-files.js';
@@ -14,7 +14,7 @@ import { startStandins, type Standins } from '../../standins/server.js';
 import { prismInstance } from '../content/launchers/trees.js';
 import { packZip } from '../content/modpacks/pack-zips.js';
 import { emptyData } from '../content/mr-publish.js';
-import { attach, buildApp, endApps, startApp, tempHome, type RunningApp } from './e2e-app.js';
+import { buildApp, closeApp, openApp, standinEnv, tempHome } from './e2e-app.js';
 
 declare const document: PageGlobals['document'];
 
@@ -32,7 +32,6 @@ const LOCKED_FILE = { id: 4321, modId: 10, fileName: 'locked-1.0.jar', bytes: Bu
 
 let s: Standins;
 let home: ReturnType<typeof tempHome>;
-let app: RunningApp;
 let browser: Browser;
 let page: Page;
 let answerFile: string;
@@ -77,25 +76,16 @@ beforeAll(async () => {
   // A player who chose the language before: the page opens on no first-start dialog.
   fs.mkdirSync(path.join(home.dir, 'config', 'Lumora'), { recursive: true });
   fs.writeFileSync(path.join(home.dir, 'config', 'Lumora', 'config.json'), JSON.stringify({ lang: 'en', langChosen: true }));
-  const endpointsFile = path.join(home.dir, 'endpoints.json');
-  const certFile = path.join(home.dir, 'standins.pem');
-  const names = Object.keys(s.endpoints) as EndpointName[];
-  fs.writeFileSync(endpointsFile, JSON.stringify({ endpoints: s.endpoints, localHosts: names.map((n) => s.hostOf(n)) }));
-  fs.writeFileSync(certFile, s.ca);
-  const env = { ...home.env, HOME: home.dir, PATH: `${path.join(home.dir, 'bin')}:${process.env.PATH ?? ''}`, LUMORA_ENDPOINTS: endpointsFile, SSL_CERT_FILE: certFile };
-  app = startApp(env, ['--headless', '--remote-debugging-port=0']);
-  await app.waitFor(/^\[timers\] updateCheck/, 30_000);
-  ({ browser, page } = await attach(home.dir));
+  const outside = standinEnv(home, s);
+  const env = { ...outside, HOME: home.dir, PATH: `${path.join(home.dir, 'bin')}:${process.env.PATH ?? ''}` };
+  ({ browser, page } = await openApp(home, env));
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'yes');
 }, 90_000);
 
 afterAll(async () => {
   if (!RUNS) return;
   resetEndpoints();
-  await browser?.close().catch(() => undefined);
-  if (home) await endApps(home.dir);
-  await s?.close();
-  if (home) fs.rmSync(home.dir, { recursive: true, force: true, maxRetries: 5 });
+  await closeApp({ browser, home, s });
 });
 
 const WAIT = { timeout: 30_000 };

@@ -2,11 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { EndpointName } from '../../../src/core/endpoints.js';
 import { findBrowser } from '../../../src/platform/browser-find.js';
 import { loaderRoutes } from '../../standins/loaders.js';
 import { startStandins, type Standins } from '../../standins/server.js';
-import { attach, buildApp, endApps, REPO, startApp, tempHome, type RunningApp } from './e2e-app.js';
+import { buildApp, closeApp, openApp, REPO, standinEnv, tempHome } from './e2e-app.js';
 
 // The real app against the stand-ins, driven through its page as a player would: a Fabric
 // instance made in the new-instance dialog, then its memory, its name and its end in the
@@ -19,7 +18,6 @@ const RUNS = findBrowser(undefined) !== null && process.platform === 'linux';
 
 let s: Standins;
 let home: ReturnType<typeof tempHome>;
-let app: RunningApp;
 let browser: Browser;
 let page: Page;
 
@@ -60,16 +58,10 @@ beforeAll(async () => {
   s = await startStandins();
   loaderRoutes(s);
   home = tempHome();
-  const endpointsFile = path.join(home.dir, 'endpoints.json');
-  const certFile = path.join(home.dir, 'standins.pem');
-  const names = Object.keys(s.endpoints) as EndpointName[];
-  fs.writeFileSync(endpointsFile, JSON.stringify({ endpoints: s.endpoints, localHosts: names.map((n) => s.hostOf(n)) }));
-  fs.writeFileSync(certFile, s.ca);
+  const outside = standinEnv(home, s);
   // The trash of a deleted instance is this run's own.
-  const env = { ...home.env, XDG_DATA_HOME: path.join(home.dir, 'data'), LUMORA_ENDPOINTS: endpointsFile, SSL_CERT_FILE: certFile };
-  app = startApp(env, ['--headless', '--remote-debugging-port=0']);
-  await app.waitFor(/^\[timers\] updateCheck/, 30_000);
-  ({ browser, page } = await attach(home.dir));
+  const env = { ...outside, XDG_DATA_HOME: path.join(home.dir, 'data') };
+  ({ browser, page } = await openApp(home, env));
   // A first start asks for the language and the look.
   await page.click('#modal [data-act="pick-lang"][data-lang="en"]');
   await page.click('#modal [data-act="ft-done"]');
@@ -78,10 +70,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   if (!RUNS) return;
-  await browser?.close().catch(() => undefined);
-  if (home) await endApps(home.dir);
-  await s?.close();
-  if (home) fs.rmSync(home.dir, { recursive: true, force: true, maxRetries: 5 });
+  await closeApp({ browser, home, s });
 });
 
 describe.skipIf(!RUNS)('the instance dialogs, end to end', () => {

@@ -3,12 +3,11 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { EndpointName } from '../../../src/core/endpoints.js';
 import { findBrowser } from '../../../src/platform/browser-find.js';
 import { msWorld, serveMicrosoft } from '../../standins/microsoft.js';
 import { mcWorld, serveMinecraft, type McWorld } from '../../standins/minecraft.js';
 import { startStandins, type Standins } from '../../standins/server.js';
-import { attach, buildApp, endApps, startApp, tempHome, type RunningApp } from './e2e-app.js';
+import { buildApp, closeApp, openApp, standinEnv, tempHome } from './e2e-app.js';
 
 // The real app against the stand-in Microsoft and Minecraft services, driven through its window
 // as a player would: sign in, add a skin file (the file dialog is a stand-in zenity that picks
@@ -21,7 +20,6 @@ const FACE = [200, 40, 60, 255];
 let s: Standins;
 let mc: McWorld;
 let home: ReturnType<typeof tempHome>;
-let app: RunningApp;
 let browser: Browser;
 let page: Page;
 
@@ -51,22 +49,13 @@ beforeAll(async () => {
   const bin = path.join(home.dir, 'bin');
   fs.mkdirSync(bin);
   fs.writeFileSync(path.join(bin, 'zenity'), `#!/bin/sh\necho '${skin}'\n`, { mode: 0o755 });
-  const endpointsFile = path.join(home.dir, 'endpoints.json');
-  const certFile = path.join(home.dir, 'standins.pem');
-  const names = Object.keys(s.endpoints) as EndpointName[];
-  fs.writeFileSync(endpointsFile, JSON.stringify({ endpoints: s.endpoints, localHosts: names.map((n) => s.hostOf(n)) }));
-  fs.writeFileSync(certFile, s.ca);
-  app = startApp({ ...home.env, PATH: `${bin}:${process.env.PATH ?? ''}`, LUMORA_ENDPOINTS: endpointsFile, SSL_CERT_FILE: certFile }, ['--headless', '--remote-debugging-port=0']);
-  await app.waitFor(/^\[timers\] updateCheck/, 30_000);
-  ({ browser, page } = await attach(home.dir));
+  const outside = standinEnv(home, s);
+  ({ browser, page } = await openApp(home, { ...outside, PATH: `${bin}:${process.env.PATH ?? ''}` }));
 }, 90_000);
 
 afterAll(async () => {
   if (!RUNS) return;
-  await browser?.close().catch(() => undefined);
-  if (home) await endApps(home.dir);
-  await s?.close();
-  if (home) fs.rmSync(home.dir, { recursive: true, force: true, maxRetries: 5 });
+  await closeApp({ browser, home, s });
 });
 
 describe.skipIf(!RUNS)('skins, end to end', () => {
