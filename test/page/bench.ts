@@ -247,3 +247,16 @@ export function useBench(o: BenchOptions = {}): () => Bench {
     return bench;
   };
 }
+
+/** Runs a page action as a control that carries it would, through the page's own dispatcher. */
+export function runAct(b: Bench, name: string, data: Record<string, string> = {}): Promise<void> {
+  return b.probe(
+    (p, a) => {
+      const el = document.createElement('button');
+      el.dataset.act = a.name;
+      Object.assign(el.dataset, a.data);
+      p.actions.runAction(el);
+    },
+    { name, data },
+  );
+}

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { benchCfg, benchInit, browserPath, failing, useBench, type Bench, type Scripted } from './bench.js';
+import { benchCfg, benchInit, browserPath, failing, runAct, useBench, type Bench, type Scripted } from './bench.js';
 
 // The import dialog and its tasks, the logs dialog, and the CurseForge panel, drawn by the real
 // page against a scripted main side. Answers read `R` at call time, so each test sets its own.
@@ -21,16 +21,6 @@ function later<T>(): { promise: Promise<T>; settle: (v: T) => void } {
 }
 
 const callsOf = (b: Bench, name: string) => b.calls.filter((c) => c.name === name).map((c) => c.args);
-const act = (b: Bench, name: string, data: Record<string, string> = {}) =>
-  b.probe(
-    (p, a) => {
-      const el = document.createElement('button');
-      el.dataset.act = a.name;
-      Object.assign(el.dataset, a.data);
-      p.actions.runAction(el);
-    },
-    { name, data },
-  );
 const tasks = (b: Bench) => b.probe((p) => [...p.TASKS].map(([id, t]) => ({ id, state: t.state, title: t.title, text: t.text, pct: t.pct, action: t.action })));
 const dialogText = (b: Bench) => b.page.evaluate(() => document.querySelector('#modal .dlg')?.textContent ?? null);
 const kindOpen = (b: Bench) => b.probe((p) => p.M()?.kind ?? null);
@@ -47,7 +37,7 @@ beforeEach(async () => {
     p.S.progTask = null;
     document.getElementById('toasts')!.replaceChildren();
   });
-  await act(b, 'modal-close');
+  await runAct(b, 'modal-close');
 });
 
 const FOUND = [
@@ -87,7 +77,7 @@ describe.skipIf(!browserPath)('the import dialog', () => {
   it('shows that nothing was found, and an empty list when the scan fails', async () => {
     const b = bench();
     R.launcherScan = failing('INTERNAL');
-    await act(b, 'import-open');
+    await runAct(b, 'import-open');
     await expect.poll(() => dialogText(b)).toContain('No instances from other launchers found.');
   });
 
@@ -95,8 +85,8 @@ describe.skipIf(!browserPath)('the import dialog', () => {
     const b = bench();
     const pick = later<unknown>();
     R.importPack = () => pick.promise;
-    await act(b, 'import-open');
-    await act(b, 'import-pack');
+    await runAct(b, 'import-open');
+    await runAct(b, 'import-pack');
     expect(await kindOpen(b)).toBeNull();
     await expect.poll(() => callsOf(b, 'importPack').length).toBe(1);
     expect(await tasks(b)).toEqual([]);
@@ -113,7 +103,7 @@ describe.skipIf(!browserPath)('the import dialog', () => {
   ])('a pack imported %s ends its task as such, with the way to the instance', async (_what, answer, state, text) => {
     const b = bench();
     R.importPack = answer;
-    await act(b, 'import-pack');
+    await runAct(b, 'import-pack');
     await expect.poll(() => tasks(b)).toEqual([
       { id: expect.stringMatching(/^imp:\d+$/), state, title: 'Import', text, pct: 100, action: { act: 'task-open-profile', label: 'Open profile', key: 'pack' } },
     ]);
@@ -122,7 +112,7 @@ describe.skipIf(!browserPath)('the import dialog', () => {
   it('a failed import ends its task with the translated code', async () => {
     const b = bench();
     R.importPack = failing('TOO_BIG');
-    await act(b, 'import-pack');
+    await runAct(b, 'import-pack');
     await expect.poll(async () => (await tasks(b)).map((t) => [t.state, t.title])).toEqual([['err', 'Import']]);
     expect((await tasks(b))[0].text).not.toBe('');
     expect((await tasks(b))[0].text).not.toContain('TOO_BIG');
@@ -131,24 +121,24 @@ describe.skipIf(!browserPath)('the import dialog', () => {
   it('a picked folder of unknown version opens the new-instance dialog for it; a known one imports at once; an empty one says so', async () => {
     const b = bench();
     R.importFolderPick = { launcher: 'folder', name: 'Old Mods', mc: '', loader: '', loaderVersion: null, path: '/home/p/old' };
-    await act(b, 'import-open');
-    await act(b, 'import-folder');
+    await runAct(b, 'import-open');
+    await runAct(b, 'import-folder');
     await expect.poll(() => b.probe((p) => p.M())).toMatchObject({ kind: 'np', phase: 'form', loader: 'fabric', name: 'Old Mods', icon: 'kelvanta', importFrom: '/home/p/old', mc: '', versions: null });
     expect(callsOf(b, 'importFolder')).toEqual([]);
 
     R.importFolderPick = FOUND[0];
     R.importFolder = { key: 'fo', name: 'Fabulously Optimized' };
-    await act(b, 'import-folder');
+    await runAct(b, 'import-folder');
     await expect.poll(() => callsOf(b, 'importFolder')).toEqual([[FOUND[0].path]]);
 
     R.importFolderPick = failing('IMPORT_EMPTY');
-    await act(b, 'import-folder');
+    await runAct(b, 'import-folder');
     await expect.poll(() => toasts(b)).toContainEqual(expect.stringContaining('There is nothing to import in this folder (no instance and no mods folder).'));
 
     // A cancelled folder choice does nothing at all.
     b.calls.length = 0;
     R.importFolderPick = null;
-    await act(b, 'import-folder');
+    await runAct(b, 'import-folder');
     await expect.poll(() => callsOf(b, 'importFolderPick').length).toBe(1);
     expect(await tasks(b)).toHaveLength(1);
   });
@@ -166,7 +156,7 @@ describe.skipIf(!browserPath)('the logs dialog', () => {
     R.logList = LOGS;
     const chat = Array.from({ length: 200 }, (_, i) => `[10:00:${String(i % 60).padStart(2, '0')}] [Render thread/INFO]: [CHAT] <Griefer> <img src=x onerror=alert(1)> line ${i}`).join('\n');
     R.logRead = (_key: unknown, file: unknown) => ({ text: file === LOGS[1].file ? chat : 'the game log', cut: file === LOGS[1].file });
-    await act(b, 'logs-open', { key: 'alpha' });
+    await runAct(b, 'logs-open', { key: 'alpha' });
     await expect.poll(() => b.page.locator('#logtext').textContent()).toContain('line 199');
     expect(callsOf(b, 'logList')).toEqual([['alpha']]);
     expect(callsOf(b, 'logRead')).toEqual([['alpha', LOGS[1].file]]);
@@ -195,19 +185,19 @@ describe.skipIf(!browserPath)('the logs dialog', () => {
     const b = bench();
     R.logList = [LOGS[2], LOGS[0]];
     R.logRead = { text: 'x', cut: false };
-    await act(b, 'logs-open', { key: 'a' });
+    await runAct(b, 'logs-open', { key: 'a' });
     await expect.poll(() => callsOf(b, 'logRead')).toEqual([['a', 'logs/latest.log']]);
     R.logList = [LOGS[2]];
-    await act(b, 'logs-open', { key: 'a' });
+    await runAct(b, 'logs-open', { key: 'a' });
     await expect.poll(() => callsOf(b, 'logRead').at(-1)).toEqual(['a', 'logs/kelvanta-launch.log']);
 
     R.logList = failing('INTERNAL');
-    await act(b, 'logs-open', { key: 'a' });
+    await runAct(b, 'logs-open', { key: 'a' });
     await expect.poll(() => dialogText(b)).toContain('No logs yet. They are created when you first start the game.');
 
     R.logList = LOGS;
     R.logRead = failing('NOT_FOUND');
-    await act(b, 'logs-open', { key: 'a' });
+    await runAct(b, 'logs-open', { key: 'a' });
     await expect.poll(() => b.page.locator('#logtext').textContent()).not.toBe('');
     expect(await b.page.locator('#logtext .spin, #logtext .spinner').count()).toBe(0);
   });
@@ -216,8 +206,8 @@ describe.skipIf(!browserPath)('the logs dialog', () => {
     const b = bench();
     const list = later<unknown>();
     R.logList = () => list.promise;
-    await act(b, 'logs-open', { key: 'a' });
-    await act(b, 'modal-close');
+    await runAct(b, 'logs-open', { key: 'a' });
+    await runAct(b, 'modal-close');
     list.settle(LOGS);
     await expect.poll(() => callsOf(b, 'logList').length).toBe(1);
     await b.page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
@@ -259,7 +249,7 @@ describe.skipIf(!browserPath)('the CurseForge panel', () => {
     await expect.poll(() => lastSlot(b)).toEqual([await slotBox(b)]);
 
     // Over an open dialog, the panel still takes clicks.
-    await act(b, 'import-open');
+    await runAct(b, 'import-open');
     await b.shot('cf-panel-over-dialog');
     await b.page.click('#cfpanel [data-act="blk-skip"]');
     await expect.poll(() => callsOf(b, 'blockedSkip')).toEqual([[102]]);
@@ -267,7 +257,7 @@ describe.skipIf(!browserPath)('the CurseForge panel', () => {
     await expect.poll(() => callsOf(b, 'blockedSkip')).toEqual([[102], [null]]);
     // Closing the dialog reports the slot again.
     const before = callsOf(b, 'cfSlot').length;
-    await act(b, 'modal-close');
+    await runAct(b, 'modal-close');
     await expect.poll(() => callsOf(b, 'cfSlot').length).toBeGreaterThan(before);
     expect(lastSlot(b)).toEqual([await slotBox(b)]);
   });

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { benchInit, browserPath, failing, openBench, type Bench, type Scripted } from './bench.js';
+import { benchInit, browserPath, failing, openBench, runAct, type Bench, type Scripted } from './bench.js';
 import type { Views } from './probe-views.js';
 
 // The new-instance and instance-settings dialogs on the bench: version answers that come late,
@@ -52,17 +52,6 @@ async function open(answers: Record<string, Scripted> = {}, profiles: unknown[] 
   return b;
 }
 
-/** Runs a page action as a control that carries it would. */
-const act = (b: Bench, name: string, data: Record<string, string> = {}) =>
-  b.probe(
-    (p, a) => {
-      const el = document.createElement('button');
-      el.dataset.act = a.name;
-      Object.assign(el.dataset, a.data);
-      p.actions.runAction(el);
-    },
-    { name, data },
-  );
 
 const dlg = (b: Bench) => b.probe((p) => JSON.parse(JSON.stringify(p.M(), (k, v) => (k === 'progress' ? undefined : v))) as Record<string, unknown> | null);
 const calls = (b: Bench, name: string) => b.calls.filter((c) => c.name === name).map((c) => c.args);
@@ -76,7 +65,7 @@ async function openSettings(b: Bench, key: string): Promise<void> {
     await (globalThis as unknown as { __views: Views }).__views.go('profiles');
     p.S.current = k;
   }, key);
-  await act(b, 'profile-settings');
+  await runAct(b, 'profile-settings');
   await expect.poll(async () => (await dlg(b))?.lvs).not.toBeNull();
 }
 
@@ -84,7 +73,7 @@ describe.skipIf(!browserPath)('the new-instance dialog', () => {
   it('drops the game versions of a loader left while they loaded, and fills both lists of the new one', async () => {
     const late = held<string[]>();
     const b = await open({ gameVersions: (loader: unknown) => (loader === 'fabric' ? late.p : GAME[String(loader)]) });
-    await act(b, 'new-profile');
+    await runAct(b, 'new-profile');
     expect(await dlg(b)).toMatchObject({ kind: 'np', phase: 'form', loader: 'fabric', versions: null, icon: 'kelvanta', name: '' });
     expect(await b.page.locator('#modal .in.loading').count()).toBe(2);
     await b.page.click('#modal [data-act="dlg-loader"][data-loader="quilt"]');
@@ -103,7 +92,7 @@ describe.skipIf(!browserPath)('the new-instance dialog', () => {
   it('creates "Fabric 1.21.1" from an empty name as a live task with pushed progress, ending with "Open profile"', async () => {
     const made = held<unknown>();
     const b = await open({ createProfile: () => made.p });
-    await act(b, 'new-profile');
+    await runAct(b, 'new-profile');
     await expect.poll(async () => (await dlg(b))?.lv).toBe('0.16.10');
     await b.page.evaluate(() => {
       const pick = document.querySelector<HTMLElement>('#modal [data-act="pick-icon"][data-icon="herz"]')!;
@@ -141,9 +130,9 @@ describe.skipIf(!browserPath)('the new-instance dialog', () => {
     await b.page.keyboard.press('Enter');
     await expect.poll(() => b.probe((p) => [p.S.view, p.S.current, p.TASKS.size])).toEqual(['profile', 'neu', 0]);
     fail = true;
-    await act(b, 'new-profile');
+    await runAct(b, 'new-profile');
     await expect.poll(async () => (await dlg(b))?.lv).toBe('0.16.10');
-    await act(b, 'np-create');
+    await runAct(b, 'np-create');
     await expect.poll(() => b.probe((p) => [...p.TASKS.values()].map((t) => t.state))).toEqual(['err']);
   });
 });
@@ -219,7 +208,7 @@ describe.skipIf(!browserPath)('the instance settings dialog', () => {
     expect(await dlg(b)).toMatchObject({ kind: 'confirm', title: 'Profil löschen?', danger: true });
     await b.page.keyboard.press('Escape');
     expect(calls(b, 'removeProfile')).toEqual([]);
-    await act(b, 'profile-settings');
+    await runAct(b, 'profile-settings');
     await expect.poll(async () => (await dlg(b))?.lvs).not.toBeNull();
     await b.page.click('#modal [data-act="ps-delete"]');
     await b.page.click('#modal [data-act="confirm-yes"]');
