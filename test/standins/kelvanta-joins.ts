@@ -1,4 +1,4 @@
-import { SESSION_COOKIE, type KvtUser, type KvtWorld } from './kelvanta.js';
+import { jsonBody, SESSION_COOKIE, type KvtUser, type KvtWorld } from './kelvanta.js';
 import { reply, type StandinRequest, type Standins } from './server.js';
 import type { Reply } from './faults.js';
 
@@ -43,15 +43,6 @@ export function joinWorld(): JoinWorld {
   return w;
 }
 
-function body(req: StandinRequest): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(req.body.toString('utf8'));
-    return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 function caller(kw: KvtWorld, w: JoinWorld, req: StandinRequest): KvtUser | null {
   const m = new RegExp(`(?:^|;\\s*)${SESSION_COOKIE}=([^;]+)`).exec(String(req.headers.cookie ?? ''));
   return (m && kw.sessions.get(m[1])) || w.as;
@@ -64,7 +55,7 @@ export function serveJoins(s: Standins, w: JoinWorld, kw: KvtWorld): void {
   let next = 1;
   const as = (fn: (me: KvtUser, b: Record<string, unknown>) => Reply) => (req: StandinRequest) => {
     const me = caller(kw, w, req);
-    return me ? fn(me, body(req)) : reply(401, { error: 'Not signed in' });
+    return me ? fn(me, jsonBody(req)) : reply(401, { error: 'Not signed in' });
   };
   s.route(
     host,

@@ -1,3 +1,4 @@
+import { argText } from '../../../core/records.js';
 import type { JoinConsent, JoinContext, PackRisk } from './types.js';
 
 /** No answer in this time counts as no. */
@@ -25,7 +26,7 @@ export function askJoinConsent(ctx: JoinContext, id: string, by: string, risk: P
 
 /** The request `joinAskAnswer`: hands the answer to the question of that request; whether one waited. */
 export function joinAskAnswer(ctx: JoinContext, id: unknown, ok: unknown, ram: unknown): boolean {
-  const waiter = ctx.state.ask.get(String(id));
+  const waiter = ctx.state.ask.get(argText(id));
   if (!waiter) return false;
   waiter(ok === true, ram);
   return true;
