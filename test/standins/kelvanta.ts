@@ -81,7 +81,7 @@ function form(req: StandinRequest): URLSearchParams {
   return new URLSearchParams(req.body.toString('utf8'));
 }
 
-function jsonBody(req: StandinRequest): Record<string, unknown> {
+export function jsonBody(req: StandinRequest): Record<string, unknown> {
   try {
     const v: unknown = JSON.parse(req.body.toString('utf8'));
     return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};

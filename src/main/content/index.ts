@@ -21,12 +21,17 @@ export {
   PACK_IMPORT_REQUESTS,
   PACK_VERSION_REQUESTS,
   packManifest,
+  applyManifest,
+  installLv,
+  plainLv,
   mrPackCheck,
   packUrl,
   readPack,
   type ExportContext,
   type ImportRequestContext,
   type PackRequestContext,
+  type ApplyOptions,
+  type ApplyResult,
 } from './modpacks/index.js';
 export { LAUNCHER_REQUESTS, launcherState, type LaunchersContext } from './launchers/index.js';
 export * from './worlds/index.js';

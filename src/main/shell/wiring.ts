@@ -4,12 +4,12 @@ import { endpoint } from '../../core/endpoints.js';
 import { isRecord } from '../../core/records.js';
 import { APP_VERSION } from '../../core/version.js';
 import { accountLost, accountState, accountView, freshAccount, heldAccount, loadAccount, storeAccount, type AccountsContext } from '../../launch/accounts/index.js';
-import { hostMachine, noGameHooks, type GameContext } from '../../launch/game/index.js';
-import { gameFiles, versionChain } from '../../launch/game-files/index.js';
+import { hostMachine, noGameHooks, play, type GameContext } from '../../launch/game/index.js';
+import { gameFiles, manifest as versionManifest, versionChain } from '../../launch/game-files/index.js';
 import { changeInstance } from '../../launch/instances/change.js';
 import { createInstance } from '../../launch/instances/create.js';
 import { BUILTIN_ICONS } from '../../launch/instances/icons.js';
-import { listInstances, profileOf } from '../../launch/instances/record.js';
+import { listInstances, profileOf, saveInstance } from '../../launch/instances/record.js';
 import { view } from '../../launch/instances/view.js';
 import { tidyFolders } from '../../launch/instances/tidy.js';
 import type { InstancesContext, LoaderHooks } from '../../launch/instances/types.js';
@@ -28,6 +28,7 @@ import { secretServiceStore } from '../../platform/secret-store.js';
 import { systemServices } from '../../platform/system.js';
 import type { SystemServices } from '../../platform/types.js';
 import {
+  applyManifest,
   bgUpdates,
   cfAnnotate,
   cfHooks,
@@ -93,6 +94,10 @@ import {
   presenceState,
   setJoined,
   socialState,
+  handleJoins,
+  joinState,
+  noJoinHooks,
+  type JoinContext,
   stopGameLog,
   watchGameLog,
   type PresenceContext,
@@ -145,6 +150,7 @@ export interface AppContexts {
   serverPacks: ServerPacksContext;
   presence: PresenceContext;
   social: SocialContext;
+  joins: JoinContext;
   media: MediaContext;
   update: UpdateContext;
   /**
@@ -406,6 +412,33 @@ export function wireApp(o: WireOptions): AppContexts {
     badge: windowBadge,
     hooks: noSocialHooks(),
   };
+  const joinStore = { root, loaders, progress };
+  const joins: JoinContext = {
+    service,
+    social,
+    state: joinState(),
+    cfg: settings,
+    games,
+    joined: presence.state.joined,
+    progress,
+    instances: () => listInstances(root),
+    instanceOf: (key) => profileOf(root, key),
+    createInstance: (opts) => createInstance(joinStore, opts),
+    setRam: (key, ramMb) => changeInstance(joinStore, key, { ramMb }),
+    saveInstance,
+    applyManifest: (key, man, opts) => applyManifest({ root, kvt: serviceKvt, manual: manualFetch, progress, changeInstance: (id, patch) => changeInstance(joinStore, id, patch), cf: cfPack }, key, man, opts),
+    play: (key, direct) => play(game, key, { direct }),
+    officialVersions: async () => (await versionManifest()).versions.map((v) => v.id),
+    totalMb: () => hostMachine().totalMb,
+    // The browser that shows the window has no command to flash its taskbar entry.
+    flash: async () => undefined,
+    // The shared-pack relay fills these in; until then a join takes the instance's plain manifest.
+    hooks: noJoinHooks(async (inst) => ({ ...(await packManifest(inst)) })),
+  };
+  Object.assign(social.hooks, {
+    handleJoins: () => handleJoins(joins),
+    joinWaiting: () => joins.state.waiting > 0,
+  } satisfies Partial<typeof social.hooks>);
   Object.assign(gameHooks, {
     setJoined: (key, server) => setJoined(presence, key, server),
     watchGameLog: (key) => watchGameLog(presence, key),
@@ -513,6 +546,7 @@ export function wireApp(o: WireOptions): AppContexts {
     presencePing: (force: boolean) => presencePing(presence, force),
     awayCheck: () => awayCheck(presence),
     packPoll: () => packPoll(social),
+    joinAskedAt: () => joins.state.waiting || null,
     account: () => accountView(heldAccount(accounts)),
     accountLost: () => accountLost(accounts),
     icons: () => [...BUILTIN_ICONS],
@@ -539,6 +573,7 @@ export function wireApp(o: WireOptions): AppContexts {
     serverPacks,
     presence,
     social,
+    joins,
     media: { appRoot: o.appRoot ?? process.cwd() },
     update,
     cf: content.cf,
