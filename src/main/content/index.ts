@@ -24,6 +24,8 @@ export {
   mrPackCheck,
   packUrl,
   readPack,
+  writeSettings,
+  type SettingsWrite,
   type ExportContext,
   type ImportRequestContext,
   type PackRequestContext,
