@@ -1,15 +1,14 @@
+import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { logger } from '../../../core/log.js';
-import { makeZip, yielder, type ZipInput } from '../../../core/zip/index.js';
+import { BIG, makeZip, yielder, type ZipInput } from '../../../core/zip/index.js';
 import { serverConfigFiles } from './config-files.js';
 
 // Settings packed into size-limited ZIP parts. The ZIP writer has no ZIP64 and counts entries
 // in 16 bits, so a part also holds at most 65,000 entries.
 
 const MAX_ENTRIES = 65_000;
-/** Files read at once ahead of the packing. */
-const READ_AHEAD = 32;
 
 /** A ZIP part and its number of entries. */
 export interface ConfigPart {
@@ -23,19 +22,22 @@ export function skipLabel(rel: string): string {
   return parts.length > 2 ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
-/** The files' bytes in list order, read a few at a time; null for one that cannot be read or is larger than `max`. */
-async function* readInOrder(gameDir: string, files: readonly string[], max: number): AsyncGenerator<{ rel: string; data: Buffer | null; tooBig: boolean }> {
-  const one = async (rel: string) => {
-    const file = path.join(gameDir, rel);
-    try {
-      if ((await fsp.stat(file)).size > max) return { rel, data: null, tooBig: true };
-      const data = await fsp.readFile(file);
-      return { rel, data, tooBig: data.length > max };
-    } catch {
-      return { rel, data: null, tooBig: false };
-    }
-  };
-  for (let at = 0; at < files.length; at += READ_AHEAD) yield* await Promise.all(files.slice(at, at + READ_AHEAD).map(one));
+type Read = { data: Buffer | null; tooBig: boolean };
+
+/**
+ * A settings file's bytes, null for one that cannot be read (a file the running game holds) or
+ * is larger than `max`. Small files are read at once: four thread-pool trips per file cost
+ * several times the read itself for packs of thousands of small files.
+ */
+async function readOne(file: string, max: number): Promise<Read> {
+  try {
+    const { size } = fs.statSync(file);
+    if (size > max) return { data: null, tooBig: true };
+    const data = size > BIG ? await fsp.readFile(file) : fs.readFileSync(file);
+    return { data, tooBig: data.length > max };
+  } catch {
+    return { data: null, tooBig: false };
+  }
 }
 
 /**
@@ -54,8 +56,9 @@ export async function configZipParts(gameDir: string, skip: readonly string[] | 
     bytes = 0;
   };
   const yieldNow = yielder();
-  for await (const { rel, data, tooBig } of readInOrder(gameDir, await serverConfigFiles(gameDir, skip), max)) {
+  for (const rel of await serverConfigFiles(gameDir, skip)) {
     await yieldNow();
+    const { data, tooBig } = await readOne(path.join(gameDir, rel), max);
     if (tooBig) skipped.add(skipLabel(rel));
     if (!data) continue;
     if (bytes + data.length > max || current.length >= MAX_ENTRIES) {
