@@ -14,9 +14,9 @@ export type Links = Record<string, Record<string, { auto: boolean }>>;
 const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The settings' links record, made a record without prototype when it is missing or of another type. */
-export function linksOf(settings: SettingsAccess): Links {
-  if (!isRecord(settings.cfg.links)) settings.cfg.links = nullRecord();
-  return settings.cfg.links as Links;
+export function linksOf(ctx: SettingsAccess): Links {
+  if (!isRecord(ctx.cfg.links)) ctx.cfg.links = nullRecord();
+  return ctx.cfg.links as Links;
 }
 
 /**
@@ -25,11 +25,11 @@ export function linksOf(settings: SettingsAccess): Links {
  * record. BAD_NAME for an identifier that is not 1 to 64 letters, digits or hyphens, and for
  * an empty or reserved key, before anything changes.
  */
-export function setLink(settings: SettingsAccess, ident: unknown, key: unknown, opts: unknown): Links {
+export function setLink(ctx: SettingsAccess, ident: unknown, key: unknown, opts: unknown): Links {
   const id = asText(ident);
   const k = asText(key);
   if (!IDENT.test(id) || !k || RESERVED.has(k)) throw fail('BAD_NAME');
-  const links = linksOf(settings);
+  const links = linksOf(ctx);
   const had = links[id];
   if (opts !== null && opts !== undefined) {
     const server = isRecord(had) ? had : (nullRecord() as Links[string]);
@@ -39,6 +39,6 @@ export function setLink(settings: SettingsAccess, ident: unknown, key: unknown, 
     delete had[k];
     if (!Object.keys(had).length) delete links[id];
   }
-  settings.saveCfg();
+  ctx.saveCfg();
   return links;
 }

@@ -44,7 +44,7 @@ describe('setLink', () => {
     ['the key __proto__', 'srv', '__proto__'],
     ['the key constructor', 'srv', 'constructor'],
     ['the key prototype', 'srv', 'prototype'],
-    ['an object as key', 'srv', { toString: () => 'x' }],
+    ['an object as key', 'srv', { toString: (): string => 'x' }],
   ])('refuses %s with BAD_NAME and saves nothing', (_n, ident, key) => {
     const s = settings();
     expect(() => setLink(s, ident, key, { auto: true })).toThrow(expect.objectContaining({ code: 'BAD_NAME' }));

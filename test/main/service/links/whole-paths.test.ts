@@ -20,6 +20,7 @@ import { serversRig, type ServersRig } from '../servers/rig.js';
 // the service and the server tree.
 
 const box = useStandins();
+const realTimeout = globalThis.setTimeout;
 let w: ServersWorld;
 let files: ServerFiles;
 let rig: ServersRig;
@@ -70,9 +71,11 @@ describe('whole paths', () => {
     const answer = (await SERVER_REQUESTS.createServer(rig.ctx, { type: 'fabric', mc: '1.21.1', name: 'Build Team', tos: true, profile: 'pack1', autoSync: true, world: 'saves/My World' })) as { identifier: string };
     const ident = answer.identifier;
     const last = () => rig.events.filter((e) => e.type === 'srvTask').at(-1)?.phase;
-    for (let s = 0; s < 600 && !['done', 'failed'].includes(String(last())); s++) {
+    // The uploads and the packing run on real I/O: fake seconds go by while it moves, for at most a minute of real time.
+    const until = Date.now() + 60_000;
+    while (!['done', 'failed'].includes(String(last())) && Date.now() < until) {
       await vi.advanceTimersByTimeAsync(1000);
-      await new Promise((r) => setImmediate(r));
+      await new Promise((r) => realTimeout(r, 10));
     }
     expect(rig.events.filter((e) => e.type === 'srvTask').at(-1)).toEqual({ type: 'srvTask', ident, name: 'Build Team', phase: 'done', uploaded: 2, world: 'My World' });
     // The server runs Java 21: the mod that asks for 25 stays behind, like the client-only one.
