@@ -104,7 +104,7 @@ describe('70,000 settings files', () => {
     fs.mkdirSync(path.join(gameDir, 'scripts'));
     fs.writeFileSync(path.join(gameDir, 'scripts', 'big.bin'), randomBytes(62_000_000));
   }, 120_000);
-  afterAll(() => fs.rmSync(gameDir, { recursive: true, force: true }));
+  afterAll(() => fs.promises.rm(gameDir, { recursive: true, force: true }), 120_000);
 
   it('packs the first 65,000 in priority order and names the folders of the rest; a server push is TOO_BIG and sends nothing', async () => {
     const list = await serverConfigFiles(gameDir);
