@@ -29,6 +29,7 @@ const SYNC_OK: Record<string, string> = {
   'main/content/store/cf-registry.ts': 'read by synchronous callers (the content list); its changes run in the game folder’s queue',
   'main/content/store/jar-info.ts': 'reads the jar table once, on its first use',
   'main/content/modrinth/mod-cache.ts': 'reads the mod cache once, at start-up',
+  'main/service/configs/config-zip.ts': 'small settings files at once, large ones async: per-file async work costs more than it saves for thousands of files, by measure',
   'main/service/servers-dat.ts': 'the multiplayer list is read, changed and written in one turn, so two additions never interleave',
   'launch/official-launcher/migrate.ts': 'moves the official launcher’s instances at start-up, before the window',
   'launch/official-launcher/folder.ts': 'two existence checks behind synchronous callers',

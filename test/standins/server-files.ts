@@ -8,7 +8,8 @@ import { reply, type StandinRequest, type Standins } from './server.js';
 
 // The hosting service's server-file routes over one folder per server on disk, and the panel
 // host behind them: download links serve one download, upload links take multipart bodies
-// (parsed by busboy) into their folder, and an uploaded ZIP is really unpacked by `unzip`.
+// (parsed by busboy) into their folder, an uploaded ZIP is really unpacked by `unzip`, and
+// folders asked for are really packed by `zip` into an archive in the server's root.
 
 export const PANEL_HOST = 'panel.lumora.test';
 
@@ -21,6 +22,10 @@ export interface ServerFiles {
   uploads: { dir: string; files: string[] }[];
   /** Unpacked archives: the files each held. */
   unpacked: { name: string; files: string[] }[];
+  /** Archives the server was asked to make: the paths named and the archive's path. */
+  compressed: { paths: string[]; zipPath: string }[];
+  /** When set, the archive the server makes holds these bytes instead (a hostile archive). */
+  archiveOverride: Buffer | null;
   /** When set, the link routes hand out this address instead. */
   linkOverride: string | null;
   /** An upload link into a server folder, as the link route hands one out (upload links stay valid). */
@@ -64,7 +69,7 @@ export function serveServerFiles(s: Standins, root: string): ServerFiles {
     tokens.set(t, { kind, target });
     return s.url(PANEL_HOST, `/${kind}/${t}`);
   };
-  const w: ServerFiles = { root, links: [], uploads: [], unpacked: [], linkOverride: null, uploadUrl: (ident, dir) => mint('up', path.join(root, ident, dir)) };
+  const w: ServerFiles = { root, links: [], uploads: [], unpacked: [], compressed: [], archiveOverride: null, linkOverride: null, uploadUrl: (ident, dir) => mint('up', path.join(root, ident, dir)) };
   const host = s.hostOf('kelvanta');
   const q = (req: StandinRequest, k: string): string => req.url.searchParams.get(k) ?? '';
   const link = (kind: 'up' | 'down', ident: string, at: string, target: string | null) => {
@@ -95,6 +100,20 @@ export function serveServerFiles(s: Standins, root: string): ServerFiles {
     execFileSync('unzip', ['-o', '-q', file, '-d', path.dirname(file)]);
     w.unpacked.push({ name: path.basename(file), files: list });
     return reply(200, { ok: true });
+  });
+  s.route(host, 'POST', '/dashboard/compress-file', (req) => {
+    const b = body(req);
+    const ident = String(b.serverIdent);
+    const base = inside(root, ident, '/');
+    const paths = Array.isArray(b.paths) ? b.paths.map(String) : [];
+    const rels = paths.map((p) => inside(root, ident, p));
+    if (!base || b.extension !== 'zip' || !/^[\w-]+$/.test(String(b.name)) || rels.some((r) => !r || !fs.existsSync(r))) return reply(400, { error: 'bad paths' });
+    const zipPath = `/${String(b.name)}.zip`;
+    const file = path.join(base, zipPath);
+    if (w.archiveOverride) fs.writeFileSync(file, w.archiveOverride);
+    else execFileSync('zip', ['-r', '-q', file, ...rels.map((r) => path.relative(base, r!))], { cwd: base });
+    w.compressed.push({ paths, zipPath });
+    return reply(200, { url: mint('down', file), zipPath });
   });
   s.route(host, 'POST', '/dashboard/delete-file', (req) => {
     const b = body(req);

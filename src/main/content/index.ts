@@ -27,6 +27,8 @@ export {
   mrPackCheck,
   packUrl,
   readPack,
+  writeSettings,
+  type SettingsWrite,
   type ExportContext,
   type ImportRequestContext,
   type PackRequestContext,

@@ -30,14 +30,6 @@ export function moveLinks(settings: SettingsAccess, pairs: readonly (readonly [s
   if (changed) saveLinks(settings);
 }
 
-/** The link of an instance to a server ends (the instance is gone); raises nothing, as above. */
-export function dropLink(settings: SettingsAccess, ident: string, key: string): void {
-  const server = isRecord(settings.cfg.links) ? settings.cfg.links[ident] : undefined;
-  if (!isRecord(server) || !Object.hasOwn(server, key)) return;
-  delete server[key];
-  saveLinks(settings);
-}
-
 function saveLinks(settings: SettingsAccess): void {
   try {
     settings.saveCfg();

@@ -17,7 +17,7 @@ import {
   SEARCH_REQUESTS,
   UPDATE_COUNT_REQUESTS,
 } from '../content/index.js';
-import { JOIN_REQUESTS, PRESENCE_REQUESTS, SERVER_LIST_REQUESTS, SERVER_PACK_REQUESTS, SERVER_REQUESTS, SESSION_REQUESTS, SOCIAL_REQUESTS, TEAM_REQUESTS, TRANSFER_REQUESTS } from '../service/index.js';
+import { JOIN_REQUESTS, LINK_REQUESTS, PRESENCE_REQUESTS, SERVER_LIST_REQUESTS, SERVER_PACK_REQUESTS, SERVER_REQUESTS, SESSION_REQUESTS, SOCIAL_REQUESTS, TEAM_REQUESTS, TRANSFER_REQUESTS } from '../service/index.js';
 import { MEDIA_REQUESTS } from './media-requests.js';
 import { DESKTOP_REQUESTS } from './desktop-requests.js';
 import { addHandlers, withContext } from './handlers.js';
@@ -43,6 +43,7 @@ export function requestGroups(app: AppContexts): Record<string, Handler>[] {
     withContext(app.transfer, TRANSFER_REQUESTS),
     withContext(app.serverPacks, SERVER_PACK_REQUESTS),
     withContext(app.servers, TEAM_REQUESTS),
+    withContext(app.servers, LINK_REQUESTS),
     withContext(app.presence, PRESENCE_REQUESTS),
     withContext(app.social, SOCIAL_REQUESTS),
     withContext(app.joins, JOIN_REQUESTS),

@@ -69,17 +69,15 @@ import {
   closeConsoles,
   DEFAULT_SERVERS_SETTINGS,
   DEFAULT_SERVICE_SETTINGS,
-  dropLink,
   dropServers,
   engineMajor,
   maintCheck,
   moveLinks,
   dropServerPacks,
-  noServerHooks,
-  pushMods,
-  pushServerPack,
-  pushWorld,
+  autoSync,
+  serverHooks,
   serverOf,
+  setLink,
   serversState,
   serviceState,
   kvt,
@@ -351,7 +349,7 @@ export function wireApp(o: WireOptions): AppContexts {
     links: () => (isRecord(cfg.links) ? cfg.links : {}),
     javaPicks,
     moveLinks: (pairs) => moveLinks(settings, pairs),
-    setLink: (ident, key) => dropLink(settings, ident, key),
+    setLink: (ident, key) => setLink(settings, ident, key, null),
     packChanged: (key) => links.packChanged(key),
     logoPng: cfIconPng,
   };
@@ -368,13 +366,9 @@ export function wireApp(o: WireOptions): AppContexts {
     notice,
     profileOf: instanceOf,
     identifyMods: async (gameDir) => cfAnnotate(gameDir, (await identifyMods(gameDir, 'mod')).mods),
-    hooks: {
-      ...noServerHooks(),
-      pushMods: (ident, gameDir, files, onCount) => pushMods(serviceKvt, ident, gameDir, files, onCount),
-      pushWorld: (ident, gameDir, folder, onCount) => pushWorld(serviceKvt, ident, gameDir, folder, onCount),
-      pushServerPack: (ident, file, onCount) => pushServerPack(serviceKvt, ident, file, onCount),
-    },
+    hooks: serverHooks(serviceKvt, { settings, progress }),
   };
+  links.autoSync = (key, result) => autoSync(servers, key, result);
   const store = { root, loaders, progress };
   const transfer: TransferContext = {
     servers,

@@ -4,6 +4,7 @@ export { packUrl } from './pack-hosts.js';
 export { LOADERS_OK, MRPACK_LOADERS, MRPACK_LOADER_KEY, PRISM_LOADERS, plainLv } from './loaders.js';
 export { SHARE_KINDS, isSrc, scanKind, packManifest } from './manifest.js';
 export { SHARED_FILE } from './shared-files.js';
+export { writeSettings, type SettingsWrite } from './settings-unpack.js';
 export { applyManifest } from './apply.js';
 export { applyIcon } from './apply-icon.js';
 export type * from './types.js';

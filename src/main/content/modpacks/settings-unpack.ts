@@ -8,7 +8,7 @@ import { cutUnits, fileFailure, isInside } from '../../../core/names.js';
 import { writeFileSmart, yielder, zipEntries, type ZipEntry } from '../../../core/zip/index.js';
 import { taken } from '../file-ops.js';
 import { settingsParts } from './settings-path.js';
-import type { ApplyOptions, ApplyRun } from './types.js';
+import type { ApplyRun } from './types.js';
 
 const log = logger('configs');
 /** Labels of settings folders the sender could not fit, reported as failed. */
@@ -17,21 +17,39 @@ const LABEL_MAX = 60;
 
 const partName = (i: number): string => (i === 0 ? 'config.zip' : `config-${i + 1}.zip`);
 
-/** The entries of one settings part that may be written, each strictly inside its own top folder. */
-async function writeEntries(gameDir: string, entries: readonly ZipEntry[], opts: ApplyOptions): Promise<void> {
+/** How settings entries are written. */
+export interface SettingsWrite {
+  /** Scripts and data packs may be written (the user agreed, or they come from the user's own server). */
+  allowUp: boolean;
+  /** Only entries below these top folders; absent, every settings folder. */
+  tops?: readonly string[];
+  /** A settings file that the instance has already stays as it is. */
+  keepTaken?: boolean;
+  /** An entry that cannot be read is passed over instead of failing the whole. */
+  skipUnreadable?: boolean;
+}
+
+/**
+ * Writes the entries that may be written, each strictly inside its own top folder, replacing
+ * files of the same name; answers how many were written.
+ */
+export async function writeSettings(gameDir: string, entries: readonly Pick<ZipEntry, 'name' | 'read'>[], opts: SettingsWrite): Promise<number> {
   const yieldNow = yielder();
+  let written = 0;
   for (const e of entries) {
     await yieldNow();
-    const parts = settingsParts(e.name, { allowUp: opts.allowUp === true });
-    if (!parts) continue;
+    const parts = settingsParts(e.name, { allowUp: opts.allowUp });
+    if (!parts || (opts.tops && !opts.tops.includes(parts[0]))) continue;
     const target = path.join(gameDir, ...parts);
     if (!isInside(path.join(gameDir, parts[0]), target)) continue;
-    if (opts.configs === 'content' && parts[0] === 'config' && (await taken(target))) continue;
-    const bytes = await e.read();
+    if (opts.keepTaken && parts[0] === 'config' && (await taken(target))) continue;
+    const bytes = opts.skipUnreadable ? await e.read().catch(() => null) : await e.read();
     if (!bytes) continue;
     await fsp.mkdir(path.dirname(target), { recursive: true });
     await writeFileSmart(target, bytes);
+    written++;
   }
+  return written;
 }
 
 /**
@@ -48,7 +66,7 @@ export async function unpackSettings(run: ApplyRun): Promise<void> {
     try {
       const { hex, bytes } = await sha1Async(await opts.relayGet(want.relay, sha));
       if (hex !== sha) throw fail('HASH', { file });
-      await writeEntries(run.inst.gameDir, zipEntries(bytes), opts);
+      await writeSettings(run.inst.gameDir, zipEntries(bytes), { allowUp: opts.allowUp === true, keepTaken: opts.configs === 'content' });
       if (i === 0) result.configs = true;
     } catch (e) {
       const seen = fileFailure(e);
