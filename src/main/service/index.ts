@@ -13,3 +13,4 @@ export * from './server-packs/index.js';
 export type * from './types.js';
 export * from './presence/index.js';
 export * from './social/index.js';
+export * from './packs/index.js';

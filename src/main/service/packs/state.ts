@@ -1,0 +1,11 @@
+import type { ConfigParts, PacksState } from './types.js';
+
+/** A change is uploaded once this long passed without another. */
+export const PACK_SETTLE_MS = 800;
+
+export function packsState(): PacksState {
+  return { dirty: new Set(), live: new Map(), asked: new Map(), err: new Map(), chain: Promise.resolve(), timer: null };
+}
+
+/** No settings parts, while the settings archives are not there. */
+export const noConfigParts = async (): Promise<ConfigParts> => ({ parts: [], skipped: [] });
