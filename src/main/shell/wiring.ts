@@ -47,6 +47,8 @@ import {
   openModCache,
   packManifest,
   updateCountState,
+  type CfContext,
+  type PackContext,
   worldHooks,
   type CfHooks,
   type ContentContext,
@@ -88,6 +90,13 @@ import {
   discordUpdate,
   liveLoop,
   noSocialHooks,
+  clearPackLive,
+  noConfigParts,
+  PACK_SETTLE_MS,
+  packChanged,
+  packHeld,
+  packsState,
+  packSync,
   packPoll,
   presencePing,
   presenceState,
@@ -96,7 +105,9 @@ import {
   stopGameLog,
   watchGameLog,
   type PresenceContext,
+  type PacksContext,
   type SocialContext,
+  type SocialHooks,
   type ServerListContext,
   type ServerPacksContext,
   type ServersContext,
@@ -145,6 +156,7 @@ export interface AppContexts {
   serverPacks: ServerPacksContext;
   presence: PresenceContext;
   social: SocialContext;
+  packs: PacksContext;
   media: MediaContext;
   update: UpdateContext;
   /**
@@ -216,6 +228,18 @@ export function noShellHooks(): ShellHooks {
 
 export function noLinkHooks(): LinkHooks {
   return { packChanged: nothing, autoSync: nothing };
+}
+
+/** What the shared packs are built from. */
+export type PacksWiring = Omit<PacksContext, 'configZipParts' | 'settleMs' | 'state'>;
+
+/**
+ * The shared packs of a run, with the parts of the social poll they fill. The settings archive
+ * parts are none until the settings archives are there (`configZipParts`).
+ */
+export function wirePacks(o: PacksWiring): { packs: PacksContext; social: Pick<SocialHooks, 'packSync' | 'packHeld'> } {
+  const packs: PacksContext = { ...o, configZipParts: noConfigParts, settleMs: PACK_SETTLE_MS, state: packsState() };
+  return { packs, social: { packSync: () => packSync(packs), packHeld: (id, at) => packHeld(packs, id, at) } };
 }
 
 export function noConfigHooks(): ConfigHooks {
@@ -344,7 +368,7 @@ export function wireApp(o: WireOptions): AppContexts {
     },
     links: () => (isRecord(cfg.links) ? cfg.links : {}),
     javaPicks,
-    moveLinks: (pairs) => moveLinks(settings, pairs),
+    moveLinks: (pairs) => moveLinks(settings, pairs, sharedPacks.state.dirty),
     setLink: (ident, key) => dropLink(settings, ident, key),
     packChanged: (key) => links.packChanged(key),
     logoPng: cfIconPng,
@@ -395,6 +419,24 @@ export function wireApp(o: WireOptions): AppContexts {
     platform: process.platform,
     pid: process.pid,
   };
+  const cfPack = cfPackHooks(cfState);
+  const cfCtx: CfContext = { kvt: serviceKvt, state: cfState, manual: manualFetch };
+  const packApply: Omit<PackContext, 'progress'> = { root, kvt: serviceKvt, manual: manualFetch, changeInstance: (id, patch) => changeInstance(store, id, patch), cf: cfPack };
+  const wired = wirePacks({
+    root,
+    service,
+    settings,
+    progress,
+    notice,
+    games: games_,
+    profileOf: instanceOf,
+    createInstance: (opts) => createInstance(store, opts),
+    pack: packApply,
+    cf: cfCtx,
+  });
+  const sharedPacks = wired.packs;
+  Object.assign(links, { packChanged: (key: string) => packChanged(sharedPacks, key) } satisfies Partial<LinkHooks>);
+  Object.assign(gameHooks, { clearPackLive: (ids: string[]) => clearPackLive(sharedPacks, ids), packSync: () => packSync(sharedPacks) } satisfies Partial<typeof gameHooks>);
   const social: SocialContext = {
     service,
     state: socialState(),
@@ -404,7 +446,7 @@ export function wireApp(o: WireOptions): AppContexts {
     // The platform's notifications take no click; the window comes forward from the taskbar.
     notify: (body) => system.notify('Lumora', body),
     badge: windowBadge,
-    hooks: noSocialHooks(),
+    hooks: { ...noSocialHooks(), ...wired.social },
   };
   Object.assign(gameHooks, {
     setJoined: (key, server) => setJoined(presence, key, server),
@@ -448,7 +490,6 @@ export function wireApp(o: WireOptions): AppContexts {
     openFolder: () => system.openFolder(),
     state: launcherState(),
   };
-  const cfPack = cfPackHooks(cfState);
   const serverPacks: ServerPacksContext = {
     kvt: serviceKvt,
     cf: { kvt: serviceKvt, state: cfState, manual: manualFetch, progress },
@@ -479,7 +520,7 @@ export function wireApp(o: WireOptions): AppContexts {
     saveFile: (opts) => system.saveFile(opts),
     showItem: (file) => system.showItem(file),
     // The service link adds the shared pack's origins and picture.
-    packManifest: async (inst) => ({ ...(await packManifest(inst)) }),
+    packManifest: async (inst) => ({ ...(await packManifest(inst, { cf: cfCtx })) }),
   };
   const desktop: DesktopContext = {
     root,
@@ -500,7 +541,7 @@ export function wireApp(o: WireOptions): AppContexts {
     adoptGames: () => adoptGames(game),
     backfillPlayTime: () => backfillPlayTime(game),
     gameRunning: () => games.running.size > 0 || games.starting.size > 0,
-    moveLinks: (pairs) => moveLinks(settings, pairs as [string, string][]),
+    moveLinks: (pairs) => moveLinks(settings, pairs as [string, string][], sharedPacks.state.dirty),
     openModCache: (file) => {
       openModCache(file);
       openJarInfo(path.join(root, 'jar-info.json'));
@@ -513,6 +554,7 @@ export function wireApp(o: WireOptions): AppContexts {
     presencePing: (force: boolean) => presencePing(presence, force),
     awayCheck: () => awayCheck(presence),
     packPoll: () => packPoll(social),
+    packSync: () => packSync(sharedPacks),
     account: () => accountView(heldAccount(accounts)),
     accountLost: () => accountLost(accounts),
     icons: () => [...BUILTIN_ICONS],
@@ -539,6 +581,7 @@ export function wireApp(o: WireOptions): AppContexts {
     serverPacks,
     presence,
     social,
+    packs: sharedPacks,
     media: { appRoot: o.appRoot ?? process.cwd() },
     update,
     cf: content.cf,

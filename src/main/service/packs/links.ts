@@ -26,7 +26,7 @@ function save(settings: SettingsAccess): void {
 }
 
 /** Links (or relinks) the pack; pack ids come from the service, so they are set as plain own keys. */
-export function setPackLink(settings: SettingsAccess, id: string, link: PackLink): void {
+export function linkPack(settings: SettingsAccess, id: string, link: PackLink): void {
   const { cfg } = settings;
   if (!isRecord(cfg.packs)) cfg.packs = Object.create(null) as Record<string, unknown>;
   Object.defineProperty(cfg.packs, id, { value: { ...link }, enumerable: true, writable: true, configurable: true });

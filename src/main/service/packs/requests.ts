@@ -3,7 +3,7 @@ import { argText, isRecord } from '../../../core/records.js';
 import type { Instance } from '../../../launch/instances/types.js';
 import { applyManifest, installLv, packManifest, readWanted, type ApplyResult } from '../../content/index.js';
 import { kvt } from '../kvt.js';
-import { dropPackLink, findListed, listOf, nameOf, packLinks, savePack, setPackLink } from './links.js';
+import { dropPackLink, findListed, listOf, nameOf, packLinks, savePack, linkPack } from './links.js';
 import { packLock } from './lock.js';
 import { RELAY, relaySend } from './relay.js';
 import { packRisk } from './risk.js';
@@ -42,7 +42,7 @@ async function packPull(ctx: PacksContext, id: string, allowUp: boolean): Promis
   }
   const inst = linked ?? (await createFor(ctx, name, pack.manifest));
   const result = await applyManifest({ ...ctx.pack, progress: ctx.progress }, inst.id, pack.manifest, { ...RELAY(ctx.service), configs: linked ? 'content' : true, allowUp });
-  setPackLink(ctx.settings, id, { key: inst.id, syncedAt: Number(pack.updatedAt) || 0 });
+  linkPack(ctx.settings, id, { key: inst.id, syncedAt: Number(pack.updatedAt) || 0 });
   ctx.state.dirty.delete(inst.id);
   return { key: inst.id, created: !linked, ...result };
 }
@@ -71,7 +71,7 @@ export const PACK_REQUESTS: Readonly<Record<string, (ctx: PacksContext, ...args:
     const add = friendIds(friends);
     if (add.length) await post(ctx, '/dashboard/app/packs/members', { id, add }).catch(() => undefined);
     if (await relaySend(ctx, inst, man, { target: { pack: id }, prev: null, onlyShas: null, progress: ctx.progress })) saved = await savePack(ctx.service, id, inst.name, man);
-    setPackLink(ctx.settings, id, { key: inst.id, syncedAt: saved.updatedAt });
+    linkPack(ctx.settings, id, { key: inst.id, syncedAt: saved.updatedAt });
     return { id, custom: man.custom.length };
   },
   packMembers: (ctx: PacksContext, id: unknown, add: unknown, remove: unknown) => post(ctx, '/dashboard/app/packs/members', { id: argText(id), add: idList(add), remove: idList(remove) }),

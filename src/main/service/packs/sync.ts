@@ -2,7 +2,7 @@ import { codeOf, messageOf, type Failure } from '../../../core/fail.js';
 import { logger } from '../../../core/log.js';
 import type { Instance } from '../../../launch/instances/types.js';
 import { applyManifest, packManifest } from '../../content/index.js';
-import { findListed, linkedTo, listOf, nameOf, packLinks, savePack, setPackLink, type Listed } from './links.js';
+import { findListed, linkedTo, listOf, nameOf, packLinks, savePack, linkPack, type Listed } from './links.js';
 import { packLock } from './lock.js';
 import { RELAY, relaySend } from './relay.js';
 import { relayFiles } from './relay-files.js';
@@ -34,7 +34,7 @@ async function takeNewer(ctx: PacksContext, id: string, pack: Pack, inst: Instan
   if (result.deferred) state.live.set(id, updatedAt);
   else {
     state.live.delete(id);
-    setPackLink(ctx.settings, id, { key, syncedAt: updatedAt });
+    linkPack(ctx.settings, id, { key, syncedAt: updatedAt });
   }
   if (result.added || result.removed || result.toggled || result.failed.length || result.icon) ctx.notice({ type: 'packSynced', ...head, live, ...result });
 }
@@ -54,7 +54,7 @@ async function push(ctx: PacksContext, id: string, pack: Pack, inst: Instance): 
     const prev = typeof pack.manifest.relay === 'string' && RELAY_ID.test(pack.manifest.relay) ? pack.manifest.relay : null;
     await relaySend(ctx, inst, man, { target: { pack: id }, prev, onlyShas: await newShas(inst, pack.manifest) });
     const saved = await savePack(ctx.service, id, inst.name, man);
-    setPackLink(ctx.settings, id, { key, syncedAt: saved.updatedAt });
+    linkPack(ctx.settings, id, { key, syncedAt: saved.updatedAt });
   } catch (e) {
     ctx.state.dirty.add(key);
     throw e;
