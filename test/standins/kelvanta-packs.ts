@@ -51,11 +51,13 @@ export interface PacksWorld {
   uploads: { id: string; parts: { field: string; name: string; size: number }[] }[];
   /** Bodies of the relay opens. */
   opens: Record<string, unknown>[];
+  /** The next this many saves are refused with 403, saving nothing. */
+  refuseSaves: number;
   clock: number;
 }
 
 export function packsWorld(kvt: KvtWorld): PacksWorld {
-  return { kvt, blobs: new Map(), keepBytes: true, transfers: new Map(), packs: [], gifts: [], newIdNext: false, uploads: [], opens: [], clock: 1000 };
+  return { kvt, blobs: new Map(), keepBytes: true, transfers: new Map(), packs: [], gifts: [], newIdNext: false, uploads: [], opens: [], refuseSaves: 0, clock: 1000 };
 }
 
 const json = (status: number, body: unknown): Reply => reply(status, body as object);
@@ -164,6 +166,7 @@ export function servePacks(s: Standins, w: PacksWorld): void {
   route('GET', '/dashboard/app/packs', (_req, u) => json(200, { packs: w.packs.filter((p) => inPack(p, u)).map((p) => packRecord(p, u)) }));
   route('POST', '/dashboard/app/packs/save', (req, u) => {
     if (req.body.length > 100_000) return json(413, { error: 'Too large' });
+    if (w.refuseSaves > 0 && w.refuseSaves--) return json(403, { error: 'Not allowed' });
     const b = bodyOf(req);
     let p = w.packs.find((x) => x.id === b.id);
     if (b.id !== undefined && (!p || !inPack(p, u))) return json(404, { error: 'No such pack' });
