@@ -39,8 +39,8 @@ export interface Gift {
 
 export interface PacksWorld {
   kvt: KvtWorld;
-  /** Blob bytes by SHA-1; with `keepBytes` false only the SHA-1s are kept (benchmarks). */
-  blobs: Map<string, Buffer | null>;
+  /** Blob bytes by SHA-1; with `keepBytes` false nothing is kept (benchmarks). */
+  blobs: Map<string, Buffer>;
   keepBytes: boolean;
   transfers: Map<string, Transfer>;
   packs: SharedPack[];
@@ -86,7 +86,7 @@ function mayRead(w: PacksWorld, t: Transfer, u: KvtUser): boolean {
 function takeUpload(w: PacksWorld, t: Transfer, req: StandinRequest): Promise<Reply> {
   return new Promise((resolve) => {
     const parts: { field: string; name: string; size: number }[] = [];
-    const got: [string, Buffer | null][] = [];
+    const got: [string, Buffer][] = [];
     let bad = false;
     const bb = busboy({ headers: req.headers, limits: { fileSize: 200 * 1024 * 1024 } });
     bb.on('file', (field, stream, info) => {
@@ -102,16 +102,18 @@ function takeUpload(w: PacksWorld, t: Transfer, req: StandinRequest): Promise<Re
         const hex = hash.digest('hex');
         if (hex !== field) bad = true;
         parts.push({ field, name: info.filename ?? '', size });
-        got.push([hex, w.keepBytes ? Buffer.concat(chunks) : null]);
+        if (w.keepBytes) got.push([hex, Buffer.concat(chunks)]);
       });
     });
     bb.on('close', () => {
       w.uploads.push({ id: t.id, parts });
       if (bad) return resolve(json(400, { error: 'Checksum mismatch' }));
-      for (const [hex, bytes] of got) {
-        w.blobs.set(hex, bytes);
-        t.files.add(hex);
-      }
+      // Without bytes kept, nothing is held: every open asks for all files again (benchmarks).
+      if (w.keepBytes)
+        for (const [hex, bytes] of got) {
+          w.blobs.set(hex, bytes);
+          t.files.add(hex);
+        }
       resolve(json(200, { ok: true }));
     });
     bb.on('error', () => resolve(json(400, { error: 'Bad form' })));

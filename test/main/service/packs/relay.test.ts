@@ -138,7 +138,7 @@ describe('relaySend', () => {
     const names: string[] = [];
     await new Promise<void>((resolve) => {
       const bb = busboy({ headers: { 'content-type': `multipart/form-data; boundary=${form.boundary}` } });
-      bb.on('file', (_f, s, info) => (names.push(info.filename), s.resume()));
+      bb.on('file', (_f, s, info) => (names.push(info.filename ?? ''), s.resume()));
       bb.on('close', resolve);
       bb.end(Buffer.concat(form.pieces));
     });
