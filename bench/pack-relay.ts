@@ -53,7 +53,8 @@ async function serve(): Promise<void> {
 const configParts: ConfigZipParts = async (gameDir) => {
   const dir = path.join(gameDir, 'config');
   const names = (await fsp.readdir(dir, { recursive: true })) as string[];
-  const entries = await Promise.all(names.map(async (n) => ({ name: `config/${n}`, data: await fsp.readFile(path.join(dir, n)) })));
+  const entries: { name: string; data: Buffer }[] = [];
+  for (const n of names) entries.push({ name: `config/${n}`, data: await fsp.readFile(path.join(dir, n)) });
   return { parts: [await makeZip(entries)], skipped: [] };
 };
 

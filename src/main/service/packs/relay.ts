@@ -28,8 +28,9 @@ async function settingsParts(ctx: PacksContext, gameDir: string): Promise<{ kept
   const kept: SettingsPart[] = [];
   for (const [i, data] of parts.entries()) {
     if (data.length > RELAY_FILE_MAX) continue;
-    const { hex } = await sha1Async(Buffer.from(data.buffer, data.byteOffset, data.byteLength));
-    kept.push({ sha1: hex, name: i === 0 ? 'config.zip' : `config-${i + 1}.zip`, size: data.length, data });
+    // The hashing thread takes the bytes over and hands them back.
+    const { hex, bytes } = await sha1Async(Buffer.from(data.buffer, data.byteOffset, data.byteLength));
+    kept.push({ sha1: hex, name: i === 0 ? 'config.zip' : `config-${i + 1}.zip`, size: bytes.length, data: bytes });
   }
   return { kept, skipped };
 }
