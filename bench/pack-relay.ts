@@ -101,7 +101,9 @@ async function main(): Promise<void> {
 
   // curl's batches: the same files (and the same settings part, made once here) with their SHA-1s as field names.
   const part = path.join(work, 'config.zip');
+  const packStart = performance.now();
   fs.writeFileSync(part, (await configParts(game, null, 0, 8)).parts[0]);
+  const packMs = performance.now() - packStart;
   const { sha1File } = await import('../src/core/hash.js');
   const files = [...(await localMods(game, 'mod')).map((f) => ({ file: path.join(game, 'mods', f.file), size: f.size, sha1: f.sha1 })), { file: part, size: fs.statSync(part).size, sha1: await sha1File(part) }];
   const caFile = path.join(work, 'ca.pem');
@@ -116,6 +118,7 @@ async function main(): Promise<void> {
   const p = await paired(3, { run: ours.run }, { run: () => void execFileSync('curl', curlArgs) });
   child.kill();
   fs.rmSync(work, { recursive: true, force: true });
+  console.log(`settings packing alone (in ours, not in curl's): ${(packMs / 1000).toFixed(2)} s`);
   console.log(`event loop: longest stall ${ours.longestMs().toFixed(1)} ms during our full copy (${sent} files in the last)`);
   reportPaired(`relay full copy: ${JARS} jars of 3.3 MB and ${CONFIGS} settings files in ${batches.length} batches vs curl posting the same batches`, p);
 }
