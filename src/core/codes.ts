@@ -65,6 +65,7 @@ export const CODES = {
   NO_LAUNCHER: 'no official launcher folder or profile file',
   NO_LOADER: 'the mod loader does not exist for this game version',
   NO_LOADER_PROFILE: 'the instance has no game version or loader that content can be chosen for',
+  NO_PACK: 'the shared pack or gift is gone from the service, or carries no state',
   NO_PACK_ORIGIN: 'an in-place pack update of an instance that was not installed from a modpack',
   NO_PACK_VERSION: 'the modpack has no client archive for the game version',
   NO_PERMISSION: 'no right to the files of the server, or a server that may not be deleted here',

@@ -77,6 +77,12 @@ function cookies(req: StandinRequest): Map<string, string> {
   return out;
 }
 
+/** The signed-in user of a request, by its session cookie. */
+export function userOf(w: KvtWorld, req: StandinRequest): KvtUser | null {
+  const id = cookies(req).get(SESSION_COOKIE);
+  return (id && w.sessions.get(id)) || null;
+}
+
 function form(req: StandinRequest): URLSearchParams {
   return new URLSearchParams(req.body.toString('utf8'));
 }
@@ -169,8 +175,7 @@ const ROUTES: Readonly<Record<string, Route>> = {
 function route(w: KvtWorld, req: StandinRequest): Reply {
   const path = req.url.pathname;
   if (w.maint.active && !EXEMPT.has(path)) return redirect(307, '/maintenance.html');
-  const id = cookies(req).get(SESSION_COOKIE);
-  const user = (id && w.sessions.get(id)) || null;
+  const user = userOf(w, req);
   const avatar = /^\/dashboard\/avatar\/(\d+)$/.exec(path);
   if (avatar && req.method === 'GET') {
     if (!user) return json(401, { error: 'Not signed in' });

@@ -47,9 +47,9 @@ export function squareIcon(bytes: Uint8Array, opts: { kinds?: readonly ImageKind
   });
 }
 
-/** A PNG scaled to 128 x 128 as it stands, without cutting. */
-export function stretchedIcon(bytes: Uint8Array): Promise<Buffer> {
-  return encode(bytes, ['png'], (img) => img.resize(SIDE, SIDE, { fit: 'fill', kernel: 'lanczos3' }));
+/** A PNG scaled to `side` x `side` (128 by default) as it stands, without cutting. */
+export function stretchedIcon(bytes: Uint8Array, side = SIDE): Promise<Buffer> {
+  return encode(bytes, ['png'], (img) => img.resize(side, side, { fit: 'fill', kernel: 'lanczos3' }));
 }
 
 const MAX_PNG_DATA = 400000;

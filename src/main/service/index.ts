@@ -18,3 +18,4 @@ export type * from './types.js';
 export * from './presence/index.js';
 export * from './social/index.js';
 export * from './joins/index.js';
+export * from './packs/index.js';

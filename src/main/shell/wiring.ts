@@ -48,6 +48,8 @@ import {
   openModCache,
   packManifest,
   updateCountState,
+  type CfContext,
+  type PackContext,
   worldHooks,
   type CfHooks,
   type ContentContext,
@@ -87,6 +89,16 @@ import {
   discordUpdate,
   liveLoop,
   noSocialHooks,
+  clearPackLive,
+  packRisk,
+  RELAY,
+  relaySend,
+  configZipParts,
+  PACK_SETTLE_MS,
+  packChanged,
+  packHeld,
+  packsState,
+  packSync,
   packPoll,
   presencePing,
   presenceState,
@@ -94,12 +106,13 @@ import {
   socialState,
   handleJoins,
   joinState,
-  noJoinHooks,
   type JoinContext,
   stopGameLog,
   watchGameLog,
   type PresenceContext,
+  type PacksContext,
   type SocialContext,
+  type SocialHooks,
   type ServerListContext,
   type ServerPacksContext,
   type ServersContext,
@@ -149,6 +162,7 @@ export interface AppContexts {
   presence: PresenceContext;
   social: SocialContext;
   joins: JoinContext;
+  packs: PacksContext;
   media: MediaContext;
   update: UpdateContext;
   /**
@@ -220,6 +234,15 @@ export function noShellHooks(): ShellHooks {
 
 export function noLinkHooks(): LinkHooks {
   return { packChanged: nothing, autoSync: nothing };
+}
+
+/** What the shared packs are built from. */
+export type PacksWiring = Omit<PacksContext, 'configZipParts' | 'settleMs' | 'state'>;
+
+/** The shared packs of a run, with the parts of the social poll they fill. */
+export function wirePacks(o: PacksWiring): { packs: PacksContext; social: Pick<SocialHooks, 'packSync' | 'packHeld'> } {
+  const packs: PacksContext = { ...o, configZipParts, settleMs: PACK_SETTLE_MS, state: packsState() };
+  return { packs, social: { packSync: () => packSync(packs), packHeld: (id, at) => packHeld(packs, id, at) } };
 }
 
 export function noConfigHooks(): ConfigHooks {
@@ -348,7 +371,7 @@ export function wireApp(o: WireOptions): AppContexts {
     },
     links: () => (isRecord(cfg.links) ? cfg.links : {}),
     javaPicks,
-    moveLinks: (pairs) => moveLinks(settings, pairs),
+    moveLinks: (pairs) => moveLinks(settings, pairs, sharedPacks.state.dirty),
     setLink: (ident, key) => setLink(settings, ident, key, null),
     packChanged: (key) => links.packChanged(key),
     logoPng: cfIconPng,
@@ -395,6 +418,24 @@ export function wireApp(o: WireOptions): AppContexts {
     platform: process.platform,
     pid: process.pid,
   };
+  const cfPack = cfPackHooks(cfState);
+  const cfCtx: CfContext = { kvt: serviceKvt, state: cfState, manual: manualFetch };
+  const packApply: Omit<PackContext, 'progress'> = { root, kvt: serviceKvt, manual: manualFetch, changeInstance: (id, patch) => changeInstance(store, id, patch), cf: cfPack };
+  const wired = wirePacks({
+    root,
+    service,
+    settings,
+    progress,
+    notice,
+    games: games_,
+    profileOf: instanceOf,
+    createInstance: (opts) => createInstance(store, opts),
+    pack: packApply,
+    cf: cfCtx,
+  });
+  const sharedPacks = wired.packs;
+  Object.assign(links, { packChanged: (key: string) => packChanged(sharedPacks, key) } satisfies Partial<LinkHooks>);
+  Object.assign(gameHooks, { clearPackLive: (ids: string[]) => clearPackLive(sharedPacks, ids), packSync: () => packSync(sharedPacks) } satisfies Partial<typeof gameHooks>);
   const social: SocialContext = {
     service,
     state: socialState(),
@@ -404,7 +445,7 @@ export function wireApp(o: WireOptions): AppContexts {
     // The platform's notifications take no click; the window comes forward from the taskbar.
     notify: (body) => system.notify('Lumora', body),
     badge: windowBadge,
-    hooks: noSocialHooks(),
+    hooks: { ...noSocialHooks(), ...wired.social },
   };
   const joinStore = { root, loaders, progress };
   const joins: JoinContext = {
@@ -426,8 +467,12 @@ export function wireApp(o: WireOptions): AppContexts {
     totalMb: () => hostMachine().totalMb,
     // The browser that shows the window has no command to flash its taskbar entry.
     flash: async () => undefined,
-    // The shared-pack relay fills these in; until then a join takes the instance's plain manifest.
-    hooks: noJoinHooks(async (inst) => ({ ...(await packManifest(inst)) })),
+    hooks: {
+      packManifest: async (inst) => ({ ...(await packManifest(inst, { cf: cfCtx })) }),
+      relaySend: (inst, man, target, prev, onlyShas, onUp) => relaySend(sharedPacks, inst, man, { target, prev, onlyShas, onUp }),
+      ...RELAY(service),
+      packRisk,
+    },
   };
   Object.assign(social.hooks, {
     handleJoins: () => handleJoins(joins),
@@ -475,7 +520,6 @@ export function wireApp(o: WireOptions): AppContexts {
     openFolder: () => system.openFolder(),
     state: launcherState(),
   };
-  const cfPack = cfPackHooks(cfState);
   const serverPacks: ServerPacksContext = {
     kvt: serviceKvt,
     cf: { kvt: serviceKvt, state: cfState, manual: manualFetch, progress },
@@ -506,7 +550,7 @@ export function wireApp(o: WireOptions): AppContexts {
     saveFile: (opts) => system.saveFile(opts),
     showItem: (file) => system.showItem(file),
     // The service link adds the shared pack's origins and picture.
-    packManifest: async (inst) => ({ ...(await packManifest(inst)) }),
+    packManifest: async (inst) => ({ ...(await packManifest(inst, { cf: cfCtx })) }),
   };
   const desktop: DesktopContext = {
     root,
@@ -527,7 +571,7 @@ export function wireApp(o: WireOptions): AppContexts {
     adoptGames: () => adoptGames(game),
     backfillPlayTime: () => backfillPlayTime(game),
     gameRunning: () => games.running.size > 0 || games.starting.size > 0,
-    moveLinks: (pairs) => moveLinks(settings, pairs as [string, string][]),
+    moveLinks: (pairs) => moveLinks(settings, pairs as [string, string][], sharedPacks.state.dirty),
     openModCache: (file) => {
       openModCache(file);
       openJarInfo(path.join(root, 'jar-info.json'));
@@ -541,6 +585,7 @@ export function wireApp(o: WireOptions): AppContexts {
     awayCheck: () => awayCheck(presence),
     packPoll: () => packPoll(social),
     joinAskedAt: () => joins.state.waiting || null,
+    packSync: () => packSync(sharedPacks),
     account: () => accountView(heldAccount(accounts)),
     accountLost: () => accountLost(accounts),
     icons: () => [...BUILTIN_ICONS],
@@ -568,6 +613,7 @@ export function wireApp(o: WireOptions): AppContexts {
     presence,
     social,
     joins,
+    packs: sharedPacks,
     media: { appRoot: o.appRoot ?? process.cwd() },
     update,
     cf: content.cf,

@@ -2,7 +2,10 @@
 export { readPack } from './read-pack.js';
 export { packUrl } from './pack-hosts.js';
 export { LOADERS_OK, MRPACK_LOADERS, MRPACK_LOADER_KEY, PRISM_LOADERS, plainLv } from './loaders.js';
-export { SHARE_KINDS, isSrc, scanKind, packManifest } from './manifest.js';
+export { SHARE_KINDS, isSrc, scanKind, packManifest, type ManifestOptions } from './manifest.js';
+export { MANIFEST_TEXT_MAX, trimManifest } from './manifest-icon.js';
+export { presentShas } from './present-files.js';
+export { readWanted, itemName, SHA1_HEX } from './wanted.js';
 export { SHARED_FILE } from './shared-files.js';
 export { writeSettings, type SettingsWrite } from './settings-unpack.js';
 export { applyManifest } from './apply.js';

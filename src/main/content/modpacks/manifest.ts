@@ -1,7 +1,9 @@
-import { fail } from '../../../core/fail.js';
+import { codeOf, fail, messageOf } from '../../../core/fail.js';
+import { logger } from '../../../core/log.js';
 import type { Instance } from '../../../launch/instances/types.js';
-import { cfAnnotate, cfBase, identifyMods } from '../index.js';
+import { cfAnnotate, cfBase, cfIdentify, identifyMods, type CfContext } from '../index.js';
 import type { ContentItem } from '../types.js';
+import { manifestIcon, trimManifest } from './manifest-icon.js';
 import { plainLv } from './loaders.js';
 import type { CustomFile, PackItem, PackManifest, ShareKind } from './types.js';
 
@@ -34,8 +36,29 @@ function itemOf(kind: ShareKind, it: ContentItem): PackItem | null {
   return null;
 }
 
-/** An instance's state without its files: game version, loader and every file's origin, or its name when it has none. */
-export async function packManifest(inst: Pick<Instance, 'gameDir' | 'mc' | 'loader' | 'loaderVersion'>): Promise<PackManifest> {
+/** Files that neither Modrinth nor the registry knows may still be CurseForge's; a failed lookup only leaves them the user's own. */
+async function identifyCf(cf: CfContext, gameDir: string): Promise<void> {
+  for (const kind of SHARE_KINDS) {
+    try {
+      await cfIdentify(cf, gameDir, kind);
+    } catch (e) {
+      if (codeOf(e) === 'CANCELLED') throw e;
+      logger('cfIdentify').warn(codeOf(e) ?? messageOf(e));
+    }
+  }
+}
+
+export interface ManifestOptions {
+  /** With it, files without origin are first looked up on CurseForge by fingerprint. */
+  cf?: CfContext;
+}
+
+/**
+ * An instance's state without its files: game version, loader, every file's origin (or its name
+ * when it has none) and the instance picture, trimmed to what a service request carries.
+ */
+export async function packManifest(inst: Pick<Instance, 'gameDir' | 'mc' | 'loader' | 'loaderVersion' | 'icon'>, opts: ManifestOptions = {}): Promise<PackManifest> {
+  if (opts.cf) await identifyCf(opts.cf, inst.gameDir);
   const items: PackItem[] = [];
   const custom: CustomFile[] = [];
   for (const kind of SHARE_KINDS) {
@@ -45,5 +68,8 @@ export async function packManifest(inst: Pick<Instance, 'gameDir' | 'mc' | 'load
       else custom.push({ kind, file: cfBase(it.file) });
     }
   }
-  return { format: 1, mc: inst.mc, loader: inst.loader, loaderVersion: plainLv(inst.loader, inst.mc, inst.loaderVersion), items, custom };
+  const man: PackManifest = { format: 1, mc: inst.mc, loader: inst.loader, loaderVersion: plainLv(inst.loader, inst.mc, inst.loaderVersion), items, custom };
+  const icon = await manifestIcon(inst);
+  if (icon) man.icon = icon;
+  return trimManifest(man);
 }

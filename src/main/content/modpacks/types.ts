@@ -47,8 +47,12 @@ export type PackItem = {
   file: string;
   enabled: boolean;
   sha1: string;
-  title: string | null;
-} & ({ src: 'mr'; project: string; version: string } | { src: 'cf'; modId: number; fileId: number });
+  /** Only for the receiver's failure messages: the first thing a long manifest gives up. */
+  title?: string | null;
+} & ({ src: 'mr'; project: string; version: string } | { src: 'cf'; modId: number; fileId: number } | { src: 'up' });
+
+/** The instance picture of a manifest: a built-in name or the own PNG. */
+export type ManifestIcon = { builtin: string } | { png: string };
 
 export interface CustomFile {
   kind: ShareKind;
@@ -62,6 +66,17 @@ export interface PackManifest {
   loaderVersion: string | null;
   items: PackItem[];
   custom: CustomFile[];
+  /** Absent when the own picture cannot be read or is too large. */
+  icon?: ManifestIcon;
+  /** The relay transfer (24 hex digits) that holds the relayed files and settings parts. */
+  relay?: string;
+  /** SHA-1 of the first settings part, and of the further ones. */
+  configs?: string;
+  configsMore?: string[];
+  /** Folder labels of settings files that fit into no part. */
+  cfgSkipped?: string[];
+  /** The host's memory setting (an accepted join). */
+  ramMb?: number;
 }
 
 /** A manifest item from outside, checked; the sender's claims stay claims. */

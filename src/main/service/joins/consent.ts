@@ -1,5 +1,6 @@
 import { argText } from '../../../core/records.js';
-import type { JoinConsent, JoinContext, PackRisk } from './types.js';
+import type { PackRisk } from '../packs/index.js';
+import type { JoinConsent, JoinContext } from './types.js';
 
 /** No answer in this time counts as no. */
 const ASK_MS = 10 * 60_000;

@@ -1,7 +1,7 @@
 import { fail } from '../../../core/fail.js';
 import { isRecord } from '../../../core/records.js';
 import type { Instance } from '../../../launch/instances/types.js';
-import { plainLv } from '../../content/index.js';
+import { plainLv, type PackManifest } from '../../content/index.js';
 import { kvt } from '../kvt.js';
 import type { Joined } from '../presence/index.js';
 import type { JoinContext } from './types.js';
@@ -45,7 +45,7 @@ async function askerOf(ctx: JoinContext, id: string): Promise<number | null> {
   }
 }
 
-async function sharedManifest(ctx: JoinContext, id: string, inst: Instance): Promise<Record<string, unknown>> {
+async function sharedManifest(ctx: JoinContext, id: string, inst: Instance): Promise<PackManifest> {
   // The request is listed as incoming only until the first preparing report.
   const asker = await askerOf(ctx, id);
   const report = preparingReporter(ctx, id);

@@ -5,6 +5,6 @@ export { askJoinConsent, joinAskAnswer } from './consent.js';
 export { joinRespond, preparingReporter } from './host.js';
 export { joinPayload, joinAddressOk } from './payload.js';
 export { joinRam } from './ram.js';
-export { joinName, joinState, noJoinHooks } from './state.js';
+export { joinName, joinState } from './state.js';
 export { JOIN_REQUESTS } from './requests.js';
 export type * from './types.js';

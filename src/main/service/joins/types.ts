@@ -3,9 +3,10 @@ import type { SettingsAccess } from '../../../core/settings.js';
 import type { DirectJoin } from '../../../launch/game/index.js';
 import type { CreateOpts, Instance } from '../../../launch/instances/types.js';
 import type { RunningGames } from '../../../launch/running/index.js';
-import type { ApplyOptions, ApplyResult } from '../../content/index.js';
+import type { ApplyOptions, ApplyResult, PackManifest } from '../../content/index.js';
 import type { Joined } from '../presence/index.js';
 import type { SocialContext } from '../social/index.js';
+import type { PackRisk } from '../packs/index.js';
 import type { ServiceContext } from '../types.js';
 
 /** The join payload a host sends with its acceptance, once checked. */
@@ -16,16 +17,6 @@ export interface JoinPayload {
   loaderVersion: string | null;
   name: string;
   manifest: Record<string, unknown> | null;
-}
-
-/** What an incoming pack state would change that needs the user's consent; null for nothing. */
-export interface PackRisk {
-  ver: boolean;
-  from: { mc: string | null; loader: string | null } | null;
-  to: { mc: string | null; loader: string | null };
-  up: string[];
-  upCount: number;
-  scripts: boolean;
 }
 
 /** The consent answer: no, or yes with the memory to give the instance. */
@@ -44,12 +35,12 @@ export interface JoinState {
   waiting: number;
 }
 
-/** The shared-pack operations a join uses; until they are there, a join sends and takes no files. */
+/** The shared-pack operations a join uses. */
 export interface JoinHooks {
   /** The extended manifest of an instance. */
-  packManifest(inst: Instance): Promise<Record<string, unknown>>;
+  packManifest(inst: Instance): Promise<PackManifest>;
   /** Uploads the instance's files to the relay for the target and extends `man`; the transfer id or null. Never fails. */
-  relaySend(inst: Instance, man: Record<string, unknown>, target: { to: number[] }, prev: string | null, onlyShas: Set<string> | null, onUp: (done: number, total: number) => void): Promise<string | null>;
+  relaySend(inst: Instance, man: PackManifest, target: { to: number[] }, prev: string | null, onlyShas: Set<string> | null, onUp: (done: number, total: number) => void): Promise<string | null>;
   /** One file of a relay transfer by SHA-1. */
   relayGet(id: string, sha1: string): Promise<Buffer>;
   /** Tells the service that the transfer was fetched. */

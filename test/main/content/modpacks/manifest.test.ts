@@ -13,7 +13,7 @@ import { BEFORE, useRig, writeRegistry } from './rig.js';
 const box = useStandins();
 const rig = useRig(box);
 
-const inst = (over: object = {}): { gameDir: string; mc: string | null; loader: string | null; loaderVersion: string | null } => ({ gameDir: rig.gameDir, ...BEFORE, ...over });
+const inst = (over: object = {}): { gameDir: string; mc: string | null; loader: string | null; loaderVersion: string | null; icon: string } => ({ gameDir: rig.gameDir, icon: 'axt', ...BEFORE, ...over });
 
 function put(folder: string, name: string, bytes: Buffer): string {
   fs.mkdirSync(path.join(rig.gameDir, folder), { recursive: true });
@@ -50,6 +50,7 @@ describe('the pack manifest of an instance', () => {
         { kind: 'mod', file: 'own.jar' },
         { kind: 'shader', file: 'shade.zip' },
       ],
+      icon: { builtin: 'axt' },
     });
     // Identified afresh, the same text again.
     openModCache(null);

@@ -133,7 +133,7 @@ describe('the host accepting', () => {
     expect(targets).toEqual([{ to: [7] }]);
     expect(sent('/dashboard/app/join/respond')).toEqual([
       { id: '5', preparing: true, done: 0, total: 0 },
-      { id: '5', accept: true, payload: { ip: 'castle.test:25570', mc: '1.20.1', loader: 'neoforge', loaderVersion: '47.1.3', name: 'Sam world', manifest: { mc: '1.20.1', loader: 'neoforge', items: [], ramMb: 6144, relay: 'r1' } } },
+      { id: '5', accept: true, payload: { ip: 'castle.test:25570', mc: '1.20.1', loader: 'neoforge', loaderVersion: '47.1.3', name: 'Sam world', manifest: { format: 1, mc: '1.20.1', loader: 'neoforge', loaderVersion: '1.20.1-47.1.3', items: [], custom: [], ramMb: 6144, relay: 'r1' } } },
     ]);
   });
 

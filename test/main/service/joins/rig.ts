@@ -3,7 +3,7 @@ import type { DirectJoin } from '../../../../src/launch/game/index.js';
 import type { Instance } from '../../../../src/launch/instances/types.js';
 import { runningGames } from '../../../../src/launch/running/index.js';
 import type { ApplyOptions } from '../../../../src/main/content/index.js';
-import { joinState, noJoinHooks, type JoinContext, type JoinHooks } from '../../../../src/main/service/joins/index.js';
+import { joinState, type JoinContext, type JoinHooks } from '../../../../src/main/service/joins/index.js';
 import type { Joined } from '../../../../src/main/service/presence/index.js';
 import { socialRig, type SocialRig } from '../social/rig.js';
 
@@ -66,7 +66,14 @@ export function joinRig(o: { totalMb?: number; hooks?: Partial<JoinHooks> } = {}
     officialVersions: async () => ['1.20.1', '24w14a'],
     totalMb: () => o.totalMb ?? 16384,
     flash: async () => void rig.flashes++,
-    hooks: { ...noJoinHooks(async (inst) => ({ mc: inst.mc, loader: inst.loader, items: [] })), ...o.hooks },
+    hooks: {
+      packManifest: async (inst) => ({ format: 1, mc: inst.mc, loader: inst.loader, loaderVersion: inst.loaderVersion, items: [], custom: [] }),
+      relaySend: async () => null,
+      relayGet: async () => Promise.reject(fail('HTTP', { status: 404 })),
+      relayDone: () => undefined,
+      packRisk: async () => null,
+      ...o.hooks,
+    },
   };
   return rig;
 }

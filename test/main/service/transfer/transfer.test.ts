@@ -16,6 +16,7 @@ import { serverRecord, serversWorld, serveServers, type ServersWorld } from '../
 import { servePanelDaemon } from '../../../standins/panel-daemon.js';
 import { PANEL_HOST, serveServerFiles, type ServerFiles } from '../../../standins/server-files.js';
 import { testDir } from '../../../temp-dir.js';
+import { advancing } from '../../../advancing.js';
 import { serversRig, type ServersRig } from '../servers/rig.js';
 
 const box = useStandins();
@@ -46,27 +47,6 @@ const jar = (name: string, size = 100): string => {
 };
 const panelCalls = (): number => box.s.log.filter((r) => r.host === PANEL_HOST).length;
 const linkCalls = (): number => box.s.log.filter((r) => r.url.pathname === '/dashboard/file-upload-url').length;
-
-const realTimeout = globalThis.setTimeout;
-const realWait = (ms: number): Promise<void> => new Promise((r) => realTimeout(r, ms));
-
-/** Runs `p` while fake time moves on in steps, each after real I/O had a moment. */
-async function advancing<T>(p: Promise<T>, stepMs: number, steps: number): Promise<{ settled: boolean; value?: T; error?: unknown; ms: number }> {
-  let out: { settled: boolean; value?: T; error?: unknown } = { settled: false };
-  p.then(
-    (value) => (out = { settled: true, value }),
-    (error: unknown) => (out = { settled: true, error }),
-  );
-  let ms = 0;
-  for (let i = 0; i < steps && !out.settled; i++) {
-    await realWait(30);
-    if (out.settled) break;
-    await vi.advanceTimersByTimeAsync(stepMs);
-    ms += stepMs;
-  }
-  for (let i = 0; i < 100 && !out.settled; i++) await realWait(20);
-  return { ...out, ms };
-}
 
 describe('mod batches', () => {
   it.each([
