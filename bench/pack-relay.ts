@@ -19,8 +19,8 @@ import { memoryStore, serviceRig } from '../test/main/service/rig.js';
 import { isServeChild, paired, reportPaired, serveInChild, stallKeeper } from './lib.js';
 
 // A full copy of a shared pack into the relay stand-in: 300 jars of about 3.3 MB (1 GB) and
-// 20,000 settings files packed into settings parts, against curl posting the same batches (the
-// same settings part made once beforehand) with the session cookie; the two alternated.
+// 20,000 settings files packed into settings parts, against `zip -r -q` packing the settings and
+// curl posting the same batches with the session cookie; the two alternated.
 
 const JARS = 300;
 const SIZE = 3_333_333;
@@ -88,11 +88,16 @@ async function main(): Promise<void> {
     if (!(await relaySend(packs, inst, man, { target: { to: [8] }, prev: null, onlyShas: null, onUp: (d) => void (sent = d) }))) throw new Error('relay failed');
   });
 
-  // curl's batches: the same files (and the same settings part, made once here) with their SHA-1s as field names.
+  // curl's batches: the same files (the settings part as zip makes it) with their SHA-1s as field names.
   const part = path.join(work, 'config.zip');
+  const zipConfigs = (): void => {
+    fs.rmSync(part, { force: true });
+    execFileSync('zip', ['-r', '-q', part, 'config'], { cwd: game });
+  };
   const packStart = performance.now();
-  fs.writeFileSync(part, (await configZipParts(game, null, 85 * 1024 * 1024, 8)).parts[0].zip);
+  await configZipParts(game, null, 85 * 1024 * 1024, 8);
   const packMs = performance.now() - packStart;
+  zipConfigs();
   const { sha1File } = await import('../src/core/hash.js');
   const files = [...(await localMods(game, 'mod')).map((f) => ({ file: path.join(game, 'mods', f.file), size: f.size, sha1: f.sha1 })), { file: part, size: fs.statSync(part).size, sha1: await sha1File(part) }];
   const caFile = path.join(work, 'ca.pem');
@@ -104,12 +109,17 @@ async function main(): Promise<void> {
   const batches = modBatches(files);
   const curlArgs = batches.flatMap((b, i) => [...(i ? ['--next'] : []), ...args, ...b.flatMap((f) => ['-F', `${f.sha1}=@${f.file};filename=${path.basename(f.file)};type=application/octet-stream`]), url]);
 
-  const p = await paired(3, { run: ours.run }, { run: () => void execFileSync('curl', curlArgs) });
+  const p = await paired(3, { run: ours.run }, {
+    run: () => {
+      zipConfigs();
+      execFileSync('curl', curlArgs);
+    },
+  });
   child.kill();
   fs.rmSync(work, { recursive: true, force: true });
-  console.log(`settings packing alone (in ours, not in curl's): ${(packMs / 1000).toFixed(2)} s`);
+  console.log(`settings packing alone: ${(packMs / 1000).toFixed(2)} s`);
   console.log(`event loop: longest stall ${ours.longestMs().toFixed(1)} ms during our full copy (${sent} files in the last)`);
-  reportPaired(`relay full copy: ${JARS} jars of 3.3 MB and ${CONFIGS} settings files in ${batches.length} batches vs curl posting the same batches`, p);
+  reportPaired(`relay full copy: ${JARS} jars of 3.3 MB and ${CONFIGS} settings files in ${batches.length} batches vs zip and curl posting the same batches`, p);
 }
 
 if (isServeChild) await serve();
