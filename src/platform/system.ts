@@ -117,8 +117,8 @@ export function systemServices(run: Runner = runProgram, se: SystemEnv = REAL): 
       } else return false;
       return true;
     },
-    notify: async (title, body) => {
-      if (se.platform === 'linux' && se.has('notify-send')) await run('notify-send', ['-a', 'Lumora', '--', title, body]);
+    notify: async (title, body, icon) => {
+      if (se.platform === 'linux' && se.has('notify-send')) await run('notify-send', ['-a', 'Lumora', ...(icon ? ['-i', icon] : []), '--', title, body]);
       else if (se.platform === 'darwin') await run('osascript', [...APPLESCRIPT_ARGS('display notification (item 2 of argv) with title (item 1 of argv)'), title, body]);
       else return false;
       return true;

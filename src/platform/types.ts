@@ -123,8 +123,8 @@ export interface SystemServices {
   showItem(file: string): Promise<void>;
   /** Moves a file or folder to the recycle bin; false when the system has none, so the caller deletes. */
   trash(file: string): Promise<boolean>;
-  /** A system notification; false when none can be shown. */
-  notify(title: string, body: string): Promise<boolean>;
+  /** A system notification, with the picture file `icon` where the system takes one; false when none can be shown. */
+  notify(title: string, body: string, icon?: string): Promise<boolean>;
   /** Chosen paths, or null when the user cancelled. Fails `NO_DIALOG` where no dialog program exists. */
   openFile(opts?: FileDialogOptions): Promise<string[] | null>;
   openFolder(opts?: FileDialogOptions): Promise<string | null>;

@@ -72,6 +72,8 @@ describe('notifications and idle time', () => {
     const r = recorder();
     expect(await systemServices(r.run, on('linux', ['notify-send'])).notify('-t', 'body')).toBe(true);
     expect(r.ran[0]).toMatchObject({ file: 'notify-send', args: ['-a', 'Lumora', '--', '-t', 'body'] });
+    await systemServices(r.run, on('linux', ['notify-send'])).notify('t', 'b', '/app/assets/app-icon.png');
+    expect(r.ran[1].args).toEqual(['-a', 'Lumora', '-i', '/app/assets/app-icon.png', '--', 't', 'b']);
     expect(await systemServices(r.run, on('linux')).notify('t', 'b')).toBe(false);
   });
 

@@ -5,7 +5,9 @@ import type { Reply } from './faults.js';
 // The service's join routes: one request table for both users. The asker creates a request
 // (pending); the host reports preparing with progress, then accepts with a payload or declines;
 // either side deletes it. The host lists only pending requests as incoming. A refusal (403: the
-// friend takes no join requests, 409: the friend is not on a server) is set per friend.
+// friend takes no join requests, 409: the friend is not on a server) is set per friend. An
+// acceptance can be held back: it is answered at once but listed as preparing until the hold
+// ends, so that a test sees the asker while the host prepares.
 
 export type JoinStatus = 'pending' | 'preparing' | 'accepted' | 'declined';
 
@@ -26,6 +28,8 @@ export interface JoinWorld {
   refuse: Map<number, 403 | 409>;
   /** The caller when the request carries no session of the service world. */
   as: KvtUser | null;
+  /** While set, an acceptance is listed as preparing until it settles. */
+  hold: Promise<void> | null;
   /** Moves a request's creation back by `ms`. */
   age(id: string, ms: number): void;
 }
@@ -35,6 +39,7 @@ export function joinWorld(): JoinWorld {
     rows: [],
     refuse: new Map(),
     as: null,
+    hold: null,
     age: (id, ms) => {
       const row = w.rows.find((r) => r.id === id);
       if (row) row.createdAt -= ms;
@@ -46,6 +51,15 @@ export function joinWorld(): JoinWorld {
 function caller(kw: KvtWorld, w: JoinWorld, req: StandinRequest): KvtUser | null {
   const m = new RegExp(`(?:^|;\\s*)${SESSION_COOKIE}=([^;]+)`).exec(String(req.headers.cookie ?? ''));
   return (m && kw.sessions.get(m[1])) || w.as;
+}
+
+/** The join part of the small social state: requests to the user waiting for an answer, and the user's own answered ones. */
+export function joinIds(w: JoinWorld | null, me: KvtUser): { joins: string[]; joinRes: string[] } {
+  const rows = w?.rows ?? [];
+  return {
+    joins: rows.filter((r) => r.to.id === me.id && r.status === 'pending').map((r) => r.id),
+    joinRes: rows.filter((r) => r.from.id === me.id && (r.status === 'accepted' || r.status === 'declined')).map((r) => r.id),
+  };
 }
 
 const person = (u: KvtUser): { id: number; username: string } => ({ id: u.id, username: u.username });
@@ -95,8 +109,10 @@ export function serveJoins(s: Standins, w: JoinWorld, kw: KvtWorld): void {
         row.status = 'preparing';
         row.progress = { done: Number(b.done) || 0, total: Number(b.total) || 0 };
       } else if (b.accept === true) {
-        row.status = 'accepted';
         row.response = b.payload ?? null;
+        const accept = (): void => void (row.status = 'accepted');
+        if (w.hold) void w.hold.then(accept);
+        else accept();
       } else row.status = 'declined';
       return reply(200, { ok: true });
     }),

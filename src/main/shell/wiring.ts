@@ -252,6 +252,7 @@ export function noConfigHooks(): ConfigHooks {
 /** Builds every context of the run. Nothing is read or started here; the start-up steps do that. */
 export function wireApp(o: WireOptions): AppContexts {
   const { root } = o;
+  const appRoot = o.appRoot ?? process.cwd();
   const settings = { cfg, saveCfg };
   const system = o.system ?? systemServices();
   const shellHooks = noShellHooks();
@@ -443,7 +444,7 @@ export function wireApp(o: WireOptions): AppContexts {
     lang: () => cfg.lang,
     inBackground: windowInBackground,
     // The platform's notifications take no click; the window comes forward from the taskbar.
-    notify: (body) => system.notify('Lumora', body),
+    notify: (body) => system.notify('Lumora', body, path.join(appRoot, 'assets', 'app-icon.png')),
     badge: windowBadge,
     hooks: { ...noSocialHooks(), ...wired.social },
   };
@@ -614,7 +615,7 @@ export function wireApp(o: WireOptions): AppContexts {
     social,
     joins,
     packs: sharedPacks,
-    media: { appRoot: o.appRoot ?? process.cwd() },
+    media: { appRoot },
     update,
     cf: content.cf,
     cfPack,

@@ -7,18 +7,19 @@ import { findBrowser } from '../../../src/platform/browser-find.js';
 import { HAS_JAVAC, fixtureGameJar } from '../../fixtures/game-jar.js';
 import { serveGame } from '../../standins/game-start.js';
 import { INDEX_PATH, RUNTIME_HOST } from '../../standins/java.js';
-import { msWorld, serveMicrosoft } from '../../standins/microsoft.js';
+import { msWorld, serveMicrosoft, type MsWorld } from '../../standins/microsoft.js';
 import { mcWorld, serveMinecraft } from '../../standins/minecraft.js';
 import { serveModrinth } from '../../standins/modrinth.js';
 import { reply, startStandins, type Standins } from '../../standins/server.js';
 import { emptyData } from '../content/mr-publish.js';
 import type { PageGlobals } from '../../platform/page-globals.js';
 import { serveFabric } from './e2e-fabric.js';
-import { buildApp, endApps, openApp, standinEnv, tempHome, type RunningApp } from './e2e-app.js';
+import { buildApp, endApps, openApp, standinEnv, tempHome, type Home, type RunningApp } from './e2e-app.js';
 
 // The real app, started as `npm start` starts it, pointed at the stand-ins from outside
 // (LUMORA_ENDPOINTS, SSL_CERT_FILE): Microsoft, Minecraft, Fabric, Mojang's Java runtime (the
 // system's own Java) and the fixture game, with the Modrinth stand-in serving what a test publishes.
+// Several apps, each in a home of its own, can run on one set of stand-ins.
 
 /** Where the fixture game runs: a browser, javac and a Linux machine. */
 export const GAME_RUNS = findBrowser(undefined) !== null && HAS_JAVAC && process.platform === 'linux' && process.arch === 'x64';
@@ -27,7 +28,7 @@ export type Answer = { ok: boolean; code?: string; data?: unknown };
 
 export interface GameApp {
   s: Standins;
-  home: ReturnType<typeof tempHome>;
+  home: Home;
   app: RunningApp;
   browser: Browser;
   page: Page;
@@ -48,11 +49,19 @@ function serveRuntime(st: Standins): void {
   st.route(RUNTIME_HOST, 'GET', '/e2e/bin/java', () => reply(200, java));
 }
 
+/** The stand-ins of a game start, with the Microsoft world whose accounts the apps sign in with. */
+export interface GameStandins {
+  s: Standins;
+  ms: MsWorld;
+  /** Closes the stand-ins and puts the endpoints back. */
+  close(): Promise<void>;
+}
+
 /**
- * Starts the stand-ins and the app. `publish` fills the Modrinth stand-in's data; it runs with the
- * endpoints set, so that the file addresses it makes point at the stand-ins' file host.
+ * Starts the stand-ins of a game start. `publish` fills the Modrinth stand-in's data; it runs
+ * with the endpoints set, so that the file addresses it makes point at the stand-ins' file host.
  */
-export async function startGameApp(publish: (mods: ReturnType<typeof emptyData>) => Promise<void>): Promise<GameApp> {
+export async function gameStandins(publish: (mods: ReturnType<typeof emptyData>) => Promise<void>, ms: MsWorld = msWorld()): Promise<GameStandins> {
   buildApp();
   const s = await startStandins();
   setEndpoints(s.endpoints);
@@ -61,13 +70,23 @@ export async function startGameApp(publish: (mods: ReturnType<typeof emptyData>)
   serveRuntime(s);
   serveFabric(s);
   serveModrinth(s, mods);
-  const ms = msWorld();
   serveMicrosoft(s, ms);
   serveMinecraft(s, ms, mcWorld());
   serveGame(s, await fixtureGameJar());
+  return {
+    s,
+    ms,
+    close: async () => {
+      resetEndpoints();
+      await s.close();
+    },
+  };
+}
 
+/** Opens one app of its own home on the stand-ins; `env` adds to its environment. Its `close` leaves the stand-ins running. */
+export async function openGameApp(s: Standins, env: (home: Home) => NodeJS.ProcessEnv = () => ({})): Promise<GameApp> {
   const home = tempHome();
-  const outside = standinEnv(home, s, [RUNTIME_HOST]);
+  const outside = { ...standinEnv(home, s, [RUNTIME_HOST]), ...env(home) };
   const { app, browser, page } = await openApp(home, outside);
   const call = (name: string, ...args: unknown[]): Promise<Answer> =>
     page.evaluate(([n, a]) => (globalThis as unknown as PageGlobals).kvtapp.call(n, ...(a as unknown[])), [name, args] as const) as Promise<Answer>;
@@ -77,11 +96,22 @@ export async function startGameApp(publish: (mods: ReturnType<typeof emptyData>)
     return a.data as T;
   };
   const close = async (): Promise<void> => {
-    resetEndpoints();
     await browser.close().catch(() => undefined);
     await endApps(home.dir);
-    await s.close();
     fs.rmSync(home.dir, { recursive: true, force: true, maxRetries: 5 });
   };
   return { s, home, app, browser, page, call, data, close };
+}
+
+/** Starts the stand-ins and one app; its `close` ends both. */
+export async function startGameApp(publish: (mods: ReturnType<typeof emptyData>) => Promise<void>): Promise<GameApp> {
+  const st = await gameStandins(publish);
+  const g = await openGameApp(st.s);
+  return {
+    ...g,
+    close: async () => {
+      await g.close();
+      await st.close();
+    },
+  };
 }
