@@ -8,18 +8,16 @@ import { sha1 } from '../../../src/core/hash.js';
 import { launchLogOf } from '../../../src/launch/running/index.js';
 import type { InstanceView } from '../../../src/launch/instances/types.js';
 import { gameArgs } from '../../launch/game/fixture.js';
-import type { PageGlobals } from '../../platform/page-globals.js';
 import { GAME_VERSION } from '../../standins/game-start.js';
-import { kvtUser, kvtWorld, serveKelvanta } from '../../standins/kelvanta.js';
+import { kvtUser } from '../../standins/kelvanta.js';
 import { joinWorld, serveJoins, type JoinWorld } from '../../standins/kelvanta-joins.js';
-import { packsWorld, servePacks } from '../../standins/kelvanta-packs.js';
 import { serverRecord } from '../../standins/kelvanta-servers.js';
-import { serveSocial, socialWorld } from '../../standins/kelvanta-social.js';
 import { msUser, msWorld } from '../../standins/microsoft.js';
 import { reply } from '../../standins/server.js';
 import { publish } from '../content/mr-publish.js';
 import { GAME_RUNS, gameStandins, openGameApp, type GameApp, type GameStandins } from './e2e-game.js';
 import { REPO } from './e2e-app.js';
+import { badges, events, gameDir, recordPage, serveService, type PageEvent } from './e2e-service.js';
 import { recorded, recordingPrograms, serviceSignIn } from './e2e-system.js';
 
 // Two real apps, each with its own home and service session, on one set of stand-ins: host Hana
@@ -29,8 +27,6 @@ import { recorded, recordingPrograms, serviceSignIn } from './e2e-system.js';
 const hana = kvtUser('Hana', { id: 7 });
 const ari = kvtUser('Ari', { id: 8 });
 const MOD = 'join-mod-1.0.jar';
-
-type Ev = { type: string; [field: string]: unknown };
 
 let st: GameStandins;
 let jw: JoinWorld;
@@ -46,23 +42,8 @@ async function pingPeer(): Promise<number> {
   return ((peer as unknown as { socketServer: net.Server }).socketServer.address() as net.AddressInfo).port;
 }
 
-/** Collects the app's events, and the numbers the main process puts on the app badge, in its page. */
-async function record(g: GameApp): Promise<void> {
-  await g.page.evaluate(() => {
-    const w = globalThis as unknown as PageGlobals;
-    w.events = [];
-    w.got = [];
-    w.kvtapp.on('event', (e: unknown) => w.events.push(e));
-    Object.defineProperty(w.navigator, 'setAppBadge', { value: async (n: number) => void w.got.push(n) });
-    Object.defineProperty(w.navigator, 'clearAppBadge', { value: async () => void w.got.push(0) });
-  });
-}
-
-const events = (g: GameApp, type: string): Promise<Ev[]> => g.page.evaluate((t) => ((globalThis as unknown as PageGlobals).events as Ev[]).filter((e) => e.type === t), type);
-const badges = (g: GameApp): Promise<unknown[]> => g.page.evaluate(() => (globalThis as unknown as PageGlobals).got);
-const tasks = async (id: string): Promise<Ev[]> => (await events(a, 'joinTask')).filter((e) => e.id === id);
+const tasks = async (id: string): Promise<PageEvent[]> => (await events(a, 'joinTask')).filter((e) => e.id === id);
 const phases = async (id: string): Promise<string[]> => (await tasks(id)).map((e) => String(e.phase)).filter((p, i, all) => p !== all[i - 1]);
-const gameDir = (g: GameApp, key: string): string => path.join(g.home.dir, 'config', 'Lumora', 'instances', key);
 const stored = (g: GameApp, key: string): Record<string, unknown> => JSON.parse(fs.readFileSync(path.join(gameDir(g, key), 'instance.json'), 'utf8')) as Record<string, unknown>;
 const serverList = (dir: string): { name: string; ip: string }[] => nbt.simplify(nbt.parseUncompressed(fs.readFileSync(path.join(dir, 'servers.dat')))).servers as { name: string; ip: string }[];
 
@@ -73,21 +54,18 @@ beforeAll(async () => {
   }, msWorld([msUser('Steve'), msUser('Alex')]));
   const { s } = st;
   address = `127.0.0.1:${await pingPeer()}`;
-  const kw = kvtWorld([hana, ari]);
   jw = joinWorld();
-  const pw = packsWorld(kw);
-  pw.joins = jw;
-  serveJoins(s, jw, kw);
-  servePacks(s, pw);
-  s.route(s.hostOf('kelvanta'), 'GET', '/dashboard/servers', () => reply(200, [serverRecord('hana01', { name: 'Hana SMP', ip: address })]));
-  serveSocial(s, socialWorld());
-  serveKelvanta(s, kw);
+  const { kw } = serveService(s, [hana, ari], (w) => {
+    w.pw.joins = jw;
+    serveJoins(s, jw, w.kw);
+    s.route(s.hostOf('kelvanta'), 'GET', '/dashboard/servers', () => reply(200, [serverRecord('hana01', { name: 'Hana SMP', ip: address })]));
+  });
   [h, a] = await Promise.all([openGameApp(s, recordingPrograms), openGameApp(s, recordingPrograms)]);
   for (const [g, user, pick] of [[h, hana, 0], [a, ari, 1]] as const) {
     await serviceSignIn(g, kw, user);
     st.ms.pick = pick;
     expect(await g.data('msLogin')).toMatchObject({ name: pick === 0 ? 'Steve' : 'Alex' });
-    await record(g);
+    await recordPage(g);
   }
   // Each wording once: Hana's app speaks English, Ari's German.
   await h.data('setConfig', { lang: 'en' });
