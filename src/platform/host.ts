@@ -141,6 +141,7 @@ export async function launchProfile(o: ProfileOptions): Promise<Profile> {
     let closing: Promise<void> | null = null;
     return {
       context,
+      pid: b.proc.pid,
       // Closing the profile's context closes its browser cleanly, so that cookies reach the disk.
       close: () => (closing ??= context.close().then(transport.close, transport.close).catch(() => undefined)),
     };

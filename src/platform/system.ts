@@ -117,6 +117,13 @@ export function systemServices(run: Runner = runProgram, se: SystemEnv = REAL): 
       } else return false;
       return true;
     },
+    // The X11 urgency hint on every window of the process (the empty pattern matches all of
+    // them): window managers flash its taskbar entry until the hint is cleared.
+    flash: async (pid, on) => {
+      if (se.platform !== 'linux' || !se.env.DISPLAY || !se.has('xdotool')) return false;
+      await run('xdotool', ['search', '--pid', String(Math.trunc(pid)), '', 'set_window', '--urgency', on ? '1' : '0', '%@']);
+      return true;
+    },
     notify: async (title, body, icon) => {
       if (se.platform === 'linux' && se.has('notify-send')) await run('notify-send', ['-a', 'Lumora', ...(icon ? ['-i', icon] : []), '--', title, body]);
       else if (se.platform === 'darwin') await run('osascript', [...APPLESCRIPT_ARGS('display notification (item 2 of argv) with title (item 1 of argv)'), title, body]);

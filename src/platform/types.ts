@@ -27,6 +27,8 @@ export interface ProfileOptions {
 
 export interface Profile {
   readonly context: BrowserContext;
+  /** The browser's process id: its windows carry it for the window system. */
+  readonly pid: number;
   /** Closes the context cleanly (cookies reach the disk) and ends the browser process. */
   close(): Promise<void>;
 }
@@ -125,6 +127,8 @@ export interface SystemServices {
   trash(file: string): Promise<boolean>;
   /** A system notification, with the picture file `icon` where the system takes one; false when none can be shown. */
   notify(title: string, body: string, icon?: string): Promise<boolean>;
+  /** Sets (or clears) the attention mark on the windows of the browser process `pid`: the taskbar entry flashes. False where the system offers no way. */
+  flash(pid: number, on: boolean): Promise<boolean>;
   /** Chosen paths, or null when the user cancelled. Fails `NO_DIALOG` where no dialog program exists. */
   openFile(opts?: FileDialogOptions): Promise<string[] | null>;
   openFolder(opts?: FileDialogOptions): Promise<string | null>;

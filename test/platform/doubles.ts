@@ -28,6 +28,7 @@ export function fakeSystemServices(answers: { dialog?: string[] | null; idle?: n
       showItem: note('showItem', () => undefined),
       trash: note('trash', () => answers.trash ?? true),
       notify: note('notify', () => true),
+      flash: note('flash', () => true),
       openFile: note('openFile', dialog),
       openFolder: note('openFolder', () => dialog()?.[0] ?? null),
       saveFile: note('saveFile', () => dialog()?.[0] ?? null),

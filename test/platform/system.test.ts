@@ -77,6 +77,19 @@ describe('notifications and idle time', () => {
     expect(await systemServices(r.run, on('linux')).notify('t', 'b')).toBe(false);
   });
 
+  it('flashes the windows of a process with xdotool on X11, and answers false where it cannot', async () => {
+    const r = recorder();
+    const x11 = { ...on('linux', ['xdotool']), env: { DISPLAY: ':9' } };
+    expect(await systemServices(r.run, x11).flash(4321, true)).toBe(true);
+    expect(await systemServices(r.run, x11).flash(4321, false)).toBe(true);
+    expect(r.ran.map((x) => x.args)).toEqual([
+      ['search', '--pid', '4321', '', 'set_window', '--urgency', '1', '%@'],
+      ['search', '--pid', '4321', '', 'set_window', '--urgency', '0', '%@'],
+    ]);
+    for (const se of [on('linux', ['xdotool']), { ...on('linux'), env: { DISPLAY: ':9' } }, { ...on('darwin', ['xdotool']), env: { DISPLAY: ':9' } }]) expect(await systemServices(r.run, se).flash(4321, true)).toBe(false);
+    expect(r.ran).toHaveLength(2);
+  });
+
   it.each([
     ['linux', ['xprintidle'], '61500\n', 61],
     ['linux', [], '', null],

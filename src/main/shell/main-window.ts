@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { BrowserContext, Frame, Page, Request } from 'playwright-core';
+import { flashUntil } from '../../platform/attention.js';
 import { installBridge, pusher } from '../../platform/bridge.js';
 import { launchProfile } from '../../platform/host.js';
 import { APP_ORIGIN, APP_URL, isAppUrl } from '../../platform/origin.js';
@@ -32,6 +33,10 @@ export interface WindowOptions {
 export interface AppWindow extends MainWindow {
   readonly page: Page;
   readonly controls: WindowControls;
+  /** The process id of the browser that shows it. */
+  readonly pid: number;
+  /** Its taskbar entry flashes until it has the focus. */
+  flashing: boolean;
   /** Closes the window's profile cleanly and stops its page server. */
   close(): Promise<void>;
 }
@@ -139,6 +144,8 @@ async function openOn(profile: Profile, server: PageServer, o: WindowOptions): P
   win = {
     page,
     controls,
+    pid: profile.pid,
+    flashing: false,
     send: pusher(page),
     isDestroyed: () => destroyed,
     applyLook: () => void controls.setBackground(bgColor()).catch(() => undefined),
@@ -199,6 +206,19 @@ export async function windowInBackground(): Promise<boolean> {
   const page = mainPage();
   if (!page) return false;
   return (await page.evaluate('document.hasFocus()').catch(() => true)) === false;
+}
+
+/** Flashes the main window's taskbar entry until the window has the focus again; does not wait for that. */
+export async function flashWindow(flash: (pid: number, on: boolean) => Promise<boolean>): Promise<void> {
+  const win = appWindow();
+  if (!win || win.flashing) return;
+  win.flashing = true;
+  void flashUntil(
+    (on) => flash(win.pid, on),
+    async () => appWindow() !== win || !(await windowInBackground()),
+  ).finally(() => {
+    win.flashing = false;
+  });
 }
 
 /** The number on the app's badge, where the browser shows one; 0 clears it. */

@@ -122,7 +122,7 @@ import {
 import { notice, progress, send } from './channels.js';
 import { cfg, saveCfg } from './config-file.js';
 import type { DesktopContext } from './desktop-requests.js';
-import { mainPage, raiseWindow, windowBadge, windowInBackground } from './main-window.js';
+import { flashWindow, mainPage, raiseWindow, windowBadge, windowInBackground } from './main-window.js';
 import type { MediaContext } from './media-requests.js';
 import type { ConfigHooks, ShellContext, ShellHooks } from './types.js';
 import { PLATFORM, UPDATE_PUBKEY, dropOffer, packagedRun, storePackage, updateState, updateTick, type UpdateContext } from './update/index.js';
@@ -446,6 +446,7 @@ export function wireApp(o: WireOptions): AppContexts {
     // The platform's notifications take no click; the window comes forward from the taskbar.
     notify: (body) => system.notify('Lumora', body, path.join(appRoot, 'assets', 'app-icon.png')),
     badge: windowBadge,
+    flash: () => flashWindow(system.flash),
     hooks: { ...noSocialHooks(), ...wired.social },
   };
   const joinStore = { root, loaders, progress };
@@ -466,8 +467,6 @@ export function wireApp(o: WireOptions): AppContexts {
     play: (key, direct) => play(game, key, { direct }),
     officialVersions: async () => (await versionManifest()).versions.map((v) => v.id),
     totalMb: () => hostMachine().totalMb,
-    // The browser that shows the window has no command to flash its taskbar entry.
-    flash: async () => undefined,
     hooks: {
       packManifest: async (inst) => ({ ...(await packManifest(inst, { cf: cfCtx })) }),
       relaySend: (inst, man, target, prev, onlyShas, onUp) => relaySend(sharedPacks, inst, man, { target, prev, onlyShas, onUp }),

@@ -20,7 +20,7 @@ export function askJoinConsent(ctx: JoinContext, id: string, by: string, risk: P
     ctx.service.notice({ type: 'packAsk', mode: 'join', id, name: by, by, ...risk, ver: false, ram });
     void ctx.social
       .inBackground()
-      .then((away) => (away ? ctx.flash() : undefined))
+      .then((away) => (away ? ctx.social.flash() : undefined))
       .catch(() => undefined);
   });
 }

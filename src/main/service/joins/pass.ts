@@ -30,7 +30,7 @@ async function announce(ctx: JoinContext, req: Row): Promise<void> {
   ctx.service.notice({ type: 'joinIncoming', req: { ...req, server: game?.server.name ?? '' } });
   const { social } = ctx;
   await social.notify(TEXTS[social.lang()](nameOf(req.from)), () => void ctx.service.raiseMain()).catch(() => false);
-  if (await social.inBackground().catch(() => false)) await ctx.flash().catch(() => undefined);
+  if (await social.inBackground().catch(() => false)) await social.flash().catch(() => undefined);
 }
 
 async function outgoing(ctx: JoinContext, req: Row, now: number): Promise<void> {

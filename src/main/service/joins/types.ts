@@ -73,7 +73,5 @@ export interface JoinContext {
   officialVersions(): Promise<string[]>;
   /** The machine's memory in MiB. */
   totalMb(): number;
-  /** Flashes the taskbar entry of the main window. */
-  flash(): Promise<unknown>;
   hooks: JoinHooks;
 }

@@ -38,6 +38,7 @@ export async function chatCheck(ctx: SocialContext, chat: unknown): Promise<void
       ctx.service.notice({ type: 'chatOpen', friend: first });
     })
     .catch(() => false);
+  await ctx.flash().catch(() => undefined);
 }
 
 /** Hands signals and ringing calls to the page and notifies a new incoming call. */
@@ -50,4 +51,5 @@ export async function callNotice(ctx: SocialContext, sigs: unknown[], ringing: u
   const t = TEXTS[ctx.lang()];
   const name = ctx.state.friendNames.get(Number(fresh[0].from));
   await ctx.notify(name ? t.call(name) : t.callAnon, () => void ctx.service.raiseMain()).catch(() => false);
+  await ctx.flash().catch(() => undefined);
 }

@@ -45,6 +45,8 @@ export interface SocialContext {
   inBackground(): Promise<boolean>;
   /** A system notification with the product's name and icon; false where none can be shown. */
   notify(body: string, onClick: () => void): Promise<boolean>;
+  /** Flashes the window's taskbar entry, where the system can. */
+  flash(): Promise<unknown>;
   /** The number on the app's badge. */
   badge(n: number): Promise<unknown>;
   hooks: SocialHooks;

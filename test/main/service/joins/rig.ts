@@ -15,7 +15,6 @@ export interface JoinRig extends SocialRig {
   applies: { key: string; opts: ApplyOptions }[];
   created: string[];
   saved: number;
-  flashes: number;
 }
 
 export function instance(id: string, extra: Partial<Instance> = {}): Instance {
@@ -32,7 +31,6 @@ export function joinRig(o: { totalMb?: number; hooks?: Partial<JoinHooks> } = {}
   rig.applies = [];
   rig.created = [];
   rig.saved = 0;
-  rig.flashes = 0;
   const cfg = rig.ctx.cfg;
   cfg.saveCfg = () => void rig.saved++;
   const of = async (key: string): Promise<Instance> => {
@@ -65,7 +63,6 @@ export function joinRig(o: { totalMb?: number; hooks?: Partial<JoinHooks> } = {}
     play: async (key, direct) => void rig.plays.push({ key, direct }),
     officialVersions: async () => ['1.20.1', '24w14a'],
     totalMb: () => o.totalMb ?? 16384,
-    flash: async () => void rig.flashes++,
     hooks: {
       packManifest: async (inst) => ({ format: 1, mc: inst.mc, loader: inst.loader, loaderVersion: inst.loaderVersion, items: [], custom: [] }),
       relaySend: async () => null,

@@ -84,6 +84,7 @@ export function appFor(w: PacksWorld, user: KvtUser): App {
     inBackground: async () => false,
     notify: async () => true,
     badge: async () => undefined,
+    flash: async () => undefined,
     hooks: { ...noSocialHooks(), packSync: () => wired.social.packSync(), packHeld: (id, at) => wired.social.packHeld(id, at) },
   };
   return app;

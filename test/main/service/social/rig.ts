@@ -10,12 +10,13 @@ export interface SocialRig {
   cfg: Record<string, unknown>;
   win: { background: boolean };
   badges: number[];
+  flashes: number;
   lang: { now: Lang };
 }
 
 export function socialRig(hooks: Partial<SocialHooks> = {}): SocialRig {
   const service = serviceRig();
-  const rig = { events: service.events, notes: [], cfg: {}, win: { background: true }, badges: [], lang: { now: 'en' } } as unknown as SocialRig;
+  const rig = { events: service.events, notes: [], cfg: {}, win: { background: true }, badges: [], flashes: 0, lang: { now: 'en' } } as unknown as SocialRig;
   rig.ctx = {
     service: service.ctx,
     state: socialState(),
@@ -27,6 +28,7 @@ export function socialRig(hooks: Partial<SocialHooks> = {}): SocialRig {
       return true;
     },
     badge: async (n) => void rig.badges.push(n),
+    flash: async () => void rig.flashes++,
     hooks: { ...noSocialHooks(), ...hooks },
   };
   return rig;

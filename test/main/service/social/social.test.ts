@@ -28,8 +28,9 @@ describe('the live channel', () => {
     await livePoll(rig.ctx);
     expect(rig.events.filter((e) => e.type === 'call').at(-1)).toEqual({ type: 'call', sigs: [{ k: 'new' }], ringing: [{ id: 'c1', from: 7 }] });
     expect(liveLog()).toEqual(['/dashboard/app/live', '/dashboard/app/live?chat=3&sig=9']);
-    // The call rang once while the window was in the background.
+    // The call rang once while the window was in the background, and its taskbar entry flashed.
     expect(rig.notes).toEqual(['Incoming call']);
+    expect(rig.flashes).toBe(1);
   });
 
   it.each([
@@ -58,10 +59,12 @@ describe('the live channel', () => {
     expect(await poll).toBe(0);
     expect(rig.events).toContainEqual({ type: 'chat', unread: { 7: { n: 1, last: 12 }, 8: { n: 0, last: 3 } }, fresh: [7, 8] });
     expect(rig.notes).toEqual(['New message from Sam']);
+    expect(rig.flashes).toBe(1);
     rig.win.background = false;
     await chatCheck(rig.ctx, { 7: { n: 2, last: 13 } });
     expect(rig.events.at(-1)).toEqual({ type: 'chat', unread: { 7: { n: 2, last: 13 } }, fresh: [7] });
     expect(rig.notes).toHaveLength(1);
+    expect(rig.flashes).toBe(1);
   });
 
   it('sends the first chat record without fresh friends and a failure waits 5 s', async () => {

@@ -1,0 +1,27 @@
+const CHECK_MS = 1000;
+
+/**
+ * Sets the attention mark and takes it back once `over()` answers true, asked every second:
+ * the system leaves clearing the mark to whoever set it. False when no mark could be set.
+ */
+export async function flashUntil(flash: (on: boolean) => Promise<boolean>, over: () => Promise<boolean>): Promise<boolean> {
+  if (!(await flash(true))) return false;
+  await new Promise<void>((resolve) => {
+    let asking = false;
+    const check = setInterval(() => {
+      if (asking) return;
+      asking = true;
+      void over()
+        .catch(() => true)
+        .then((done) => {
+          asking = false;
+          if (!done) return;
+          clearInterval(check);
+          resolve();
+        });
+    }, CHECK_MS);
+    check.unref();
+  });
+  await flash(false).catch(() => false);
+  return true;
+}
