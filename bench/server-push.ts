@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { setEndpoints, type Endpoints } from '../src/core/endpoints.js';
-import { configureHttp } from '../src/core/http-client.js';
+import { configureHttp, httpDispatcher } from '../src/core/http-client.js';
 import { modBatches } from '../src/main/service/transfer/mod-batches.js';
 import { pushMods } from '../src/main/service/transfer/push-mods.js';
 import { lookupTestHosts, startStandins } from '../test/standins/server.js';
@@ -42,6 +42,8 @@ async function serve(): Promise<void> {
 async function main(): Promise<void> {
   const { child, info } = await serveInChild<Served>();
   configureHttp({ extraCa: [info.ca], lookup: lookupTestHosts });
+  // The client's one-time set-up (loading it, parsing the CA bundle) is the app's start's, not the push's.
+  httpDispatcher();
   setEndpoints(info.endpoints);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-push-'));
   const game = path.join(work, 'game');
