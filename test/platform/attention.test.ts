@@ -25,6 +25,7 @@ describe('the attention mark', () => {
   it('asks nothing where no mark can be set, and ends when the question fails', async () => {
     const over = vi.fn(async () => false);
     expect(await flashUntil(async () => false, over)).toBe(false);
+    expect(await flashUntil(() => Promise.reject(new Error('no window of that process')), over)).toBe(false);
     expect(over).not.toHaveBeenCalled();
     const marks: boolean[] = [];
     const done = flashUntil(async (on) => (marks.push(on), true), () => Promise.reject(new Error('window gone')));
