@@ -449,7 +449,6 @@ export function wireApp(o: WireOptions): AppContexts {
     flash: () => flashWindow(system.flash),
     hooks: { ...noSocialHooks(), ...wired.social },
   };
-  const joinStore = { root, loaders, progress };
   const joins: JoinContext = {
     service,
     social,
@@ -460,15 +459,15 @@ export function wireApp(o: WireOptions): AppContexts {
     progress,
     instances: () => listInstances(root),
     instanceOf: (key) => profileOf(root, key),
-    createInstance: (opts) => createInstance(joinStore, opts),
-    setRam: (key, ramMb) => changeInstance(joinStore, key, { ramMb }),
+    createInstance: (opts) => createInstance(store, opts),
+    setRam: (key, ramMb) => changeInstance(store, key, { ramMb }),
     saveInstance,
-    applyManifest: (key, man, opts) => applyManifest({ root, kvt: serviceKvt, manual: manualFetch, progress, changeInstance: (id, patch) => changeInstance(joinStore, id, patch), cf: cfPack }, key, man, opts),
+    applyManifest: (key, man, opts) => applyManifest({ ...packApply, progress }, key, man, opts),
     play: (key, direct) => play(game, key, { direct }),
     officialVersions: async () => (await versionManifest()).versions.map((v) => v.id),
     totalMb: () => hostMachine().totalMb,
     hooks: {
-      packManifest: async (inst) => ({ ...(await packManifest(inst, { cf: cfCtx })) }),
+      packManifest: (inst) => packManifest(inst, { cf: cfCtx }),
       relaySend: (inst, man, target, prev, onlyShas, onUp) => relaySend(sharedPacks, inst, man, { target, prev, onlyShas, onUp }),
       ...RELAY(service),
       packRisk,
@@ -549,8 +548,7 @@ export function wireApp(o: WireOptions): AppContexts {
     progress,
     saveFile: (opts) => system.saveFile(opts),
     showItem: (file) => system.showItem(file),
-    // The service link adds the shared pack's origins and picture.
-    packManifest: async (inst) => ({ ...(await packManifest(inst, { cf: cfCtx })) }),
+    packManifest: (inst) => packManifest(inst, { cf: cfCtx }),
   };
   const desktop: DesktopContext = {
     root,

@@ -4,13 +4,14 @@ import { CF_REGISTRY, KINDS, kindDir } from '../index.js';
 import { folderEntries, settingsEntries, writeArchive, type DiskEntry } from './export-archive.js';
 import { SETTINGS_ITEMS } from './export-mrpack.js';
 import { SHARE_KINDS } from './manifest.js';
+import type { PackManifest } from './types.js';
 
 /**
  * Exports an instance as the app's own archive into `file`: `lumora.json` (the manifest with
  * the instance's name, memory and play time) first, then every content file, switched on or
  * off, and the settings with the CurseForge origins. Importing it needs no network.
  */
-export async function exportLumora(inst: Instance, o: { file: string; manifest: Record<string, unknown>; onStep?: OnStep }): Promise<void> {
+export async function exportLumora(inst: Instance, o: { file: string; manifest: PackManifest; onStep?: OnStep }): Promise<void> {
   o.onStep?.({ step: 'export' });
   const content: DiskEntry[] = [];
   for (const kind of SHARE_KINDS) content.push(...(await folderEntries(kindDir(inst.gameDir, kind), KINDS[kind].listed, `overrides/${KINDS[kind].folder}`)));

@@ -19,13 +19,12 @@ interface ExportFormat {
 }
 
 /** Offline the own archive still carries every file; only the origins are missing from its manifest. */
-async function manifestOf(ctx: ExportContext, inst: Instance): Promise<Record<string, unknown>> {
+async function manifestOf(ctx: ExportContext, inst: Instance): Promise<PackManifest> {
   try {
     return await ctx.packManifest(inst);
   } catch (e) {
     if (codeOf(e) !== 'NETWORK') throw e;
-    const bare: PackManifest = { format: 1, mc: inst.mc, loader: inst.loader, loaderVersion: plainLv(inst.loader, inst.mc, inst.loaderVersion), items: [], custom: [] };
-    return { ...bare };
+    return { format: 1, mc: inst.mc, loader: inst.loader, loaderVersion: plainLv(inst.loader, inst.mc, inst.loaderVersion), items: [], custom: [] };
   }
 }
 

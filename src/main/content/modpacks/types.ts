@@ -320,6 +320,6 @@ export interface ExportContext {
   saveFile(opts: { defaultPath: string; filters: FileFilter[] }): Promise<string | null>;
   /** Shows a file in the system's file manager. */
   showItem(file: string): Promise<unknown>;
-  /** The service link's pack manifest of the instance, with its picture; NETWORK offline. */
-  packManifest(inst: Instance): Promise<Record<string, unknown>>;
+  /** The pack manifest of the instance with its picture and its files' origins; NETWORK offline. */
+  packManifest(inst: Instance): Promise<PackManifest>;
 }

@@ -146,7 +146,7 @@ describe('exportPack as the own archive', () => {
   it('stores the service link’s manifest, and raises its failures other than NETWORK', async () => {
     await instance();
     const out = path.join(testDir('export'), 'own.lumora');
-    const packManifest = vi.fn(async (inst: Instance) => ({ format: 1, mc: inst.mc, loader: inst.loader, items: [{ x: 1 }], icon: 'data:image/png;base64,' }));
+    const packManifest = vi.fn(async (inst: Instance) => ({ format: 1, mc: inst.mc, loader: inst.loader, items: [{ x: 1 }], icon: 'data:image/png;base64,' }) as never);
     await PACK_EXPORT_REQUESTS.exportPack(exportCtx(out, { packManifest }), 'inst', 'own');
     expect(JSON.parse(zipEntries(fs.readFileSync(out))[0].data()!.toString('utf8'))).toMatchObject({ items: [{ x: 1 }], icon: 'data:image/png;base64,', app: 'Lumora' });
     const broken = vi.fn(async () => {
