@@ -4,7 +4,7 @@ import { logger, quietly } from '../../../core/log.js';
 import { isRecord } from '../../../core/records.js';
 import { retry429 } from '../../../core/retry429.js';
 import type { Instance } from '../../../launch/instances/types.js';
-import { trimManifest, type ApplyOptions, type PackManifest } from '../../content/index.js';
+import { SHA1_HEX, trimManifest, type ApplyOptions, type PackManifest } from '../../content/index.js';
 import { kvt } from '../kvt.js';
 import { modBatches } from '../transfer/index.js';
 import type { ServiceContext } from '../types.js';
@@ -89,6 +89,18 @@ function recordRelay(man: PackManifest, id: string, files: readonly RelayFile[],
   const relayed = new Set(files.map((f) => `${f.kind}/${listedName(f.file)}`));
   man.custom = man.custom.filter((c) => !relayed.has(`${c.kind}/${c.file}`));
   trimManifest(man);
+}
+
+/**
+ * An incremental upload sends no settings parts: while it extends the same transfer, the parts
+ * the pack's manifest names are still there, and members who pull later need them.
+ */
+export function keepSettings(man: PackManifest, current: Record<string, unknown>): void {
+  const { configs, configsMore, cfgSkipped } = current;
+  if (typeof configs !== 'string' || !SHA1_HEX.test(configs)) return;
+  man.configs = configs;
+  if (Array.isArray(configsMore)) man.configsMore = configsMore.filter((s): s is string => typeof s === 'string' && SHA1_HEX.test(s));
+  if (Array.isArray(cfgSkipped)) man.cfgSkipped = cfgSkipped.filter((s): s is string => typeof s === 'string').slice(0, SKIPPED_SHOWN);
 }
 
 async function relayOnce(ctx: PacksContext, inst: Instance, man: PackManifest, job: RelayJob): Promise<string | null> {

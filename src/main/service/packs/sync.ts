@@ -4,7 +4,7 @@ import type { Instance } from '../../../launch/instances/types.js';
 import { applyManifest, packManifest } from '../../content/index.js';
 import { findListed, linkedTo, listOf, nameOf, packLinks, savePack, linkPack, type Listed } from './links.js';
 import { packLock } from './lock.js';
-import { RELAY, relaySend } from './relay.js';
+import { keepSettings, RELAY, relaySend } from './relay.js';
 import { relayFiles } from './relay-files.js';
 import { RELAY_ID } from './relay-http.js';
 import { packRisk } from './risk.js';
@@ -53,6 +53,7 @@ async function push(ctx: PacksContext, id: string, pack: Pack, inst: Instance): 
     const man = await packManifest(inst, { cf: ctx.cf });
     const prev = typeof pack.manifest.relay === 'string' && RELAY_ID.test(pack.manifest.relay) ? pack.manifest.relay : null;
     await relaySend(ctx, inst, man, { target: { pack: id }, prev, onlyShas: await newShas(inst, pack.manifest) });
+    if (prev !== null && man.relay === prev) keepSettings(man, pack.manifest);
     const saved = await savePack(ctx.service, id, inst.name, man);
     linkPack(ctx.settings, id, { key, syncedAt: saved.updatedAt });
   } catch (e) {

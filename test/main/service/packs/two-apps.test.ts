@@ -67,6 +67,8 @@ describe('two apps on one shared pack', () => {
     const shared = (await PACK_REQUESTS.packShare(a.packs, 'inst', [8], null)) as { id: string; custom: number };
     expect(shared.custom).toBe(0);
     const id = shared.id;
+    const sharedWith = { ...(w.packs[0].manifest as object) } as { relay?: string; configs?: string };
+    expect(sharedWith.configs).toMatch(/^[0-9a-f]{40}$/);
 
     // Without consent: the own file and the scripts are asked about, and nothing is made.
     const ask = (await PACK_REQUESTS.packPull(b.packs, id, false)) as { ask: Record<string, unknown> };
@@ -93,6 +95,8 @@ describe('two apps on one shared pack', () => {
     await packPoll(b.social);
     await until(() => of(b, 'packSynced').length === 1, 10_000);
     expect(mods(b, key)).toEqual(['extra.jar', 'lib.jar', 'own.jar']);
+    // The push extended the first transfer, whose settings parts members who join later still get.
+    expect(w.packs[0].manifest).toMatchObject({ relay: sharedWith.relay, configs: sharedWith.configs });
 
     // A loader-version change while B's game runs waits for the game's end.
     changeA({ loaderVersion: '0.16.0', versionId: 'fabric-loader-0.16.0-1.20.1' });
