@@ -70,7 +70,6 @@ async function main(): Promise<void> {
   await session.add({ name: SESSION_COOKIE, value: info.session, domain: hostOf('kelvanta'), path: '/', expires: -1, httpOnly: true, secure: true, sameSite: 'Lax' });
   const service = serviceRig({ session }).ctx;
   const { packs } = wirePacks({
-    root,
     service,
     settings: { cfg: {}, saveCfg: () => undefined },
     progress: () => undefined,

@@ -12,7 +12,7 @@ import { BUILTIN_ICONS } from '../../launch/instances/icons.js';
 import { listInstances, profileOf, saveInstance } from '../../launch/instances/record.js';
 import { view } from '../../launch/instances/view.js';
 import { tidyFolders } from '../../launch/instances/tidy.js';
-import type { InstancesContext, LoaderHooks } from '../../launch/instances/types.js';
+import type { CreateOpts, Instance, InstancesContext, LoaderHooks } from '../../launch/instances/types.js';
 import { JAVA_MAJORS, gameJava, javaFor, javaPicks } from '../../launch/java/index.js';
 import { installLoaderFor, parseVersionId, type LoaderContext } from '../../launch/loaders/index.js';
 import { defaultMcDir } from '../../launch/official-launcher/folder.js';
@@ -360,6 +360,11 @@ export function wireApp(o: WireOptions): AppContexts {
   const games_ = gameState(games, settings);
   const serviceKvt = (target: string, opts?: { method?: string; body?: unknown }) => kvt(service, target, opts);
   const openOne = async (opts: { filters: { name: string; extensions: string[] }[] }) => (await system.openFile(opts))?.[0] ?? null;
+  const store = { root, loaders, progress };
+  const newInstance = (opts: CreateOpts) => createInstance(store, opts);
+  const changeOne = (id: string, patch: Parameters<typeof changeInstance>[2]) => changeInstance(store, id, patch);
+  // Pending pack uploads move with the instances they belong to.
+  const relink = (pairs: [string, string][]) => moveLinks(settings, pairs, sharedPacks.state.dirty);
   const instances: InstancesContext = {
     root,
     loaders,
@@ -372,7 +377,7 @@ export function wireApp(o: WireOptions): AppContexts {
     },
     links: () => (isRecord(cfg.links) ? cfg.links : {}),
     javaPicks,
-    moveLinks: (pairs) => moveLinks(settings, pairs, sharedPacks.state.dirty),
+    moveLinks: relink,
     setLink: (ident, key) => setLink(settings, ident, key, null),
     packChanged: (key) => links.packChanged(key),
     logoPng: cfIconPng,
@@ -381,6 +386,10 @@ export function wireApp(o: WireOptions): AppContexts {
   const worlds = worldHooks(newWorldState());
   const manualFetch: ManualDownload = (file, project) => manualDownload(manual, file, project);
   const instanceOf = (key: unknown) => profileOf(root, key);
+  const identify = async (gameDir: string) => {
+    const found = await identifyMods(gameDir, 'mod');
+    return { offline: found.offline, mods: cfAnnotate(gameDir, found.mods) };
+  };
   const servers: ServersContext = {
     service,
     state: serversState(),
@@ -389,21 +398,17 @@ export function wireApp(o: WireOptions): AppContexts {
     sendSrv: (data) => send('srv', data),
     notice,
     profileOf: instanceOf,
-    identifyMods: async (gameDir) => cfAnnotate(gameDir, (await identifyMods(gameDir, 'mod')).mods),
+    identifyMods: async (gameDir) => (await identify(gameDir)).mods,
     hooks: serverHooks(serviceKvt, { settings, progress }),
   };
   links.autoSync = (key, result) => autoSync(servers, key, result);
-  const store = { root, loaders, progress };
   const transfer: TransferContext = {
     servers,
     progress,
-    createInstance: (opts) => createInstance(store, opts),
-    changeInstance: (id, patch) => changeInstance(store, id, patch),
+    createInstance: newInstance,
+    changeInstance: changeOne,
     addServerEntry,
-    identify: async (gameDir) => {
-      const found = await identifyMods(gameDir, 'mod');
-      return { offline: found.offline, mods: cfAnnotate(gameDir, found.mods) };
-    },
+    identify,
   };
   const presence: PresenceContext = {
     service,
@@ -412,7 +417,7 @@ export function wireApp(o: WireOptions): AppContexts {
     state: presenceState(),
     cfg: settings,
     games,
-    instanceOf: (key) => profileOf(root, key),
+    instanceOf,
     accountName: async () => (await loadAccount(accounts))?.name ?? null,
     idleSeconds: () => system.idleSeconds(),
     env: o.env,
@@ -421,16 +426,16 @@ export function wireApp(o: WireOptions): AppContexts {
   };
   const cfPack = cfPackHooks(cfState);
   const cfCtx: CfContext = { kvt: serviceKvt, state: cfState, manual: manualFetch };
-  const packApply: Omit<PackContext, 'progress'> = { root, kvt: serviceKvt, manual: manualFetch, changeInstance: (id, patch) => changeInstance(store, id, patch), cf: cfPack };
+  const manifestOf = (inst: Instance) => packManifest(inst, { cf: cfCtx });
+  const packApply: Omit<PackContext, 'progress'> = { root, kvt: serviceKvt, manual: manualFetch, changeInstance: changeOne, cf: cfPack };
   const wired = wirePacks({
-    root,
     service,
     settings,
     progress,
     notice,
     games: games_,
     profileOf: instanceOf,
-    createInstance: (opts) => createInstance(store, opts),
+    createInstance: newInstance,
     pack: packApply,
     cf: cfCtx,
   });
@@ -456,18 +461,17 @@ export function wireApp(o: WireOptions): AppContexts {
     cfg: settings,
     games,
     joined: presence.state.joined,
-    progress,
     instances: () => listInstances(root),
-    instanceOf: (key) => profileOf(root, key),
-    createInstance: (opts) => createInstance(store, opts),
-    setRam: (key, ramMb) => changeInstance(store, key, { ramMb }),
+    instanceOf,
+    createInstance: newInstance,
+    setRam: (key, ramMb) => changeOne(key, { ramMb }),
     saveInstance,
     applyManifest: (key, man, opts) => applyManifest({ ...packApply, progress }, key, man, opts),
     play: (key, direct) => play(game, key, { direct }),
     officialVersions: async () => (await versionManifest()).versions.map((v) => v.id),
     totalMb: () => hostMachine().totalMb,
     hooks: {
-      packManifest: (inst) => packManifest(inst, { cf: cfCtx }),
+      packManifest: manifestOf,
       relaySend: (inst, man, target, prev, onlyShas, onUp) => relaySend(sharedPacks, inst, man, { target, prev, onlyShas, onUp }),
       ...RELAY(service),
       packRisk,
@@ -537,7 +541,7 @@ export function wireApp(o: WireOptions): AppContexts {
     kvt: serviceKvt,
     manual: manualFetch,
     progress,
-    changeInstance: (id, patch) => changeInstance({ root, loaders, progress }, id, patch),
+    changeInstance: changeOne,
     cf: cfPack,
     games: games_,
   };
@@ -548,7 +552,7 @@ export function wireApp(o: WireOptions): AppContexts {
     progress,
     saveFile: (opts) => system.saveFile(opts),
     showItem: (file) => system.showItem(file),
-    packManifest: (inst) => packManifest(inst, { cf: cfCtx }),
+    packManifest: manifestOf,
   };
   const desktop: DesktopContext = {
     root,
@@ -569,7 +573,7 @@ export function wireApp(o: WireOptions): AppContexts {
     adoptGames: () => adoptGames(game),
     backfillPlayTime: () => backfillPlayTime(game),
     gameRunning: () => games.running.size > 0 || games.starting.size > 0,
-    moveLinks: (pairs) => moveLinks(settings, pairs as [string, string][], sharedPacks.state.dirty),
+    moveLinks: (pairs) => relink(pairs as [string, string][]),
     openModCache: (file) => {
       openModCache(file);
       openJarInfo(path.join(root, 'jar-info.json'));

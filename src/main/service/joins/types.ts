@@ -1,4 +1,3 @@
-import type { OnStep } from '../../../core/progress.js';
 import type { SettingsAccess } from '../../../core/settings.js';
 import type { DirectJoin } from '../../../launch/game/index.js';
 import type { CreateOpts, Instance } from '../../../launch/instances/types.js';
@@ -59,7 +58,6 @@ export interface JoinContext {
   readonly games: RunningGames;
   /** The servers running games are on. */
   readonly joined: ReadonlyMap<string, Joined>;
-  readonly progress: OnStep;
   instances(): Promise<Instance[]>;
   instanceOf(key: string): Promise<Instance>;
   createInstance(opts: CreateOpts): Promise<Instance>;

@@ -55,7 +55,6 @@ export interface PacksState {
 
 /** Everything the shared packs, gifts and the relay run on. */
 export interface PacksContext {
-  root: string;
   service: ServiceContext;
   settings: SettingsAccess;
   /** The shell's progress: fails with CANCELLED once the user cancelled. */

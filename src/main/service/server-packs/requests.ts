@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
+import { writeAtomicAsync } from '../../../core/atomic.js';
 import { cleanName } from '../../../launch/instances/folder-names.js';
 import type { HeldPack } from '../servers/index.js';
 import { buildServerPack } from './build.js';
@@ -25,7 +26,8 @@ async function serverPack(ctx: ServerPacksContext, src: unknown, id: unknown, mc
   const pack = await built(ctx, src, id, mc, key, versionId);
   const file = await ctx.saveFile({ defaultPath: `${cleanName(pack.fileName.replace(/\.zip$/i, ''))}.zip`, filters: ZIP_FILTER });
   if (!file) return null;
-  await fsp.writeFile(file, pack.buf);
+  // The chosen file may be one the user agreed to replace: it is never left half written.
+  await writeAtomicAsync(file, pack.buf);
   await ctx.showItem(file);
   return { file: path.basename(file), mc: pack.mc, loader: pack.loader, loaderVersion: pack.loaderVersion };
 }
@@ -44,9 +46,10 @@ async function serverPackPrepare(ctx: ServerPacksContext, src: unknown, id: unkn
   const pack = await built(ctx, src, id, mc, key, versionId);
   const token = newToken();
   const file = path.join(ctx.tmpDir, `lumora-svp-${token}.zip`);
-  await fsp.writeFile(file, pack.buf);
   const info = infoOf(pack);
+  // Entered before the write, so that the clean-up at quit also finds a file whose write failed.
   ctx.svp.set(token, { file, temp: true, info });
+  await writeAtomicAsync(file, pack.buf);
   return { token, file: pack.fileName, ...info };
 }
 

@@ -16,12 +16,6 @@ function takePack(ctx: ServersContext, o: Order): string | null {
   return o.pack;
 }
 
-/** Links and fills a new server in the background; a world goes only with a linked instance. */
-async function setUp(ctx: ServersContext, ident: string, name: string, o: Order, pack: string | null): Promise<void> {
-  const key = await linkNew(ctx, ident, o.profile, o.autoSync);
-  await watchInstall(ctx, { ident, name, key, pack, world: key ? o.world : null });
-}
-
 /** A free server, made by the service at once; its installation is then followed. */
 export async function createServer(ctx: ServersContext, req: unknown): Promise<{ identifier: string; name: string }> {
   const o = orderOf(req);
@@ -31,7 +25,10 @@ export async function createServer(ctx: ServersContext, req: unknown): Promise<{
   const srv = isRecord(answer) && isRecord(answer.server) ? answer.server : {};
   const ident = typeof srv.identifier === 'string' || typeof srv.identifier === 'number' ? String(srv.identifier) : '';
   const name = textOf(srv.name) || o.name;
-  if (ident) quietly('servers', () => setUp(ctx, ident, name, o, pack));
+  if (!ident) return { identifier: ident, name };
+  // The link is there when the page hears of the server; only the installation goes on alone.
+  const key = await linkNew(ctx, ident, o.profile, o.autoSync);
+  quietly('servers', () => watchInstall(ctx, { ident, name, key, pack, world: key ? o.world : null }));
   return { identifier: ident, name };
 }
 

@@ -27,6 +27,8 @@ export async function srvRestart(ctx: ServersContext, ident: string): Promise<tr
     if (!consoleReady(now)) continue;
     srvSend(ctx, ident, 'set state', ['restart']);
     if (now === entry && entry.own) {
+      // A second restart within the 3 s gives its own frame the full time.
+      if (entry.release) clearTimeout(entry.release);
       entry.release = setTimeout(() => {
         entry.release = null;
         release(ctx, ident, entry);

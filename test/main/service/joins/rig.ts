@@ -45,7 +45,6 @@ export function joinRig(o: { totalMb?: number; hooks?: Partial<JoinHooks> } = {}
     cfg,
     games: runningGames(),
     joined: rig.joined,
-    progress: () => undefined,
     instances: async () => [...rig.instances.values()],
     instanceOf: of,
     createInstance: async (opts) => {

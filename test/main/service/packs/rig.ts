@@ -52,7 +52,6 @@ export function appFor(w: PacksWorld, user: KvtUser): App {
   const store = { root, loaders, progress: () => undefined };
   const svcKvt: Kvt = (p, o) => kvt(service.ctx, p, o);
   const wired = wirePacks({
-    root,
     service: service.ctx,
     settings,
     progress: () => undefined,

@@ -223,6 +223,17 @@ describe('srvRestart, on a fake clock', () => {
     await until(() => d.open('s1') === 0);
   });
 
+  it('gives a second restart within the 3 s its full 3 s before its own console closes', async () => {
+    expect(await answered(srvRestart(rig.ctx, 's1'))).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await answered(srvRestart(rig.ctx, 's1'))).toBe(true);
+    await until(() => sent('set state').length === 2);
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(rig.ctx.state.consoles.has('s1')).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(rig.ctx.state.consoles.has('s1')).toBe(false);
+  });
+
   it('leaves the page’s console open', async () => {
     await connected();
     expect(await srvRestart(rig.ctx, 's1')).toBe(true);

@@ -74,6 +74,8 @@ describe('createServer', () => {
     runsAtPoll(4);
     const answer = (await SERVER_REQUESTS.createServer(rig.ctx, { ...FREE, profile: 'pack1', autoSync: true, world: 'saves/My World' })) as { identifier: string; name: string };
     expect(answer.name).toBe('Build Team');
+    // Linked before the answer, so the page reads the link with the new server.
+    expect(rig.hooks.setLink).toHaveBeenCalledWith(answer.identifier, 'pack1', { auto: true });
     expect(rig.ctx.state.list).toBeNull();
     expect(bodies('/dashboard/create-server')[0]).toMatchObject({ eggId: 13, mcVersion: '1.21.1', javaVersion: '21', serverName: 'Build Team', friendCode: '' });
     await runUntil(ended);
