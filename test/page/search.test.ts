@@ -323,6 +323,14 @@ describe.skipIf(!browserPath)('modpack versions and datapacks', () => {
     expect(await b().page.locator('#modal .mpv-row.cur [data-act="mpv-server"]').count()).toBe(1);
     expect(await b().page.locator('#modal [data-act="mpv-all"]').textContent()).toBe('Show all 250 versions (including other Minecraft versions)');
     await shotLive('search-modpack-versions');
+
+    // Another instance opened meanwhile (from a toast outside the dialog): "Switch" still updates the dialog's instance.
+    script.packUpdate = () => ({ backup: '', failed: [] });
+    await b().probe((p) => void (p.S.current = 'beta'));
+    await b().page.click('#modal .mpv-row:not(.cur) [data-act="mpv-pick"] >> nth=0');
+    await b().page.click('#modal [data-act="confirm-yes"]');
+    await settle();
+    expect(calls('packUpdate').at(-1)!.args[0]).toBe('alpha');
   });
 
   it('keeps the search text and hits when a datapack delete is cancelled', async () => {

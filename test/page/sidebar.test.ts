@@ -18,6 +18,8 @@ function setConfig(patch: unknown): PublicCfg {
 
 let notices: unknown[] = [];
 let unread = 0;
+/** The notifications answer waits for this. */
+let held: Promise<void> = Promise.resolve();
 
 const PICS = ['grasblock', 'diamant', 'flamme', 'krone', 'mond', 'schwert', 'trank'];
 const profile = (key: string, lastPlayed: string | null, more: Record<string, unknown> = {}) => ({
@@ -28,7 +30,10 @@ const profile = (key: string, lastPlayed: string | null, more: Record<string, un
 const bench = useBench({
   answers: {
     setConfig,
-    notifications: () => ({ notifications: notices, unread }),
+    notifications: async () => {
+      await held;
+      return { notifications: notices, unread };
+    },
     notifRead: null,
     notifRespond: { status: 'active' },
     servers: failing('KVT_LOGIN'),
@@ -310,6 +315,29 @@ describe.skipIf(!browserPath)('the notification bell', () => {
       return document.getElementById('ntPop')!.hidden;
     });
     expect(hidden).toBe(true);
+  });
+
+  it('drops an answer that comes after a sign-out', async () => {
+    notices = [{ id: 4, type: 'friend_request', data: { fromName: 'Ana' }, read: false, createdAt: Date.now() }];
+    unread = 1;
+    let release!: () => void;
+    held = new Promise((r) => (release = r));
+    const b = bench();
+    await b.probe((p) => {
+      p.S.user = { id: 5, username: 'kim' };
+      (globalThis as unknown as { loading: Promise<void> }).loading = p.side.loadNotifs();
+    });
+    await b.probe((p) => {
+      p.S.user = null;
+      p.S.nt = { list: [], unread: 0, open: false };
+    });
+    release();
+    held = Promise.resolve();
+    const after = await b.probe(async (p) => {
+      await (globalThis as unknown as { loading: Promise<void> }).loading;
+      return { list: p.S.nt.list.length, unread: p.S.nt.unread, count: document.querySelector('#ntBtn .nt-count')?.textContent ?? null };
+    });
+    expect(after).toEqual({ list: 0, unread: 0, count: null });
   });
 
   it('shows an empty state, and a reply disables its button and reloads the notices', async () => {

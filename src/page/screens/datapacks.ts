@@ -10,6 +10,7 @@ import { modIcon } from '../shell/pictures.js';
 import { isRecord, textOf } from '../shell/records.js';
 import { call, errText } from '../shell/request.js';
 import { M, S } from '../shell/state.js';
+import { profileByKey } from '../shell/lookups.js';
 import { toast } from '../shell/toast.js';
 import type { DialogRecord, DialogView } from '../shell/types.js';
 import { hitIcon, hitId } from './hits.js';
@@ -46,7 +47,7 @@ export async function dpSearch(): Promise<void> {
   m.seq = seq;
   m.searching = true;
   m.err = null;
-  const mc = S.profiles.find((p) => p.key === m.key)?.mc ?? '';
+  const mc = profileByKey(m.key)?.mc ?? '';
   try {
     const a = await call<unknown>('search', { type: 'datapack', src: 'mr', query: textOf(m.q), sort: 'relevance', offset: 0, loader: '', category: '', env: '', mc, prefer: '' });
     if (m.seq !== seq) return;

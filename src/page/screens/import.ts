@@ -1,9 +1,8 @@
 // Importing instances: a modpack file, a game folder the user picks, or an instance found in
 // another launcher. Each runs as a live task that receives the progress reports.
 
-import { closeModal, openDialog } from '../shell/dialogs.js';
+import { closeModal } from '../shell/dialogs.js';
 import { failedFiles, list } from '../shell/event-fields.js';
-import { loadVersions } from '../shell/hooks.js';
 import { kvtT } from '../shell/i18n.js';
 import { loadProfiles } from '../shell/loaders.js';
 import { isRecord, textOf } from '../shell/records.js';
@@ -13,6 +12,7 @@ import { M, S } from '../shell/state.js';
 import { taskDel, taskSet } from '../shell/tasks.js';
 import { toast } from '../shell/toast.js';
 import { render } from '../shell/views.js';
+import { openNewProfile } from './new-profile.js';
 
 /** Launchers an instance can be imported from, by id: display names. */
 export const LAUNCHERS: Readonly<Record<string, string>> = Object.freeze(
@@ -81,8 +81,7 @@ export async function importFolder(): Promise<void> {
   }
   if (!isRecord(found)) return;
   if (textOf(found.mc) && textOf(found.loader)) return importFolderRun(found);
-  openDialog({ kind: 'np', phase: 'form', loader: 'fabric', versions: null, mc: '', lvs: null, lv: '', lvRec: '', name: textOf(found.name), icon: 'kelvanta', importFrom: textOf(found.path), error: null });
-  await loadVersions();
+  await openNewProfile({ name: textOf(found.name), importFrom: textOf(found.path) });
 }
 
 /** Imports a found instance ({`name`, `path`} of a scan or a folder pick) by its game folder as the live task `impf:`. */

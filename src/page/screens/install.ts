@@ -7,7 +7,7 @@ import { closeModal, openDialog, renderModal } from '../shell/dialogs.js';
 import { note, opt, spin } from '../shell/elements.js';
 import { loadUpdates, renderContent, renderTabs } from '../shell/hooks.js';
 import { kvtT } from '../shell/i18n.js';
-import { curProfile, profileName } from '../shell/lookups.js';
+import { curProfile, profileByKey, profileName } from '../shell/lookups.js';
 import { html, T, type Html } from '../shell/markup.js';
 import { profIcon } from '../shell/pictures.js';
 import { isRecord, textOf } from '../shell/records.js';
@@ -246,7 +246,7 @@ function versionRow(r: Record<string, unknown>, m: DialogRecord, inst: InstanceV
 
 /** The dialog `ver`: one project's versions for an instance. */
 export function verDialog(m: DialogRecord): DialogView {
-  const inst = S.profiles.find((p) => p.key === m.key) ?? null;
+  const inst = profileByKey(m.key);
   const rows = Array.isArray(m.list) ? records(m.list) : null;
   const fitsLine = html`<p class="hint">${T('ver.fits', { loader: loaderName(inst?.loader), mc: inst?.mc ?? '' })}</p>`;
   let choice: Html;

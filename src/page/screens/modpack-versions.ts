@@ -8,7 +8,7 @@ import { kvtIcon, note, spin } from '../shell/elements.js';
 import { date } from '../shell/format.js';
 import { kvtT } from '../shell/i18n.js';
 import { loadProfiles } from '../shell/loaders.js';
-import { curProfile, profileName } from '../shell/lookups.js';
+import { curProfile, profileByKey, profileName } from '../shell/lookups.js';
 import { html, T, type Html } from '../shell/markup.js';
 import { isRecord, textOf } from '../shell/records.js';
 import { call, errText } from '../shell/request.js';
@@ -34,7 +34,7 @@ export async function mpVersions(btn: HTMLElement): Promise<void> {
   let id = d.id ?? '';
   let cur: string | null = null;
   if (d.key) {
-    const pack = S.profiles.find((p) => p.key === d.key)?.pack;
+    const pack = profileByKey(d.key)?.pack;
     if (!isRecord(pack)) return;
     key = d.key;
     src = pack.src === 'cf' ? 'cf' : 'mr';
@@ -89,7 +89,7 @@ export function mpverDialog(m: DialogRecord): DialogView {
   if (m.error) body = note(textOf(m.error), 'err');
   else if (!rows) body = html`<div class="wait">${spin('big')}</div>`;
   else {
-    const inst = typeof m.key === 'string' ? (S.profiles.find((p) => p.key === m.key) ?? null) : null;
+    const inst = typeof m.key === 'string' ? profileByKey(m.key) : null;
     const fitting = inst ? rows.filter((r) => texts(r.mc).includes(inst.mc ?? '')) : rows;
     const shown = m.all ? rows : fitting;
     const text = inst ? T('mpv.textProfile', { mc: inst.mc }) : T('mpv.text');
@@ -103,7 +103,8 @@ export function mpverDialog(m: DialogRecord): DialogView {
 
 /** The action `pack-update`: updates the open modpack instance to the chosen or the newer version, after asking. */
 export async function packUpdate(btn: HTMLElement): Promise<void> {
-  const inst = curProfile();
+  // A version row names its instance: the open one may have changed while its dialog was up.
+  const inst = btn.dataset.key ? profileByKey(btn.dataset.key) : curProfile();
   if (!inst) return;
   const key = inst.key;
   const chosen = btn.dataset.ver || null;

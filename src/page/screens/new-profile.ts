@@ -29,11 +29,11 @@ export interface NewProfilePrefill {
 }
 
 /** Opens the new-instance dialog with its defaults (or a folder to complete) and loads the game versions. */
-export function openNewProfile(pre: NewProfilePrefill = {}): void {
+export function openNewProfile(pre: NewProfilePrefill = {}): Promise<void> {
   const m: DialogRecord = { kind: 'np', phase: 'form', loader: 'fabric', versions: null, mc: '', lvs: null, lv: '', lvRec: '', name: pre.name ?? '', icon: 'kelvanta', error: null };
   if (pre.importFrom) m.importFrom = pre.importFrom;
   openDialog(m);
-  void loadVersions();
+  return loadVersions();
 }
 
 /** The form of the new-instance dialog. */

@@ -24,6 +24,7 @@ import { isRecord, textOf } from './records.js';
 import { call, codeOf, errText } from './request.js';
 import { renderSide } from './side.js';
 import { dict, M, S } from './state.js';
+import { profileByKey } from './lookups.js';
 import { browseState, KIND_KEYS, upsKey } from './tables.js';
 import { toast } from './toast.js';
 import type { Account, ServiceUser, UpdateOffer, ViewName } from './types.js';
@@ -40,7 +41,7 @@ export async function openProfile(key: string): Promise<void> {
   const c = (S.cc[key] ??= dict());
   S.c = c;
   for (const kind of KIND_KEYS) delete c[upsKey(kind)];
-  const view = S.profiles.find((p) => p.key === key);
+  const view = profileByKey(key);
   // Asked once per cached record: a modpack's versions change seldom.
   if (view?.pack && c.packAsked !== true) {
     c.packAsked = true;

@@ -128,11 +128,15 @@ export async function loadNotifs(): Promise<void> {
     S.nt.list = [];
     S.nt.unread = 0;
   } else {
+    // A sign-out or another user meanwhile gets a bell of its own: this answer is not theirs.
+    const nt = S.nt;
+    const who = S.user.id;
     try {
       const a = await call<unknown>('notifications');
+      if (S.nt !== nt || S.user?.id !== who) return;
       const r = isRecord(a) ? a : {};
-      S.nt.list = Array.isArray(r.notifications) ? r.notifications : [];
-      S.nt.unread = typeof r.unread === 'number' && Number.isFinite(r.unread) ? r.unread : 0;
+      nt.list = Array.isArray(r.notifications) ? r.notifications : [];
+      nt.unread = typeof r.unread === 'number' && Number.isFinite(r.unread) ? r.unread : 0;
     } catch {
       // The bell keeps what it showed.
     }

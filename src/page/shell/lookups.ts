@@ -4,9 +4,14 @@ import { S } from './state.js';
 import { SITES } from './sites.js';
 import type { InstanceView, LinkOf } from './types.js';
 
+/** The view of the instance with that key, or null. */
+export function profileByKey(key: unknown): InstanceView | null {
+  return S.profiles.find((p) => p.key === key) ?? null;
+}
+
 /** The open instance's view, or null. */
 export function curProfile(): InstanceView | null {
-  return S.profiles.find((p) => p.key === S.current) ?? null;
+  return profileByKey(S.current);
 }
 
 /** An instance's name, else its key. */

@@ -57,7 +57,7 @@ function chatTyped(field: HTMLTextAreaElement | HTMLInputElement): void {
 }
 
 /** Fields of an open dialog: each writes its value into `M`. */
-function dialogTyped(e: Event, el: HTMLInputElement): void {
+function dialogTyped(el: HTMLInputElement): void {
   if (!M) return;
   const v = el.value;
   switch (el.id) {
@@ -109,6 +109,6 @@ export function onInput(e: Event): void {
   } else if (el.id === 'chat-in') {
     chatTyped(el);
   } else if (el instanceof HTMLInputElement) {
-    dialogTyped(e, el);
+    dialogTyped(el);
   }
 }
