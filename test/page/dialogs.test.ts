@@ -33,6 +33,13 @@ const dialog = (b: Bench) =>
   });
 
 describe.skipIf(!browserPath)('the dialog host', () => {
+  it('focuses the button of a select list that is the first field, not the select it hides', async () => {
+    const b = await open();
+    await b.probe(() => (globalThis as unknown as { __views: Views }).__views.openDialog({ kind: 'list', name: 'Survival', key: '', ident: 's1' }));
+    const focus = await b.page.evaluate(() => ({ selbtn: document.activeElement?.classList.contains('selbtn') ?? false, inDialog: document.getElementById('modal')!.contains(document.activeElement) }));
+    expect(focus).toEqual({ selbtn: true, inDialog: true });
+  });
+
   it('makes the app inert while a dialog is open; island and toasts stay usable', async () => {
     const b = await open();
     await b.page.evaluate(() => {

@@ -183,12 +183,12 @@ describe.skipIf(!browserPath)('the gamepad', () => {
   it('steps tabs with RT but not past the last, finds the search with Y, and asks for full screen with Menu', async () => {
     await draw(
       'main',
-      `<input type="text" id="name"><input type="search" id="find"><div class="tabs"><button type="button" id="t0">Eins</button><button type="button" id="t1" class="on">Zwei</button><button type="button" id="t2">Drei</button></div>`,
+      `<input type="text" id="name"><input type="search" id="find"><div class="seg" role="tablist"><button type="button" id="t0">Eins</button><button type="button" id="t1" class="on">Zwei</button><button type="button" id="t2">Drei</button></div>`,
     );
     // Stands for the view: a clicked tab becomes the current one.
     await bench().page.evaluate(() =>
-      document.querySelector('.tabs')!.addEventListener('click', (e) => {
-        for (const b of document.querySelectorAll('.tabs button')) b.classList.toggle('on', b === e.target);
+      document.querySelector('[role="tablist"]')!.addEventListener('click', (e) => {
+        for (const b of document.querySelectorAll('[role="tablist"] button')) b.classList.toggle('on', b === e.target);
       }),
     );
     await bench().page.focus('#name');

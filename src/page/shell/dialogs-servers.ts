@@ -17,7 +17,7 @@ export function listDialog(m: DialogRecord): DialogView {
   return {
     title: kvtT('list.title'),
     wide: false,
-    body: html`<p>${T('list.text', { name: textOf(m.name) })}</p><label class="field"><span>${T('pickProfile')}</span><select id="list-profile">${S.profiles.map((p) => opt(p.key, profileName(p), textOf(m.key)))}</select></label>`,
+    body: html`<p>${T('list.text', { name: textOf(m.name) })}</p><label class="field"><span>${T('pickProfile')}</span><select class="in" id="list-profile">${S.profiles.map((p) => opt(p.key, profileName(p), textOf(m.key)))}</select></label>`,
     foot: html`${cancelBtn()}<button type="button" class="btn primary" data-act="list-add" ${none ? html`disabled` : null}>${T('list.add')}</button>`,
   };
 }

@@ -12,6 +12,7 @@ import * as screens from './hooks.js';
 import { html, writeHtml } from './markup.js';
 import { padRefocus, padShown } from './pad.js';
 import { call } from './request.js';
+import { enhanceSelects } from './select.js';
 import { M, replaceM } from './state.js';
 import type { DialogKind, DialogRecord, DialogView } from './types.js';
 
@@ -87,7 +88,7 @@ export function openDialogIfFree(m: DialogRecord): boolean {
   return true;
 }
 
-const FIELDS = 'input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]):not([type="range"]):not([type="color"]):not(:disabled), textarea:not(:disabled), select:not(:disabled)';
+const FIELDS = 'input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]):not([type="range"]):not([type="color"]):not(:disabled), textarea:not(:disabled), select:not([hidden]):not(:disabled), .selbtn:not(:disabled)';
 
 /** Where focus goes in a freshly drawn dialog: the element that had it, else the first field, else the foot's first enabled primary button, else its first button. */
 function focusTarget(dlg: HTMLElement, id: string | null): HTMLElement | null {
@@ -153,6 +154,8 @@ export function renderModal(): void {
     host,
     html`<div class="${cls}" role="dialog" aria-modal="true" aria-labelledby="dlg-title"><div class="dlg-head"><h2 id="dlg-title">${view.title}</h2></div><div class="dlg-body">${view.body}</div><div class="dlg-foot">${view.foot}</div></div>`,
   );
+  // Select lists get their buttons now, not after the focus went to a select they then hide.
+  enhanceSelects(host);
   const field = comboOpen();
   if (field && !document.getElementById(field)) dropCombo();
   host.hidden = false;

@@ -118,9 +118,10 @@ export function padNav(by: number): void {
   if (again?.isConnected) padFocus(again);
 }
 
+/** The views' tab bars: the segment switches are tab lists, the settings have their own column. */
 function tabBar(scope: PadScope): HTMLElement | null {
   for (const root of scope.roots) {
-    const bar = [...root.querySelectorAll<HTMLElement>('.tabs, .seg.kinds')].find(visible);
+    const bar = [...root.querySelectorAll<HTMLElement>('[role="tablist"], .set-tabs')].find(visible);
     if (bar) return bar;
   }
   return null;

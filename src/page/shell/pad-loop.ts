@@ -63,7 +63,7 @@ function scrollerOf(el: HTMLElement | null): HTMLElement | null {
     if ((o === 'auto' || o === 'scroll') && box.scrollHeight > box.clientHeight) return box;
   }
   const main = document.getElementById('main');
-  return dialogShown() ? (document.querySelector<HTMLElement>('#modal .dlg-b') ?? main) : main;
+  return dialogShown() ? (document.querySelector<HTMLElement>('#modal .dlg-body') ?? main) : main;
 }
 
 function padLoop(now: number): void {

@@ -202,6 +202,6 @@ export const TASK_ACTIONS: ActionTable = {
     const listed = (): boolean => S.servers?.some((s) => s.ident === ident) === true;
     if (S.view !== 'servers') await go('servers');
     if (!listed()) await loadServers({ fresh: true });
-    if (listed()) await openServer(ident);
+    if (S.view === 'servers' && listed()) await openServer(ident);
   },
 };

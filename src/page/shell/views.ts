@@ -161,6 +161,8 @@ function firstVisit(view: ViewName): void {
 async function chatsLoads(): Promise<void> {
   await loadChats();
   if (!S.fr) await loadFriends({ quiet: true });
+  // Left meanwhile: opening a conversation or its poll now would pull the user back.
+  if (S.view !== 'chats') return;
   const id = openChatId();
   if (!id) {
     const unread = Object.keys(S.chatUnread).filter((k) => hasUnread(S.chatUnread[k]));
