@@ -95,6 +95,33 @@ describe.skipIf(!browserPath)('the skins screen', () => {
     expect(b.calls.map((c) => c.name)).not.toContain('skins');
   });
 
+  it('keeps an answer for the account before a switch out of the new account’s screen', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    const b = await open({
+      skins: async () => {
+        asked++;
+        if (asked > 1) return state();
+        await held;
+        return failing('NETWORK');
+      },
+    });
+    // The first load waits for its answer; the view is left and the account switched meanwhile.
+    await b.probe(() => void (globalThis as unknown as { __views: Views }).__views.go('skins'));
+    await expect.poll(() => asked).toBe(1);
+    // The switch gives the screen a fresh record, whose own load then answers first.
+    await b.probe((p) => void (p.S.sk = { st: null, err: null, sel: null, walk: true, busy: false }));
+    await views(b, 'go', 'home');
+    await views(b, 'go', 'skins');
+    await b.page.waitForSelector('#sk-side .sk-card');
+    release();
+    await expect.poll(() => asked).toBe(2);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await b.probe((p) => ({ err: p.S.sk.err, loaded: p.S.sk.st !== null }))).toEqual({ err: null, loaded: true });
+    expect(await b.page.locator('#sk-side .sk-card').count()).toBeGreaterThan(0);
+  });
+
   describe('with an account and software WebGL', () => {
     let b: Bench;
     beforeAll(async () => {

@@ -34,16 +34,21 @@ function keepSelection(): void {
 
 /** Loads the skins state of the active Minecraft account. */
 export async function loadSkins(): Promise<void> {
-  S.sk.busy = true;
-  S.sk.err = null;
+  // An account switch meanwhile gives the screen a record of its own: this answer is not its.
+  const sk = S.sk;
+  sk.busy = true;
+  sk.err = null;
   if (S.view === 'skins') renderSkinSide();
   try {
-    S.sk.st = await call<unknown>('skins');
+    const st = await call<unknown>('skins');
+    if (S.sk !== sk) return;
+    sk.st = st;
     keepSelection();
   } catch (e) {
-    S.sk.err = errText(e);
+    if (S.sk !== sk) return;
+    sk.err = errText(e);
   }
-  S.sk.busy = false;
+  sk.busy = false;
   redrawSkins();
 }
 
@@ -77,30 +82,40 @@ export async function skApply(): Promise<void> {
   const changes = skChanges();
   const skin = skSel();
   const cape = capeSel();
-  if (!changes.length || S.sk.busy) return;
-  S.sk.busy = true;
+  const sk = S.sk;
+  if (!changes.length || sk.busy) return;
+  sk.busy = true;
   renderSkinSide();
   try {
     if (changes.includes('skin') && skin) {
-      S.sk.st = await call<unknown>('skinApply', skin.id);
+      const st = await call<unknown>('skinApply', skin.id);
+      if (S.sk !== sk) return;
+      sk.st = st;
       void loadHead(skin.data);
     }
-    if (changes.includes('cape')) S.sk.st = await call<unknown>('capeSet', cape || null);
-    delete S.sk.cape;
+    if (changes.includes('cape')) {
+      const st = await call<unknown>('capeSet', cape || null);
+      if (S.sk !== sk) return;
+      sk.st = st;
+    }
+    delete sk.cape;
     toast(kvtT('sk.appliedAll'));
   } catch (e) {
+    if (S.sk !== sk) return;
     toast(errText(e), 'err');
   }
-  S.sk.busy = false;
+  sk.busy = false;
   redrawSkins();
 }
 
 /** Renames the selected skin; a failure says so and shows the old name again. Blank names are not sent. */
 export async function skRename(name: string): Promise<void> {
   const skin = skSel();
+  const sk = S.sk;
   if (!skin || !name.trim()) return;
   try {
     const list = await call<unknown>('skinEdit', skin.id, { name });
+    if (S.sk !== sk) return;
     const st = skinsState();
     if (st && Array.isArray(list)) st.skins = list as SkinEntry[];
     if (S.view === 'skins') renderSkinSide();

@@ -74,9 +74,12 @@ export const SKIN_ACTIONS: ActionTable = {
   },
   'sk-reset': async () => {
     if (!(await confirmDialog(kvtT('sk.resetQ'), kvtT('sk.resetText'), kvtT('sk.reset')))) return;
+    const sk = S.sk;
     try {
       const st = await call<unknown>('skinReset');
-      S.sk.st = st;
+      // Another account meanwhile: its own state is not this one.
+      if (S.sk !== sk) return;
+      sk.st = st;
       const current = skinsState()?.current;
       if (current) S.sk.sel = current.id;
       redraw();

@@ -52,7 +52,12 @@ async function sharedManifest(ctx: JoinContext, id: string, inst: Instance): Pro
   await report(0, 0, true);
   const man = await ctx.hooks.packManifest(inst);
   if (typeof inst.ramMb === 'number') man.ramMb = inst.ramMb;
-  if (asker !== null) await ctx.hooks.relaySend(inst, man, { to: [asker] }, null, null, (done, total) => void report(done, total));
+  // Reports go one after another, and the last is in before the acceptance: one arriving after
+  // it would show the request as preparing again.
+  let reports = Promise.resolve();
+  const onUp = (done: number, total: number): void => void (reports = reports.then(() => report(done, total)));
+  if (asker !== null) await ctx.hooks.relaySend(inst, man, { to: [asker] }, null, null, onUp);
+  await reports;
   return man;
 }
 
