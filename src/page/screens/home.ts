@@ -3,13 +3,13 @@
 // other screens have not loaded yet.
 
 import { kvtIcon, note, spin } from '../shell/elements.js';
-import { date, fmt, playTime } from '../shell/format.js';
+import { fmt, playTime } from '../shell/format.js';
 import { chatBtn, joinAsk, loadFriends, loadServers, myName, pill, pkFresh, presenceLine, sortFriends, srvPic, statusOf, upWho } from '../shell/hooks.js';
 import { kvtT } from '../shell/i18n.js';
 import { modrinthUrl, profileName } from '../shell/lookups.js';
 import { html, T, type Html } from '../shell/markup.js';
 import { profIcon } from '../shell/pictures.js';
-import { profileChips } from '../shell/chips.js';
+import { lastPlayedText, profileChips } from '../shell/chips.js';
 import { isRecord, textOf } from '../shell/records.js';
 import { call, errText } from '../shell/request.js';
 import { S } from '../shell/state.js';
@@ -47,8 +47,6 @@ function byLastPlay(list: readonly InstanceView[]): InstanceView[] {
     })
     .map((x) => x.p);
 }
-
-const lastPlayedText = (p: InstanceView): string => (p.lastPlayed ? kvtT('prof.lastPlayed', { date: date(p.lastPlayed) }) : kvtT('prof.never'));
 
 const viewAll = (view: ViewName): Html => html`<button type="button" class="btn link" data-act="nav" data-view="${view}">${kvtT('home.all')} ›</button>`;
 

@@ -1,11 +1,16 @@
-// The chips an instance shows: loader, game version, play time and waiting updates.
+// The chips an instance shows: loader, game version, play time and waiting updates; and when it was last played.
 
-import { playTime } from './format.js';
+import { date, playTime } from './format.js';
 import { kvtT } from './i18n.js';
 import { html, type Html } from './markup.js';
 import { S } from './state.js';
 import { LOADERS } from './tables.js';
 import type { InstanceView } from './types.js';
+
+/** When the instance was last played, or that it never was. */
+export function lastPlayedText(p: Pick<InstanceView, 'lastPlayed'>): string {
+  return p.lastPlayed ? kvtT('prof.lastPlayed', { date: date(p.lastPlayed) }) : kvtT('prof.never');
+}
 
 /** The play time as a chip. */
 export function playChip(ms: number): Html {

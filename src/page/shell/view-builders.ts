@@ -1,12 +1,11 @@
 // The views the shell draws itself: the instance list, Discover's frame, and the frames of the
 // server, friends and chat views that the screens fill.
 
-import { date } from './format.js';
 import { browseBar, connectCard, playHolder, serverDetail, srvSplit } from './hooks.js';
 import { kvtT } from './i18n.js';
 import { html, T, type Html } from './markup.js';
 import { profIcon } from './pictures.js';
-import { profileChips } from './chips.js';
+import { lastPlayedText, profileChips } from './chips.js';
 import { profileName } from './lookups.js';
 import { S } from './state.js';
 import type { BrowseType, InstanceView } from './types.js';
@@ -21,16 +20,12 @@ export function head(eyebrow: string, title: Html, sub: Html, buttons?: Html): H
   }</header>`;
 }
 
-function lastPlayed(p: InstanceView): string {
-  return p.lastPlayed ? kvtT('prof.lastPlayed', { date: date(p.lastPlayed) }) : kvtT('prof.never');
-}
-
 function profileTile(p: InstanceView): Html {
-  return html`<div class="ptile" role="button" tabindex="0" data-act="open-profile" data-key="${p.key}">${profIcon(p)}<div class="ptile-name">${profileName(p)}</div>${profileChips(p)}<div class="ptile-last">${lastPlayed(p)}</div>${playHolder(p, 'compact')}</div>`;
+  return html`<div class="ptile" role="button" tabindex="0" data-act="open-profile" data-key="${p.key}">${profIcon(p)}<div class="ptile-name">${profileName(p)}</div>${profileChips(p)}<div class="ptile-last">${lastPlayedText(p)}</div>${playHolder(p, 'compact')}</div>`;
 }
 
 function profileRow(p: InstanceView): Html {
-  return html`<div class="prow" role="button" tabindex="0" data-act="open-profile" data-key="${p.key}">${profIcon(p)}<div class="prow-text"><div class="prow-name">${profileName(p)}</div>${profileChips(p)}</div><div class="prow-last">${lastPlayed(p)}</div>${playHolder(p, 'normal')}</div>`;
+  return html`<div class="prow" role="button" tabindex="0" data-act="open-profile" data-key="${p.key}">${profIcon(p)}<div class="prow-text"><div class="prow-name">${profileName(p)}</div>${profileChips(p)}</div><div class="prow-last">${lastPlayedText(p)}</div>${playHolder(p, 'normal')}</div>`;
 }
 
 function profilesView(): Html {
