@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { importsOf, layerOf, mayImport, moduleSlots, type Import } from './layers.js';
+import { importCircles, importsOf, layerOf, mayImport, moduleSlots, targetOf, type Import } from './layers.js';
 
 // Which folder may import which, and what a module may hold at its top level. The checks read the
 // sources as text, so a new file is covered the moment it exists.
@@ -45,7 +45,7 @@ const SLOTS_OK: Record<string, string> = {
   'page/shell/i18n.ts:lang': 'the page language, read by the lookup and every formatter; the page holds its state in modules',
   'page/shell/state.ts:M': 'the one open dialog, which opening another replaces whole',
   'page/shell/window-frame.ts:setMaxed': 'shows the window state on the document; no dependency',
-  'page/shell/titlebar.ts:setMaint': 'takes the maintenance state into the page state; no dependency',
+  'page/shell/maint.ts:setMaint': 'takes the maintenance state into the page state; no dependency',
   'page/shell/views.ts:lastSig': 'the render memory: the last signature drawn, so that a new one enters animated',
   'page/shell/views.ts:entry': 'the render memory: the last entry animation, continued by a redraw soon after',
   'page/shell/views.ts:lastReport': 'the render memory: the last Discord view report sent',
@@ -54,7 +54,6 @@ const SLOTS_OK: Record<string, string> = {
   'page/shell/typing.ts:searchTimer': 'the one pending search of both browsers, restarted by every keystroke',
   'page/shell/typing.ts:dpTimer': 'the pending datapack search, restarted by every keystroke',
   'page/shell/listeners.ts:tipFor': 'the side-rail control the one tooltip shows for',
-  'page/shell/hooks.ts:setStreamQ': 'changes the call\'s stream settings; no dependency',
   'page/shell/appearance.ts:setCfg': 'changes settings through the main process; no dependency',
   'page/shell/actions.ts:focusAt': 'when the window last gained the focus, kept by the page-wide focus listener for the click rules',
   'page/shell/actions.ts:downOnBackdrop': 'where the last mouse-down began, kept by the page-wide mouse-down listener for the backdrop rule',
@@ -86,6 +85,19 @@ describe('layers', () => {
 
   it('imports only from the layers below, and from another folder only through its index', () => {
     expect(forbidden()).toEqual([]);
+  });
+
+  it('has no import circle', () => {
+    const graph = new Map(
+      [...source].map(([f, text]) => [
+        rel(f),
+        importsOf(text)
+          .filter((i) => !i.typeOnly)
+          .map((i) => targetOf(rel(f), i.spec))
+          .filter((t): t is string => t !== null),
+      ]),
+    );
+    expect(importCircles(graph)).toEqual([]);
   });
 
   it('holds no dependency in a module-level slot or setter', () => {
@@ -127,8 +139,37 @@ describe('layer rules', () => {
     ['page/main.ts', imp('../main/shell/types.js'), none, 'page may import main-process types only'],
     ['page/main.ts', imp('node:fs'), none, 'page may not import node:fs'],
     ['page/main.ts', imp('./shell/state.js'), none, null],
+    ['page/main.ts', imp('./screens/index.js'), (d: string) => d === 'page/screens', null],
+    ['page/shell/views.ts', imp('../screens/index.js'), none, 'page/shell may not import page/screens'],
+    ['page/shell/views.ts', imp('../social/chat.js'), none, 'page/shell may not import page/social'],
+    ['page/shell/views.ts', imp('../../main/shell/types.js', true), none, null],
+    ['page/screens/home.ts', imp('../shell/state.js'), none, null],
+    ['page/screens/home.ts', imp('../social/chat.js'), none, 'page/screens may not import page/social'],
+    ['page/social/chat.ts', imp('../screens/home.js'), none, 'page/social may not import page/screens'],
+    ['page/social/chat.ts', imp('../shell/state.js'), none, null],
+    ['page/graphics/main.ts', imp('../shell/types.js', true), none, null],
+    ['page/graphics/main.ts', imp('../shell/state.js'), none, 'page/graphics may import page/shell types only'],
+    ['page/social/worklets/denoise.ts', imp('../chat.js'), none, 'page/social/worklets may not import page/social'],
+    ['page/social/worklets/denoise.ts', imp('../../shell/types.js', true), none, null],
   ] as const)('%s importing %o', (file, i, hasIndex, why) => {
     expect(mayImport(file, i, hasIndex)).toBe(why);
+  });
+
+  it('finds each circle once, with every module on it, and nothing else', () => {
+    const graph = new Map<string, string[]>([
+      ['a', ['b']],
+      ['b', ['c', 'x']],
+      ['c', ['a']],
+      ['d', ['e']],
+      ['e', ['d']],
+      ['x', ['y']],
+      ['y', []],
+      ['z', ['gone']],
+    ]);
+    expect(importCircles(graph)).toEqual([
+      ['a', 'b', 'c'],
+      ['d', 'e'],
+    ]);
   });
 
   it('reads every form of import and re-export', () => {

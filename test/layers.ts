@@ -8,9 +8,25 @@ export interface Import {
   typeOnly: boolean;
 }
 
-type Layer = 'core' | 'launch' | 'main/content' | 'main/shell' | 'main/service' | 'platform' | 'page';
+type Layer =
+  | 'core'
+  | 'launch'
+  | 'main/content'
+  | 'main/shell'
+  | 'main/service'
+  | 'platform'
+  | 'page/main.ts'
+  | 'page/shell'
+  | 'page/screens'
+  | 'page/social/worklets'
+  | 'page/social'
+  | 'page/graphics';
 
-const LAYERS: Layer[] = ['main/content', 'main/shell', 'main/service', 'core', 'launch', 'platform', 'page'];
+/** Longer names first, so that a folder inside a layer's folder finds its own row. */
+const LAYERS: Layer[] = ['main/content', 'main/shell', 'main/service', 'core', 'launch', 'platform', 'page/main.ts', 'page/shell', 'page/screens', 'page/social/worklets', 'page/social', 'page/graphics'];
+
+const MAIN_TYPES: Layer[] = ['core', 'launch', 'main/content', 'main/shell', 'main/service'];
+const PAGE_AREAS: Layer[] = ['page/shell', 'page/screens', 'page/social', 'page/graphics'];
 
 /** What each layer may import at run time; `types` may also be imported as types alone. */
 const MAY: Record<Layer, { run: Layer[]; types: Layer[] }> = {
@@ -20,8 +36,17 @@ const MAY: Record<Layer, { run: Layer[]; types: Layer[] }> = {
   platform: { run: ['core', 'platform'], types: ['launch'] },
   'main/service': { run: ['core', 'launch', 'main/content', 'platform', 'main/service'], types: [] },
   'main/shell': { run: ['core', 'launch', 'main/content', 'platform', 'main/service', 'main/shell'], types: [] },
-  page: { run: ['page'], types: ['core', 'launch', 'main/content', 'main/shell', 'main/service'] },
+  'page/main.ts': { run: PAGE_AREAS, types: MAIN_TYPES },
+  // The shell imports no area of its own page: the areas plug into its tables.
+  'page/shell': { run: ['page/shell'], types: MAIN_TYPES },
+  'page/screens': { run: ['page/shell', 'page/screens'], types: MAIN_TYPES },
+  'page/social': { run: ['page/shell', 'page/social'], types: MAIN_TYPES },
+  // Scripts of their own (the graphics before the page, the audio processors on the audio thread).
+  'page/graphics': { run: ['page/graphics'], types: ['page/shell'] },
+  'page/social/worklets': { run: ['page/social/worklets'], types: ['page/shell'] },
 };
+
+const isPage = (l: Layer): boolean => l.startsWith('page/');
 
 export function layerOf(file: string): Layer | null {
   return LAYERS.find((l) => file === l || file.startsWith(`${l}/`)) ?? null;
@@ -37,20 +62,74 @@ const isBuiltin = (spec: string) => spec.startsWith('node:') || BUILTINS.has(spe
 export function mayImport(file: string, imp: Import, hasIndex: (dir: string) => boolean): string | null {
   const from = layerOf(file);
   if (!from) return `${file} is in no layer`;
-  if (!imp.spec.startsWith('.')) return from === 'page' && isBuiltin(imp.spec) ? `page may not import ${imp.spec}` : null;
-  const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), imp.spec)).replace(/\.js$/, '.ts');
+  if (!imp.spec.startsWith('.')) return isPage(from) && isBuiltin(imp.spec) ? `page may not import ${imp.spec}` : null;
+  const target = targetOf(file, imp.spec) ?? imp.spec;
   const to = layerOf(target);
   if (!to) return `${target} is in no layer`;
   const rule = MAY[from];
   if (!rule.run.includes(to)) {
     if (!rule.types.includes(to)) return `${from} may not import ${to}`;
-    if (!imp.typeOnly) return from === 'page' ? 'page may import main-process types only' : `${from} may import ${to} types only`;
+    if (!imp.typeOnly) return isPage(from) && !isPage(to) ? 'page may import main-process types only' : `${from} may import ${to} types only`;
   }
   for (let dir = path.posix.dirname(target); dir !== '.'; dir = path.posix.dirname(dir)) {
     const inside = file.startsWith(`${dir}/`);
     if (!inside && hasIndex(dir) && target !== `${dir}/index.ts`) return `past ${dir}/index.ts`;
   }
   return null;
+}
+
+/** The module an import names, relative to src/, for a relative import; null for a package. */
+export function targetOf(file: string, spec: string): string | null {
+  return spec.startsWith('.') ? path.posix.normalize(path.posix.join(path.posix.dirname(file), spec)).replace(/\.js$/, '.ts') : null;
+}
+
+/**
+ * Every import circle among the modules: the groups of two or more that reach each other through
+ * run-time imports (type imports vanish from the build, so they close no circle), each sorted.
+ */
+export function importCircles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
+  // Tarjan's strongly connected components, iterative so that a deep chain cannot overflow.
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const out: string[][] = [];
+  let next = 0;
+  for (const root of graph.keys()) {
+    if (index.has(root)) continue;
+    const work: { v: string; i: number }[] = [{ v: root, i: 0 }];
+    index.set(root, next);
+    low.set(root, next++);
+    stack.push(root);
+    onStack.add(root);
+    while (work.length) {
+      const top = work[work.length - 1];
+      const edges = (graph.get(top.v) ?? []).filter((w) => graph.has(w));
+      if (top.i < edges.length) {
+        const w = edges[top.i++];
+        if (!index.has(w)) {
+          index.set(w, next);
+          low.set(w, next++);
+          stack.push(w);
+          onStack.add(w);
+          work.push({ v: w, i: 0 });
+        } else if (onStack.has(w)) low.set(top.v, Math.min(low.get(top.v)!, index.get(w)!));
+        continue;
+      }
+      work.pop();
+      if (work.length) low.set(work[work.length - 1].v, Math.min(low.get(work[work.length - 1].v)!, low.get(top.v)!));
+      if (low.get(top.v) !== index.get(top.v)) continue;
+      const group: string[] = [];
+      let w: string;
+      do {
+        w = stack.pop()!;
+        onStack.delete(w);
+        group.push(w);
+      } while (w !== top.v);
+      if (group.length > 1) out.push(group.sort());
+    }
+  }
+  return out;
 }
 
 const IMPORT_FORMS = [

@@ -1,30 +1,11 @@
-// The page's main script. It runs after the profile graphics script, binds the page-wide
-// listeners and then starts the page.
+// The page's main script and its one composition root: it runs after the profile graphics
+// script, plugs every area's part into the shell's tables, then binds the page-wide listeners
+// and starts the page.
 
-import { bindChannels } from './shell/channels.js';
-import { toast } from './shell/toast.js';
-import { bindListeners } from './shell/listeners.js';
-import { bindPictureErrors } from './shell/pictures.js';
-import { codeOf, errText } from './shell/request.js';
-import { start } from './shell/start.js';
-import { bindTitleBar } from './shell/window-frame.js';
-import { bindWidgets } from './shell/widgets.js';
+import { SCREENS_PART } from './screens/index.js';
+import { boot } from './shell/boot.js';
+import { plugIn } from './shell/parts.js';
+import { SHELL_PART } from './shell/shell-part.js';
 
-bindWidgets();
-bindPictureErrors(document);
-bindTitleBar();
-bindChannels();
-bindListeners();
-
-// The root's `data-ready` tells that the start has run ("yes"), or the code it stopped with;
-// the page stays usable with whatever steps completed.
-start().then(
-  () => {
-    document.documentElement.dataset.ready = 'yes';
-  },
-  (e: unknown) => {
-    console.error('[start]', e);
-    toast(errText(e), 'err');
-    document.documentElement.dataset.ready = codeOf(e);
-  },
-);
+plugIn(SHELL_PART, SCREENS_PART);
+boot();

@@ -2,13 +2,32 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequestAnswer } from '../../src/page/shell/types.js';
 
 // The action table run directly, with every function of the screens, dialogs, views, side bar,
-// bell, appearance and toasts replaced by a spy: each action's request or named function shows.
+// bell, appearance and toasts replaced by a spy, and every call to another area too: each
+// action's request or named function shows.
 
 const { spied } = vi.hoisted(() => ({
   spied: (m: Record<string, unknown>) => Object.fromEntries(Object.entries(m).map(([k, v]) => [k, typeof v === 'function' ? vi.fn() : v])),
 }));
-vi.mock('../../src/page/screens/index.js', async (orig) => spied(await orig()));
-vi.mock('../../src/page/shell/hooks.js', async (orig) => spied(await orig()));
+vi.mock('../../src/page/screens/cf-panel.js', async (orig) => spied(await orig()));
+vi.mock('../../src/page/screens/content-list.js', async (orig) => spied(await orig()));
+vi.mock('../../src/page/screens/content-load.js', async (orig) => spied(await orig()));
+vi.mock('../../src/page/screens/content-ops.js', async (orig) => spied(await orig()));
+vi.mock('../../src/page/screens/datapacks.js', async (orig) => spied(await orig()));
+vi.mock('../../src/page/screens/home.js', async (orig) => spied(await orig()));
+vi.mock('../../src/page/screens/import.js', async (orig) => spied(await orig()));
+vi.mock('../../src/page/screens/install.js', async (orig) => spied(await orig()));
+vi.mock('../../src/page/screens/logs.js', async (orig) => spied(await orig()));
+vi.mock('../../src/page/screens/modpack-install.js', async (orig) => spied(await orig()));
+vi.mock('../../src/page/screens/modpack-versions.js', async (orig) => spied(await orig()));
+vi.mock('../../src/page/screens/new-profile.js', async (orig) => spied(await orig()));
+vi.mock('../../src/page/screens/play.js', async (orig) => spied(await orig()));
+vi.mock('../../src/page/screens/profile-menu.js', async (orig) => spied(await orig()));
+vi.mock('../../src/page/screens/profile-settings.js', async (orig) => spied(await orig()));
+vi.mock('../../src/page/screens/profile-versions.js', async (orig) => spied(await orig()));
+vi.mock('../../src/page/screens/search.js', async (orig) => spied(await orig()));
+vi.mock('../../src/page/screens/skin-viewer.js', async (orig) => spied(await orig()));
+vi.mock('../../src/page/screens/skins-load.js', async (orig) => spied(await orig()));
+vi.mock('../../src/page/screens/skins-view.js', async (orig) => spied(await orig()));
 vi.mock('../../src/page/shell/dialogs.js', async (orig) => spied(await orig()));
 vi.mock('../../src/page/shell/views.js', async (orig) => spied(await orig()));
 vi.mock('../../src/page/shell/side.js', async (orig) => spied(await orig()));
@@ -36,9 +55,40 @@ Object.defineProperty(globalThis, 'document', { value: { querySelector: () => nu
 
 // The account code first: the originals behind the spies import it in turn, and it must see the spies.
 const account = await import('../../src/page/shell/account.js');
-const hooks = await import('../../src/page/shell/hooks.js');
-// What the screens have built reaches the shell through the hooks from their index.
-const screens = await import('../../src/page/screens/index.js');
+// The screens' functions, each a spy.
+const screens: Record<string, unknown> = Object.assign(
+  {},
+  ...(await Promise.all([
+    import('../../src/page/screens/cf-panel.js'),
+    import('../../src/page/screens/content-list.js'),
+    import('../../src/page/screens/content-load.js'),
+    import('../../src/page/screens/content-ops.js'),
+    import('../../src/page/screens/datapacks.js'),
+    import('../../src/page/screens/home.js'),
+    import('../../src/page/screens/import.js'),
+    import('../../src/page/screens/install.js'),
+    import('../../src/page/screens/logs.js'),
+    import('../../src/page/screens/modpack-install.js'),
+    import('../../src/page/screens/modpack-versions.js'),
+    import('../../src/page/screens/new-profile.js'),
+    import('../../src/page/screens/play.js'),
+    import('../../src/page/screens/profile-menu.js'),
+    import('../../src/page/screens/profile-settings.js'),
+    import('../../src/page/screens/profile-versions.js'),
+    import('../../src/page/screens/search.js'),
+    import('../../src/page/screens/skin-viewer.js'),
+    import('../../src/page/screens/skins-load.js'),
+    import('../../src/page/screens/skins-view.js'),
+  ])),
+);
+const { ACTIONS, H, plugIn } = await import('../../src/page/shell/parts.js');
+const { NO_HOOKS } = await import('../../src/page/shell/hook-record.js');
+const { SHELL_PART } = await import('../../src/page/shell/shell-part.js');
+const { SCREENS_PART } = await import('../../src/page/screens/index.js');
+// The calls into the areas not built here, each a spy.
+const brought = new Set([...Object.keys(SHELL_PART.hooks ?? {}), ...Object.keys(SCREENS_PART.hooks ?? {})]);
+plugIn(SHELL_PART, SCREENS_PART, { name: 'others', hooks: Object.fromEntries(Object.keys(NO_HOOKS).filter((k) => !brought.has(k)).map((k) => [k, vi.fn()])) });
+const hooks = { ...H, ...screens } as unknown as Record<string, ReturnType<typeof vi.fn>>;
 const dialogs = await import('../../src/page/shell/dialogs.js');
 const views = await import('../../src/page/shell/views.js');
 const side = await import('../../src/page/shell/side.js');
@@ -46,7 +96,7 @@ const bell = await import('../../src/page/shell/bell.js');
 const appearance = await import('../../src/page/shell/appearance.js');
 const toasts = await import('../../src/page/shell/toast.js');
 const titlebar = await import('../../src/page/shell/titlebar.js');
-const { ACTIONS, onClick, noteFocus, noteMouseDown } = await import('../../src/page/shell/actions.js');
+const { onClick, noteFocus, noteMouseDown } = await import('../../src/page/shell/actions.js');
 const { freshState, replaceM, S } = await import('../../src/page/shell/state.js');
 const stateMod = await import('../../src/page/shell/state.js');
 

@@ -87,7 +87,7 @@ describe.skipIf(!browserPath)('the dialog host', () => {
     await b.probe((p) => {
       const v = (globalThis as unknown as { __views: Views }).__views;
       // A kind of the screens, given a long body with two fields for the test.
-      (v.DIALOGS as Record<string, unknown>).share = () => ({
+      p.testDialog.build = () => ({
         title: 'Long',
         wide: false,
         body: p.html`<input id="t-a"><div style="height:1500px"></div><input id="t-b" value="hello world">`,

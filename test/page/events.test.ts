@@ -16,21 +16,14 @@ const h = vi.hoisted(() => {
   return { seen, spy, spies, dialog: { open: null as unknown } };
 });
 
-vi.mock('../../src/page/shell/hooks.js', async (orig) => ({
-  ...(await orig<object>()),
-  ...h.spies(
-    ['renderPlay', 'renderServerList', 'renderCfPanel', 'renderFriendBadge', 'renderFriends', 'renderChatList', 'renderChatSide', 'callEvents', 'msgTone', 'chime', 'playTone'],
-    ['loadServers', 'loadContent', 'loadFriends', 'loadChats', 'openChat', 'chatPoll', 'openServer'],
-  ),
-}));
 vi.mock('../../src/page/shell/toast.js', () => h.spies(['toast']));
 vi.mock('../../src/page/shell/tasks.js', () => ({ TASKS: new Map(), ...h.spies(['taskSet', 'taskDel']) }));
 vi.mock('../../src/page/shell/dialogs.js', async (orig) => ({ ...(await orig<object>()), ...h.spies(['openDialog']) }));
 vi.mock('../../src/page/shell/bell.js', () => h.spies(['renderBell']));
 vi.mock('../../src/page/shell/side.js', () => h.spies(['renderSide']));
-vi.mock('../../src/page/shell/titlebar.js', () => h.spies(['setMaint']));
+vi.mock('../../src/page/shell/maint.js', () => h.spies(['setMaint']));
 vi.mock('../../src/page/shell/views.js', async (orig) => ({ ...(await orig<object>()), ...h.spies(['render']) }));
-vi.mock('../../src/page/shell/account.js', () => h.spies([], ['openProfile']));
+vi.mock('../../src/page/shell/account.js', () => h.spies(['sessionLost'], ['openProfile']));
 vi.mock('../../src/page/shell/window-frame.js', () => h.spies(['setMaxed']));
 vi.mock('../../src/page/shell/loaders.js', () => h.spies([], ['loadProfiles']));
 vi.mock('../../src/page/shell/request.js', async (orig) => ({
@@ -43,6 +36,17 @@ vi.mock('../../src/page/shell/request.js', async (orig) => ({
 
 const { takeLang } = await import('../../src/page/shell/i18n.js');
 const { onEvent } = await import('../../src/page/shell/events.js');
+const { plugIn } = await import('../../src/page/shell/parts.js');
+const { SHELL_PART } = await import('../../src/page/shell/shell-part.js');
+// The shell's events, with every call they hand to another area recorded.
+plugIn({
+  name: 'events',
+  events: SHELL_PART.events,
+  hooks: h.spies(
+    ['renderPlay', 'renderServerList', 'renderCfPanel', 'renderFriendBadge', 'renderFriends', 'renderChatList', 'renderChatSide', 'callEvents', 'msgTone', 'chime', 'playTone'],
+    ['loadServers', 'loadContent', 'loadFriends', 'loadChats', 'openChat', 'chatPoll', 'openServer'],
+  ),
+});
 const state = await import('../../src/page/shell/state.js');
 const { S, replaceM, freshState } = state;
 const { TASKS } = await import('../../src/page/shell/tasks.js');
@@ -202,7 +206,7 @@ beforeEach(reset);
 
 describe('the event table', () => {
   it('knows the 24 event types and nothing else', async () => {
-    const { EVENTS } = await import('../../src/page/shell/events.js');
+    const { EVENTS } = await import('../../src/page/shell/parts.js');
     expect(Object.keys(EVENTS).sort()).toEqual(Object.keys(ROWS).sort());
     expect(Object.keys(ROWS)).toHaveLength(24);
   });

@@ -13,20 +13,19 @@ import { browserPath, REPO } from './bench.js';
 const SHELL = path.join(REPO, 'src/page/shell');
 const START = Date.parse('2026-05-01T12:00:00Z');
 
-/** The parts the handlers call but do not own; each becomes a recorder. */
-const RECORDED = ['actions', 'appearance', 'bell', 'combos', 'dialogs', 'hooks', 'menu', 'pad', 'ram', 'side', 'toast', 'views'].map((n) => path.join(SHELL, `${n}.ts`));
+/** The parts the handlers call but do not own; each becomes a recorder, as does every call into another area. */
+const RECORDED = ['actions', 'appearance', 'bell', 'combos', 'dialogs', 'menu', 'pad', 'ram', 'side', 'toast', 'views'].map((n) => path.join(SHELL, `${n}.ts`));
+
+/** Logs a call and answers what the test set. */
+const REC = `const rec = (n, a) => { const g = globalThis; g.__rec.push({ n, a: a.map(g.__plain) }); const r = g.__ret[n]; return typeof r === 'function' ? r(...a) : r; };`;
 
 /** A recorder module with the same exports as the file: each function logs its call and answers what the test set. */
 function recorderOf(file: string): string {
   const text = fs.readFileSync(file, 'utf8');
-  const fns = [
-    ...[...text.matchAll(/^export (?:async )?function (\w+)/gm)].map((m) => m[1]),
-    // Functions a file passes on from another (the screens through the hooks).
-    ...[...text.matchAll(/^export \{([^}]+)\} from /gm)].flatMap((m) => m[1].split(',').map((n) => n.trim())),
-  ];
+  const fns = [...text.matchAll(/^export (?:async )?function (\w+)/gm)].map((m) => m[1]);
   const consts = [...text.matchAll(/^export const (\w+)/gm)].map((m) => m[1]);
   return [
-    `const rec = (n, a) => { const g = globalThis; g.__rec.push({ n, a: a.map(g.__plain) }); const r = g.__ret[n]; return typeof r === 'function' ? r(...a) : r; };`,
+    REC,
     ...fns.map((n) => `export function ${n}(...a) { return rec(${JSON.stringify(n)}, a); }`),
     ...consts.map((n) => `export const ${n} = undefined;`),
   ].join('\n');
@@ -44,8 +43,12 @@ const recorders: Plugin = {
 };
 
 const ENTRY = `
+import { NO_HOOKS } from './hook-record.js';
 import { bindListeners } from './listeners.js';
+import { plugIn } from './parts.js';
 import { M, replaceM, S } from './state.js';
+${REC}
+plugIn({ name: 'recorded', hooks: Object.fromEntries(Object.keys(NO_HOOKS).map((n) => [n, (...a) => rec(n, a)])) });
 globalThis.__in = { S, M: () => M, replaceM };
 bindListeners();
 `;

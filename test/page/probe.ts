@@ -1,7 +1,11 @@
-// The page as the bench builds it: the real main script, and beside it a handle on its state
-// and builders, so that tests can read what the start-up did and draw with outside texts.
+// The page as the bench builds it: the parts the main script plugs in, with one of the probe's
+// own, and beside it a handle on its state and builders, so that tests can read what the
+// start-up did and draw with outside texts.
 
-import '../../src/page/main.js';
+import { SCREENS_PART } from '../../src/page/screens/index.js';
+import { boot } from '../../src/page/shell/boot.js';
+import { plugIn, type DialogBuilder } from '../../src/page/shell/parts.js';
+import { SHELL_PART } from '../../src/page/shell/shell-part.js';
 import * as actions from '../../src/page/shell/actions.js';
 import './probe-views.js';
 import './probe-screens.js';
@@ -12,15 +16,25 @@ import { modIcon, profIcon } from '../../src/page/shell/pictures.js';
 import { M, replaceM, S } from '../../src/page/shell/state.js';
 import { widgets } from './probe-widgets.js';
 import { applyTheme, mixHex, setCfg, themeGrid } from '../../src/page/shell/appearance.js';
-import { BELL_ACTIONS, loadNotifs, ntItems, renderBell } from '../../src/page/shell/bell.js';
+import { BELL_ACTIONS } from '../../src/page/shell/actions-bell.js';
+import { loadNotifs, ntItems, renderBell } from '../../src/page/shell/bell.js';
 import { call } from '../../src/page/shell/request.js';
 import { renderSide } from '../../src/page/shell/side.js';
-import { maintInfo, renderTb, setMaint } from '../../src/page/shell/titlebar.js';
+import { setMaint } from '../../src/page/shell/maint.js';
+import { maintInfo, renderTb } from '../../src/page/shell/titlebar.js';
 import { ISL, islandOpen } from '../../src/page/shell/island.js';
-import { TASK_ACTIONS, TASKS, taskDel, taskSet } from '../../src/page/shell/tasks.js';
+import { TASK_ACTIONS } from '../../src/page/shell/actions-tasks.js';
+import { TASKS, taskDel, taskSet } from '../../src/page/shell/tasks.js';
 import { toast } from '../../src/page/shell/toast.js';
 
+/** A dialog kind no area builds yet, drawn with whatever a test puts here. */
+const testDialog: { build: DialogBuilder } = { build: () => ({ title: '', wide: false, body: html``, foot: html`` }) };
+
+plugIn(SHELL_PART, SCREENS_PART, { name: 'probe', dialogs: { share: (m) => testDialog.build(m) } });
+boot();
+
 export const probe = {
+  testDialog,
   S,
   M: () => M,
   replaceM,

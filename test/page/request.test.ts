@@ -4,7 +4,6 @@ import type { RequestAnswer } from '../../src/page/shell/types.js';
 const render = vi.fn();
 const renderSide = vi.fn();
 const stopChatPoll = vi.fn();
-vi.mock('../../src/page/shell/hooks.js', () => ({ stopChatPoll }));
 vi.mock('../../src/page/shell/views.js', () => ({ render }));
 vi.mock('../../src/page/shell/side.js', () => ({ renderSide }));
 vi.mock('../../src/page/shell/dialogs.js', () => ({ renderDialog: vi.fn() }));
@@ -14,6 +13,9 @@ let answer: RequestAnswer = { ok: true, data: null };
 Object.defineProperty(globalThis, 'kvtapp', { value: { call: async () => answer, on: () => undefined }, configurable: true });
 
 const { call, errText } = await import('../../src/page/shell/request.js');
+const { sessionLost } = await import('../../src/page/shell/account.js');
+const { plugIn } = await import('../../src/page/shell/parts.js');
+plugIn({ name: 'session', hooks: { sessionLost, stopChatPoll } });
 const { takeLang } = await import('../../src/page/shell/i18n.js');
 const { S } = await import('../../src/page/shell/state.js');
 
@@ -49,13 +51,21 @@ describe('call', () => {
     S.view = 'settings';
   });
 
+  it('takes only names the main process answers, and gives their answers a type', () => {
+    // Checked by the type check, never sent.
+    // @ts-expect-error a misspelt request name
+    const misspelt = () => call('profils');
+    const listed = (): Promise<{ key: string }[]> => call('profiles');
+    expect([typeof misspelt, typeof listed]).toEqual(['function', 'function']);
+  });
+
   it('resolves to the data, and rejects with the answer’s code, info and message', async () => {
     answer = { ok: true, data: { a: 1 } };
-    await expect(call('x')).resolves.toEqual({ a: 1 });
+    await expect(call('servers')).resolves.toEqual({ a: 1 });
     answer = { ok: false, code: 'HTTP', info: { status: 503 }, message: 'HTTP 503' };
-    await expect(call('x')).rejects.toMatchObject({ message: 'HTTP 503', code: 'HTTP', info: { status: 503 } });
+    await expect(call('servers')).rejects.toMatchObject({ message: 'HTTP 503', code: 'HTTP', info: { status: 503 } });
     answer = { ok: false, code: 'NETWORK', info: null, message: '' };
-    await expect(call('x')).rejects.toMatchObject({ message: 'NETWORK', code: 'NETWORK', info: {} });
+    await expect(call('servers')).rejects.toMatchObject({ message: 'NETWORK', code: 'NETWORK', info: {} });
     expect(S.user).not.toBeNull();
   });
 

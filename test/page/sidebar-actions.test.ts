@@ -8,16 +8,6 @@ vi.mock('../../src/page/shell/toast.js', () => ({ toast }));
 vi.mock('../../src/page/shell/dom.js', () => ({ $: () => null }));
 vi.mock('../../src/page/shell/views.js', () => ({ render: vi.fn(), go: vi.fn(async () => undefined) }));
 vi.mock('../../src/page/shell/dialogs.js', () => ({ renderDialog: vi.fn() }));
-vi.mock('../../src/page/shell/hooks.js', () => ({
-  loadServers,
-  loadFriends: vi.fn(),
-  loadChats: vi.fn(),
-  stopChatPoll: vi.fn(),
-  playBtn: vi.fn(),
-  drawHeads: vi.fn(),
-  avImg: vi.fn(),
-  decor: vi.fn(),
-}));
 
 const asked: { name: string; args: unknown[] }[] = [];
 let answers: Record<string, RequestAnswer> = {};
@@ -32,7 +22,9 @@ Object.defineProperty(globalThis, 'kvtapp', {
   configurable: true,
 });
 
-const { BELL_ACTIONS } = await import('../../src/page/shell/bell.js');
+const { BELL_ACTIONS } = await import('../../src/page/shell/actions-bell.js');
+const { plugIn } = await import('../../src/page/shell/parts.js');
+plugIn({ name: 'servers', hooks: { loadServers } });
 const { maintInfo } = await import('../../src/page/shell/titlebar.js');
 const { setCfg } = await import('../../src/page/shell/appearance.js');
 const { takeLang } = await import('../../src/page/shell/i18n.js');

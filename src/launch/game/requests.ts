@@ -29,7 +29,7 @@ async function openIfThere(ctx: GameContext, file: string): Promise<null> {
   return null;
 }
 
-export const GAME_REQUESTS: Readonly<Record<string, (ctx: GameContext, ...args: unknown[]) => Promise<unknown>>> = Object.freeze({
+export const GAME_REQUESTS = Object.freeze({
   // The key is checked before a start is announced or the account refreshed.
   play: async (ctx: GameContext, key: unknown, ident: unknown) => play(ctx, safeFile(argText(key)), { joinIdent: serverIdent(ident) }),
   stop: async (ctx: GameContext, key: unknown) => {

@@ -1,4 +1,5 @@
 import { fail } from '../../core/fail.js';
+import type { AnswerOf, RequestName } from './request-names.js';
 import type { Handler } from './types.js';
 
 // Every request the page may make. Without a prototype, inherited names such as
@@ -13,8 +14,14 @@ export function addHandlers(entries: Readonly<Record<string, Handler>>): void {
   }
 }
 
+/**
+ * An area's request table: each request takes the area's context and the page's untrusted
+ * arguments, and answers what the page is told it answers.
+ */
+export type RequestTable<C> = { readonly [N in RequestName]?: (ctx: C, ...args: unknown[]) => AnswerOf<N> | Promise<AnswerOf<N>> };
+
 /** A request table of an area as the dispatcher calls it: the area's context first, the page's arguments after. */
-export function withContext<C>(ctx: C, table: Readonly<Record<string, (ctx: C, ...args: unknown[]) => unknown>>): Record<string, Handler> {
+export function withContext<C>(ctx: C, table: RequestTable<C>): Record<string, Handler> {
   const bound: Record<string, Handler> = Object.create(null) as Record<string, Handler>;
   for (const [name, fn] of Object.entries(table)) bound[name] = (...args) => fn(ctx, ...args);
   return bound;

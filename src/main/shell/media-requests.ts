@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import type { RequestTable } from './handlers.js';
 
 /** What the call media's requests need: the app's own folder. */
 export interface MediaContext {
@@ -7,7 +8,7 @@ export interface MediaContext {
   appRoot: string;
 }
 
-export const MEDIA_REQUESTS: Readonly<Record<string, (ctx: MediaContext, ...args: unknown[]) => unknown>> = Object.freeze({
+export const MEDIA_REQUESTS: RequestTable<MediaContext> = Object.freeze({
   // The page may load nothing itself, so the noise-suppression module's bytes come through here.
   rnnoiseWasm: (ctx: MediaContext) => fs.readFile(path.join(ctx.appRoot, 'assets', 'vendor', 'rnnoise', 'rnnoise.wasm')),
   // The browser asks the system itself the first time the page opens the microphone.

@@ -4,6 +4,7 @@ import { isMaximized, winControl } from './main-window.js';
 import { quietly } from '../../core/log.js';
 import { isRecord } from '../../core/records.js';
 import { screenPick, screenSources } from './screen-pick.js';
+import type { RequestTable } from './handlers.js';
 import type { ShellContext } from './types.js';
 import { APP_VERSION } from '../../core/version.js';
 import { endpoint } from '../../core/endpoints.js';
@@ -27,7 +28,7 @@ export async function init(ctx: ShellContext): Promise<Record<string, unknown>> 
   };
 }
 
-export const WINDOW_REQUESTS: Readonly<Record<string, (ctx: ShellContext, ...args: unknown[]) => unknown>> = Object.freeze({
+export const WINDOW_REQUESTS: RequestTable<ShellContext> = Object.freeze({
   init: (ctx: ShellContext) => init(ctx),
   winControl: (_ctx: ShellContext, action: unknown) => winControl(action),
   screenSources: () => screenSources(),

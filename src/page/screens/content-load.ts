@@ -1,7 +1,6 @@
 // Reading the open instance's content lists and their update checks. An answer changes the
 // screen only while its instance is still open; otherwise it lands in the cache alone.
 
-import { renderResults } from '../shell/hooks.js';
 import { isRecord } from '../shell/records.js';
 import { call, errText } from '../shell/request.js';
 import { S } from '../shell/state.js';
@@ -10,6 +9,7 @@ import type { KindKey } from '../shell/types.js';
 import { listError, listOf, showsList, stillOpen } from './content-cache.js';
 import { renderContent } from './content-list.js';
 import { renderTabs, renderUpAll } from './profile-page.js';
+import { renderResults } from './search.js';
 
 /** The update check of one kind of the open instance. */
 export async function loadUpdates(kind: KindKey = 'mod'): Promise<void> {

@@ -2,14 +2,14 @@
 // opened, the instances, servers and friends, and the popular modpacks. It loads only what the
 // other screens have not loaded yet.
 
+import { lastPlayedText, profileChips } from '../shell/chips.js';
 import { kvtIcon, note, spin } from '../shell/elements.js';
 import { fmt, playTime } from '../shell/format.js';
-import { chatBtn, joinAsk, loadFriends, loadServers, myName, pill, pkFresh, presenceLine, sortFriends, srvPic, statusOf, upWho } from '../shell/hooks.js';
 import { kvtT } from '../shell/i18n.js';
 import { modrinthUrl, profileName } from '../shell/lookups.js';
 import { html, T, type Html } from '../shell/markup.js';
+import { H } from '../shell/parts.js';
 import { profIcon } from '../shell/pictures.js';
-import { lastPlayedText, profileChips } from '../shell/chips.js';
 import { isRecord, textOf } from '../shell/records.js';
 import { call, errText } from '../shell/request.js';
 import { S } from '../shell/state.js';
@@ -56,7 +56,7 @@ function card(title: string, link: Html | null, body: Html, cls = ''): Html {
 
 function greeting(): string {
   if (S.account?.name) return kvtT('home.hi', { name: S.account.name });
-  const own = S.user ? myName() || textOf(S.user.username) : '';
+  const own = S.user ? H.myName() || textOf(S.user.username) : '';
   return own ? kvtT('home.hi', { name: own }) : kvtT('home.hiAnon');
 }
 
@@ -97,7 +97,7 @@ function profilesCard(list: readonly InstanceView[]): Html {
 
 /** Running servers first, then starting ones, then the rest, each group in list order. */
 function serverOrder(list: readonly ServerEntry[]): ServerEntry[] {
-  const rank = (e: ServerEntry): number => SRV_ORDER[statusOf(e)] ?? 2;
+  const rank = (e: ServerEntry): number => SRV_ORDER[H.statusOf(e)] ?? 2;
   return list.map((e, i) => ({ e, i })).sort((a, b) => rank(a.e) - rank(b.e) || a.i - b.i).map((x) => x.e);
 }
 
@@ -107,7 +107,7 @@ function serversBody(): Html {
   if (!S.servers) return html`<div class="wait-row">${spin()}<span>${T('srv.loading')}</span></div>`;
   if (!S.servers.length) return html`<p class="hint">${T('home.noServers')}</p><button type="button" class="btn primary" data-act="srv-create">${T('srv.create')}</button>`;
   return html`<div class="hrows">${serverOrder(S.servers).map(
-    (e) => html`<div class="hrow" role="button" tabindex="0" data-act="home-server" data-ident="${e.ident}">${srvPic(e)}<div class="hrow-text"><b>${e.name || e.ident}</b><small>${textOf(e.ip) || '–'}</small></div>${pill(statusOf(e))}</div>`,
+    (e) => html`<div class="hrow" role="button" tabindex="0" data-act="home-server" data-ident="${e.ident}">${H.srvPic(e)}<div class="hrow-text"><b>${e.name || e.ident}</b><small>${textOf(e.ip) || '–'}</small></div>${H.pill(H.statusOf(e))}</div>`,
   )}</div>`;
 }
 
@@ -116,18 +116,18 @@ const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v
 /** Friend requests, received gifts and shared packs with a newer state from someone else. */
 function toAnswer(): number {
   const fr = isRecord(S.fr) ? S.fr : {};
-  return records(fr.incoming).length + S.gifts.length + records(S.packs).filter((p) => pkFresh(p)).length;
+  return records(fr.incoming).length + S.gifts.length + records(S.packs).filter((p) => H.pkFresh(p)).length;
 }
 
 function friendRow(u: Record<string, unknown>): Html {
-  return html`<div class="hrow fr-row">${upWho(u, '', presenceLine(u))}<span class="fr-btns">${joinAsk(u)}${chatBtn(u)}</span></div>`;
+  return html`<div class="hrow fr-row">${H.upWho(u, '', H.presenceLine(u))}<span class="fr-btns">${H.joinAsk(u)}${H.chatBtn(u)}</span></div>`;
 }
 
 /** The friends card's body; the presence refresh redraws it alone in `home-fr`. */
 export function homeFriends(): Html {
   if (!S.user) return html`<p class="hint">${T('home.loginFr')}</p>`;
   if (!isRecord(S.fr)) return html`<div class="wait-row">${spin()}<span>${T('fr.loading')}</span></div>`;
-  const friends = sortFriends(records(S.fr.friends));
+  const friends = H.sortFriends(records(S.fr.friends));
   let body: Html;
   if (!friends.length) body = html`<p class="hint">${T('home.noFriends')}</p>`;
   else {
@@ -194,8 +194,8 @@ async function once(flag: 'servers' | 'friends', load: () => Promise<void>): Pro
 /** Loads what the home view lacks: the server list, the friends and once the popular modpacks. */
 export async function loadHome(): Promise<void> {
   const loads: Promise<void>[] = [];
-  if (S.user && !S.servers && !S.serversErr && !inFlight.servers) loads.push(once('servers', () => loadServers()));
-  if (S.user && !S.fr && !inFlight.friends) loads.push(once('friends', () => loadFriends({ quiet: true })));
+  if (S.user && !S.servers && !S.serversErr && !inFlight.servers) loads.push(once('servers', () => H.loadServers()));
+  if (S.user && !S.fr && !inFlight.friends) loads.push(once('friends', () => H.loadFriends({ quiet: true })));
   if (!S.homeMp && !inFlight.popular) loads.push(loadPopular());
   await Promise.all(loads);
 }

@@ -25,3 +25,61 @@ export { installHere, installShaderMod, openPick, openVersions, pickDialog, pick
 export { mpInstall } from './modpack-install.js';
 export { mpVersions, mpverDialog, packUpdate } from './modpack-versions.js';
 export { datapacksDialog, dpDelete, dpInstall, dpLoad, dpSearch } from './datapacks.js';
+
+import { H, type Part } from '../shell/parts.js';
+import { S } from '../shell/state.js';
+import { CONTENT_ACTIONS } from './actions-content.js';
+import { IMPORT_ACTIONS } from './actions-import.js';
+import { INSTANCE_ACTIONS } from './actions-instances.js';
+import { MODPACK_ACTIONS } from './actions-modpacks.js';
+import { SKIN_ACTIONS } from './actions-skins.js';
+import { renderCfPanel } from './cf-panel.js';
+import { renderContent } from './content-list.js';
+import { loadContent } from './content-load.js';
+import { datapacksDialog, dpSearch } from './datapacks.js';
+import { backupsDialog, importDialog, logsDialog } from './dialogs-content.js';
+import { DISCOVER_VIEW } from './discover.js';
+import { homeView, loadHome } from './home.js';
+import { pickDialog, verDialog } from './install.js';
+import { mpverDialog } from './modpack-versions.js';
+import { npDialog } from './new-profile.js';
+import { joinBox, playHolder, renderPlay } from './play.js';
+import { profileView } from './profile-page.js';
+import { psDialog } from './profile-settings.js';
+import { loadLoaderVersions } from './profile-versions.js';
+import { doSearch, renderResults } from './search.js';
+import { settingsView } from './settings-view.js';
+import { mountSkins } from './skin-viewer.js';
+import { drawHeads, loadHead, loadSkins, skRename } from './skins-load.js';
+import { skinsView } from './skins-view.js';
+
+/** The launcher screens as the page's tables take them. */
+export const SCREENS_PART: Part = {
+  name: 'screens',
+  views: {
+    home: { build: homeView, fill: () => void loadHome(), load: loadHome },
+    profile: { build: profileView, fill: () => (S.sub === 'add' ? renderResults('add') : renderContent()) },
+    discover: DISCOVER_VIEW,
+    settings: { build: settingsView, leave: () => H.auTestOff() },
+    skins: {
+      build: skinsView,
+      fill: () => void mountSkins(),
+      load: async () => {
+        if (S.account && !S.sk.st && !S.sk.busy) await loadSkins();
+      },
+    },
+  },
+  dialogs: {
+    mpver: mpverDialog,
+    datapacks: datapacksDialog,
+    import: importDialog,
+    logs: logsDialog,
+    backups: backupsDialog,
+    ver: verDialog,
+    np: npDialog,
+    ps: psDialog,
+    pick: pickDialog,
+  },
+  actions: { ...INSTANCE_ACTIONS, ...IMPORT_ACTIONS, ...CONTENT_ACTIONS, ...MODPACK_ACTIONS, ...SKIN_ACTIONS },
+  hooks: { renderCfPanel, renderPlay, playHolder, drawHeads, loadHead, loadHome, loadSkins, loadContent, loadLoaderVersions, doSearch, dpSearch, renderContent, joinBox, skRename },
+};

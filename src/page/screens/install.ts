@@ -5,7 +5,6 @@
 import { closeBtn } from '../shell/dialog-parts.js';
 import { closeModal, openDialog, renderModal } from '../shell/dialogs.js';
 import { note, opt, spin } from '../shell/elements.js';
-import { loadUpdates, renderContent, renderTabs } from '../shell/hooks.js';
 import { kvtT } from '../shell/i18n.js';
 import { curProfile, profileByKey, profileName } from '../shell/lookups.js';
 import { html, T, type Html } from '../shell/markup.js';
@@ -17,7 +16,10 @@ import { LOADERS, shaderModFor, upsKey, verCmp } from '../shell/tables.js';
 import { toast } from '../shell/toast.js';
 import type { BrowseType, DialogRecord, DialogView, InstanceView, KindKey } from '../shell/types.js';
 import { mcRange } from '../shell/version-rules.js';
+import { renderContent } from './content-list.js';
+import { loadUpdates } from './content-load.js';
 import { findHit, hitIcon, hitId, type Hit } from './hits.js';
+import { renderTabs } from './profile-page.js';
 import { renderResults } from './search.js';
 
 const loaderName = (key: unknown): string => (typeof key === 'string' && Object.hasOwn(LOADERS, key) ? LOADERS[key] : textOf(key) || 'Vanilla');

@@ -5,11 +5,11 @@ import { kvtT } from '../shell/i18n.js';
 import { loadProfiles } from '../shell/loaders.js';
 import { isRecord, textOf } from '../shell/records.js';
 import { call, errText } from '../shell/request.js';
-import { render } from '../shell/views.js';
 import { renderSide } from '../shell/side.js';
 import { SITES } from '../shell/sites.js';
 import { S } from '../shell/state.js';
 import { taskSet } from '../shell/tasks.js';
+import { render } from '../shell/views.js';
 import { renderResults } from './search.js';
 
 /** Side of the picture a modpack instance gets. */

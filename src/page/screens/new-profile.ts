@@ -16,9 +16,9 @@ import { renderSide } from '../shell/side.js';
 import { M, S } from '../shell/state.js';
 import { taskDel, taskSet } from '../shell/tasks.js';
 import type { DialogRecord, DialogView, InstanceView } from '../shell/types.js';
-import { ready, versionFields } from '../shell/version-rules.js';
+import { ready } from '../shell/version-rules.js';
 import { render } from '../shell/views.js';
-import { iconGrid, loaderSeg, npTabs } from './profile-fields.js';
+import { iconGrid, loaderSeg, npTabs, versionFields } from './profile-fields.js';
 import { newProfileName } from './profile-rules.js';
 import { loadVersions } from './profile-versions.js';
 

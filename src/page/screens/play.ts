@@ -7,10 +7,9 @@ import { kvtT } from '../shell/i18n.js';
 import { html, T, writeHtml, type Html } from '../shell/markup.js';
 import { renderSide } from '../shell/side.js';
 import { S } from '../shell/state.js';
-import type { InstanceView } from '../shell/types.js';
+import type { InstanceView, PlaySize } from '../shell/types.js';
 
 /** The sizes a play holder asks for: the hero and the instance head, list rows, tiles and small rows. */
-export type PlaySize = 'large' | 'normal' | 'compact';
 
 const SIZES: readonly PlaySize[] = ['large', 'normal', 'compact'];
 

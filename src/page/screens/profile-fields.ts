@@ -63,3 +63,10 @@ export function npTabs(cur: string): Html {
     (t) => html`<button type="button" class="${t.act === cur ? 'seg-btn on' : 'seg-btn'}" role="tab" aria-selected="${String(t.act === cur)}" data-act="${t.act}">${T(t.key)}</button>`,
   )}</div>`;
 }
+
+/** The game-version and loader-version fields side by side. */
+export function versionFields(): Html {
+  return html`<div class="row2"><label class="field"><span class="lbl">${T('np.version')}</span>${versionSelect()}</label><label class="field"><span class="lbl">${T(
+    'np.loaderVersion',
+  )}</span>${loaderVersionSelect()}</label></div>`;
+}

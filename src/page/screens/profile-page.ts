@@ -1,20 +1,21 @@
 // The instance page: head with picture, name, chips and Play, the content tabs with their
 // counts, the tool bar with the update-all control, and the frame of the list or add search.
 
+import { profileChips } from '../shell/chips.js';
 import { $ } from '../shell/dom.js';
 import { kvtIcon, spin } from '../shell/elements.js';
-import { browseBar, profileShared, profSrvCard } from '../shell/hooks.js';
 import { kvtT } from '../shell/i18n.js';
 import { curProfile, linksOf, profileName, serverName } from '../shell/lookups.js';
 import { html, T, writeHtml, type Html } from '../shell/markup.js';
+import { H } from '../shell/parts.js';
 import { profIcon } from '../shell/pictures.js';
-import { profileChips } from '../shell/chips.js';
 import { isRecord, textOf } from '../shell/records.js';
 import { S } from '../shell/state.js';
 import { KIND_KEYS } from '../shell/tables.js';
 import type { InstanceView } from '../shell/types.js';
 import { listOf, upsOf } from './content-cache.js';
 import { playHolder } from './play.js';
+import { browseBar } from './search.js';
 
 const iconBtn = (act: string, icon: string, tip: string, extra: Html | null = null): Html =>
   html`<button type="button" class="btn icon" data-act="${act}" title="${tip}" aria-label="${tip}" ${extra}>${kvtIcon(icon, 16)}</button>`;
@@ -51,7 +52,7 @@ export function renderUpAll(): void {
 }
 
 function headChips(p: InstanceView): Html {
-  const shared = profileShared(p.key) ? html`<span class="chip accent" title="${kvtT('prof.sharedTitle')}">${kvtT('prof.sharedChip')}</span>` : null;
+  const shared = H.profileShared(p.key) ? html`<span class="chip accent" title="${kvtT('prof.sharedTitle')}">${kvtT('prof.sharedChip')}</span>` : null;
   const links = linksOf(p.key).map((l) => html`<span class="chip">${kvtT(l.auto ? 'prof.linkedAuto' : 'prof.linked', { name: serverName(l.ident) })}</span>`);
   return html`${profileChips(p)}${shared}${links}`;
 }
@@ -73,7 +74,7 @@ function listBody(p: InstanceView): Html {
   const main = html`<div class="seg ktabs" id="ktabs" role="tablist">${kindTabs()}</div>${tools}<div class="content tab-body" id="content"></div>`;
   const links = S.cfg?.ui2 ? linksOf(p.key) : [];
   if (!links.length) return main;
-  return html`<div class="pcols"><div class="pmain">${main}</div><div class="pside">${links.map((l) => profSrvCard(p, l))}</div></div>`;
+  return html`<div class="pcols"><div class="pmain">${main}</div><div class="pside">${links.map((l) => H.profSrvCard(p, l))}</div></div>`;
 }
 
 /** The page of the open instance; the list or the search results are filled after drawing. */

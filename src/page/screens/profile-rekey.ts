@@ -2,8 +2,8 @@
 // the old key moves with it, so later actions (an undo, a join) find the instance.
 
 import { call } from '../shell/request.js';
-import { S } from '../shell/state.js';
 import { takeLinks } from '../shell/start.js';
+import { S } from '../shell/state.js';
 import { moveEntry, renameValues } from './profile-rules.js';
 
 /** Moves the page's records of an instance from its old key to its new one and reads the links again. */

@@ -1,11 +1,11 @@
 // The settings dialog `ps` of the open instance: name, picture, memory, versions and the Java
 // section, and its save, duplicate, delete and own-picture actions.
 
+import type { RequestName } from '../../main/shell/request-names.js';
 import { openProfile } from '../shell/account.js';
 import { cancelBtn, progressBox } from '../shell/dialog-parts.js';
 import { closeModal, confirmDialog, openDialog, renderDialog } from '../shell/dialogs.js';
 import { note } from '../shell/elements.js';
-import { loadContent } from '../shell/hooks.js';
 import { kvtT } from '../shell/i18n.js';
 import { loadProfiles } from '../shell/loaders.js';
 import { curProfile, profileName } from '../shell/lookups.js';
@@ -16,9 +16,10 @@ import { call, errText } from '../shell/request.js';
 import { dict, M, S } from '../shell/state.js';
 import { toast } from '../shell/toast.js';
 import type { DialogRecord, DialogView, InstanceView } from '../shell/types.js';
-import { ready, textList, versionFields } from '../shell/version-rules.js';
+import { ready, textList } from '../shell/version-rules.js';
 import { go, render } from '../shell/views.js';
-import { iconGrid, loaderSeg } from './profile-fields.js';
+import { loadContent } from './content-load.js';
+import { iconGrid, loaderSeg, versionFields } from './profile-fields.js';
 import { rekeyProfile } from './profile-rekey.js';
 import { JAVA_MAJORS, javaMajorOf, listedLoaderVersion, settingsPatch, versionChanged, type DialogValues, type StoredProfile } from './profile-rules.js';
 import { loadVersions } from './profile-versions.js';
@@ -132,7 +133,7 @@ function replaceView(key: string, view: InstanceView): void {
 }
 
 /** Runs the dialog's request behind its progress box; a failure returns it to its form with the text. */
-async function running<T>(m: DialogRecord, name: string, ...args: unknown[]): Promise<T | null> {
+async function running<T>(m: DialogRecord, name: RequestName, ...args: unknown[]): Promise<T | null> {
   m.phase = 'running';
   m.progress = null;
   m.error = null;

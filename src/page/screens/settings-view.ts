@@ -2,13 +2,13 @@
 // its change at once (`setCfg`); the tabs of the own profile and of call audio draw rows that
 // their own screens make.
 
-import { ACCENTS, BGS, DEFAULT_BG } from '../shell/appearance-tables.js';
 import { currentAccent, themeGrid } from '../shell/appearance.js';
+import { ACCENTS, BGS, DEFAULT_BG } from '../shell/appearance-tables.js';
 import { kvtIcon, spin } from '../shell/elements.js';
 import { upName } from '../shell/format.js';
-import { audioRows, profileRows } from '../shell/hooks.js';
 import { kvtT } from '../shell/i18n.js';
 import { html, T, type Html } from '../shell/markup.js';
+import { H } from '../shell/parts.js';
 import { SITES } from '../shell/sites.js';
 import { S } from '../shell/state.js';
 import { CH_RANK } from '../shell/tables.js';
@@ -50,7 +50,7 @@ function generalTab(): Html {
 }
 
 function profileTab(): Html {
-  if (S.user) return profileRows();
+  if (S.user) return H.profileRows();
   return row(kvtT('set.account'), kvtT('prof.login'), html`<button type="button" class="btn primary" data-act="login">${T('acc.login')}</button>`);
 }
 
@@ -148,7 +148,7 @@ const BODIES: Readonly<Record<TabKey, () => Html>> = {
   general: generalTab,
   profile: profileTab,
   look: lookTab,
-  audio: () => audioRows(false),
+  audio: () => H.audioRows(false),
   accounts: accountsTab,
   privacy: privacyTab,
   updates: updatesTab,

@@ -1,9 +1,21 @@
-// What the skins screen derives from its state: the cape chosen and what Apply would change.
+// What the skins screen derives from its state: the loaded library, the selection, the cape
+// chosen and what Apply would change.
 
-import { skinsState, skSel } from '../shell/actions-skins.js';
+import { isRecord } from '../shell/records.js';
 import { S } from '../shell/state.js';
+import type { SkinEntry, SkinsState } from '../shell/types.js';
 
 export type SkinChange = 'skin' | 'cape';
+
+/** The skins state, when one has been loaded. */
+export function skinsState(): SkinsState | null {
+  return isRecord(S.sk.st) && Array.isArray(S.sk.st.skins) ? (S.sk.st as unknown as SkinsState) : null;
+}
+
+/** The selected skin of the library, or null. */
+export function skSel(): SkinEntry | null {
+  return skinsState()?.skins.find((s) => s.id === S.sk.sel) ?? null;
+}
 
 /** The id of the cape the account shows, or the empty text when it shows none. */
 export function capeActive(): string {

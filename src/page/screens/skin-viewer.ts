@@ -3,11 +3,10 @@
 // the page's life: each rendering of the view moves its canvas into the new stage, so no WebGL
 // context is left behind for Chromium to drop (it drops the oldest, maybe another part's).
 
-import { skinsState, skSel } from '../shell/actions-skins.js';
 import { $ } from '../shell/dom.js';
 import { S } from '../shell/state.js';
-import { capeSel } from './skin-select.js';
 import { skinThumb } from './skin-pictures.js';
+import { capeSel, skinsState, skSel } from './skin-select.js';
 import { renderSkinSide } from './skins-view.js';
 
 /** What the page uses of the viewer module. */

@@ -1,7 +1,6 @@
 // The skins screen's requests: loading the library, adding files, applying skin and cape,
 // renaming, and the side bar's head drawn from the account's own skin.
 
-import { skinsState, skSel } from '../shell/actions-skins.js';
 import { $ } from '../shell/dom.js';
 import { kvtT } from '../shell/i18n.js';
 import { isRecord } from '../shell/records.js';
@@ -10,8 +9,8 @@ import { renderSide } from '../shell/side.js';
 import { S } from '../shell/state.js';
 import { toast } from '../shell/toast.js';
 import type { SkinEntry } from '../shell/types.js';
-import { capeSel, skChanges } from './skin-select.js';
 import { decodedPicture, drawHead, loadPicture } from './skin-pictures.js';
+import { capeSel, skChanges, skinsState, skSel } from './skin-select.js';
 import { updateViewer } from './skin-viewer.js';
 import { renderSkinSide } from './skins-view.js';
 

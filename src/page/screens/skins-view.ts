@@ -1,7 +1,6 @@
 // The skins screen: head, the stage with the preview and its bar, and the side column with the
 // library, the capes and the apply block.
 
-import { skinsState, skSel } from '../shell/actions-skins.js';
 import { $ } from '../shell/dom.js';
 import { kvtIcon, note, spin } from '../shell/elements.js';
 import { kvtT } from '../shell/i18n.js';
@@ -9,8 +8,8 @@ import { html, T, writeHtml, type Html } from '../shell/markup.js';
 import { S } from '../shell/state.js';
 import type { SkinEntry, SkinsState } from '../shell/types.js';
 import { head } from '../shell/view-builders.js';
-import { capeSel, skChanges } from './skin-select.js';
 import { capeThumb, skinThumb } from './skin-pictures.js';
+import { capeSel, skChanges, skinsState, skSel } from './skin-select.js';
 
 /** The view `skins`; without a Minecraft account only the sign-in line. */
 export function skinsView(): Html {

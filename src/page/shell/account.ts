@@ -4,27 +4,13 @@
 import { loadNotifs, renderBell } from './bell.js';
 import { closeModal, openDialog } from './dialogs.js';
 import { $ } from './dom.js';
-import {
-  callEnd,
-  closeChat,
-  closeServer,
-  loadChats,
-  loadContent,
-  loadFriends,
-  loadHead,
-  loadOwnProfile,
-  loadServers,
-  loadSkins,
-  renderChatSide,
-  renderFriendBadge,
-  renderPlay,
-} from './hooks.js';
 import { kvtT } from './i18n.js';
+import { profileByKey } from './lookups.js';
+import { H } from './parts.js';
 import { isRecord, textOf } from './records.js';
 import { call, codeOf, errText } from './request.js';
 import { renderSide } from './side.js';
 import { dict, M, S } from './state.js';
-import { profileByKey } from './lookups.js';
 import { browseState, KIND_KEYS, upsKey } from './tables.js';
 import { toast } from './toast.js';
 import type { Account, ServiceUser, UpdateOffer, ViewName } from './types.js';
@@ -36,7 +22,7 @@ const redrawIn = (views: readonly ViewName[]): void => {
 
 /** Shows an instance's page: its cached lists at once, fresh update checks, then all four lists. */
 export async function openProfile(key: string): Promise<void> {
-  if (S.srv) closeServer();
+  if (S.srv) H.closeServer();
   S.current = key;
   const c = (S.cc[key] ??= dict());
   S.c = c;
@@ -60,7 +46,7 @@ export async function openProfile(key: string): Promise<void> {
   S.view = 'profile';
   render();
   $('#main')?.scrollTo(0, 0);
-  await Promise.all(KIND_KEYS.map((kind) => loadContent(kind)));
+  await Promise.all(KIND_KEYS.map((kind) => H.loadContent(kind)));
 }
 
 function markStarting(key: string, on: boolean): void {
@@ -72,7 +58,7 @@ function markStarting(key: string, on: boolean): void {
 export async function play(key: string, ident?: string): Promise<void> {
   if (!S.account && !(await msLogin())) return;
   markStarting(key, true);
-  renderPlay(key);
+  H.renderPlay(key);
   let started = false;
   try {
     const view = await call<unknown>('play', key, ident ?? null);
@@ -88,7 +74,7 @@ export async function play(key: string, ident?: string): Promise<void> {
   } finally {
     if (!started) markStarting(key, false);
     delete S.launch[key];
-    renderPlay(key);
+    H.renderPlay(key);
   }
 }
 
@@ -99,7 +85,7 @@ function takeAccount(a: Account | null): void {
   S.account = a;
   delete S.accs;
   S.head = null;
-  void loadHead();
+  void H.loadHead();
 }
 
 function accountOf(v: unknown): Account | null {
@@ -120,7 +106,7 @@ export async function msLogin(): Promise<Account | null> {
     toast(kvtT('ok.loggedIn', { name: account.name }));
     renderSide();
     redrawIn(['settings', 'skins']);
-    if (S.view === 'skins') void loadSkins();
+    if (S.view === 'skins') void H.loadSkins();
     return account;
   } catch (e) {
     toast(errText(e), 'err');
@@ -136,7 +122,7 @@ export async function accSwitch(uuid: string): Promise<void> {
     toast(kvtT('ok.accSwitched', { name: account?.name }));
     renderSide();
     render();
-    if (S.view === 'skins') void loadSkins();
+    if (S.view === 'skins') void H.loadSkins();
   } catch (e) {
     toast(errText(e), 'err');
   }
@@ -181,15 +167,15 @@ export function clearSocial(): void {
   S.joinQ = [];
   delete S.packAsk;
   S.chatUnread = dict();
-  if (S.call) void callEnd({ notice: true });
+  if (S.call) void H.callEnd({ notice: true });
   S.chats = null;
   S.chatsTried = false;
   S.imgs = dict();
-  if (S.chat) closeChat();
+  if (S.chat) H.closeChat();
   S.chat = null;
-  renderChatSide();
+  H.renderChatSide();
   S.nt = { list: [], unread: 0, open: false };
-  renderFriendBadge();
+  H.renderFriendBadge();
   S.socialOf = null;
 }
 
@@ -203,17 +189,26 @@ export async function loggedIn(user: ServiceUser): Promise<void> {
     S.bio = null;
     S.look = dict();
     S.since = null;
-    const loads: Promise<void>[] = [loadOwnProfile()];
+    const loads: Promise<void>[] = [H.loadOwnProfile()];
     S.servers = null;
     toast(kvtT('ok.loggedIn', { name: user.username || user.email }));
     renderSide();
     redrawIn(['servers', 'friends', 'settings', 'home', 'chats']);
-    if (S.view === 'servers') loads.push(loadServers({ fresh: true }));
-    loads.push(loadFriends({ quiet: true }), loadNotifs(), loadChats());
+    if (S.view === 'servers') loads.push(H.loadServers({ fresh: true }));
+    loads.push(H.loadFriends({ quiet: true }), loadNotifs(), H.loadChats());
     await Promise.all(loads);
   } catch (e) {
     toast(errText(e), 'err');
   }
+}
+
+/** The service session has expired: the page shows itself signed out everywhere at once. */
+export function sessionLost(): void {
+  S.user = null;
+  S.servers = null;
+  H.stopChatPoll();
+  renderSide();
+  redrawIn(['servers', 'friends', 'settings']);
 }
 
 /** Service sign-out: the page signs out whatever the service answers. */
@@ -226,7 +221,7 @@ export async function logout(): Promise<void> {
   S.since = null;
   S.servers = null;
   clearSocial();
-  if (S.srv) closeServer();
+  if (S.srv) H.closeServer();
   toast(kvtT('ok.loggedOut'));
   renderSide();
   renderBell();

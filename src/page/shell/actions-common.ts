@@ -4,10 +4,11 @@ import { renderModal } from './dialogs.js';
 import { call, errText } from './request.js';
 import { M } from './state.js';
 import { toast } from './toast.js';
+import type { RequestName } from '../../main/shell/request-names.js';
 import type { DialogRecord } from './types.js';
 
 /** Sends a request whose failure the user learns of from an error toast; the answer, or undefined after a failure. */
-export async function callOrSay(name: string, ...args: unknown[]): Promise<unknown> {
+export async function callOrSay(name: RequestName, ...args: unknown[]): Promise<unknown> {
   try {
     return await call<unknown>(name, ...args);
   } catch (e) {

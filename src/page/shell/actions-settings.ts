@@ -4,7 +4,7 @@ import { checkUpdate } from './account.js';
 import type { ActionTable } from './actions-types.js';
 import { setCfg } from './appearance.js';
 import { closeModal, openDialog } from './dialogs.js';
-import { auTestOff, chatSoundTest } from './hooks.js';
+import { H } from './parts.js';
 import { renderSide } from './side.js';
 import { S } from './state.js';
 import { CH_RANK } from './tables.js';
@@ -25,10 +25,10 @@ export const SETTINGS_ACTIONS: ActionTable = {
   'set-ui2': flip('ui2'),
   'set-joinreq': flip('joinRequests'),
   'set-chatsound': flip('chatSound'),
-  'chat-sound-test': () => chatSoundTest(),
+  'chat-sound-test': () => H.chatSoundTest(),
   'set-tab': (el) => {
     const tab = el.dataset.tab ?? 'general';
-    if (tab !== 'audio') auTestOff();
+    if (tab !== 'audio') H.auTestOff();
     S.setTab = tab;
     render();
   },

@@ -2,38 +2,9 @@
 // action in `data-act` and carries its arguments in further data attributes, so controls can be
 // redrawn at any time without listeners of their own.
 
-import { ACCOUNT_ACTIONS } from './actions-accounts.js';
-import { CONTENT_ACTIONS } from './actions-content.js';
-import { IMPORT_ACTIONS } from './actions-import.js';
-import { INSTANCE_ACTIONS } from './actions-instances.js';
-import { MODPACK_ACTIONS } from './actions-modpacks.js';
-import { SETTINGS_ACTIONS } from './actions-settings.js';
-import { SHELL_ACTIONS } from './actions-shell.js';
-import { SKIN_ACTIONS } from './actions-skins.js';
-import type { Action, ActionTable } from './actions-types.js';
-import { UPDATE_ACTIONS } from './actions-update.js';
-import { BELL_ACTIONS } from './bell.js';
 import { closeModal, modalLocked } from './dialogs.js';
+import { ACTIONS } from './parts.js';
 import { M } from './state.js';
-import { TASK_ACTIONS } from './tasks.js';
-
-/** Every action by name; a null-prototype record, so a `data-act` like "constructor" names nothing. */
-export const ACTIONS: ActionTable = Object.freeze(
-  Object.assign(
-    Object.create(null) as Record<string, Action>,
-    SHELL_ACTIONS,
-    TASK_ACTIONS,
-    ACCOUNT_ACTIONS,
-    SETTINGS_ACTIONS,
-    UPDATE_ACTIONS,
-    BELL_ACTIONS,
-    INSTANCE_ACTIONS,
-    IMPORT_ACTIONS,
-    CONTENT_ACTIONS,
-    MODPACK_ACTIONS,
-    SKIN_ACTIONS,
-  ),
-);
 
 /** A mouse-down this soon after the window gained focus only brought the window to the front. */
 const FOCUS_CLICK_MS = 500;

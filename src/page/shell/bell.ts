@@ -5,17 +5,13 @@ import { closeAfter, ROW_STAGGER_MAX, restartOpening } from './bell-motion.js';
 import { $ } from './dom.js';
 import { kvtIcon } from './elements.js';
 import { ago } from './format.js';
-import { loadServers } from './hooks.js';
 import { kvtT } from './i18n.js';
-import { showJoin } from './join.js';
 import { html, T, writeHtml, type Html } from './markup.js';
+import { H } from './parts.js';
 import { isRecord } from './records.js';
 import { call, errText } from './request.js';
-import { M, S } from './state.js';
+import { S } from './state.js';
 import { toast } from './toast.js';
-import type { ViewName } from './types.js';
-import { go } from './views.js';
-import type { ActionTable } from './actions-types.js';
 
 /** One row of the pop-up, made afresh at every drawing. */
 export interface BellEntry {
@@ -26,7 +22,7 @@ export interface BellEntry {
   at?: unknown;
 }
 
-const list = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+export const list = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 const nameOf = (v: unknown): unknown => (isRecord(v) ? v.username : undefined);
 /** A field of the notice's data, else the fallback. */
 const field = (data: Record<string, unknown>, name: string, fallback: unknown): unknown => (Object.hasOwn(data, name) && data[name] !== null && data[name] !== undefined ? data[name] : fallback);
@@ -146,7 +142,7 @@ export async function loadNotifs(): Promise<void> {
 
 const unreadIds = (): number[] => list(S.nt.list).flatMap((n) => (n.read !== true && typeof n.id === 'number' ? [n.id] : []));
 
-async function toggle(): Promise<void> {
+export async function toggle(): Promise<void> {
   S.nt.open = !S.nt.open;
   renderBell();
   if (!S.nt.open) return;
@@ -166,12 +162,12 @@ async function toggle(): Promise<void> {
   renderBell();
 }
 
-function closeBell(): void {
+export function closeBell(): void {
   S.nt.open = false;
   renderBell();
 }
 
-async function respond(el: HTMLElement): Promise<void> {
+export async function respond(el: HTMLElement): Promise<void> {
   // The answer's buttons are buttons; a second click waits for the first answer.
   (el as HTMLButtonElement).disabled = true;
   const action = el.dataset.do ?? '';
@@ -180,29 +176,10 @@ async function respond(el: HTMLElement): Promise<void> {
     if (action === 'accept' && isRecord(a) && a.status === 'active') {
       toast(kvtT('nt.joined', { server: el.dataset.server ?? '' }));
       S.servers = null;
-      if (S.view === 'servers' || S.view === 'home') void loadServers();
+      if (S.view === 'servers' || S.view === 'home') void H.loadServers();
     }
   } catch (e) {
     toast(errText(e), 'err');
   }
   await loadNotifs();
 }
-
-const VIEW_NAMES: readonly ViewName[] = ['home', 'profiles', 'profile', 'discover', 'servers', 'friends', 'chats', 'settings', 'skins'];
-
-/** The bell's actions, for the page's click dispatcher. */
-export const BELL_ACTIONS: ActionTable = Object.freeze({
-  'nt-toggle': () => toggle(),
-  'nt-respond': (el: HTMLElement) => respond(el),
-  'nt-close': () => closeBell(),
-  'nt-go': (el: HTMLElement) => {
-    closeBell();
-    const view = VIEW_NAMES.find((v) => v === el.dataset.view);
-    if (view) void go(view);
-  },
-  'nt-join': (el: HTMLElement) => {
-    closeBell();
-    const req = list(S.joinQ).find((r) => String(r.id) === el.dataset.id);
-    if (req && !M) showJoin(req);
-  },
-});

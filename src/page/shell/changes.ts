@@ -5,9 +5,9 @@
 import { setCfg } from './appearance.js';
 import { renderModal } from './dialogs.js';
 import { $ } from './dom.js';
-import { auChanged, chatSendImage, csLoadWorlds, csSyncBtn, joinBox, loadServerVersions, outAll, profAvatar, recPlan, setStreamQ, shareLinked, skRename } from './hooks.js';
 import { kvtT } from './i18n.js';
 import { writeHtml } from './markup.js';
+import { H } from './parts.js';
 import { isRecord } from './records.js';
 import { teamOf } from './screen-state.js';
 import { M, S } from './state.js';
@@ -62,7 +62,7 @@ function csProfile(m: DialogRecord, key: string): void {
   m.profile = p ? key : '';
   if (!p) {
     m.auto = false;
-    void loadServerVersions();
+    void H.loadServerVersions();
     return;
   }
   // An instance without a mod loader runs on the plain game's server.
@@ -71,9 +71,9 @@ function csProfile(m: DialogRecord, key: string): void {
   m.mc = p.mc;
   m.versions = [p.mc];
   if (typeof m.name !== 'string' || !m.name.trim()) m.name = p.name.slice(0, 32);
-  if (!m.planPicked) m.plan = recPlan(type);
+  if (!m.planPicked) m.plan = H.recPlan(type);
   renderModal();
-  void csLoadWorlds();
+  void H.csLoadWorlds();
 }
 
 /** The push dialog's start button: the number of chosen mods, usable when something goes. */
@@ -89,7 +89,7 @@ function dialogChanged(m: DialogRecord, el: Field): void {
   const sel = selOf(m);
   if (el instanceof HTMLInputElement && el.dataset.friend !== undefined && sel) {
     toggleIn(sel, Number(el.dataset.friend), el.checked);
-    setButton('share-do', sel.size > 0 || shareLinked());
+    setButton('share-do', sel.size > 0 || H.shareLinked());
     setButton('share-send', sel.size > 0);
     return;
   }
@@ -131,7 +131,7 @@ function dialogChanged(m: DialogRecord, el: Field): void {
       return;
     case 'cs-tos':
       m.tos = ticked(el);
-      csSyncBtn();
+      H.csSyncBtn();
       return;
     case 'pu-cfg':
       if (m.kind !== 'pu') return;
@@ -143,7 +143,7 @@ function dialogChanged(m: DialogRecord, el: Field): void {
 
 async function speakerChanged(id: string): Promise<void> {
   await setCfg({ spkId: id });
-  outAll();
+  H.outAll();
 }
 
 /** The document's change listener. */
@@ -152,10 +152,10 @@ export function onChange(e: Event): void {
   if (!(el instanceof HTMLInputElement || el instanceof HTMLSelectElement)) return;
   const v = el.value;
   const mode = browseMode(el.dataset.browse);
-  if (el.id === 'chat-file') takeFile(el, chatSendImage);
-  else if (el.id === 'prof-av-file') takeFile(el, profAvatar);
-  else if (el.id === 'au-mic') void setCfg({ micId: v }).then(auChanged);
-  else if (el.id === 'scr-audio-sel') setStreamQ({ audio: v });
+  if (el.id === 'chat-file') takeFile(el, H.chatSendImage);
+  else if (el.id === 'prof-av-file') takeFile(el, H.profAvatar);
+  else if (el.id === 'au-mic') void setCfg({ micId: v }).then(H.auChanged);
+  else if (el.id === 'scr-audio-sel') H.setStreamQ({ audio: v });
   else if (el.id === 'au-spk') void speakerChanged(v);
   else if (mode && el.dataset.field && el.dataset.field !== 'query') {
     const state = S[mode] as unknown as Record<string, unknown>;
@@ -165,9 +165,9 @@ export function onChange(e: Event): void {
   } else if (el.id === 'join-pick') {
     S.joinKey = v || null;
     const box = $('#join-box');
-    if (box && S.srv) writeHtml(box, joinBox(v, S.srv));
+    if (box && S.srv) writeHtml(box, H.joinBox(v, S.srv));
   } else if (el.id === 'set-accent-custom') void setCfg({ accent: v });
-  else if (el.id === 'sk-name') void skRename(v);
+  else if (el.id === 'sk-name') void H.skRename(v);
   else if (el instanceof HTMLInputElement && el.dataset.perm !== undefined) permChanged(el, el.dataset.perm);
   else if (M) dialogChanged(M, el);
 }

@@ -2,9 +2,8 @@
 // on a mouse-down, ArrowDown, Enter or typing, never on focus alone, because the dialog sets the
 // focus again after every redraw.
 
-import { renderDialog } from './dialogs.js';
-import { loadLoaderVersions } from './hooks.js';
 import { html, T, writeHtml, type Html } from './markup.js';
+import { H } from './parts.js';
 import { applyDrop, dropPlace } from './place.js';
 import { scrollToShow } from './select.js';
 import { M } from './state.js';
@@ -28,7 +27,7 @@ export const COMBOS: Readonly<Record<string, ComboSpec>> = Object.freeze(
       rec: () => null,
       pick: (v: string) => {
         if (M) M.mc = v;
-        void loadLoaderVersions();
+        void H.loadLoaderVersions();
       },
     },
     'cs-mc': {
@@ -37,7 +36,7 @@ export const COMBOS: Readonly<Record<string, ComboSpec>> = Object.freeze(
       rec: () => null,
       pick: (v: string) => {
         if (M) M.mc = v;
-        renderDialog();
+        H.renderDialog();
       },
     },
     'dlg-lv': {
@@ -46,7 +45,7 @@ export const COMBOS: Readonly<Record<string, ComboSpec>> = Object.freeze(
       rec: () => text(M?.lvRec) || null,
       pick: (v: string) => {
         if (M) M.lv = v;
-        renderDialog();
+        H.renderDialog();
       },
     },
   }),

@@ -2,10 +2,10 @@
 
 import { cancelBtn, textOf } from './dialog-parts.js';
 import { opt } from './elements.js';
-import { permChecks } from './hooks.js';
 import { kvtT } from './i18n.js';
-import { html, T } from './markup.js';
 import { profileName } from './lookups.js';
+import { html, T } from './markup.js';
+import { H } from './parts.js';
 import { isRecord } from './records.js';
 import { SITES } from './sites.js';
 import { S } from './state.js';
@@ -29,7 +29,7 @@ export function teampermsDialog(m: DialogRecord): DialogView {
   return {
     title: kvtT('tm.editTitle', { name: textOf(member.username) || textOf(member.email) }),
     wide: false,
-    body: permChecks(sel),
+    body: H.permChecks(sel),
     foot: html`${cancelBtn()}<button type="button" class="btn primary" data-act="tm-save">${T('ps.save')}</button>`,
   };
 }

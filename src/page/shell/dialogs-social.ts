@@ -2,15 +2,15 @@
 
 import { cancelBtn, closeBtn, textOf } from './dialog-parts.js';
 import { spin } from './elements.js';
-import { audioRows } from './hooks.js';
 import { kvtT } from './i18n.js';
 import { html, T } from './markup.js';
+import { H } from './parts.js';
 import { isRecord } from './records.js';
 import type { DialogRecord, DialogView } from './types.js';
 
 /** Video and audio settings during a call. */
 export function audiosetDialog(): DialogView {
-  return { title: kvtT('au.title'), wide: true, body: audioRows(true), foot: closeBtn() };
+  return { title: kvtT('au.title'), wide: true, body: H.audioRows(true), foot: closeBtn() };
 }
 
 /** A chat picture (`src`, a data address of a picture), large. */

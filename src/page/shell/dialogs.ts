@@ -3,60 +3,15 @@
 
 import { cfSlotSend } from './cf-slot.js';
 import { comboOpen, dropCombo, syncCombo } from './combos.js';
-import { busyDialog, changelogDialog, confirmDialogView, firstthemeDialog, kvtloginDialog, langDialog, updateDialog } from './dialogs-app.js';
-import { backupsDialog, importDialog, logsDialog } from './dialogs-content.js';
-import { eulaDialog, listDialog, teampermsDialog } from './dialogs-servers.js';
-import { audiosetDialog, chatimgDialog, joinreqDialog, msgreportDialog } from './dialogs-social.js';
 import { $ } from './dom.js';
-import * as screens from './hooks.js';
 import { html, writeHtml } from './markup.js';
 import { padRefocus, padShown } from './pad.js';
+import { DIALOGS, H } from './parts.js';
 import { call } from './request.js';
 import { enhanceSelects } from './select.js';
 import { M, replaceM } from './state.js';
-import type { DialogKind, DialogRecord, DialogView } from './types.js';
+import type { DialogKind, DialogRecord } from './types.js';
 
-export { closeBtn, progressBox } from './dialog-parts.js';
-
-/**
- * Every kind's builder, in the table's order; the screens bring the builders not made here, looked
- * up as a dialog draws, since the screens import this file and may be evaluated after it.
- */
-export const DIALOGS: Readonly<Record<DialogKind, (m: DialogRecord) => DialogView>> = {
-  share: (m) => screens.shareDialog(m),
-  svpick: (m) => screens.svpickDialog(m),
-  joinpick: (m) => screens.joinpickDialog(m),
-  mpver: (m) => screens.mpverDialog(m),
-  datapacks: (m) => screens.datapacksDialog(m),
-  import: importDialog,
-  logs: logsDialog,
-  backups: backupsDialog,
-  packask: (m) => screens.packaskDialog(m),
-  screenpick: (m) => screens.screenpickDialog(m),
-  audioset: audiosetDialog,
-  chatimg: chatimgDialog,
-  kvtlogin: kvtloginDialog,
-  joinreq: joinreqDialog,
-  teamperms: teampermsDialog,
-  pkinv: (m) => screens.pkinvDialog(m),
-  eula: eulaDialog,
-  firsttheme: firstthemeDialog,
-  lang: langDialog,
-  cs: (m) => screens.csDialog(m),
-  ver: (m) => screens.verDialog(m),
-  confirm: confirmDialogView,
-  busy: busyDialog,
-  uprof: (m) => screens.uprofDialog(m),
-  msgreport: msgreportDialog,
-  np: (m) => screens.npDialog(m),
-  ps: (m) => screens.psDialog(m),
-  pick: (m) => screens.pickDialog(m),
-  sp: (m) => screens.spDialog(m),
-  pu: (m) => screens.puDialog(m),
-  list: listDialog,
-  update: updateDialog,
-  changelog: changelogDialog,
-};
 
 const LOCKED: ReadonlySet<DialogKind> = new Set<DialogKind>(['busy', 'lang', 'firsttheme']);
 
@@ -174,7 +129,7 @@ export function renderDialog(): void {
 
 /** Closes the open dialog: a waiting confirmation answers no, a changelog counts as seen. */
 export function closeModal(): void {
-  screens.upPopClose();
+  H.upPopClose();
   const m = M;
   answer(m, false);
   if (m?.kind === 'changelog') call('changelogSeen').catch(() => undefined);

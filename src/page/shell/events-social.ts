@@ -3,26 +3,10 @@
 import { renderBell } from './bell.js';
 import { openDialog } from './dialogs.js';
 import { count, failedFiles, list, num, str, type Ev, type EventHandler } from './event-fields.js';
-import {
-  callEvents,
-  chatPoll,
-  chime,
-  loadChats,
-  loadContent,
-  loadFriends,
-  macQuiet,
-  msgTone,
-  openChat,
-  playTone,
-  renderChatList,
-  renderChatSide,
-  renderFriendBadge,
-  renderFriends,
-  TONE_CHAT,
-} from './hooks.js';
 import { kvtT } from './i18n.js';
 import { showJoin } from './join.js';
 import { loadProfiles } from './loaders.js';
+import { H } from './parts.js';
 import { isRecord } from './records.js';
 import { renderSide } from './side.js';
 import { dict, M, S } from './state.js';
@@ -50,7 +34,7 @@ function toneFor(ids: string[]): void {
   setTimeout(() => {
     const c = S.call;
     if (isRecord(c) && c.state !== 'active' && ids.every((id) => id === String(c.peer))) return;
-    msgTone();
+    H.msgTone();
   }, MSG_TONE_DELAY_MS);
 }
 
@@ -62,25 +46,25 @@ function chat(ev: Ev): void {
   const open = openConversation();
   if (open !== null) {
     delete unread[open];
-    if (fresh.includes(open)) void chatPoll();
+    if (fresh.includes(open)) void H.chatPoll();
   }
   S.chatUnread = unread;
   const sound = fresh.filter((id) => id !== open || !document.hasFocus());
   if (sound.length) toneFor(sound);
-  if (fresh.length) void loadChats();
+  if (fresh.length) void H.loadChats();
   if (sameCounts(before, unread)) return;
-  renderFriendBadge();
-  renderChatSide();
-  if (S.view === 'friends') renderFriends();
-  if (S.view === 'chats') renderChatList();
+  H.renderFriendBadge();
+  H.renderChatSide();
+  if (S.view === 'friends') H.renderFriends();
+  if (S.view === 'chats') H.renderChatList();
 }
 
 function packAsk(ev: Ev): void {
   S.packAsk = ev;
   const now = Date.now();
-  if (ev.mode === 'join' && !document.hasFocus() && !macQuiet() && now - (S.askToneAt ?? -Infinity) > ASK_TONE_GAP_MS) {
+  if (ev.mode === 'join' && !document.hasFocus() && !H.macQuiet() && now - (S.askToneAt ?? -Infinity) > ASK_TONE_GAP_MS) {
     S.askToneAt = now;
-    playTone('chat', TONE_CHAT);
+    H.playTone('chat', H.TONE_CHAT);
   }
   if (!M) openDialog({ kind: 'packask', ev });
   else toast(kvtT('pk.askToast', { name: str(ev.name), by: str(ev.by) }), 'warn', { label: kvtT('pk.askOpen'), act: 'pk-ask-open' });
@@ -96,9 +80,9 @@ async function packSynced(ev: Ev): Promise<void> {
     if (S.view === 'profiles' || S.view === 'profile' || S.view === 'home') render();
     else renderSide();
   }
-  if (key && S.current === key) await Promise.all([loadContent('mod', { fresh: true }), loadContent('resourcepack', { fresh: true }), loadContent('shader', { fresh: true })]);
+  if (key && S.current === key) await Promise.all([H.loadContent('mod', { fresh: true }), H.loadContent('resourcepack', { fresh: true }), H.loadContent('shader', { fresh: true })]);
   else delete S.cc[key];
-  await loadFriends({ quiet: true });
+  await H.loadFriends({ quiet: true });
 }
 
 export const SOCIAL_EVENTS: Record<string, EventHandler> = {
@@ -106,20 +90,20 @@ export const SOCIAL_EVENTS: Record<string, EventHandler> = {
     const req = ev.req;
     if (!isRecord(req)) return;
     S.joinQ = [...(S.joinQ ?? []).filter((r) => !isRecord(r) || r.id !== req.id), req];
-    chime();
+    H.chime();
     renderBell();
     if (!M) showJoin(req);
   },
   chat,
-  call: (ev) => callEvents(list(ev.sigs), list(ev.ringing)),
+  call: (ev) => H.callEvents(list(ev.sigs), list(ev.ringing)),
   chatOpen: async (ev) => {
     const friend = num(ev.friend);
-    if (friend !== null) await openChat(friend);
+    if (friend !== null) await H.openChat(friend);
   },
   packAsk,
   packSynced,
-  packPushed: () => loadFriends({ quiet: true }),
+  packPushed: () => H.loadFriends({ quiet: true }),
   packsChanged: async () => {
-    if (S.user) await loadFriends({ quiet: true });
+    if (S.user) await H.loadFriends({ quiet: true });
   },
 };

@@ -2,12 +2,13 @@
 
 import { openProfile } from './account.js';
 import { count, evError, failedFiles, list, num, str, type Ev, type EventHandler } from './event-fields.js';
-import { loadServers, renderServerList, SERVER_TYPES } from './hooks.js';
 import { kvtT } from './i18n.js';
 import { loadProfiles } from './loaders.js';
+import { H } from './parts.js';
 import { pctOf } from './progress-bar.js';
 import { renderSide } from './side.js';
 import { M, S } from './state.js';
+import { SERVER_TYPES } from './tables.js';
 import { TASKS, taskDel, taskSet, type TaskPatch } from './tasks.js';
 import { render } from './views.js';
 
@@ -118,14 +119,14 @@ export const TASK_EVENTS: Record<string, EventHandler> = {
     else if (phase === 'timeout') taskSet(id, { state: 'err', title: name, text: kvtT('task.payTimeout') });
     else if (phase === 'done') {
       taskDel(id);
-      await loadServers({ fresh: true, quiet: true });
+      await H.loadServers({ fresh: true, quiet: true });
     }
   },
   srvTask: async (ev) => {
     const phase = str(ev.phase);
     if (!Object.hasOwn(SRV_PHASES, phase)) return;
     taskSet(`srv:${str(ev.ident)}`, { ...SRV_PHASES[phase](ev), title: str(ev.name) });
-    if (S.view === 'servers' && !S.srv) renderServerList();
-    if (phase === 'done' || phase === 'failed') await loadServers({ fresh: true, quiet: true });
+    if (S.view === 'servers' && !S.srv) H.renderServerList();
+    if (phase === 'done' || phase === 'failed') await H.loadServers({ fresh: true, quiet: true });
   },
 };

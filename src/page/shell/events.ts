@@ -1,19 +1,17 @@
 // The `event` channel's listener: one handler per event type.
 
 import { evError, num, str, type Ev, type EventHandler } from './event-fields.js';
-import { SOCIAL_EVENTS } from './events-social.js';
-import { TASK_EVENTS } from './events-tasks.js';
-import { renderCfPanel, renderPlay } from './hooks.js';
 import { kvtT } from './i18n.js';
 import { loadProfiles } from './loaders.js';
 import { profileName } from './lookups.js';
+import { setMaint } from './maint.js';
+import { EVENTS, H } from './parts.js';
 import { isRecord } from './records.js';
 import { call } from './request.js';
 import { renderSide } from './side.js';
 import { dict, S } from './state.js';
-import { setMaint } from './titlebar.js';
 import { toast } from './toast.js';
-import type { Dict, PublicCfg, UpdateOffer } from './types.js';
+import type { PublicCfg, UpdateOffer } from './types.js';
 import { render } from './views.js';
 import { setMaxed } from './window-frame.js';
 
@@ -26,7 +24,7 @@ function game(ev: Ev): void {
   p.running = ev.state === 'running';
   if (!p.starting) delete S.launch[key];
   if (p.running) p.lastPlayed = new Date().toISOString();
-  renderPlay(key);
+  H.renderPlay(key);
   if (ev.crashed) toast(kvtT(ev.early ? 'prof.crashed' : 'prof.crashedLater', { name: profileName(p) }), 'err', { label: kvtT('prof.openLog'), act: 'logs-open', key });
 }
 
@@ -36,7 +34,7 @@ function update(ev: Ev): void {
   renderSide();
 }
 
-const APP_EVENTS: Record<string, EventHandler> = {
+export const APP_EVENTS: Record<string, EventHandler> = {
   maint: (ev) => setMaint(ev),
   game,
   cfgChanged: async () => {
@@ -64,13 +62,10 @@ const APP_EVENTS: Record<string, EventHandler> = {
   cfblocked: (ev) => {
     S.blk = Array.isArray(ev.list) ? ev.list : [];
     S.blkCur = num(ev.cur);
-    renderCfPanel();
+    H.renderCfPanel();
   },
   win: (ev) => setMaxed(ev.max === true),
 };
-
-/** Every event type the main process sends, and what it does to the page. */
-export const EVENTS: Readonly<Record<string, EventHandler>> = Object.freeze(Object.assign(Object.create(null) as Dict<EventHandler>, APP_EVENTS, TASK_EVENTS, SOCIAL_EVENTS));
 
 /** The `event` channel's listener; an event of a type the page does not know is left alone. */
 export function onEvent(ev: unknown): void | Promise<void> {

@@ -2,9 +2,9 @@
 // friend request and a console command. Each has its default submission suppressed.
 
 import { $ } from './dom.js';
-import { chatSend, conAppend, conLine, loadFriends, loadTeam, renderTeam } from './hooks.js';
 import { kvtT, lang } from './i18n.js';
 import { histPush } from './keys.js';
+import { H } from './parts.js';
 import { isRecord } from './records.js';
 import { call, codeOf, errText } from './request.js';
 import { consoleOf, teamOf } from './screen-state.js';
@@ -37,7 +37,7 @@ async function invite(): Promise<void> {
   const team = teamOf();
   if (!who || !team || team.busy || !S.srv) return;
   team.busy = true;
-  renderTeam();
+  H.renderTeam();
   try {
     const perms = Object.fromEntries(PERMS.map((k) => [k, team.perms.has(k)]));
     const a = await call<unknown>('srvInvite', S.srv, who, perms);
@@ -49,7 +49,7 @@ async function invite(): Promise<void> {
   } finally {
     const now = teamOf();
     if (now) now.busy = false;
-    void loadTeam({ quiet: true });
+    void H.loadTeam({ quiet: true });
   }
 }
 
@@ -60,7 +60,7 @@ async function friendRequest(): Promise<void> {
     const a = await call<unknown>('friendRequest', name);
     clearField('fr-name');
     toast(kvtT(isRecord(a) && a.status === 'accepted' ? 'ok.frNow' : 'ok.frSent', { name }));
-    void loadFriends({ quiet: true });
+    void H.loadFriends({ quiet: true });
   } catch (e) {
     toast(errText(e), 'err');
   }
@@ -81,9 +81,9 @@ async function command(): Promise<void> {
   }
   clearField('srv-cmd');
   // The game server does not print a command itself.
-  const line = conLine(text, 'cmd');
+  const line = H.conLine(text, 'cmd');
   st.lines.push(line);
-  conAppend(line);
+  H.conAppend(line);
   const box = $('#srv-console');
   if (box) box.scrollTop = box.scrollHeight;
   histPush(st, text);
@@ -91,7 +91,7 @@ async function command(): Promise<void> {
 
 const FORMS: Readonly<Record<string, () => Promise<void>>> = Object.freeze(
   Object.assign(Object.create(null) as Record<string, () => Promise<void>>, {
-    chat: chatSend,
+    chat: H.chatSend,
     invite,
     friend: friendRequest,
     cmd: command,

@@ -4,7 +4,7 @@
 import { runAction } from './actions.js';
 import { comboKey, comboOpen } from './combos.js';
 import { closeModal, modalLocked } from './dialogs.js';
-import { chatSend, closeChat } from './hooks.js';
+import { H } from './parts.js';
 import { consoleOf, type ConsoleState } from './screen-state.js';
 import { M } from './state.js';
 
@@ -40,11 +40,11 @@ const NOT_TEXT = new Set(['range', 'checkbox', 'radio']);
 function chatKey(e: KeyboardEvent): boolean {
   if (e.key === 'Enter' && !e.shiftKey && !e.isComposing) {
     e.preventDefault();
-    void chatSend();
+    void H.chatSend();
     return true;
   }
   if (e.key === 'Escape') {
-    closeChat();
+    H.closeChat();
     return true;
   }
   return false;

@@ -8,9 +8,9 @@ import { renderBell } from './bell.js';
 import { cfSlotSend } from './cf-slot.js';
 import { onChange } from './changes.js';
 import { onSubmit } from './forms.js';
-import { callEnd, chatRead, chatSendImage } from './hooks.js';
 import { kvtT } from './i18n.js';
 import { onKey } from './keys.js';
+import { H } from './parts.js';
 import { chatOf } from './screen-state.js';
 import { S } from './state.js';
 import { toast } from './toast.js';
@@ -36,7 +36,7 @@ function chatListMouseDown(e: MouseEvent): void {
 
 function windowFocus(): void {
   noteFocus();
-  if (S.view === 'chats' && chatOf()) void chatRead();
+  if (S.view === 'chats' && chatOf()) void H.chatRead();
 }
 
 // The side rail's one tooltip.
@@ -90,7 +90,7 @@ const firstImage = (files: FileList): File | undefined => [...files].find((f) =>
 function sendPicture(files: FileList | null | undefined): boolean {
   if (!files?.length) return false;
   const img = firstImage(files);
-  if (img) void chatSendImage(img);
+  if (img) void H.chatSendImage(img);
   else toast(kvtT('err.IMG_TYPE'), 'err');
   return true;
 }
@@ -150,7 +150,7 @@ export function bindListeners(): void {
   document.addEventListener('dragleave', dragLeave);
   document.addEventListener('drop', drop);
   window.addEventListener('beforeunload', () => {
-    if (S.call) void callEnd({ notice: true });
+    if (S.call) void H.callEnd({ notice: true });
   });
   document.addEventListener('change', onChange);
 }

@@ -1,8 +1,8 @@
 // Loads the shell does itself.
 
-import { toast } from './toast.js';
 import { call, errText, unregistered } from './request.js';
 import { S } from './state.js';
+import { toast } from './toast.js';
 import type { InstanceView } from './types.js';
 
 /** Replaces the instance list with the main process's; a failure keeps the old list and says why. Resolves either way. */

@@ -1,7 +1,7 @@
 // Names and addresses the page looks up in its state.
 
-import { S } from './state.js';
 import { SITES } from './sites.js';
+import { S } from './state.js';
 import type { InstanceView, LinkOf } from './types.js';
 
 /** The view of the instance with that key, or null. */

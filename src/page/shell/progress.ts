@@ -2,9 +2,9 @@
 
 import { $ } from './dom.js';
 import { spin } from './elements.js';
-import { renderPlay } from './hooks.js';
 import { kvtT, lang, TRANSLATIONS } from './i18n.js';
 import { html, writeHtml, type Html } from './markup.js';
+import { H } from './parts.js';
 import { pctOf, progBar, fillBar } from './progress-bar.js';
 import { isRecord } from './records.js';
 import { M, S } from './state.js';
@@ -70,7 +70,7 @@ export function onProgress(data: unknown): void {
   const key = typeof p.key === 'string' ? p.key : null;
   if (key !== null && S.profiles.some((x) => x.key === key && x.starting)) {
     S.launch[key] = stepText(p);
-    renderPlay(key);
+    H.renderPlay(key);
     return;
   }
   if (S.progTask) {

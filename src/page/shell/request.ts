@@ -1,13 +1,12 @@
 // Requests to the main process over the bridge: the answer's data, or a page error carrying the
 // answer's code and info. Failures travel as codes and become words only in `errText`.
 
-import { stopChatPoll } from './hooks.js';
-import { renderSide } from './side.js';
-import { render } from './views.js';
 import { kvtT, lang, TRANSLATIONS } from './i18n.js';
+import { H } from './parts.js';
 import { isRecord } from './records.js';
 import { S } from './state.js';
 import { LOADERS } from './tables.js';
+import type { AnswerOf, RequestName } from '../../main/shell/request-names.js';
 import type { Bridge, Dict, PageError, RequestAnswer } from './types.js';
 
 /** The bridge the main process put into the page before its scripts ran. */
@@ -18,24 +17,17 @@ function pageError(a: Extract<RequestAnswer, { ok: false }>): PageError {
   return Object.assign(new Error(message), { code: a.code, info: 'info' in a && a.info ? a.info : {} });
 }
 
-/** The service session has expired: the page shows itself signed out everywhere at once. */
-function sessionLost(): void {
-  S.user = null;
-  S.servers = null;
-  stopChatPoll();
-  renderSide();
-  if (S.view === 'servers' || S.view === 'friends' || S.view === 'settings') render();
-}
-
-/** Sends one request; resolves to its data, rejects with a page error. */
-export async function call<T = unknown>(name: string, ...args: unknown[]): Promise<T> {
+/** Sends one request; resolves to its data, rejects with a page error. A name the main process does not answer fails the type check. */
+export async function call<N extends RequestName>(name: N, ...args: unknown[]): Promise<AnswerOf<N>>;
+export async function call<T>(name: RequestName, ...args: unknown[]): Promise<T>;
+export async function call(name: RequestName, ...args: unknown[]): Promise<unknown> {
   if (!api) throw Object.assign(new Error('no bridge'), { code: 'INTERNAL', info: {} });
   const a = await api.call(name, ...args);
   if (!a.ok) {
-    if (a.code === 'KVT_LOGIN' && S.user) sessionLost();
+    if (a.code === 'KVT_LOGIN' && S.user) H.sessionLost();
     throw pageError(a);
   }
-  return a.data as T;
+  return a.data;
 }
 
 /** The failure's code, or INTERNAL for anything that is not a page error. */

@@ -3,10 +3,10 @@
 
 import { $ } from './dom.js';
 import { kvtIcon } from './elements.js';
-import { avImg, decor, drawHeads, playHolder } from './hooks.js';
 import { kvtT } from './i18n.js';
 import { profileName } from './lookups.js';
 import { html, writeHtml, type Html } from './markup.js';
+import { H } from './parts.js';
 import { profIcon } from './pictures.js';
 import { isRecord } from './records.js';
 import { SITES } from './sites.js';
@@ -57,7 +57,7 @@ function drawPlayCard(card: HTMLElement, p: InstanceView | undefined): void {
   }
   writeHtml(
     card,
-    p ? html`<button type="button" class="pc-head" data-act="open-profile" data-key="${p.key}" aria-label="${profileName(p)}">${playHead(p)}</button>${playHolder(p, 'normal', 'pc-play')}` : null,
+    p ? html`<button type="button" class="pc-head" data-act="open-profile" data-key="${p.key}" aria-label="${profileName(p)}">${playHead(p)}</button>${H.playHolder(p, 'normal', 'pc-play')}` : null,
   );
 }
 
@@ -90,10 +90,10 @@ function serviceBtn(): Html {
   const picture = typeof u.avatar === 'string' && u.avatar.startsWith('data:image/') ? u.avatar : null;
   // The colour comes from the service and lands in a style attribute.
   const color = checkedColor(u.avatarColor, '');
-  const av = html`<span class="${picture ? 'av img' : 'av'}" style="${color ? `--av:${color}` : ''}">${initial(u.username, u.email)}${picture ? avImg(picture) : null}</span>`;
+  const av = html`<span class="${picture ? 'av img' : 'av'}" style="${color ? `--av:${color}` : ''}">${initial(u.username, u.email)}${picture ? H.avImg(picture) : null}</span>`;
   const frame = isRecord(S.look) ? S.look.frame : null;
   const name = (typeof u.username === 'string' && u.username) || (typeof u.email === 'string' && u.email) || '?';
-  return accBtn({ act: 'prof-open', tip: `${name} · kelvanta`, brand: 'kelvanta', pic: html`<span class="acc-pic svc">${decor(av, frame)}</span>` });
+  return accBtn({ act: 'prof-open', tip: `${name} · kelvanta`, brand: 'kelvanta', pic: html`<span class="acc-pic svc">${H.decor(av, frame)}</span>` });
 }
 
 /** Draws the side bar and, through it, the title bar. */
@@ -111,5 +111,5 @@ export function renderSide(): void {
   renderTb();
   const acc = $('#account');
   if (acc) writeHtml(acc, html`${minecraftBtn()}${serviceBtn()}`);
-  drawHeads();
+  H.drawHeads();
 }

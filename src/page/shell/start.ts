@@ -4,20 +4,20 @@
 import { applyTheme } from './appearance.js';
 import { loadNotifs } from './bell.js';
 import { openDialog } from './dialogs.js';
-import { loadChats, loadFriends, loadHead, loadHome, loadOwnProfile, loadServers } from './hooks.js';
 import { kvtT, takeLang } from './i18n.js';
 import { applyLang } from './language.js';
 import { loadProfiles } from './loaders.js';
+import { setMaint } from './maint.js';
+import { H } from './parts.js';
 import { isRecord } from './records.js';
 import { call } from './request.js';
+import { renderSide } from './side.js';
 import { takeSites } from './sites.js';
 import { dict, S } from './state.js';
-import type { Account, Changelog, Favourite, InitAnswer, Links, PublicCfg, ServiceUser } from './types.js';
-import { markPlatform, setMaxed } from './window-frame.js';
-import { renderSide } from './side.js';
-import { setMaint } from './titlebar.js';
 import { toast } from './toast.js';
+import type { Account, Changelog, Favourite, InitAnswer, Links, PublicCfg, ServiceUser } from './types.js';
 import { render } from './views.js';
+import { markPlatform, setMaxed } from './window-frame.js';
 
 /** The links record as the page keeps it: ids from outside as plain keys, each link's flag checked. */
 export function takeLinks(v: unknown): Links {
@@ -72,7 +72,7 @@ export async function start(): Promise<void> {
 
   if (S.user) {
     S.bio = null;
-    await loadOwnProfile();
+    await H.loadOwnProfile();
   }
 
   if (S.accountLost) toast(kvtT('acc.relogin'), 'warn');
@@ -80,16 +80,16 @@ export async function start(): Promise<void> {
   S.links = await call<unknown>('links').then(takeLinks, () => dict());
 
   if (S.user) {
-    void loadFriends({ quiet: true });
+    void H.loadFriends({ quiet: true });
     void loadNotifs();
-    void loadChats();
+    void H.loadChats();
   }
 
-  await loadHead();
+  await H.loadHead();
   renderSide();
 
   // The user may have moved on while the start ran.
   if (S.view === 'servers' || S.view === 'friends' || S.view === 'settings' || S.view === 'home') render();
-  if (S.view === 'servers' && S.user && !S.servers) await loadServers();
-  if (S.view === 'home') await loadHome();
+  if (S.view === 'servers' && S.user && !S.servers) await H.loadServers();
+  if (S.view === 'home') await H.loadHome();
 }

@@ -12,6 +12,11 @@ export const EGG_NAMES: Readonly<Record<string, string>> = Object.freeze(
   Object.assign(Object.create(null) as Record<string, string>, { 9: 'NeoForge', 12: 'Forge', 13: 'Fabric', 6: 'Purpur', 10: 'Paper', 7: 'Vanilla' }),
 );
 
+/** Server software display names. */
+export const SERVER_TYPES: Readonly<Record<string, string>> = Object.freeze(
+  Object.assign(Object.create(null) as Record<string, string>, { paper: 'Paper', purpur: 'Purpur', vanilla: 'Vanilla', fabric: 'Fabric', forge: 'Forge', neoforge: 'NeoForge' }),
+);
+
 /** Update channels in order. */
 export const CH_RANK: Readonly<Record<string, number>> = Object.freeze(
   Object.assign(Object.create(null) as Record<string, number>, { stable: 0, beta: 1, preview: 2 }),

@@ -1,17 +1,12 @@
 // Live tasks: long operations shown in the island while the user goes on working.
 
-import type { ActionTable } from './actions-types.js';
-import { openProfile } from './account.js';
 import { $ } from './dom.js';
 import { kvtIcon, spin } from './elements.js';
-import { loadServers, openServer } from './hooks.js';
 import { kvtT } from './i18n.js';
 import { islandHide, islandPointer, islandShow } from './island.js';
 import { html, writeHtml, type Html } from './markup.js';
 import { progBar, fillBar } from './progress-bar.js';
-import { call } from './request.js';
 import { S } from './state.js';
-import { go } from './views.js';
 
 export interface TaskButton {
   act: string;
@@ -182,26 +177,3 @@ export function renderTasks(): void {
   if (list) drawRows(list);
   islandShow();
 }
-
-/** The actions of task buttons, for the page's click dispatcher. */
-export const TASK_ACTIONS: ActionTable = {
-  'task-close': (el) => taskDel(el.dataset.id ?? ''),
-  'task-cancel': (el) => {
-    if (el instanceof HTMLButtonElement) el.disabled = true;
-    const id = el.dataset.id ?? '';
-    if (TASKS.has(id)) taskSet(id, { text: kvtT('task.cancelling') });
-    // The operation ends with CANCELLED and finishes its task itself.
-    call('cancelOp').catch(() => undefined);
-  },
-  'task-open-profile': async (el) => {
-    taskDel(el.dataset.id ?? '');
-    await openProfile(el.dataset.key ?? '');
-  },
-  'task-open-server': async (el) => {
-    const ident = el.dataset.ident ?? '';
-    const listed = (): boolean => S.servers?.some((s) => s.ident === ident) === true;
-    if (S.view !== 'servers') await go('servers');
-    if (!listed()) await loadServers({ fresh: true });
-    if (S.view === 'servers' && listed()) await openServer(ident);
-  },
-};

@@ -10,17 +10,26 @@ export type { InstanceView, Lang, ProgressRecord, PublicCfg, RequestAnswer };
 /** A record keyed by ids from outside: made without prototype, so `__proto__` is a plain key. */
 export type Dict<T> = Record<string, T>;
 
-export type ViewName = 'home' | 'profiles' | 'profile' | 'discover' | 'servers' | 'friends' | 'chats' | 'settings' | 'skins';
+/** The sizes of a play button. */
+export type PlaySize = 'large' | 'normal' | 'compact';
+
+/** The views, in the order of the side bar's table. */
+export const VIEW_NAMES = ['home', 'profiles', 'profile', 'discover', 'servers', 'friends', 'chats', 'settings', 'skins'] as const;
+
+export type ViewName = (typeof VIEW_NAMES)[number];
 
 export type KindKey = 'mod' | 'resourcepack' | 'shader' | 'world';
 
 /** The content kinds a search can look for: the four of an instance, and modpacks. */
 export type BrowseType = KindKey | 'modpack';
 
-export type DialogKind =
-  | 'share' | 'svpick' | 'joinpick' | 'mpver' | 'datapacks' | 'import' | 'logs' | 'backups' | 'packask' | 'screenpick' | 'audioset'
-  | 'chatimg' | 'kvtlogin' | 'joinreq' | 'teamperms' | 'pkinv' | 'eula' | 'firsttheme' | 'lang' | 'cs' | 'ver' | 'confirm' | 'busy'
-  | 'uprof' | 'msgreport' | 'np' | 'ps' | 'pick' | 'sp' | 'pu' | 'list' | 'update' | 'changelog';
+export const DIALOG_KINDS = [
+  'share', 'svpick', 'joinpick', 'mpver', 'datapacks', 'import', 'logs', 'backups', 'packask', 'screenpick', 'audioset',
+  'chatimg', 'kvtlogin', 'joinreq', 'teamperms', 'pkinv', 'eula', 'firsttheme', 'lang', 'cs', 'ver', 'confirm', 'busy',
+  'uprof', 'msgreport', 'np', 'ps', 'pick', 'sp', 'pu', 'list', 'update', 'changelog',
+] as const;
+
+export type DialogKind = (typeof DIALOG_KINDS)[number];
 
 /** The page's bridge: requests, and the four push channels. */
 export interface Bridge {

@@ -2,8 +2,8 @@
 // change their state record in place; only lists and searches are redrawn, so the caret stays.
 
 import { $ } from './dom.js';
-import { csSyncBtn, doSearch, dpSearch, renderContent } from './hooks.js';
 import { kvtT } from './i18n.js';
+import { H } from './parts.js';
 import { ramInput } from './ram.js';
 import { call } from './request.js';
 import { chatOf } from './screen-state.js';
@@ -30,12 +30,12 @@ export function browseMode(v: string | undefined): BrowseMode | null {
 /** Runs a browser's search now; a pending delayed one is dropped. */
 export function searchNow(mode: BrowseMode): void {
   clearTimeout(searchTimer);
-  void doSearch(mode);
+  void H.doSearch(mode);
 }
 
 function searchSoon(mode: BrowseMode): void {
   clearTimeout(searchTimer);
-  searchTimer = setTimeout(() => void doSearch(mode), SEARCH_DELAY_MS);
+  searchTimer = setTimeout(() => void H.doSearch(mode), SEARCH_DELAY_MS);
 }
 
 /** The chat field grows with its text from 36 to 110 px and scrolls only past that. */
@@ -63,7 +63,7 @@ function dialogTyped(el: HTMLInputElement): void {
   switch (el.id) {
     case 'cs-name':
       M.name = v;
-      csSyncBtn();
+      H.csSyncBtn();
       return;
     case 'cs-code':
       // Typing undoes the check of the code being typed.
@@ -84,7 +84,7 @@ function dialogTyped(el: HTMLInputElement): void {
       if (M.kind !== 'datapacks') return;
       M.q = v;
       clearTimeout(dpTimer);
-      dpTimer = setTimeout(() => void dpSearch(), SEARCH_DELAY_MS);
+      dpTimer = setTimeout(() => void H.dpSearch(), SEARCH_DELAY_MS);
       return;
   }
   // The Java path is not typed: only a path picked in the file dialog is accepted. Version
@@ -105,7 +105,7 @@ export function onInput(e: Event): void {
     searchSoon(mode);
   } else if (el.id === 'cfilter') {
     S.filter = el.value;
-    renderContent();
+    H.renderContent();
   } else if (el.id === 'chat-in') {
     chatTyped(el);
   } else if (el instanceof HTMLInputElement) {

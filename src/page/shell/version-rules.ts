@@ -1,8 +1,6 @@
 // Rules around version lists and the server screens' version texts: which entries a typed text
 // finds, which one it means exactly, and the short texts shown beside servers and mods.
 
-import { versionSelect, loaderVersionSelect } from './hooks.js';
-import { html, T, type Html } from './markup.js';
 import { M } from './state.js';
 import { LOADERS, verCmp } from './tables.js';
 
@@ -30,13 +28,6 @@ export function textList(v: unknown): string[] {
 /** True when the open dialog has game versions and loader versions to choose from. */
 export function ready(): boolean {
   return textList(M?.versions).length > 0 && textList(M?.lvs).length > 0;
-}
-
-/** The game-version and loader-version fields side by side. */
-export function versionFields(): Html {
-  return html`<div class="row2"><label class="field"><span class="lbl">${T('np.version')}</span>${versionSelect()}</label><label class="field"><span class="lbl">${T(
-    'np.loaderVersion',
-  )}</span>${loaderVersionSelect()}</label></div>`;
 }
 
 export interface PushMod {

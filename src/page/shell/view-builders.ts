@@ -1,14 +1,16 @@
-// The views the shell draws itself: the instance list, Discover's frame, and the frames of the
-// server, friends and chat views that the screens fill.
+// The views the shell draws itself: the instance list, and the frames of the server, friends
+// and chat views that their areas fill.
 
-import { browseBar, connectCard, playHolder, serverDetail, srvSplit } from './hooks.js';
-import { kvtT } from './i18n.js';
-import { html, T, type Html } from './markup.js';
-import { profIcon } from './pictures.js';
 import { lastPlayedText, profileChips } from './chips.js';
+import { kvtT } from './i18n.js';
 import { profileName } from './lookups.js';
+import { html, T, type Html } from './markup.js';
+import { H, type ViewPart } from './parts.js';
+import { profIcon } from './pictures.js';
+import { isRecord } from './records.js';
+import { call } from './request.js';
 import { S } from './state.js';
-import type { BrowseType, InstanceView } from './types.js';
+import type { InstanceView, ViewName } from './types.js';
 
 /** The hosting service's name, a brand in both languages. */
 const SERVICE = 'Kelvanta';
@@ -21,11 +23,11 @@ export function head(eyebrow: string, title: Html, sub: Html, buttons?: Html): H
 }
 
 function profileTile(p: InstanceView): Html {
-  return html`<div class="ptile" role="button" tabindex="0" data-act="open-profile" data-key="${p.key}">${profIcon(p)}<div class="ptile-name">${profileName(p)}</div>${profileChips(p)}<div class="ptile-last">${lastPlayedText(p)}</div>${playHolder(p, 'compact')}</div>`;
+  return html`<div class="ptile" role="button" tabindex="0" data-act="open-profile" data-key="${p.key}">${profIcon(p)}<div class="ptile-name">${profileName(p)}</div>${profileChips(p)}<div class="ptile-last">${lastPlayedText(p)}</div>${H.playHolder(p, 'compact')}</div>`;
 }
 
 function profileRow(p: InstanceView): Html {
-  return html`<div class="prow" role="button" tabindex="0" data-act="open-profile" data-key="${p.key}">${profIcon(p)}<div class="prow-text"><div class="prow-name">${profileName(p)}</div>${profileChips(p)}</div><div class="prow-last">${lastPlayedText(p)}</div>${playHolder(p, 'normal')}</div>`;
+  return html`<div class="prow" role="button" tabindex="0" data-act="open-profile" data-key="${p.key}">${profIcon(p)}<div class="prow-text"><div class="prow-name">${profileName(p)}</div>${profileChips(p)}</div><div class="prow-last">${lastPlayedText(p)}</div>${H.playHolder(p, 'normal')}</div>`;
 }
 
 function profilesView(): Html {
@@ -39,20 +41,9 @@ function profilesView(): Html {
   return html`${head('Lumora', T('prof.title'), T('prof.sub'), buttons)}${body}`;
 }
 
-const DISC_KINDS: readonly BrowseType[] = ['modpack', 'mod', 'resourcepack', 'shader', 'world'];
-
-function discoverView(): Html {
-  const d = S.disc;
-  const eyebrow = d.type === 'world' || d.src === 'cf' ? 'CurseForge' : 'Modrinth';
-  const kinds = html`<div class="seg" role="tablist">${DISC_KINDS.map(
-    (k) => html`<button type="button" class="${k === d.type ? 'seg-btn on' : 'seg-btn'}" role="tab" aria-selected="${String(k === d.type)}" data-act="disc-type" data-kind="${k}">${T(`kind.${k}`)}</button>`,
-  )}</div>`;
-  return html`${head(eyebrow, T('disc.title'), T('disc.sub'))}${kinds}${browseBar('disc')}<div class="results" id="results-disc"></div>`;
-}
-
 function serversView(): Html {
-  if (S.cfg?.ui2 && S.user && S.servers?.length) return srvSplit();
-  if (S.srv) return serverDetail();
+  if (S.cfg?.ui2 && S.user && S.servers?.length) return H.srvSplit();
+  if (S.srv) return H.serverDetail();
   const buttons = S.user
     ? html`<button type="button" class="btn" data-act="srv-refresh">${T('srv.refresh')}</button><button type="button" class="btn primary" data-act="srv-create">${T('srv.create')}</button>`
     : undefined;
@@ -67,8 +58,52 @@ function friendsView(): Html {
 }
 
 function chatsView(): Html {
-  if (!S.user) return html`${head(SERVICE, T('chat.title'), T('chat.sub'))}${connectCard()}`;
+  if (!S.user) return html`${head(SERVICE, T('chat.title'), T('chat.sub'))}${H.connectCard()}`;
   return html`<div class="dm"><div class="dm-list" id="dm-list"></div><div class="dm-main" id="dm-main"></div></div>`;
 }
 
-export const INLINE_VIEWS = { profiles: profilesView, discover: discoverView, servers: serversView, friends: friendsView, chats: chatsView };
+/** The open conversation's friend id, when one is open. */
+function openChatId(): string | null {
+  return isRecord(S.chat) && typeof S.chat.id === 'string' ? S.chat.id : null;
+}
+
+const hasUnread = (v: unknown): boolean => (typeof v === 'number' ? v > 0 : Boolean(v));
+
+async function chatsLoads(): Promise<void> {
+  await H.loadChats();
+  if (!S.fr) await H.loadFriends({ quiet: true });
+  // Left meanwhile: opening a conversation or its poll now would pull the user back.
+  if (S.view !== 'chats') return;
+  const id = openChatId();
+  if (!id) {
+    const unread = Object.keys(S.chatUnread).filter((k) => hasUnread(S.chatUnread[k]));
+    if (unread.length === 1) await H.openChat(Number(unread[0]));
+    return;
+  }
+  delete S.chatUnread[id];
+  call('chatFocus', id).catch(() => undefined);
+  H.chatPollStart();
+  void H.chatPoll();
+  H.renderChatSide();
+}
+
+export const SHELL_VIEWS: Partial<Record<ViewName, ViewPart>> = {
+  profiles: { build: profilesView },
+  servers: {
+    build: serversView,
+    fill: () => (S.srv ? H.renderServerDetail() : H.renderServerList()),
+    load: async () => {
+      if (S.user && !S.servers) await H.loadServers();
+    },
+  },
+  friends: { build: friendsView, fill: () => H.renderFriends(), load: () => H.loadFriends({ quiet: S.fr !== null }) },
+  chats: {
+    build: chatsView,
+    fill: () => {
+      H.renderChatList();
+      H.renderChat(false);
+    },
+    load: chatsLoads,
+    leave: () => H.chatLeave(),
+  },
+};

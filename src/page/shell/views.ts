@@ -2,57 +2,14 @@
 // and lets its fills complete it; `go` switches views and starts the loads a view needs.
 
 import { $ } from './dom.js';
-import {
-  auTestOff,
-  callFlyMark,
-  chatLeave,
-  chatPoll,
-  chatPollStart,
-  closeServer,
-  doSearch,
-  homeView,
-  loadChats,
-  loadFriends,
-  loadHome,
-  loadServers,
-  loadSkins,
-  mountSkins,
-  openChat,
-  profileView,
-  renderCall,
-  renderChat,
-  renderChatList,
-  renderChatSide,
-  renderContent,
-  renderFriends,
-  renderResults,
-  renderServerDetail,
-  renderServerList,
-  settingsView,
-  skinsView,
-} from './hooks.js';
 import { kvtT, lang } from './i18n.js';
 import { loadProfiles } from './loaders.js';
 import { html, writeHtml, type Html } from './markup.js';
-import { isRecord } from './records.js';
+import { H, VIEWS } from './parts.js';
 import { call } from './request.js';
 import { renderNewBadges, renderSide } from './side.js';
 import { S } from './state.js';
-import { INLINE_VIEWS } from './view-builders.js';
 import type { ViewName } from './types.js';
-
-/** View name to builder, in the order of the side bar's table. */
-export const VIEWS: Readonly<Record<ViewName, () => Html>> = {
-  home: homeView,
-  profiles: INLINE_VIEWS.profiles,
-  profile: profileView,
-  discover: INLINE_VIEWS.discover,
-  servers: INLINE_VIEWS.servers,
-  friends: INLINE_VIEWS.friends,
-  chats: INLINE_VIEWS.chats,
-  settings: settingsView,
-  skins: skinsView,
-};
 
 /** Views that cannot work while the service is under maintenance. */
 export const MAINT_VIEWS: ReadonlySet<ViewName> = new Set<ViewName>(['servers', 'friends', 'chats']);
@@ -96,19 +53,6 @@ function entryOf(now: number): { cls: string; delay: number } | null {
   return null;
 }
 
-const FILLS: Partial<Record<ViewName, () => void>> = {
-  profile: () => (S.sub === 'add' ? renderResults('add') : renderContent()),
-  discover: () => renderResults('disc'),
-  servers: () => (S.srv ? renderServerDetail() : renderServerList()),
-  friends: renderFriends,
-  chats: () => {
-    renderChatList();
-    renderChat(false);
-  },
-  home: () => void loadHome(),
-  skins: mountSkins,
-};
-
 /** What the view reports to Discord. */
 function report(): Record<string, string | null> {
   if (S.view === 'discover') return { v: 'browse', kind: S.disc.type };
@@ -131,23 +75,16 @@ export function render(): void {
   const cls = e ? `view ${e.cls}` : 'view';
   const style = e && e.delay > 0 ? `--enter-delay:-${Math.round(e.delay)}ms` : '';
   const content = maintActive() && MAINT_VIEWS.has(S.view) ? maintBox() : null;
-  if (main) writeHtml(main, html`<div class="${cls}" data-view="${S.view}" style="${style}">${content ?? VIEWS[S.view]()}</div>`);
+  if (main) writeHtml(main, html`<div class="${cls}" data-view="${S.view}" style="${style}">${content ?? VIEWS[S.view].build()}</div>`);
   if (content) {
     renderSide();
     return;
   }
-  FILLS[S.view]?.();
+  VIEWS[S.view].fill?.();
   renderSide();
-  if (S.call) renderCall();
+  if (S.call) H.renderCall();
   sendReport();
 }
-
-/** The open conversation's friend id, when one is open. */
-function openChatId(): string | null {
-  return isRecord(S.chat) && typeof S.chat.id === 'string' ? S.chat.id : null;
-}
-
-const hasUnread = (v: unknown): boolean => (typeof v === 'number' ? v > 0 : Boolean(v));
 
 /** Marks a view as visited the first time it is shown. */
 function firstVisit(view: ViewName): void {
@@ -158,56 +95,11 @@ function firstVisit(view: ViewName): void {
   renderNewBadges();
 }
 
-async function chatsLoads(): Promise<void> {
-  await loadChats();
-  if (!S.fr) await loadFriends({ quiet: true });
-  // Left meanwhile: opening a conversation or its poll now would pull the user back.
-  if (S.view !== 'chats') return;
-  const id = openChatId();
-  if (!id) {
-    const unread = Object.keys(S.chatUnread).filter((k) => hasUnread(S.chatUnread[k]));
-    if (unread.length === 1) await openChat(Number(unread[0]));
-    return;
-  }
-  delete S.chatUnread[id];
-  call('chatFocus', id).catch(() => undefined);
-  chatPollStart();
-  void chatPoll();
-  renderChatSide();
-}
-
-/** What a view loads once it is shown. */
-const LAZY: Partial<Record<ViewName, () => Promise<void>>> = {
-  discover: async () => {
-    if (!S.mcVersions) {
-      call<unknown>('mcVersions').then(
-        (list) => {
-          if (!Array.isArray(list)) return;
-          S.mcVersions = list.filter((v): v is string => typeof v === 'string');
-          if (S.view === 'discover') render();
-        },
-        () => undefined,
-      );
-    }
-    if (!S.disc.hits.length) await doSearch('disc');
-  },
-  servers: async () => {
-    if (S.user && !S.servers) await loadServers();
-  },
-  friends: () => loadFriends({ quiet: S.fr !== null }),
-  chats: chatsLoads,
-  home: loadHome,
-  skins: async () => {
-    if (S.account && !S.sk.st && !S.sk.busy) await loadSkins();
-  },
-};
-
 /** Switches to a view and starts the loads it needs. */
 export async function go(view: ViewName): Promise<void> {
-  if (S.srv) closeServer();
-  callFlyMark();
-  if (S.view === 'chats' && view !== 'chats') chatLeave();
-  if (S.view === 'settings' && view !== 'settings') auTestOff();
+  if (S.srv) H.closeServer();
+  H.callFlyMark();
+  if (S.view !== view) VIEWS[S.view].leave?.();
   S.view = view;
   firstVisit(view);
   if (view === 'profiles') {
@@ -216,5 +108,5 @@ export async function go(view: ViewName): Promise<void> {
   }
   render();
   $('#main')?.scrollTo({ top: 0 });
-  await LAZY[view]?.();
+  await VIEWS[view].load?.();
 }

@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { GAME_REQUESTS } from '../../../src/launch/game/requests.js';
+import { withContext } from '../../../src/main/shell/handlers.js';
 import { putInstance } from '../instances/helpers.js';
 import { codeFrom, gameRig } from './rig.js';
 
 const rig = gameRig();
-const call = (name: string, ...args: unknown[]): Promise<unknown> => GAME_REQUESTS[name](rig.ctx, ...args);
+const call = async (name: string, ...args: unknown[]): Promise<unknown> => withContext(rig.ctx, GAME_REQUESTS)[name](...args);
 
 
 describe('game requests', () => {

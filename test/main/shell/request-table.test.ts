@@ -2,11 +2,12 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { setWindow } from '../../../src/main/shell/channels.js';
 import { loadCfg } from '../../../src/main/shell/config-file.js';
 import { handle } from '../../../src/main/shell/dispatch.js';
 import { handlers } from '../../../src/main/shell/handlers.js';
+import { REQUEST_NAMES, type RequestAnswers, type RequestName } from '../../../src/main/shell/request-names.js';
 import { registerRequests } from '../../../src/main/shell/request-table.js';
 import { wireApp } from '../../../src/main/shell/wiring.js';
 import { fakeSystemServices } from '../../platform/doubles.js';
@@ -117,6 +118,11 @@ async function answerOf(name: string, args: unknown[]): Promise<{ ok: boolean; c
 describe('the request table', () => {
   it('holds every local request, each once', () => {
     expect(LOCAL.filter((n) => !names.includes(n))).toEqual([]);
+  });
+
+  it('holds exactly the request names the page is typed with, and types the answers of those names alone', () => {
+    expect([...names].sort()).toEqual([...REQUEST_NAMES].sort());
+    expectTypeOf<keyof RequestAnswers>().toExtend<RequestName>();
   });
 
   it('answers every request with missing, wrong-typed, over-long and path-like arguments, never INTERNAL, and touches nothing beside its folders', async () => {

@@ -1,3 +1,4 @@
+export { CF_CLASS, CF_KIND } from './class-ids.js';
 export { CF_LOADER, modLoaderType } from './loader-types.js';
 export { CF_CDN, onCfHost, cfCdnUrl, downloadAddress } from './hosts.js';
 export { cfFiles, cfFits, newestFirst } from './files.js';

@@ -1,7 +1,7 @@
 import { fail } from '../../../core/fail.js';
 import { sha1Async } from '../../../core/hash.js';
 import { fetchBuf } from '../../../core/http.js';
-import { CF_CLASS } from '../search/index.js';
+import { CF_CLASS } from './class-ids.js';
 import { cfFiles, newestFirst } from './files.js';
 import { downloadAddress, onCfHost } from './hosts.js';
 import { packFiles } from './pack-files.js';

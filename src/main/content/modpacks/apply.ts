@@ -1,6 +1,7 @@
 import { quietly } from '../../../core/log.js';
 import { getInstance } from '../../../launch/instances/record.js';
-import { backupStart, inFolder, pruneBackups } from '../index.js';
+import { backupStart, pruneBackups } from '../backups/index.js';
+import { inFolder } from '../folder-queue.js';
 import type { ContentItem } from '../types.js';
 import { applyIcon } from './apply-icon.js';
 import { cfBatch } from './cf-batch.js';

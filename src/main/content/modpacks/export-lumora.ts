@@ -1,6 +1,7 @@
 import type { OnStep } from '../types.js';
 import type { Instance } from '../../../launch/instances/types.js';
-import { CF_REGISTRY, KINDS, kindDir } from '../index.js';
+import { KINDS, kindDir } from '../kinds.js';
+import { CF_REGISTRY } from '../store/index.js';
 import { folderEntries, settingsEntries, writeArchive, type DiskEntry } from './export-archive.js';
 import { SETTINGS_ITEMS } from './export-mrpack.js';
 import { SHARE_KINDS } from './manifest.js';

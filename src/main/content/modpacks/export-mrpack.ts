@@ -3,7 +3,7 @@ import { mr } from '../../../core/mr.js';
 import { isRecord, textOf } from '../../../core/records.js';
 import type { OnStep } from '../types.js';
 import type { Instance } from '../../../launch/instances/types.js';
-import { KINDS, kindDir } from '../index.js';
+import { KINDS, kindDir } from '../kinds.js';
 import type { ContentItem } from '../types.js';
 import { settingsEntries, writeArchive, type DiskEntry } from './export-archive.js';
 import { lookup, MRPACK_LOADER_KEY, plainLv } from './loaders.js';

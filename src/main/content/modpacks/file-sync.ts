@@ -1,4 +1,5 @@
-import { backupFile, deleteMod, toggleMod } from '../index.js';
+import { backupFile } from '../backups/index.js';
+import { deleteMod, toggleMod } from '../store/index.js';
 import type { ContentItem } from '../types.js';
 import type { ApplyRun, ShareKind, WantedItem } from './types.js';
 

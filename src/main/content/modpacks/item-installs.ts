@@ -1,5 +1,5 @@
 import { codeOf, fail } from '../../../core/fail.js';
-import { installVersionId, localMods, MR_ID } from '../index.js';
+import { installVersionId, localMods, MR_ID } from '../modrinth/index.js';
 import type { ContentInstance } from '../types.js';
 import { isSrc, SHARE_KINDS } from './manifest.js';
 import type { ApplyRun, WantedItem } from './types.js';

@@ -1,7 +1,10 @@
 import { codeOf, fail, messageOf } from '../../../core/fail.js';
 import { logger } from '../../../core/log.js';
 import type { Instance } from '../../../launch/instances/types.js';
-import { cfAnnotate, cfBase, cfIdentify, identifyMods, type CfContext } from '../index.js';
+import { cfIdentify, type CfContext } from '../curseforge/index.js';
+import { cfBase } from '../kinds.js';
+import { identifyMods } from '../modrinth/index.js';
+import { cfAnnotate } from '../store/index.js';
 import type { ContentItem } from '../types.js';
 import { manifestIcon, trimManifest } from './manifest-icon.js';
 import { plainLv } from './loaders.js';

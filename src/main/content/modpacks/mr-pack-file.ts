@@ -3,7 +3,7 @@ import { fail } from '../../../core/fail.js';
 import { sha1Async } from '../../../core/hash.js';
 import { fetchBuf } from '../../../core/http.js';
 import { onHost } from '../file-host.js';
-import { projectVersions } from '../index.js';
+import { projectVersions } from '../modrinth/index.js';
 import type { MrFile, MrVersion, OnStep } from '../types.js';
 import type { MrPackChoice, MrPackDownload, MrPackWanted } from './types.js';
 

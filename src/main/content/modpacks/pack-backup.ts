@@ -1,4 +1,4 @@
-import { backupFile } from '../index.js';
+import { backupFile } from '../backups/index.js';
 import { backupName } from './pack-paths.js';
 import type { Backup } from '../types.js';
 import type { ShareKind } from './types.js';

@@ -3,7 +3,7 @@ import { logger } from '../../../core/log.js';
 import { mr } from '../../../core/mr.js';
 import { isRecord, textOf } from '../../../core/records.js';
 import { endsOperation, isFile } from '../file-ops.js';
-import { toggleMod } from '../index.js';
+import { toggleMod } from '../store/index.js';
 import { backupName, disabledPath, managedKind, packTarget } from './pack-paths.js';
 import type { ShareKind } from './types.js';
 

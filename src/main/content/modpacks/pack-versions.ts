@@ -1,6 +1,6 @@
 import { fail } from '../../../core/fail.js';
 import { argText } from '../../../core/records.js';
-import { cfFiles, isClientArchive, newestFirst, type CfContext, type CfFileRecord } from '../index.js';
+import { cfFiles, isClientArchive, newestFirst, type CfContext, type CfFileRecord } from '../curseforge/index.js';
 import { packVersions } from './mr-pack-file.js';
 import type { MrVersion } from '../types.js';
 import type { PackVersionRow } from './types.js';

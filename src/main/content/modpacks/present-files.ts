@@ -1,4 +1,4 @@
-import { localMods } from '../index.js';
+import { localMods } from '../modrinth/index.js';
 import { SHARE_KINDS } from './manifest.js';
 
 /** The SHA-1s of every file of the manifest's kinds now in the game folder; no network. */

@@ -1,5 +1,5 @@
 // Search on Modrinth and, through the hosting service, on CurseForge, with one hit record for both.
-export { CF_CLASS, CF_KIND, CF_SORT } from './cf-tables.js';
+export { CF_SORT } from './cf-tables.js';
 export { search } from './mr-search.js';
 export { cfPage, cfSearch } from './cf-search.js';
 export { cfHit } from './hits.js';

@@ -2,6 +2,7 @@ import { isRecord } from '../../../core/records.js';
 import { kvt } from '../kvt.js';
 import { setBadge } from '../social/index.js';
 import { joinAccepted } from './accepted.js';
+import { dropRequest } from './drop-request.js';
 import { joinTask } from './events.js';
 import { firstJoined } from './host.js';
 import type { JoinContext } from './types.js';
@@ -19,11 +20,6 @@ type Row = Record<string, unknown>;
 const rows = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 const nameOf = (v: unknown): string => (isRecord(v) && typeof v.username === 'string' ? v.username : '');
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
-/** Deletes a request at the service; its failure changes nothing. */
-export async function dropRequest(ctx: JoinContext, id: string): Promise<void> {
-  await kvt(ctx.service, '/dashboard/app/join/delete', { method: 'POST', body: { id } }).catch(() => undefined);
-}
 
 async function announce(ctx: JoinContext, req: Row): Promise<void> {
   const game = await firstJoined(ctx);

@@ -1,14 +1,17 @@
 // Actions of Discover's browsers and of modpacks: kind and source switches, the home page's
 // modpacks, installs, versions and server packs.
 
-import { editDialog } from './actions-common.js';
-import type { ActionTable } from './actions-types.js';
-import { closeModal, openDialog } from './dialogs.js';
-import { doSearch, mpInstall, mpVersions, openServer, packUpdate, svpCreate, svpZip } from './hooks.js';
-import { M, S } from './state.js';
-import { browseState } from './tables.js';
-import type { BrowseState, BrowseType } from './types.js';
-import { go, render } from './views.js';
+import { editDialog } from '../shell/actions-common.js';
+import type { ActionTable } from '../shell/actions-types.js';
+import { closeModal, openDialog } from '../shell/dialogs.js';
+import { H } from '../shell/parts.js';
+import { M, S } from '../shell/state.js';
+import { browseState } from '../shell/tables.js';
+import type { BrowseState, BrowseType } from '../shell/types.js';
+import { go, render } from '../shell/views.js';
+import { mpInstall } from './modpack-install.js';
+import { mpVersions, packUpdate } from './modpack-versions.js';
+import { doSearch } from './search.js';
 
 const BROWSE_TYPES: readonly BrowseType[] = ['modpack', 'mod', 'resourcepack', 'shader', 'world'];
 
@@ -54,7 +57,7 @@ export const MODPACK_ACTIONS: ActionTable = {
   'home-mp': () => homeMp(),
   'home-server': async (el) => {
     await go('servers');
-    await openServer(el.dataset.ident ?? '');
+    await H.openServer(el.dataset.ident ?? '');
   },
   'home-mp-retry': () => {
     S.homeMp = null;
@@ -63,8 +66,8 @@ export const MODPACK_ACTIONS: ActionTable = {
   },
   'mp-install': (el) => mpInstall(el),
   'mp-versions': (el) => mpVersions(el),
-  'svp-create': (el) => svpCreate(el),
-  'svp-zip': (el) => svpZip(el),
+  'svp-create': (el) => H.svpCreate(el),
+  'svp-zip': (el) => H.svpZip(el),
   'pack-update': (el) => packUpdate(el),
   'mpv-all': () => editDialog((m) => (m.all = !m.all)),
   'mpv-pick': (el) => {

@@ -1,11 +1,11 @@
 // Actions of the import dialog.
 
-import type { ActionTable } from './actions-types.js';
-import { openDialog, renderModal } from './dialogs.js';
-import { importFolder, importFolderRun, importPack } from './hooks.js';
-import { call } from './request.js';
-import { M } from './state.js';
-import type { DialogRecord } from './types.js';
+import type { ActionTable } from '../shell/actions-types.js';
+import { openDialog, renderModal } from '../shell/dialogs.js';
+import { call } from '../shell/request.js';
+import { M } from '../shell/state.js';
+import type { DialogRecord } from '../shell/types.js';
+import { importFolder, importFolderRun, importPack } from './import.js';
 
 export const IMPORT_ACTIONS: ActionTable = {
   'import-open': async () => {

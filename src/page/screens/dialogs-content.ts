@@ -1,14 +1,15 @@
 // Dialogs about an instance's files: importing, its logs and crash reports, its backups.
 
-import { closeBtn, textOf } from './dialog-parts.js';
-import { note, spin } from './elements.js';
-import { LAUNCHERS, npTabs } from './hooks.js';
-import { kvtT, lang } from './i18n.js';
-import { html, T, type Html } from './markup.js';
-import { isRecord } from './records.js';
-import { S } from './state.js';
-import { LOADERS } from './tables.js';
-import type { DialogRecord, DialogView } from './types.js';
+import { closeBtn, textOf } from '../shell/dialog-parts.js';
+import { note, spin } from '../shell/elements.js';
+import { kvtT, lang } from '../shell/i18n.js';
+import { html, T, type Html } from '../shell/markup.js';
+import { isRecord } from '../shell/records.js';
+import { S } from '../shell/state.js';
+import { LOADERS } from '../shell/tables.js';
+import type { DialogRecord, DialogView } from '../shell/types.js';
+import { LAUNCHERS } from './import.js';
+import { npTabs } from './profile-fields.js';
 
 const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 const nameIn = (table: Readonly<Record<string, string>>, key: string): string => (Object.hasOwn(table, key) ? table[key] : key);

@@ -1,24 +1,17 @@
 // Actions of the skins view: the library, the selection, the model, capes and the default skin.
 
-import type { ActionTable } from './actions-types.js';
-import { confirmDialog } from './dialogs.js';
-import { loadSkins, renderSkinSide, skAdd, skApply, updateViewer } from './hooks.js';
-import { kvtT } from './i18n.js';
-import { isRecord } from './records.js';
-import { call, errText } from './request.js';
-import { S } from './state.js';
-import { toast } from './toast.js';
-import type { SkinEntry, SkinsState } from './types.js';
-
-/** The skins state, when one has been loaded. */
-export function skinsState(): SkinsState | null {
-  return isRecord(S.sk.st) && Array.isArray(S.sk.st.skins) ? (S.sk.st as unknown as SkinsState) : null;
-}
-
-/** The selected skin of the library, or null. */
-export function skSel(): SkinEntry | null {
-  return skinsState()?.skins.find((s) => s.id === S.sk.sel) ?? null;
-}
+import type { RequestName } from '../../main/shell/request-names.js';
+import type { ActionTable } from '../shell/actions-types.js';
+import { confirmDialog } from '../shell/dialogs.js';
+import { kvtT } from '../shell/i18n.js';
+import { call, errText } from '../shell/request.js';
+import { S } from '../shell/state.js';
+import { toast } from '../shell/toast.js';
+import type { SkinEntry } from '../shell/types.js';
+import { skinsState, skSel } from './skin-select.js';
+import { updateViewer } from './skin-viewer.js';
+import { loadSkins, skAdd, skApply } from './skins-load.js';
+import { renderSkinSide } from './skins-view.js';
 
 function redraw(): void {
   renderSkinSide();
@@ -26,7 +19,7 @@ function redraw(): void {
 }
 
 /** A request whose answer is the new library list. */
-async function takeList(name: string, ...args: unknown[]): Promise<boolean> {
+async function takeList(name: RequestName, ...args: unknown[]): Promise<boolean> {
   try {
     const list = await call<unknown>(name, ...args);
     const st = skinsState();

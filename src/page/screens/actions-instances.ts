@@ -1,32 +1,24 @@
 // Actions of the instances: opening and starting them, their dialogs (new, settings, logs,
 // backups) and the menu of the instance page.
 
-import { openProfile, play } from './account.js';
-import { callOrSay, editDialog } from './actions-common.js';
-import type { ActionTable } from './actions-types.js';
-import { closeModal, openDialog, renderModal } from './dialogs.js';
-import {
-  bkRestore,
-  customIcon,
-  loadContent,
-  loadVersions,
-  npCreate,
-  openLogs,
-  openNewProfile,
-  openProfileSettings,
-  profMenu,
-  psDelete,
-  psDup,
-  psSave,
-  readLog,
-} from './hooks.js';
+import { openProfile, play } from '../shell/account.js';
+import { callOrSay, editDialog } from '../shell/actions-common.js';
+import type { ActionTable } from '../shell/actions-types.js';
+import { closeModal, openDialog, renderModal } from '../shell/dialogs.js';
+import { textOf } from '../shell/records.js';
+import { call, errText } from '../shell/request.js';
+import { M, S } from '../shell/state.js';
+import { KIND_KEYS } from '../shell/tables.js';
+import type { DialogRecord, KindKey } from '../shell/types.js';
+import { render } from '../shell/views.js';
 import { homeMp } from './actions-modpacks.js';
-import { textOf } from './records.js';
-import { call, errText } from './request.js';
-import { M, S } from './state.js';
-import { KIND_KEYS } from './tables.js';
-import type { DialogRecord, KindKey } from './types.js';
-import { render } from './views.js';
+import { loadContent } from './content-load.js';
+import { bkRestore } from './content-ops.js';
+import { openLogs, readLog } from './logs.js';
+import { npCreate, openNewProfile } from './new-profile.js';
+import { profMenu } from './profile-menu.js';
+import { customIcon, openProfileSettings, psDelete, psDup, psSave } from './profile-settings.js';
+import { loadVersions } from './profile-versions.js';
 
 /** The toast around a button, which is a child of the toast dock. */
 function toastOf(el: HTMLElement): HTMLElement | null {

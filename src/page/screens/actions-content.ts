@@ -1,34 +1,20 @@
 // Actions of an instance's content: the add browser, installs, updates, search filters and
 // the datapacks of a world.
 
-import type { ActionTable } from './actions-types.js';
-import { openDialog } from './dialogs.js';
-import { $ } from './dom.js';
-import {
-  deleteModAction,
-  doSearch,
-  dpDelete,
-  dpInstall,
-  dpLoad,
-  dpSearch,
-  favToggle,
-  installHere,
-  installShaderMod,
-  loadContent,
-  openPick,
-  openVersions,
-  pickInstall,
-  toggle,
-  updateAll,
-  updateOne,
-  verInstall,
-} from './hooks.js';
-import { call, errText } from './request.js';
-import { M, S } from './state.js';
-import { browseState } from './tables.js';
-import { toast } from './toast.js';
-import type { BrowseState } from './types.js';
-import { render } from './views.js';
+import type { ActionTable } from '../shell/actions-types.js';
+import { openDialog } from '../shell/dialogs.js';
+import { $ } from '../shell/dom.js';
+import { call, errText } from '../shell/request.js';
+import { M, S } from '../shell/state.js';
+import { browseState } from '../shell/tables.js';
+import { toast } from '../shell/toast.js';
+import type { BrowseState } from '../shell/types.js';
+import { render } from '../shell/views.js';
+import { loadContent } from './content-load.js';
+import { deleteModAction, toggle, updateAll, updateOne } from './content-ops.js';
+import { dpDelete, dpInstall, dpLoad, dpSearch } from './datapacks.js';
+import { installHere, installShaderMod, openPick, openVersions, pickInstall, verInstall } from './install.js';
+import { doSearch, favToggle } from './search.js';
 
 /** The browser a control names: Discover, or the add view of the instance page. */
 function browser(mode: string | undefined): BrowseState {
