@@ -10,6 +10,7 @@ export * from './modrinth/index.js';
 export * from './curseforge/index.js';
 export { INSTALL_REQUESTS } from './install-requests.js';
 export { BACKUP_REQUESTS } from './backup-requests.js';
+export { SWITCH_DELETE_REQUESTS } from './switch-delete-requests.js';
 export * from './search/index.js';
 export * from './favourites/index.js';
 export * from './update-counts/index.js';

@@ -15,6 +15,7 @@ import {
   PACK_IMPORT_REQUESTS,
   PACK_VERSION_REQUESTS,
   SEARCH_REQUESTS,
+  SWITCH_DELETE_REQUESTS,
   UPDATE_COUNT_REQUESTS,
 } from '../content/index.js';
 import { JOIN_REQUESTS, LINK_REQUESTS, PACK_REQUESTS, PRESENCE_REQUESTS, SERVER_LIST_REQUESTS, SERVER_PACK_REQUESTS, SERVER_REQUESTS, SESSION_REQUESTS, SOCIAL_REQUESTS, TEAM_REQUESTS, TRANSFER_REQUESTS } from '../service/index.js';
@@ -57,6 +58,7 @@ export function requestGroups(app: AppContexts): Record<string, Handler>[] {
     withContext(app.content, { content }),
     withContext(app.content, INSTALL_REQUESTS),
     withContext(app.content, BACKUP_REQUESTS),
+    withContext(app.content, SWITCH_DELETE_REQUESTS),
     withContext(app.content, DATAPACK_REQUESTS),
     withContext(app.search, SEARCH_REQUESTS),
     withContext(app.favs, FAV_REQUESTS),

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fail } from '../../../src/core/fail.js';
 import { coded } from '../../coded.js';
 import { BACKUP_REQUESTS } from '../../../src/main/content/backup-requests.js';
+import { SWITCH_DELETE_REQUESTS } from '../../../src/main/content/switch-delete-requests.js';
 import { backupFile, listBackups } from '../../../src/main/content/backups/backups.js';
 import { cfReg, cfRegSave } from '../../../src/main/content/store/cf-registry.js';
 import { INSTALL_REQUESTS } from '../../../src/main/content/install-requests.js';
@@ -360,9 +361,9 @@ describe('backup, switch and delete requests', () => {
 
   it.each([
     ['restoreBackup', (d: ContentContext) => BACKUP_REQUESTS.restoreBackup(d, 'alpha', 'x')],
-    ['toggleMod', (d: ContentContext) => BACKUP_REQUESTS.toggleMod(d, 'alpha', 'a.jar', undefined)],
-    ['deleteMod', (d: ContentContext) => BACKUP_REQUESTS.deleteMod(d, 'alpha', 'a.jar', 'mod')],
-    ['deleteMod of a world', (d: ContentContext) => BACKUP_REQUESTS.deleteMod(d, 'alpha', 'World', 'world')],
+    ['toggleMod', (d: ContentContext) => SWITCH_DELETE_REQUESTS.toggleMod(d, 'alpha', 'a.jar', undefined)],
+    ['deleteMod', (d: ContentContext) => SWITCH_DELETE_REQUESTS.deleteMod(d, 'alpha', 'a.jar', 'mod')],
+    ['deleteMod of a world', (d: ContentContext) => SWITCH_DELETE_REQUESTS.deleteMod(d, 'alpha', 'World', 'world')],
   ])('%s answers GAME_RUNNING while the game runs or starts, changing nothing', async (_what, run) => {
     fs.mkdirSync(path.join(g.dir, 'mods'));
     fs.writeFileSync(path.join(g.dir, 'mods', 'a.jar'), 'a');
@@ -379,11 +380,11 @@ describe('backup, switch and delete requests', () => {
     fs.mkdirSync(path.join(g.dir, 'mods'));
     fs.writeFileSync(path.join(g.dir, 'mods', 'a.jar'), 'a');
     const deps = makeDeps();
-    expect(await BACKUP_REQUESTS.toggleMod(deps, 'alpha', 'a.jar', undefined)).toBe('a.jar.disabled');
-    await BACKUP_REQUESTS.deleteMod(deps, 'alpha', 'a.jar.disabled', undefined);
+    expect(await SWITCH_DELETE_REQUESTS.toggleMod(deps, 'alpha', 'a.jar', undefined)).toBe('a.jar.disabled');
+    await SWITCH_DELETE_REQUESTS.deleteMod(deps, 'alpha', 'a.jar.disabled', undefined);
     expect(modsIn(g.dir)).toEqual([]);
     expect(deps.packChanged).toHaveBeenCalledTimes(2);
-    await BACKUP_REQUESTS.deleteMod(deps, 'alpha', 'World', 'world');
+    await SWITCH_DELETE_REQUESTS.deleteMod(deps, 'alpha', 'World', 'world');
     expect(deps.worlds.remove).toHaveBeenCalledWith(g.dir, 'World');
     expect(deps.packChanged).toHaveBeenCalledTimes(2);
   });
