@@ -7,12 +7,15 @@ const stopChatPoll = vi.fn();
 vi.mock('../../src/page/shell/views.js', () => ({ render }));
 vi.mock('../../src/page/shell/side.js', () => ({ renderSide }));
 vi.mock('../../src/page/shell/dialogs.js', () => ({ renderDialog: vi.fn() }));
+const toast = vi.fn();
+vi.mock('../../src/page/shell/toast.js', async (original) => ({ ...(await original<object>()), toast }));
 
 // The bridge the main process puts into the page, answering every request as the test says.
 let answer: RequestAnswer = { ok: true, data: null };
 Object.defineProperty(globalThis, 'kvtapp', { value: { call: async () => answer, on: () => undefined }, configurable: true });
 
 const { call, errText } = await import('../../src/page/shell/request.js');
+const { callOrSay } = await import('../../src/page/shell/call-or-say.js');
 const { sessionLost } = await import('../../src/page/shell/account.js');
 const { plugIn } = await import('../../src/page/shell/parts.js');
 plugIn({ name: 'session', hooks: { sessionLost, stopChatPoll } });
@@ -90,5 +93,18 @@ describe('call', () => {
     await expect(call('me')).rejects.toMatchObject({ code: 'KVT_LOGIN' });
     expect(S.servers).toEqual([]);
     expect([render, renderSide, stopChatPoll].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+});
+
+describe('callOrSay', () => {
+  it('resolves to the data, null included, and to not ok after saying the failure in an error toast', async () => {
+    takeLang('en');
+    toast.mockClear();
+    answer = { ok: true, data: null };
+    await expect(callOrSay('servers')).resolves.toEqual({ ok: true, data: null });
+    expect(toast).not.toHaveBeenCalled();
+    answer = { ok: false, code: 'HTTP', info: { status: 503 }, message: 'HTTP 503' };
+    await expect(callOrSay('servers')).resolves.toEqual({ ok: false });
+    expect(toast.mock.calls).toEqual([['The service answered with error 503.', 'err']]);
   });
 });

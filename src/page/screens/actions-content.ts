@@ -2,12 +2,11 @@
 // the datapacks of a world.
 
 import type { ActionTable } from '../shell/actions-types.js';
+import { callOrSay } from '../shell/call-or-say.js';
 import { openDialog } from '../shell/dialogs.js';
 import { $ } from '../shell/dom.js';
-import { call, errText } from '../shell/request.js';
 import { M, S } from '../shell/state.js';
 import { browseState } from '../shell/tables.js';
-import { toast } from '../shell/toast.js';
 import type { BrowseState } from '../shell/types.js';
 import { render } from '../shell/views.js';
 import { loadContent } from './content-load.js';
@@ -72,13 +71,7 @@ export const CONTENT_ACTIONS: ActionTable = {
   },
   'dp-toggle': async (el) => {
     if (!M) return;
-    try {
-      await call('datapackToggle', M.key, M.world, el.dataset.file ?? '');
-    } catch (e) {
-      toast(errText(e), 'err');
-      return;
-    }
-    await dpLoad();
+    if ((await callOrSay('datapackToggle', M.key, M.world, el.dataset.file ?? '')).ok) await dpLoad();
   },
   'dp-delete': (el) => dpDelete(el),
   'dp-install': (el) => dpInstall(el),

@@ -2,8 +2,9 @@
 // backups) and the menu of the instance page.
 
 import { openProfile, play } from '../shell/account.js';
-import { callOrSay, editDialog } from '../shell/actions-common.js';
+import { editDialog } from '../shell/actions-common.js';
 import type { ActionTable } from '../shell/actions-types.js';
+import { callOrSay } from '../shell/call-or-say.js';
 import { closeModal, openDialog, renderModal } from '../shell/dialogs.js';
 import { textOf } from '../shell/records.js';
 import { call, errText } from '../shell/request.js';

@@ -2,11 +2,10 @@
 
 import type { RequestName } from '../../main/shell/request-names.js';
 import type { ActionTable } from '../shell/actions-types.js';
+import { callOrSay } from '../shell/call-or-say.js';
 import { confirmDialog } from '../shell/dialogs.js';
 import { kvtT } from '../shell/i18n.js';
-import { call, errText } from '../shell/request.js';
 import { S } from '../shell/state.js';
-import { toast } from '../shell/toast.js';
 import type { SkinEntry } from '../shell/types.js';
 import { skinsState, skSel } from './skin-select.js';
 import { updateViewer } from './skin-viewer.js';
@@ -20,15 +19,11 @@ function redraw(): void {
 
 /** A request whose answer is the new library list. */
 async function takeList(name: RequestName, ...args: unknown[]): Promise<boolean> {
-  try {
-    const list = await call<unknown>(name, ...args);
-    const st = skinsState();
-    if (st && Array.isArray(list)) st.skins = list as SkinEntry[];
-    return true;
-  } catch (e) {
-    toast(errText(e), 'err');
-    return false;
-  }
+  const r = await callOrSay(name, ...args);
+  if (!r.ok) return false;
+  const st = skinsState();
+  if (st && Array.isArray(r.data)) st.skins = r.data as SkinEntry[];
+  return true;
 }
 
 export const SKIN_ACTIONS: ActionTable = {
@@ -68,16 +63,12 @@ export const SKIN_ACTIONS: ActionTable = {
   'sk-reset': async () => {
     if (!(await confirmDialog(kvtT('sk.resetQ'), kvtT('sk.resetText'), kvtT('sk.reset')))) return;
     const sk = S.sk;
-    try {
-      const st = await call<unknown>('skinReset');
-      // Another account meanwhile: its own state is not this one.
-      if (S.sk !== sk) return;
-      sk.st = st;
-      const current = skinsState()?.current;
-      if (current) S.sk.sel = current.id;
-      redraw();
-    } catch (e) {
-      toast(errText(e), 'err');
-    }
+    const r = await callOrSay('skinReset');
+    // Another account meanwhile: its own state is not this one.
+    if (!r.ok || S.sk !== sk) return;
+    sk.st = r.data;
+    const current = skinsState()?.current;
+    if (current) S.sk.sel = current.id;
+    redraw();
   },
 };

@@ -2,10 +2,11 @@
 // or all, and restore a backup. A toggle or delete patches the cached list instead of reading it
 // again; an action on an item that is gone from the list does nothing.
 
+import { callOrSay } from '../shell/call-or-say.js';
 import { closeModal, confirmDialog, openDialog, renderModal } from '../shell/dialogs.js';
 import { kvtT } from '../shell/i18n.js';
 import { isRecord, textOf } from '../shell/records.js';
-import { call, errText } from '../shell/request.js';
+import { call } from '../shell/request.js';
 import { M, S } from '../shell/state.js';
 import { upsKey } from '../shell/tables.js';
 import { toast } from '../shell/toast.js';
@@ -33,13 +34,9 @@ export async function toggle(file: string): Promise<void> {
   const c = S.c;
   const kind = S.kind;
   if (!key || !findItem(c, kind, file)) return;
-  let name: string;
-  try {
-    name = textOf(await call<unknown>('toggleMod', key, file, kind));
-  } catch (e) {
-    toast(errText(e), 'err');
-    return;
-  }
+  const r = await callOrSay('toggleMod', key, file, kind);
+  if (!r.ok) return;
+  const name = textOf(r.data);
   const it = findItem(c, kind, file);
   if (!it || !name) return reread(c, kind);
   it.file = name;
@@ -65,12 +62,7 @@ export async function deleteModAction(file: string): Promise<void> {
       ? await confirmDialog(kvtT('world.deleteQ'), kvtT('world.deleteText', { name }), kvtT('mod.delete'), true)
       : await confirmDialog(kvtT('mod.deleteQ'), kvtT('mod.deleteText', { name }), kvtT('mod.delete'), true);
   if (!yes) return;
-  try {
-    await call('deleteMod', key, file, kind);
-  } catch (e) {
-    toast(errText(e), 'err');
-    return;
-  }
+  if (!(await callOrSay('deleteMod', key, file, kind)).ok) return;
   toast(kvtT('ok.deleted', { name }));
   const list = listOf(c, kind);
   if (!list) return reread(c, kind);
@@ -121,11 +113,8 @@ export async function updateOne(file: string): Promise<void> {
   const mark = `mod:${file}`;
   S.busy.add(mark);
   renderContent();
-  try {
-    updatedToast(await call<unknown>('updateMods', key, [file], kind), 1, key);
-  } catch (e) {
-    toast(errText(e), 'err');
-  }
+  const r = await callOrSay('updateMods', key, [file], kind);
+  if (r.ok) updatedToast(r.data, 1, key);
   S.busy.delete(mark);
   await afterUpdate(c, kind);
 }
@@ -138,16 +127,14 @@ export async function updateAll(): Promise<void> {
   if (!key) return;
   const m: DialogRecord = { kind: 'busy', title: kvtT('prof.updateAll'), phase: 'running', progress: null, cancel: true };
   openDialog(m);
-  try {
-    const r = await call<unknown>('updateMods', key, null, kind);
-    const rec = isRecord(r) ? r : {};
-    updatedToast(r, texts(rec.installed).length, key);
+  const r = await callOrSay('updateMods', key, null, kind);
+  if (r.ok) {
+    const rec = isRecord(r.data) ? r.data : {};
+    updatedToast(r.data, texts(rec.installed).length, key);
     const missing = texts(rec.missing);
     if (missing.length) toast(kvtT('ok.missingDeps', { n: missing.length }), 'warn');
     const conflicts = texts(rec.conflicts);
     if (conflicts.length) toast(kvtT('ok.conflicts', { files: conflicts.join(', ') }), 'warn');
-  } catch (e) {
-    toast(errText(e), 'err');
   }
   if (M === m) closeModal();
   await afterUpdate(c, kind);
@@ -166,17 +153,16 @@ export async function bkRestore(key: string | null, id: string): Promise<void> {
     dlg.restoring = id;
     renderModal();
   }
-  try {
-    const a = await call<unknown>('restoreBackup', key, id);
-    toast(kvtT('ok.restored', { n: isRecord(a) && typeof a.restored === 'number' ? a.restored : 0 }));
-  } catch (e) {
-    toast(errText(e), 'err');
+  const r = await callOrSay('restoreBackup', key, id);
+  if (!r.ok) {
     if (dlg && M === dlg) {
       dlg.restoring = null;
       renderModal();
     }
     return;
   }
+  const a = r.data;
+  toast(kvtT('ok.restored', { n: isRecord(a) && typeof a.restored === 'number' ? a.restored : 0 }));
   if (dlg && M === dlg) {
     dlg.restoring = null;
     const list = await backupList(key);

@@ -1,6 +1,7 @@
 // The datapacks of one world: the installed ones (switch, delete) and a Modrinth datapack search
 // with install, in one dialog that keeps its record across the delete question.
 
+import { callOrSay } from '../shell/call-or-say.js';
 import { closeBtn } from '../shell/dialog-parts.js';
 import { confirmDialog, openDialog, renderModal } from '../shell/dialogs.js';
 import { kvtIcon, note, spin } from '../shell/elements.js';
@@ -70,11 +71,7 @@ export async function dpDelete(btn: HTMLElement): Promise<void> {
   if (M !== null) return;
   openDialog(m);
   if (!yes) return;
-  try {
-    await call('datapackDelete', m.key, m.world, file);
-  } catch (e) {
-    toast(errText(e), 'err');
-  }
+  await callOrSay('datapackDelete', m.key, m.world, file);
   if (M === m) renderModal();
   await dpLoad();
 }
@@ -89,12 +86,7 @@ export async function dpInstall(btn: HTMLElement): Promise<void> {
   const hit = records(m.hits).find((h) => hitId(h) === id);
   S.busy.add(marker);
   renderModal();
-  try {
-    await call('datapackInstall', m.key, m.world, id);
-    toast(kvtT('ok.installed', { title: textOf(hit?.title) || id }));
-  } catch (e) {
-    toast(errText(e), 'err');
-  }
+  if ((await callOrSay('datapackInstall', m.key, m.world, id)).ok) toast(kvtT('ok.installed', { title: textOf(hit?.title) || id }));
   S.busy.delete(marker);
   if (M === m) await dpLoad();
 }

@@ -1,6 +1,7 @@
 // Importing instances: a modpack file, a game folder the user picks, or an instance found in
 // another launcher. Each runs as a live task that receives the progress reports.
 
+import { callOrSay } from '../shell/call-or-say.js';
 import { closeModal } from '../shell/dialogs.js';
 import { failedFiles, list } from '../shell/event-fields.js';
 import { kvtT } from '../shell/i18n.js';
@@ -10,7 +11,6 @@ import { call, errText } from '../shell/request.js';
 import { renderSide } from '../shell/side.js';
 import { M, S } from '../shell/state.js';
 import { taskDel, taskSet } from '../shell/tasks.js';
-import { toast } from '../shell/toast.js';
 import { render } from '../shell/views.js';
 import { openNewProfile } from './new-profile.js';
 
@@ -72,13 +72,9 @@ export async function importPack(): Promise<void> {
 
 /** Imports an instance folder: at once when its game version and loader are known, else through the new-instance dialog. */
 export async function importFolder(): Promise<void> {
-  let found: unknown;
-  try {
-    found = await call<unknown>('importFolderPick');
-  } catch (e) {
-    toast(errText(e), 'err');
-    return;
-  }
+  const r = await callOrSay('importFolderPick');
+  if (!r.ok) return;
+  const found = r.data;
   if (!isRecord(found)) return;
   if (textOf(found.mc) && textOf(found.loader)) return importFolderRun(found);
   await openNewProfile({ name: textOf(found.name), importFrom: textOf(found.path) });

@@ -2,6 +2,7 @@
 // picked in a dialog, one chosen version of a project, and the shader loader mod. Each marks
 // its project busy between the request and its answer.
 
+import { callOrSay } from '../shell/call-or-say.js';
 import { closeBtn } from '../shell/dialog-parts.js';
 import { closeModal, openDialog, renderModal } from '../shell/dialogs.js';
 import { note, opt, spin } from '../shell/elements.js';
@@ -80,11 +81,10 @@ export async function installHere(id: string): Promise<void> {
     openDialog(busyDlg);
   }
   try {
-    const result = await call<unknown>('installProject', inst.key, id, kind, st.src);
-    installedToast(result, title, kind);
+    const r = await callOrSay('installProject', inst.key, id, kind, st.src);
+    if (!r.ok) return;
+    installedToast(r.data, title, kind);
     await reread(inst.key, kind);
-  } catch (e) {
-    toast(errText(e), 'err');
   } finally {
     if (busyDlg && M === busyDlg) closeModal();
     S.busy.delete(marker);
@@ -164,13 +164,12 @@ export async function pickInstall(key: string): Promise<void> {
   S.busy.add(marker);
   renderModal();
   try {
-    const result = await call<unknown>('installProject', key, id, kind, m.src);
-    installedToast(result, textOf(hit.title), kind);
-    const row = records(m.list).find((r) => r.key === key);
+    const r = await callOrSay('installProject', key, id, kind, m.src);
+    if (!r.ok) return;
+    installedToast(r.data, textOf(hit.title), kind);
+    const row = records(m.list).find((x) => x.key === key);
     if (row) row.installed = true;
     delete S.cc[key];
-  } catch (e) {
-    toast(errText(e), 'err');
   } finally {
     S.busy.delete(marker);
     if (M === m) renderModal();
@@ -295,13 +294,12 @@ export async function verInstall(versionId: string): Promise<void> {
   m.busyAny = true;
   renderModal();
   try {
-    const result = await call<unknown>('installVersionId', key, versionId, kind, m.src, m.id);
+    const r = await callOrSay('installVersionId', key, versionId, kind, m.src, m.id);
+    if (!r.ok) return;
     toast(kvtT('ok.switched', { title: textOf(m.title), v: textOf(row.number) }));
-    depWarnings(result);
+    depWarnings(r.data);
     m.current = versionId;
     await reread(key, kind);
-  } catch (e) {
-    toast(errText(e), 'err');
   } finally {
     S.busy.delete(marker);
     m.busyAny = false;
@@ -320,11 +318,10 @@ export async function installShaderMod(): Promise<void> {
   S.busy.add(marker);
   renderContent();
   try {
-    const result = await call<unknown>('installProject', inst.key, mod.id, 'mod', 'mr');
-    installedToast(result, mod.title, 'mod');
+    const r = await callOrSay('installProject', inst.key, mod.id, 'mod', 'mr');
+    if (!r.ok) return;
+    installedToast(r.data, mod.title, 'mod');
     await reread(inst.key, 'mod');
-  } catch (e) {
-    toast(errText(e), 'err');
   } finally {
     S.busy.delete(marker);
     if (S.view === 'profile' && S.current === inst.key) {

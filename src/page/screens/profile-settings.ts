@@ -3,6 +3,7 @@
 
 import type { RequestName } from '../../main/shell/request-names.js';
 import { openProfile } from '../shell/account.js';
+import { callOrSay } from '../shell/call-or-say.js';
 import { cancelBtn, progressBox } from '../shell/dialog-parts.js';
 import { closeModal, confirmDialog, openDialog, renderDialog } from '../shell/dialogs.js';
 import { note } from '../shell/elements.js';
@@ -195,12 +196,7 @@ export async function psDelete(): Promise<void> {
   if (!m) return;
   const key = textOf(m.key);
   if (!(await confirmDialog(kvtT('del.title'), kvtT('del.text', { name: origOf(m).name }), kvtT('del.confirm'), true))) return;
-  try {
-    await call('removeProfile', key);
-  } catch (e) {
-    toast(errText(e), 'err');
-    return;
-  }
+  if (!(await callOrSay('removeProfile', key)).ok) return;
   toast(kvtT('ok.profileDeleted'));
   S.current = null;
   await go('profiles');
@@ -211,15 +207,9 @@ export async function customIcon(): Promise<void> {
   const m = formDialog();
   if (!m) return;
   const key = textOf(m.key);
-  let view: unknown;
-  try {
-    view = await call<unknown>('chooseIcon', key);
-  } catch (e) {
-    toast(errText(e), 'err');
-    return;
-  }
-  if (!isRecord(view)) return;
-  const saved = view as unknown as InstanceView;
+  const r = await callOrSay('chooseIcon', key);
+  if (!r.ok || !isRecord(r.data)) return;
+  const saved = r.data;
   replaceView(key, saved);
   if (M === m) {
     m.icon = 'custom';

@@ -1,6 +1,7 @@
 // The skins screen's requests: loading the library, adding files, applying skin and cape,
 // renaming, and the side bar's head drawn from the account's own skin.
 
+import { callOrSay } from '../shell/call-or-say.js';
 import { $ } from '../shell/dom.js';
 import { kvtT } from '../shell/i18n.js';
 import { isRecord } from '../shell/records.js';
@@ -53,13 +54,9 @@ export async function loadSkins(): Promise<void> {
 
 /** Adds the skin files the user picks in the main process's file dialog. */
 export async function skAdd(): Promise<void> {
-  let answer: unknown;
-  try {
-    answer = await call<unknown>('skinAdd');
-  } catch (e) {
-    toast(errText(e), 'err');
-    return;
-  }
+  const r = await callOrSay('skinAdd');
+  if (!r.ok) return;
+  const answer = r.data;
   if (!isRecord(answer)) return;
   const names = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
   const bad = names(answer.bad);
@@ -112,17 +109,16 @@ export async function skRename(name: string): Promise<void> {
   const skin = skSel();
   const sk = S.sk;
   if (!skin || !name.trim()) return;
-  try {
-    const list = await call<unknown>('skinEdit', skin.id, { name });
-    if (S.sk !== sk) return;
-    const st = skinsState();
-    if (st && Array.isArray(list)) st.skins = list as SkinEntry[];
-    if (S.view === 'skins') renderSkinSide();
-  } catch (e) {
-    toast(errText(e), 'err');
+  const r = await callOrSay('skinEdit', skin.id, { name });
+  if (!r.ok) {
     const field = $<HTMLInputElement>('#sk-name');
     if (field && S.sk.sel === skin.id) field.value = skin.name;
+    return;
   }
+  if (S.sk !== sk) return;
+  const st = skinsState();
+  if (st && Array.isArray(r.data)) st.skins = r.data as SkinEntry[];
+  if (S.view === 'skins') renderSkinSide();
 }
 
 /** Takes the account's own skin (given, else asked for) as the side bar's head once it has loaded; none keeps the head there is. */

@@ -2,6 +2,7 @@
 // service sign-in and sign-out, and the update check.
 
 import { loadNotifs, renderBell } from './bell.js';
+import { callOrSay } from './call-or-say.js';
 import { closeModal, openDialog } from './dialogs.js';
 import { $ } from './dom.js';
 import { kvtT } from './i18n.js';
@@ -94,49 +95,42 @@ function accountOf(v: unknown): Account | null {
 
 /** The Microsoft sign-in window; gives the new account, or null when closed or failed. */
 export async function msLogin(): Promise<Account | null> {
-  try {
-    const a = await call<unknown>('msLogin');
-    if (isRecord(a) && a.error) {
-      toast(errText({ code: String(a.error), info: {} }), 'err');
-      return null;
-    }
-    const account = accountOf(a);
-    if (!account) return null;
-    takeAccount(account);
-    toast(kvtT('ok.loggedIn', { name: account.name }));
-    renderSide();
-    redrawIn(['settings', 'skins']);
-    if (S.view === 'skins') void H.loadSkins();
-    return account;
-  } catch (e) {
-    toast(errText(e), 'err');
+  const r = await callOrSay('msLogin');
+  if (!r.ok) return null;
+  const a = r.data;
+  if (isRecord(a) && a.error) {
+    toast(errText({ code: String(a.error), info: {} }), 'err');
     return null;
   }
+  const account = accountOf(a);
+  if (!account) return null;
+  takeAccount(account);
+  toast(kvtT('ok.loggedIn', { name: account.name }));
+  renderSide();
+  redrawIn(['settings', 'skins']);
+  if (S.view === 'skins') void H.loadSkins();
+  return account;
 }
 
 /** Makes another stored Microsoft account the active one. */
 export async function accSwitch(uuid: string): Promise<void> {
-  try {
-    const account = accountOf(await call<unknown>('accountSwitch', uuid));
-    takeAccount(account);
-    toast(kvtT('ok.accSwitched', { name: account?.name }));
-    renderSide();
-    render();
-    if (S.view === 'skins') void H.loadSkins();
-  } catch (e) {
-    toast(errText(e), 'err');
-  }
+  const r = await callOrSay('accountSwitch', uuid);
+  if (!r.ok) return;
+  const account = accountOf(r.data);
+  takeAccount(account);
+  toast(kvtT('ok.accSwitched', { name: account?.name }));
+  renderSide();
+  render();
+  if (S.view === 'skins') void H.loadSkins();
 }
 
 /** Removes a stored Microsoft account; the answer is the account now active. */
 export async function accRemove(uuid: string): Promise<void> {
-  try {
-    takeAccount(accountOf(await call<unknown>('accountRemove', uuid)));
-    renderSide();
-    render();
-  } catch (e) {
-    toast(errText(e), 'err');
-  }
+  const r = await callOrSay('accountRemove', uuid);
+  if (!r.ok) return;
+  takeAccount(accountOf(r.data));
+  renderSide();
+  render();
 }
 
 /** Signs out of the active Microsoft account; the next stored one, if any, becomes active. */
@@ -268,24 +262,15 @@ export async function checkUpdate(o: { quiet: boolean }): Promise<void> {
 /** The service sign-in through the system browser, behind the waiting dialog. */
 export async function login(): Promise<void> {
   openDialog({ kind: 'kvtlogin' });
-  let user: unknown = null;
-  try {
-    user = await call<unknown>('loginBrowser');
-  } catch (e) {
-    toast(errText(e), 'err');
-  }
+  const r = await callOrSay('loginBrowser');
   if (M?.kind === 'kvtlogin') closeModal();
-  if (isRecord(user)) await loggedIn(user as ServiceUser);
+  if (r.ok && isRecord(r.data)) await loggedIn(r.data as ServiceUser);
 }
 
 /** The sign-in window inside the app; the browser's wait ends first. */
 export async function loginWindow(): Promise<void> {
   await call('loginCancel').catch(() => undefined);
   closeModal();
-  try {
-    const user = await call<unknown>('login');
-    if (isRecord(user)) await loggedIn(user as ServiceUser);
-  } catch (e) {
-    toast(errText(e), 'err');
-  }
+  const r = await callOrSay('login');
+  if (r.ok && isRecord(r.data)) await loggedIn(r.data as ServiceUser);
 }

@@ -1,8 +1,8 @@
 // Actions of the window frame and the shell: navigation, window buttons, outside addresses,
 // dialog closing, the manual-download panel and the maintenance note.
 
-import { callOrSay } from './actions-common.js';
 import type { ActionTable } from './actions-types.js';
+import { callOrSay } from './call-or-say.js';
 import { closeModal, confirmYes } from './dialogs.js';
 import { kvtT } from './i18n.js';
 import { call } from './request.js';

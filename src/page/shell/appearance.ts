@@ -2,26 +2,21 @@
 // and the style variables every style rule reads.
 
 import { ACCENT_VARS, bgOf, DEFAULT_ACCENT, DEFAULT_BG, HEX_COLOR, PRESETS, SURFACE_VARS, BGS, type SurfaceVar } from './appearance-tables.js';
+import { callOrSay } from './call-or-say.js';
 import { renderDialog } from './dialogs.js';
 import { $ } from './dom.js';
 import { kvtT } from './i18n.js';
 import { followLang } from './language.js';
 import { html, type Html } from './markup.js';
 import { isRecord } from './records.js';
-import { call, errText } from './request.js';
 import { M, S } from './state.js';
-import { toast } from './toast.js';
 import type { PublicCfg } from './types.js';
 
 /** Changes settings through the main process and applies the answer; a failure keeps the settings. */
 export async function setCfg(patch: Partial<PublicCfg>): Promise<void> {
-  let cfg: PublicCfg;
-  try {
-    cfg = await call<PublicCfg>('setConfig', patch);
-  } catch (e) {
-    toast(errText(e), 'err');
-    return;
-  }
+  const r = await callOrSay('setConfig', patch);
+  if (!r.ok) return;
+  const cfg = r.data;
   // Only a settings record replaces the page's copy.
   if (!isRecord(cfg)) return;
   S.cfg = cfg;

@@ -1,6 +1,7 @@
 // Form submissions, picked by the form's `data-form`: the chat message, the team invitation, a
 // friend request and a console command. Each has its default submission suppressed.
 
+import { callOrSay } from './call-or-say.js';
 import { $ } from './dom.js';
 import { kvtT, lang } from './i18n.js';
 import { histPush } from './keys.js';
@@ -56,14 +57,11 @@ async function invite(): Promise<void> {
 async function friendRequest(): Promise<void> {
   const name = fieldText('fr-name');
   if (!name) return;
-  try {
-    const a = await call<unknown>('friendRequest', name);
-    clearField('fr-name');
-    toast(kvtT(isRecord(a) && a.status === 'accepted' ? 'ok.frNow' : 'ok.frSent', { name }));
-    void H.loadFriends({ quiet: true });
-  } catch (e) {
-    toast(errText(e), 'err');
-  }
+  const r = await callOrSay('friendRequest', name);
+  if (!r.ok) return;
+  clearField('fr-name');
+  toast(kvtT(isRecord(r.data) && r.data.status === 'accepted' ? 'ok.frNow' : 'ok.frSent', { name }));
+  void H.loadFriends({ quiet: true });
 }
 
 async function command(): Promise<void> {
@@ -73,12 +71,7 @@ async function command(): Promise<void> {
   if (!text || !st || !ident) return;
   // The server's echo can arrive before the answer; the console drops it by this mark.
   st.lastCmd = { text, at: Date.now() };
-  try {
-    await call('srvCommand', ident, text);
-  } catch (e) {
-    toast(errText(e), 'err');
-    return;
-  }
+  if (!(await callOrSay('srvCommand', ident, text)).ok) return;
   clearField('srv-cmd');
   // The game server does not print a command itself.
   const line = H.conLine(text, 'cmd');
