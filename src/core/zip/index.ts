@@ -6,3 +6,4 @@ export { makeZip, writeZip } from './make.js';
 export { writeFileSmart } from './write-smart.js';
 export { yielder } from './yielder.js';
 export type { ZipEntry, PlacedEntry, ZipInput, ExportStep, OnExportStep } from './types.js';
+export { diskFree, ensureRoom, type FreeBytes } from './room.js';

@@ -135,18 +135,22 @@ describe('unzip', () => {
   });
 
   it.each([
-    ['deflated', text(4000)],
-    ['stored', randomBytes(4000)],
-  ])('fails with ZIP naming a small %s entry whose bytes do not give its size', async (_kind, data) => {
+    ['a small deflated entry short of', text(4000), 1],
+    ['a small stored entry short of', randomBytes(4000), 1],
+    ['a small deflated entry inflating past', text(4000), -1],
+    ['a small stored entry longer than', randomBytes(4000), -1],
+    ['a large deflated entry inflating past', text(3 * 1024 * 1024), -1],
+  ])('fails with ZIP naming %s the size it declares, and does not write it', async (_kind, data, delta) => {
     const { dest } = fresh();
     const zip = await makeZip([
       { name: 'fine.txt', data: 'fine' },
       { name: 'short.bin', data },
     ]);
-    zip.writeUInt32LE(data.length + 1, central(zip, 1) + 24);
+    zip.writeUInt32LE(data.length + delta, central(zip, 1) + 24);
     const e = await unzip(zip, dest).catch((x: unknown) => x);
     expect(codeOf(e)).toBe('ZIP');
     expect(e).toMatchObject({ info: { file: 'short.bin' } });
+    expect(fs.existsSync(path.join(dest, 'short.bin'))).toBe(false);
   });
 
   it('passes a write failure on unchanged', async () => {

@@ -26,7 +26,7 @@ export async function packFiles(ctx: PackContext, job: PackFilesJob): Promise<Pa
   onStep?.({ step: 'import' });
   const kvt = serviceFor(pack, ctx.kvt);
   const downloads = planDownloads(inst.gameDir, pack.files);
-  const got = await writeOverrides(job, onStep);
+  const got = await writeOverrides(ctx, job);
   await fetchDownloads(job, downloads, got, onStep);
   let failed: string[] = [];
   if (pack.kind === 'curseforge' && kvt) {

@@ -3,13 +3,12 @@ import path from 'node:path';
 import { codeOf } from '../../../core/fail.js';
 import { logger } from '../../../core/log.js';
 import { fileFailure } from '../../../core/names.js';
-import { yielder } from '../../../core/zip/index.js';
+import { ensureRoom, yielder } from '../../../core/zip/index.js';
 import { taken } from '../file-ops.js';
 import { backupBeforeWrite } from './pack-backup.js';
 import { placeOf } from './pack-place.js';
 import { listedPath, managedKind, packTarget, slashed } from './pack-paths.js';
-import type { OnStep } from '../types.js';
-import type { PackFilesJob, PackOverride } from './types.js';
+import type { PackContext, PackFilesJob, PackOverride } from './types.js';
 import { writePackFile } from './write-pack-file.js';
 
 const log = logger('packFiles');
@@ -64,10 +63,23 @@ async function writeOne(run: OverrideRun, o: PackOverride): Promise<void> {
   if (kind) run.paths.add(listedPath(rel));
 }
 
-/** Writes the archive’s own files in their order, giving the event loop a turn every ENTRY_YIELD_MS. */
-export async function writeOverrides(job: PackFilesJob, onStep: OnStep | undefined): Promise<Written> {
+/** The overrides that have a place in the game folder. */
+function placeable(gameDir: string, list: readonly PackOverride[]): PackOverride[] {
+  return list.filter((o) => {
+    const rel = slashed(o.rel);
+    return rel !== '' && packTarget(gameDir, rel) !== null;
+  });
+}
+
+/**
+ * Writes the archive’s own files in their order, giving the event loop a turn every
+ * ENTRY_YIELD_MS; DISK_FULL before the first when their declared sizes do not fit.
+ */
+export async function writeOverrides(ctx: Pick<PackContext, 'progress' | 'freeBytes'>, job: PackFilesJob): Promise<Written> {
+  const onStep = ctx.progress;
   const run: OverrideRun = { job, made: new Set(), written: new Set(), paths: new Set() };
   const list = job.pack.overrides;
+  await ensureRoom(job.inst.gameDir, placeable(job.inst.gameDir, list).map((o) => o.e), ctx.freeBytes);
   // Reading the archive and making the instance ran in this turn already: the loop starts on a fresh one.
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
   const tick = yielder(ENTRY_YIELD_MS);

@@ -5,7 +5,7 @@ import { sha1Async } from '../../../core/hash.js';
 import { logger } from '../../../core/log.js';
 import { argText } from '../../../core/records.js';
 import { cutUnits, fileFailure, isInside } from '../../../core/names.js';
-import { writeFileSmart, yielder, zipEntries, type ZipEntry } from '../../../core/zip/index.js';
+import { ensureRoom, writeFileSmart, yielder, zipEntries, type FreeBytes, type ZipEntry } from '../../../core/zip/index.js';
 import { taken } from '../file-ops.js';
 import { settingsParts } from './settings-path.js';
 import type { ApplyRun } from './types.js';
@@ -27,15 +27,16 @@ export interface SettingsWrite {
   keepTaken?: boolean;
   /** An entry that cannot be read is passed over instead of failing the whole. */
   skipUnreadable?: boolean;
+  /** The free space of the game folder's disk; the file system's own reading when absent. */
+  freeBytes?: FreeBytes;
 }
 
-/**
- * Writes the entries that may be written, each strictly inside its own top folder, replacing
- * files of the same name; answers how many were written.
- */
-export async function writeSettings(gameDir: string, entries: readonly Pick<ZipEntry, 'name' | 'read'>[], opts: SettingsWrite): Promise<number> {
+type SettingsEntry = Pick<ZipEntry, 'name' | 'size' | 'read'>;
+
+/** The entries that may be written, each with its target strictly inside its own top folder. */
+async function settingsTargets(gameDir: string, entries: readonly SettingsEntry[], opts: SettingsWrite): Promise<{ e: SettingsEntry; target: string }[]> {
   const yieldNow = yielder();
-  let written = 0;
+  const out: { e: SettingsEntry; target: string }[] = [];
   for (const e of entries) {
     await yieldNow();
     const parts = settingsParts(e.name, { allowUp: opts.allowUp });
@@ -43,6 +44,23 @@ export async function writeSettings(gameDir: string, entries: readonly Pick<ZipE
     const target = path.join(gameDir, ...parts);
     if (!isInside(path.join(gameDir, parts[0]), target)) continue;
     if (opts.keepTaken && parts[0] === 'config' && (await taken(target))) continue;
+    out.push({ e, target });
+  }
+  return out;
+}
+
+/**
+ * Writes the entries that may be written, each strictly inside its own top folder, replacing
+ * files of the same name; answers how many were written. DISK_FULL, writing nothing, when
+ * their declared sizes do not fit.
+ */
+export async function writeSettings(gameDir: string, entries: readonly SettingsEntry[], opts: SettingsWrite): Promise<number> {
+  const targets = await settingsTargets(gameDir, entries, opts);
+  await ensureRoom(gameDir, targets.map((t) => t.e), opts.freeBytes);
+  const yieldNow = yielder();
+  let written = 0;
+  for (const { e, target } of targets) {
+    await yieldNow();
     const bytes = opts.skipUnreadable ? await e.read().catch(() => null) : await e.read();
     if (!bytes) continue;
     await fsp.mkdir(path.dirname(target), { recursive: true });
@@ -66,7 +84,7 @@ export async function unpackSettings(run: ApplyRun): Promise<void> {
     try {
       const { hex, bytes } = await sha1Async(await opts.relayGet(want.relay, sha));
       if (hex !== sha) throw fail('HASH', { file });
-      await writeSettings(run.inst.gameDir, zipEntries(bytes), { allowUp: opts.allowUp === true, keepTaken: opts.configs === 'content' });
+      await writeSettings(run.inst.gameDir, zipEntries(bytes), { allowUp: opts.allowUp === true, keepTaken: opts.configs === 'content', freeBytes: run.ctx.freeBytes });
       if (i === 0) result.configs = true;
     } catch (e) {
       const seen = fileFailure(e);

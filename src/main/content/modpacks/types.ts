@@ -1,4 +1,4 @@
-import type { ZipEntry } from '../../../core/zip/index.js';
+import type { FreeBytes, ZipEntry } from '../../../core/zip/index.js';
 import type { LoaderName } from '../../../launch/loaders/index.js';
 import type { FileFilter, GameState, Instance, LoaderHooks } from '../../../launch/instances/types.js';
 import type { Backup, Kind, Kvt, ManualDownload, MrFile, MrVersion, OnStep } from '../types.js';
@@ -185,6 +185,8 @@ export interface PackContext {
   kvt?: Kvt;
   manual?: ManualDownload;
   progress?: OnStep;
+  /** The free space of a folder's disk, weighed before an archive is unpacked; the file system's own reading when absent. */
+  freeBytes?: FreeBytes;
   /** The instance store's change of game version and loader; the loader is installed first. */
   changeInstance(id: string, patch: VersionPatch): Promise<unknown>;
   cf: PackCurseForge;

@@ -3,7 +3,7 @@ import { fetchBuf } from '../../../core/http.js';
 import { enc } from '../../../core/names.js';
 import type { OnStep } from '../../../core/progress.js';
 import { isRecord } from '../../../core/records.js';
-import { zipEntriesAsync } from '../../../core/zip/index.js';
+import { zipEntriesAsync, type FreeBytes } from '../../../core/zip/index.js';
 import type { Instance } from '../../../launch/instances/types.js';
 import { writeSettings, type Kvt } from '../../content/index.js';
 import { isHttps } from '../transfer/index.js';
@@ -21,12 +21,20 @@ async function settingsFolders(kvt: Kvt, ident: string): Promise<string[]> {
   return files.filter((f) => isRecord(f) && f.is_file !== true && typeof f.name === 'string' && PACK_DIRS.includes(f.name)).map((f) => (f as { name: string }).name);
 }
 
+/** What a pull is handed; without `freeBytes` the game folder's disk gives its own free space. */
+export interface PullContext {
+  kvt: Kvt;
+  progress: OnStep;
+  freeBytes?: FreeBytes;
+}
+
 /**
  * Copies the settings folders of server `ident` into the instance, replacing files of the same
  * name; files the server lacks stay. Only entries inside one of those folders are written, and
- * never the instance record or the app's own files. Answers the number of files written.
+ * never the instance record or the app's own files; an archive that does not fit the disk
+ * writes nothing (DISK_FULL). Answers the number of files written.
  */
-export async function pullServerConfigs({ kvt, progress }: { kvt: Kvt; progress: OnStep }, ident: string, inst: Pick<Instance, 'gameDir'>): Promise<number> {
+export async function pullServerConfigs({ kvt, progress, freeBytes }: PullContext, ident: string, inst: Pick<Instance, 'gameDir'>): Promise<number> {
   const tops = await settingsFolders(kvt, ident);
   if (!tops.length) return 0;
   progress({ step: 'configs' });
@@ -39,8 +47,8 @@ export async function pullServerConfigs({ kvt, progress }: { kvt: Kvt; progress:
     const url = isRecord(made) ? made.url : null;
     if (!isHttps(url)) throw fail('NETWORK', { message: 'no download address for the settings archive' });
     const entries = await zipEntriesAsync(await fetchBuf(url, { timeout: DOWNLOAD_MS, limitMs: DOWNLOAD_MS }));
-    const named = entries.map((e) => ({ name: e.name.replace(/^\/+/, ''), read: () => e.read() }));
-    return await writeSettings(inst.gameDir, named, { allowUp: true, tops, skipUnreadable: true });
+    const named = entries.map((e) => ({ name: e.name.replace(/^\/+/, ''), size: e.size, read: () => e.read() }));
+    return await writeSettings(inst.gameDir, named, { allowUp: true, tops, skipUnreadable: true, freeBytes });
   } finally {
     if (zipPath) void kvt('/dashboard/delete-file', { method: 'POST', body: { serverIdent: ident, paths: [zipPath] } }).catch(() => undefined);
   }

@@ -179,6 +179,21 @@ describe('settings parts from the relay', () => {
     expect(codeOf(await apply(sha, { configs: true }).catch((e: unknown) => e))).toBe('DISK_FULL');
   });
 
+  it.each([
+    ['20 MiB free fails the apply with DISK_FULL, writing no file and no folder', 20 * 1024 * 1024, 'DISK_FULL'],
+    ['room to spare is unpacked', 1024 ** 4, undefined],
+  ])('a small part that inflates to 24 MiB on a disk with %s', async (_label, free, code) => {
+    const big = Object.fromEntries(Array.from({ length: 4 }, (_, i) => [`config/big${i}.bin`, '\0'.repeat(6 * 1024 * 1024)]));
+    const sha = await part({ 'config/a.toml': 'a', ...big });
+    expect(rig.relay.get(sha)!.length).toBeLessThan(200_000);
+    const freeBytes = vi.fn(async () => free);
+    const r = await applyManifest({ ...rig.ctx, freeBytes }, 'inst', manifest([], { relay: RELAY, configs: sha }), { relayGet: rig.relayGet, configs: true }).catch((e: unknown) => e);
+    expect(codeOf(r)).toBe(code);
+    expect(freeBytes).toHaveBeenCalledWith(rig.gameDir);
+    expect(Object.keys(snapshot(rig.gameDir)).filter((f) => f.startsWith('config')).length).toBe(code ? 0 : 5);
+    if (code) expect(fs.existsSync(path.join(rig.gameDir, 'config'))).toBe(false);
+  });
+
   it('leaves the settings alone unless the caller asks for them', async () => {
     const sha = await part({ 'config/a.toml': 'a' });
     const r = await apply(sha, {});

@@ -252,6 +252,37 @@ describe('the instance an import makes', () => {
   });
 });
 
+/** A small archive whose overrides inflate to 24 MiB of zeros, with a download beside them. */
+const swelling = (files: Record<string, unknown>[] = []): Promise<Buffer> =>
+  mrpack(files, Object.fromEntries(Array.from({ length: 4 }, (_, i) => [`overrides/config/big${i}.bin`, Buffer.alloc(6 * 1024 * 1024)])));
+
+/** A public CurseForge export (RLCraft 2.8.1). */
+const REAL_CF = path.resolve('test/fixtures/real/archives/modpack.zip');
+
+describe('a pack that declares more than the disk has free', () => {
+  it('fails with DISK_FULL before writing or fetching anything, and leaves no instance', async () => {
+    const freeBytes = vi.fn(async () => 20 * 1024 * 1024);
+    const buf = await swelling([hosted(rig, 'mods/a.jar', bytes('A'))]);
+    expect(buf.length).toBeLessThan(200_000);
+    const e = await failure(() => importPack({ ...rig.ctx, freeBytes }, { buf, fileName: 'big.mrpack' }));
+    expect(codeOf(e)).toBe('DISK_FULL');
+    expect(freeBytes).toHaveBeenCalledWith(expect.stringContaining(path.join(rig.root, 'instances')));
+    expect(instancesOf(rig.root)).toEqual([]);
+    expect(hostRequests()).toEqual([]);
+  });
+
+  it('imports the same pack when the disk has room for it', async () => {
+    const inst = await importPack({ ...rig.ctx, freeBytes: async () => 1024 ** 4 }, { buf: await swelling(), fileName: 'big.mrpack' });
+    expect(filesIn(inst.gameDir).filter((f) => f.startsWith('config/'))).toEqual(['config/big0.bin', 'config/big1.bin', 'config/big2.bin', 'config/big3.bin']);
+    expect(gameFile(rig.root, inst.id, 'config/big3.bin')?.length).toBe(6 * 1024 * 1024);
+  });
+
+  it('still imports a real CurseForge export with the disk’s own reading', async () => {
+    const inst = await importPack({ ...rig.ctx, kvt: vi.fn(async () => ({})) }, { buf: fs.readFileSync(REAL_CF), fileName: 'modpack.zip' });
+    expect(filesIn(inst.gameDir).filter((f) => f.startsWith('config/') || f.startsWith('scripts/')).length).toBeGreaterThan(10);
+  });
+});
+
 const cfPack = (): Promise<Buffer> =>
   packZip({
     'manifest.json': { manifestType: 'minecraftModpack', name: 'CF Pack', minecraft: { version: '1.20.1', modLoaders: [{ id: 'forge-47.2.0', primary: true }] }, files: [{ projectID: 1, fileID: 11, required: true }, { projectID: 2, fileID: 'x' }, { projectID: 3, fileID: 33 }], overrides: 'overrides' },

@@ -145,6 +145,18 @@ describe('push and pull', () => {
     await expect.poll(() => fs.readdirSync(path.join(files.root, 'p1')).filter((f) => f.endsWith('.zip'))).toEqual([]);
   });
 
+  it('writes nothing of an archive that inflates to more than the disk has free, and deletes it on the server', async () => {
+    put(path.join(files.root, 'p4'), { 'config/a.toml': 'server' });
+    files.archiveOverride = await makeZip([{ name: 'config/a.toml', data: 'server' }, ...[0, 1, 2, 3].map((i) => ({ name: `config/big${i}.bin`, data: Buffer.alloc(6 * 1024 * 1024) }))]);
+    const gameDir = testDir('cfg');
+    put(gameDir, { 'config/a.toml': 'mine' });
+    const e = await pullServerConfigs({ kvt, progress: () => undefined, freeBytes: async () => 20 * 1024 * 1024 }, 'p4', { gameDir }).catch((x: unknown) => x);
+    expect(e).toMatchObject({ code: 'DISK_FULL' });
+    expect(fs.readdirSync(path.join(gameDir, 'config'))).toEqual(['a.toml']);
+    expect(fs.readFileSync(path.join(gameDir, 'config/a.toml'), 'utf8')).toBe('mine');
+    await expect.poll(() => fs.readdirSync(path.join(files.root, 'p4')).filter((f) => f.endsWith('.zip'))).toEqual([]);
+  });
+
   it('a server without settings folders asks for no archive', async () => {
     put(path.join(files.root, 'p2'), { 'world/level.dat': 'w' });
     expect(await pullServerConfigs({ kvt, progress: () => undefined }, 'p2', { gameDir: testDir('cfg') })).toBe(0);
