@@ -7,7 +7,7 @@ export type Fault =
   | { kind: 'status'; status: number }
   | { kind: 'delay'; ms: number }
   | { kind: 'stall' }
-  | { kind: 'drip'; chunk: number; everyMs: number }
+  | { kind: 'drip'; chunk: number; everyMs: number; noLength?: boolean }
   | { kind: 'noLength' }
   | { kind: 'redirect'; location: string; status?: number }
   | { kind: 'cut'; after: number }
@@ -40,8 +40,9 @@ export const FAULTS: Record<Fault['kind'], Sender> = {
     res.writeHead(reply.status, { ...reply.headers, 'content-length': String(reply.body.length) });
     res.flushHeaders();
   },
-  drip: async (f: { chunk: number; everyMs: number }, reply, res) => {
-    res.writeHead(reply.status, { ...reply.headers, 'content-length': String(reply.body.length) });
+  // Pieces of the body at a pace, until the client goes away; with `noLength` unannounced (chunked).
+  drip: async (f: { chunk: number; everyMs: number; noLength?: boolean }, reply, res) => {
+    res.writeHead(reply.status, f.noLength ? reply.headers : { ...reply.headers, 'content-length': String(reply.body.length) });
     for (let i = 0; i < reply.body.length && !res.destroyed; i += f.chunk) {
       res.write(reply.body.subarray(i, i + f.chunk));
       await wait(f.everyMs);

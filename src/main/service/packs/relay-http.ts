@@ -1,12 +1,13 @@
 import fsp from 'node:fs/promises';
 import { Readable } from 'node:stream';
-import { fail, messageOf } from '../../../core/fail.js';
-import { http } from '../../../core/http.js';
+import { codeOf, fail, messageOf } from '../../../core/fail.js';
+import { http, type Answer } from '../../../core/http.js';
 import { formBody, type FormPart } from '../../../core/multipart.js';
 import { retry429 } from '../../../core/retry429.js';
 import { agentHeader, serviceUrl } from '../context.js';
 import { sessionJar } from '../cookies.js';
 import type { ServiceContext } from '../types.js';
+import { RELAY_FILE_MAX } from './relay-files.js';
 
 // The relay's raw requests: they carry the session's cookies but are no JSON requests, so the
 // maintenance detection of the service's request function does not apply to them.
@@ -63,10 +64,32 @@ export function relayGet(svc: ServiceContext, id: string, sha1: string): Promise
       await res.body.dump().catch(() => undefined);
       throw fail('HTTP', { status: res.status });
     }
-    try {
-      return Buffer.from(await res.body.arrayBuffer());
-    } catch (e) {
-      throw fail('NETWORK', { message: messageOf(e) }, e);
-    }
+    return relayBody(res);
   });
+}
+
+/**
+ * The body of a relayed file. No file above RELAY_FILE_MAX is ever sent (settings parts
+ * included), so a longer one, announced or not, fails with TOO_BIG as soon as it shows, and
+ * the connection is dropped instead of the rest being held in memory.
+ */
+async function relayBody(res: Answer): Promise<Buffer> {
+  const tooBig = (): Error => fail('TOO_BIG', { max: RELAY_FILE_MAX });
+  if (Number(res.headers['content-length']) > RELAY_FILE_MAX) {
+    res.body.destroy();
+    throw tooBig();
+  }
+  const chunks: Buffer[] = [];
+  let size = 0;
+  try {
+    // Leaving the loop early destroys the body.
+    for await (const chunk of res.body as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > RELAY_FILE_MAX) throw tooBig();
+      chunks.push(chunk);
+    }
+  } catch (e) {
+    throw codeOf(e) === 'TOO_BIG' ? e : fail('NETWORK', { message: messageOf(e) }, e);
+  }
+  return Buffer.concat(chunks, size);
 }

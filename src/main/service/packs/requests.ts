@@ -21,6 +21,23 @@ function friendIds(v: unknown): number[] {
 
 const idList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
+/** A pack or gift id as the service lists them. */
+const LISTED_ID = /^[\w.-]{1,64}$/;
+
+/** The id of a pack or gift to take in; BAD_NAME before anything waits on the pack chain. */
+function listedId(v: unknown): string {
+  if (typeof v !== 'string' || !LISTED_ID.test(v)) throw fail('BAD_NAME');
+  return v;
+}
+
+/** A pull or gift acceptance: its id checked at once, its body on the pack chain. */
+const onChain =
+  (run: (ctx: PacksContext, id: string, allowUp: boolean) => Promise<unknown>) =>
+  async (ctx: PacksContext, id: unknown, allowUp: unknown): Promise<unknown> => {
+    const checked = listedId(id);
+    return packLock(ctx, () => run(ctx, checked, allowUp === true));
+  };
+
 /** A new instance named after the pack, with the manifest's game version and loader. */
 function createFor(ctx: PacksContext, name: string, man: unknown): Promise<Instance> {
   const want = readWanted(man);
@@ -75,7 +92,7 @@ export const PACK_REQUESTS: Readonly<Record<string, (ctx: PacksContext, ...args:
     return { id, custom: man.custom.length };
   },
   packMembers: (ctx: PacksContext, id: unknown, add: unknown, remove: unknown) => post(ctx, '/dashboard/app/packs/members', { id: argText(id), add: idList(add), remove: idList(remove) }),
-  packPull: (ctx: PacksContext, id: unknown, allowUp: unknown) => packLock(ctx, () => packPull(ctx, argText(id), allowUp === true)),
+  packPull: onChain(packPull),
   packLeave: async (ctx: PacksContext, id: unknown) => {
     const answer = await post(ctx, '/dashboard/app/packs/leave', { id: argText(id) });
     dropPackLink(ctx.settings, argText(id));
@@ -91,6 +108,6 @@ export const PACK_REQUESTS: Readonly<Record<string, (ctx: PacksContext, ...args:
     const a = await post(ctx, '/dashboard/app/gifts/send', { name: inst.name, manifest: man, to });
     return { sent: Number((a as { sent?: unknown }).sent) || 0, custom: man.custom.length };
   },
-  giftAccept: (ctx: PacksContext, id: unknown, allowUp: unknown) => packLock(ctx, () => giftAccept(ctx, argText(id), allowUp === true)),
+  giftAccept: onChain(giftAccept),
   giftDecline: (ctx: PacksContext, id: unknown) => post(ctx, '/dashboard/app/gifts/delete', { id: argText(id) }),
 });

@@ -62,6 +62,43 @@ describe('the pack chain', () => {
   });
 });
 
+describe('malformed pack and gift ids', () => {
+  const BAD: [string, unknown][] = [
+    ['a number', 1],
+    ['null', null],
+    ['nothing', undefined],
+    ['a flag', true],
+    ['a record', { id: '1' }],
+    ['a list', ['1']],
+    ['empty text', ''],
+  ];
+
+  it('answer BAD_NAME at once while a pull still holds the chain', async () => {
+    putInstance(a.root, 'inst', REC);
+    const { id } = (await PACK_REQUESTS.packShare(a.packs, 'inst', [8], null)) as { id: string };
+    // B's pull waits at its instance creation until released.
+    let release!: () => void;
+    let entered!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const inside = new Promise<void>((r) => (entered = r));
+    const create = b.packs.createInstance;
+    b.packs.createInstance = async (opts) => (entered(), await gate, create(opts));
+    const held = PACK_REQUESTS.packPull(b.packs, id, true);
+    await inside;
+    const asked = box.s.log.length;
+    const first = (call: () => unknown): Promise<unknown> =>
+      Promise.race([
+        Promise.resolve().then(call).then(() => 'answered', codeOf),
+        new Promise((r) => setImmediate(r, 'waiting')),
+      ]);
+    const out = await Promise.all(['packPull', 'giftAccept'].flatMap((name) => BAD.map(async ([what, arg]) => [name, what, await first(() => PACK_REQUESTS[name](b.packs, arg, false))])));
+    expect(out).toEqual(['packPull', 'giftAccept'].flatMap((name) => BAD.map(([what]) => [name, what, 'BAD_NAME'])));
+    expect(box.s.log).toHaveLength(asked);
+    release();
+    expect(await held).toMatchObject({ created: true });
+  });
+});
+
 describe('gifts', () => {
   it('refuses a gift to nobody before anything is uploaded', async () => {
     putInstance(a.root, 'inst', REC);

@@ -3,12 +3,12 @@ import path from 'node:path';
 import busboy from 'busboy';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fail } from '../../../../src/core/fail.js';
+import { codeOf, fail } from '../../../../src/core/fail.js';
 import { sha1 } from '../../../../src/core/hash.js';
 import { formBody } from '../../../../src/core/multipart.js';
 import { openModCache, packManifest, type PackManifest } from '../../../../src/main/content/index.js';
 import { profileOf } from '../../../../src/launch/instances/record.js';
-import { RELAY_FILE_MAX, relaySend, type RelayJob } from '../../../../src/main/service/packs/index.js';
+import { RELAY_FILE_MAX, relayGet, relaySend, type RelayJob } from '../../../../src/main/service/packs/index.js';
 import { advancing } from '../../../advancing.js';
 import { putInstance } from '../../../launch/instances/helpers.js';
 import { useStandins } from '../../../standins/harness.js';
@@ -143,6 +143,55 @@ describe('relaySend', () => {
       bb.end(Buffer.concat(form.pieces));
     });
     expect(names).toEqual(['q___.jar']);
+  });
+});
+
+describe('relayGet', () => {
+  const TID = 'abcdef0123456789abcdef01';
+  const SHA = 'f'.repeat(40);
+  const MiB = 1 << 20;
+
+  /** A relayed file of `size` zero bytes for the user; answers how far into it the stand-in has sent. */
+  function relayed(size: number): () => number {
+    const bytes = Buffer.alloc(size);
+    const cut = bytes.subarray.bind(bytes);
+    let sent = 0;
+    // A dripping stand-in cuts each piece it sends from the blob: the furthest cut is what it handed out.
+    Object.defineProperty(bytes, 'subarray', { value: (start?: number, end?: number) => ((sent = Math.max(sent, Math.min(end ?? size, size))), cut(start, end)) });
+    w.blobs.set(SHA, bytes);
+    w.transfers.set(TID, { id: TID, owner: app.user.id, pack: null, to: [], files: new Set([SHA]), done: [] });
+    return () => sent;
+  }
+
+  /** Waits until the stand-in sends no more: the body is through, or the client went away. */
+  async function quiet(sent: () => number): Promise<number> {
+    for (let last = -1; sent() !== last; ) {
+      last = sent();
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return sent();
+  }
+
+  const drip = (noLength: boolean): void => box.s.inject(box.s.hostOf('kelvanta'), /^\/dashboard\/app\/relay\//, { kind: 'drip', chunk: MiB, everyMs: 1, noLength });
+
+  it.each([
+    ['announced', false],
+    ['unannounced', true],
+  ])('takes a file of exactly RELAY_FILE_MAX bytes, %s', async (_name, noLength) => {
+    relayed(RELAY_FILE_MAX);
+    drip(noLength);
+    expect((await relayGet(app.packs.service, TID, SHA)).length).toBe(RELAY_FILE_MAX);
+  });
+
+  it.each([
+    ['one byte more, announced', RELAY_FILE_MAX + 1, false],
+    ['more, unannounced', RELAY_FILE_MAX + 32 * MiB, true],
+  ])('refuses a file of %s with TOO_BIG and drops the connection', async (_name, size, noLength) => {
+    const sent = relayed(size);
+    drip(noLength);
+    const e = await relayGet(app.packs.service, TID, SHA).catch((x: unknown) => x);
+    expect(codeOf(e)).toBe('TOO_BIG');
+    expect(await quiet(sent)).toBeLessThan(size);
   });
 });
 
