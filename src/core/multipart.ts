@@ -22,9 +22,9 @@ export interface FormBody {
 /** A quote or line break would end the header value early. */
 const quoted = (text: string): string => `"${text.replace(/["\r\n]/g, '_')}"`;
 
-/** A new boundary for every body: `----lumora` and 24 hexadecimal digits. */
-export function newBoundary(): string {
-  return `----lumora${randomBytes(12).toString('hex')}`;
+/** A new boundary for every body: `----lumora` and that many hexadecimal digits (an even number). */
+export function newBoundary(digits = 24): string {
+  return `----lumora${randomBytes(digits / 2).toString('hex')}`;
 }
 
 /** The body of a form; the parts' bytes are not copied. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fail } from '../../src/core/fail.js';
-import { logger, quietly } from '../../src/core/log.js';
+import { logger, quietly, quietPoll } from '../../src/core/log.js';
 import { coded } from '../coded.js';
 
 afterEach(() => vi.restoreAllMocks());
@@ -69,11 +69,37 @@ describe('quietly', () => {
     ]);
   });
 
+  it.each([
+    ['our code', fail('KVT_LOGIN'), '', '[packPoll] KVT_LOGIN'],
+    ['a code of the platform, after the text', coded('ECONNREFUSED'), 'a1: not reported as fetched', '[relay] a1: not reported as fetched: ECONNREFUSED'],
+  ])('writes a failure with %s as one line of the tag and the code', async (_what, e, text, want) => {
+    const error = heard('error');
+    quietly(want.slice(1, want.indexOf(']')), () => Promise.reject(e), text);
+    await vi.waitFor(() => expect(error).toHaveLength(1));
+    expect(error).toEqual([want]);
+  });
+
   it('says nothing when the body succeeds', async () => {
     const error = heard('error');
     quietly('join', () => Promise.resolve(1));
     quietly('join', () => 1);
     await new Promise((r) => setImmediate(r));
     expect(error).toEqual([]);
+  });
+});
+
+describe('quietPoll', () => {
+  it('writes the stack of a failure without a code once for the poll, and one line at every other failure', async () => {
+    const error = heard('error');
+    let n = 0;
+    const run = quietPoll('packPoll', () => Promise.reject(++n === 3 ? fail('KVT_LOGIN') : new Error(`boom ${n}\nmore`)));
+    for (let i = 0; i < 4; i++) run();
+    quietPoll('away', () => Promise.reject(new Error('gone')))();
+    await vi.waitFor(() => expect(error).toHaveLength(5));
+    const [first, ...rest] = error;
+    expect(first).toMatch(/^\[packPoll\]\nError: boom 1\nmore\n\s+at /);
+    expect(rest.slice(0, 3)).toEqual(['[packPoll] boom 2', '[packPoll] KVT_LOGIN', '[packPoll] boom 4']);
+    // Another poll keeps its own memory.
+    expect(rest[3]).toMatch(/^\[away\]\nError: gone\n\s+at /);
   });
 });

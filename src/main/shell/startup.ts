@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { messageOf } from '../../core/fail.js';
-import { logger, quietly } from '../../core/log.js';
+import { logger, quietPoll } from '../../core/log.js';
 import { ensureBrowser } from '../../platform/browser-missing.js';
 import { appDataDir, LEGACY_NAME, PRODUCT_NAME } from '../../platform/folders.js';
 import { takeLock, type InstanceLock } from '../../platform/instance-lock.js';
@@ -157,7 +157,7 @@ export async function startApp(o: StartOptions): Promise<App> {
     stopFirstCheck: null,
     quit: () => (quitting ??= shutDown(r, lock).then(finish)),
   };
-  const away = setInterval(() => quietly('away', () => app.shell.hooks.awayCheck()), 15_000);
+  const away = setInterval(quietPoll('away', () => app.shell.hooks.awayCheck()), 15_000);
   away.unref();
   r.timers.push({ names: ['away'], stop: () => clearInterval(away) });
   for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(sig, () => void r.quit());

@@ -1,5 +1,5 @@
 import { isRecord } from '../../core/records.js';
-import { logger, quietly } from '../../core/log.js';
+import { logger, quietPoll } from '../../core/log.js';
 import { cfg } from './config-file.js';
 import type { ShellHooks } from './types.js';
 
@@ -71,7 +71,7 @@ export function armTimers(specs: readonly TimerSpec[], h: Readonly<ShellHooks>):
     handles.push(t);
   };
   for (const spec of specs) {
-    const run = (): void => quietly(spec.name, () => spec.run(h));
+    const run = quietPoll(spec.name, () => spec.run(h));
     const repeat = (): void => {
       if (spec.every !== undefined) keep(setInterval(run, spec.every));
     };

@@ -105,13 +105,13 @@ describe('the profile requests', () => {
     const id = skinAddBuf(rig.ctx, png, { name: 'New', variant: 'classic' });
     const st = await skinApply(rig.ctx, id);
     const up = mc.uploads[0];
-    expect(up.contentType).toMatch(/^multipart\/form-data; boundary=----lumora[0-9a-f]{24}$/);
+    expect(up.contentType).toMatch(/^multipart\/form-data; boundary=----lumora[0-9a-f]{16}$/);
     expect(up.fields).toEqual({ variant: 'classic' });
     expect(up.file).toMatchObject({ field: 'file', filename: 'skin.png', mimeType: 'image/png' });
     expect(up.file?.bytes.equals(png)).toBe(true);
     expect(st.current).toEqual({ id, sha1: sha1(png), variant: 'classic' });
     const body = box.s.log.find((r) => r.method === 'POST' && r.path === '/minecraft/profile/skins')!.body.toString('latin1');
-    expect(body.startsWith('--')).toBe(true);
+    expect(body.startsWith(`--${up.contentType.split('boundary=')[1]}\r\n`)).toBe(true);
     expect(body.endsWith('--\r\n')).toBe(true);
     // The head shows the new skin at once, without asking the session server.
     expect(await skinHead(rig.ctx)).toBe(data(png));

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fail } from '../../../src/core/fail.js';
 import { cfg } from '../../../src/main/shell/config-file.js';
 import type { ShellHooks } from '../../../src/main/shell/types.js';
 import { noShellHooks } from '../../../src/main/shell/wiring.js';
 import { armTimers, firstUpdateCheck, socialBusy, socialTicker, timerTable } from '../../../src/main/shell/timers.js';
-import { lineOf } from '../../log-line.js';
 
 function hooksWith(more: Partial<ShellHooks>): ShellHooks {
   return { ...noShellHooks(), ...more };
@@ -62,13 +62,16 @@ describe('background timers', () => {
     expect(rel('poll').slice(0, 4)).toEqual([3000, 12_000, 21_000, 30_000]);
   });
 
-  it('keeps going after a body fails, and logs one line each time', async () => {
+  it.each([
+    ['without a code, the stack at the first only', (n: number) => new Error(`no ${n}`), ['[flaky]\nError: no 1', '[flaky] no 2', '[flaky] no 3']],
+    ['with a code', () => fail('KVT_LOGIN'), ['[flaky] KVT_LOGIN', '[flaky] KVT_LOGIN', '[flaky] KVT_LOGIN']],
+  ])('keeps going after a body fails, and logs one line each time: %s', async (_what, failure, want) => {
     let n = 0;
-    const armed = armTimers([{ name: 'flaky', every: 1000, run: () => Promise.reject(new Error(`no ${++n}`)) }], noShellHooks());
+    const armed = armTimers([{ name: 'flaky', every: 1000, run: () => Promise.reject(failure(++n)) }], noShellHooks());
     await vi.advanceTimersByTimeAsync(3000);
     armed.stop();
     expect(n).toBe(3);
-    expect(vi.mocked(console.error).mock.calls.map(lineOf)).toEqual(['[flaky]', '[flaky]', '[flaky]']);
+    expect(vi.mocked(console.error).mock.calls.map((c) => String(c[0]).split('\n').slice(0, 2).join('\n'))).toEqual(want);
   });
 
   it('stops every timer', async () => {

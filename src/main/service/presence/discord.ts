@@ -7,6 +7,8 @@ import type { Activity, DiscordLink, PresenceContext } from './types.js';
 // dropped on any failure; after a drop no attempt comes for 15 s.
 
 const RETRY_MS = 15_000;
+/** More bytes than this waiting unsent: the other side reads nothing, and the link drops as for an oversized frame. */
+const MAX_UNSENT = 1024 * 1024;
 const SUB_DIRS = ['', 'app/com.discordapp.Discord', 'snap.discord', '.flatpak/dev.vencord.Vesktop/xdg-run'];
 const DIGITS = [...'0123456789'];
 
@@ -29,10 +31,15 @@ function drop(link: DiscordLink): void {
   link.nextTry = Date.now() + RETRY_MS;
 }
 
+function send(link: DiscordLink, sock: net.Socket, frame: Buffer): void {
+  sock.write(frame);
+  if (sock.writableLength > MAX_UNSENT && link.sock === sock) drop(link);
+}
+
 function sendActivity(ctx: PresenceContext, link: DiscordLink): void {
   const args: Record<string, unknown> = { pid: ctx.pid };
   if (link.want) args.activity = link.want;
-  link.sock?.write(encodeFrame(OP.frame, { cmd: 'SET_ACTIVITY', args, nonce: `${Date.now()}${Math.random()}` }));
+  if (link.sock) send(link, link.sock, encodeFrame(OP.frame, { cmd: 'SET_ACTIVITY', args, nonce: `${Date.now()}${Math.random()}` }));
 }
 
 function onData(ctx: PresenceContext, link: DiscordLink, sock: net.Socket, chunk: Buffer): void {
@@ -41,7 +48,7 @@ function onData(ctx: PresenceContext, link: DiscordLink, sock: net.Socket, chunk
   link.buf = rest;
   for (const f of frames) {
     if (link.sock !== sock) return;
-    if (f.op === OP.ping) sock.write(encodeFrame(OP.pong, f.data ?? {}));
+    if (f.op === OP.ping) send(link, sock, encodeFrame(OP.pong, f.data ?? {}));
     else if (f.op === OP.close) drop(link);
     else if (typeof f.data === 'object' && f.data !== null && (f.data as { evt?: unknown }).evt === 'READY') {
       link.ready = true;
@@ -63,7 +70,7 @@ function connect(ctx: PresenceContext, link: DiscordLink, paths: string[]): void
   let connected = false;
   sock.on('connect', () => {
     connected = true;
-    sock.write(encodeFrame(OP.handshake, { v: 1, client_id: link.appId }));
+    send(link, sock, encodeFrame(OP.handshake, { v: 1, client_id: link.appId }));
   });
   sock.on('data', (c: Buffer) => onData(ctx, link, sock, c));
   sock.on('error', () => undefined);

@@ -135,6 +135,7 @@ describe('relaySend', () => {
     // The incremental open without an earlier transfer becomes a full copy: the jar and the settings part.
     expect(w.uploads.flatMap((u) => u.parts).map((p) => p.name)).toEqual(['a_b.jar', 'config.zip']);
     const form = formBody([{ name: 'x', filename: 'q"\r\n.jar', data: 'z' }]);
+    expect(form.boundary).toMatch(/^----lumora[0-9a-f]{24}$/);
     const names: string[] = [];
     await new Promise<void>((resolve) => {
       const bb = busboy({ headers: { 'content-type': `multipart/form-data; boundary=${form.boundary}` } });

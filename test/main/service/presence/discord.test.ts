@@ -1,3 +1,5 @@
+import net from 'node:net';
+import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Client } from '@xhayper/discord-rpc';
 import { discordUpdate } from '../../../../src/main/service/presence/activity.js';
@@ -92,6 +94,41 @@ describe('the Discord connection', () => {
     head.writeUInt32LE(0x80000000, 4);
     peer.raw(head);
     await until(() => rig.ctx.state.discord.sock === null && peer!.closedByPeer());
+  });
+
+  it('drops the link once more than 1 MiB waits unsent to a peer that never reads', async () => {
+    const dir = testDir('dc');
+    // Poses as the client: answers the handshake, then pings on and on without reading a byte.
+    let closed = false;
+    const ping = ipcFrame(3, { pad: 'x'.repeat(64 * 1024) });
+    const socks: net.Socket[] = [];
+    const server = net.createServer({ pauseOnConnect: true }, (sock) => {
+      socks.push(sock);
+      sock.on('error', () => undefined);
+      sock.on('close', () => (closed = true));
+      let sent = 0;
+      const pump = (): void => {
+        for (; !closed && sent < 64 * 1024 * 1024; sent += ping.length) if (!sock.write(ping)) return void sock.once('drain', pump);
+      };
+      sock.write(ipcFrame(1, { cmd: 'DISPATCH', evt: 'READY', data: {}, nonce: null }));
+      pump();
+    });
+    await new Promise<void>((r) => server.listen(path.join(dir, 'discord-ipc-0'), r));
+    const rig = presenceRig(dir);
+    try {
+      setActivity(rig.ctx, '1234567890', activity('a'));
+      const sock = rig.ctx.state.discord.sock!;
+      let most = 0;
+      sock.on('data', () => (most = Math.max(most, sock.writableLength)));
+      await until(() => closed && rig.ctx.state.discord.sock === null, 10_000);
+      // Dropped at the first answer past the limit: not before it, not far beyond it.
+      expect(most).toBeGreaterThan(1024 * 1024);
+      expect(most).toBeLessThan(1024 * 1024 + 2 * ping.length);
+      expect(rig.ctx.state.discord.nextTry).toBeGreaterThan(Date.now());
+    } finally {
+      socks.forEach((s) => s.destroy());
+      await new Promise((r) => server.close(r));
+    }
   });
 
   it('with Discord away, two changes within 15 s make one round of attempts', async () => {

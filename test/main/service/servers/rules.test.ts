@@ -89,6 +89,10 @@ describe('cleanLine', () => {
   it.each([
     ['colour escapes and game codes around the text', '\x1b[33;1m§aHello &lworld\x1b[0m', 'Hello world'],
     ['a title escape and a charset switch', '\x1b]0;title\x07\x1b(BDone', 'Done'],
+    ['a title escape ended by the string terminator', '\x1b]0;title\x1b\\Done', 'Done'],
+    ['a title escape ended by the next escape', '\x1b]0;title\x1b[32mDone', 'Done'],
+    ['8-bit colour escapes', '\u009b31mRed\u009b0m text', 'Red text'],
+    ['bidirectional overrides and isolates', 'a\u202eb\u202ac\u2066d\u2069e', 'abcde'],
     ['control characters, tab kept', 'a\x00b\x07c\td\x7f', 'abc\td'],
     ['the prompt in front', '12:34:56> ... [Server] Ready', '[Server] Ready'],
     ['a leading prompt sign with dots', '>.... Started', 'Started'],
@@ -110,6 +114,31 @@ describe('cleanLine', () => {
 
   it('cuts 5000 characters to 2000', () => {
     expect(cleanLine('x'.repeat(5000))).toHaveLength(2000);
+  });
+
+  it('cuts the text that is left, not the escapes in front of it', () => {
+    expect(cleanLine(`${'\x1b[31m'.repeat(1000)}${'x'.repeat(3000)}`)).toBe('x'.repeat(2000));
+  });
+
+  it.each([0, 1, 2, 3, 4, 5, 6, 7, 8])('leaves nothing of a long line of escapes shifted by %i, wherever an escape is cut', (shift) => {
+    expect(cleanLine(`${'.'.repeat(shift)}${'\x1b[1;2;3m'.repeat(50_000)}`)).toBeNull();
+  });
+
+  // A generous bound, far above the linear cost: the line comes from the panel daemon and is
+  // cleaned on the main process, where a pattern of square cost stalled the window for seconds.
+  it.each([
+    ['unterminated title escapes', '\x1b]'.repeat(500_000)],
+    ['one unterminated title escape', `\x1b]${'a'.repeat(1_000_000)}`],
+    ['unterminated colour escapes', '\x1b['.repeat(500_000)],
+    ['one colour escape without its letter', `\x1b[${'1;'.repeat(500_000)}`],
+    ['8-bit escapes without their letter', `\u009b${'9'.repeat(9)}`.repeat(100_000)],
+    ['prompts', '12:34:56>'.repeat(111_112)],
+    ['prompt signs and dots', '>.'.repeat(500_000)],
+    ['white space before a letter', `${' '.repeat(1_000_000)}x`],
+  ])('cleans a 1 MB line of %s in under 200 ms', (_what, raw) => {
+    const start = performance.now();
+    cleanLine(raw);
+    expect(performance.now() - start).toBeLessThan(200);
   });
 });
 
