@@ -84,9 +84,10 @@ export async function gameStandins(publish: (mods: ReturnType<typeof emptyData>)
 }
 
 /** Opens one app of its own home on the stand-ins; `env` adds to its environment. Its `close` leaves the stand-ins running. */
-export async function openGameApp(s: Standins, env: (home: Home) => NodeJS.ProcessEnv = () => ({})): Promise<GameApp> {
+/** `hosts`: more host names that the app resolves to this machine (say a game server's). */
+export async function openGameApp(s: Standins, env: (home: Home) => NodeJS.ProcessEnv = () => ({}), hosts: string[] = []): Promise<GameApp> {
   const home = tempHome();
-  const outside = { ...standinEnv(home, s, [RUNTIME_HOST]), ...env(home) };
+  const outside = { ...standinEnv(home, s, [RUNTIME_HOST, ...hosts]), ...env(home) };
   const { app, browser, page } = await openApp(home, outside);
   const call = (name: string, ...args: unknown[]): Promise<Answer> =>
     page.evaluate(([n, a]) => (globalThis as unknown as PageGlobals).kvtapp.call(n, ...(a as unknown[])), [name, args] as const) as Promise<Answer>;

@@ -13,7 +13,7 @@ import { kvtUser } from '../../standins/kelvanta.js';
 import { joinWorld, serveJoins, type JoinWorld } from '../../standins/kelvanta-joins.js';
 import { serverRecord } from '../../standins/kelvanta-servers.js';
 import { msUser, msWorld } from '../../standins/microsoft.js';
-import { reply } from '../../standins/server.js';
+import { reply, TEST_DOMAIN } from '../../standins/server.js';
 import { publish } from '../content/mr-publish.js';
 import { GAME_RUNS, gameStandins, openGameApp, type GameApp, type GameStandins } from './e2e-game.js';
 import { REPO } from './e2e-app.js';
@@ -27,6 +27,7 @@ import { recorded, recordingPrograms, serviceSignIn } from './e2e-system.js';
 const hana = kvtUser('Hana', { id: 7 });
 const ari = kvtUser('Ari', { id: 8 });
 const MOD = 'join-mod-1.0.jar';
+const PEER_HOST = `hana-smp.${TEST_DOMAIN}`;
 
 let st: GameStandins;
 let jw: JoinWorld;
@@ -53,14 +54,15 @@ beforeAll(async () => {
     await publish(mods, { id: 'Vjoin0001', project_id: 'Pjoin0001', file: MOD, game_versions: [GAME_VERSION], loaders: ['fabric'] });
   }, msWorld([msUser('Steve'), msUser('Alex')]));
   const { s } = st;
-  address = `127.0.0.1:${await pingPeer()}`;
+  // A host name of the stand-ins: the app takes no loopback address from outside.
+  address = `${PEER_HOST}:${await pingPeer()}`;
   jw = joinWorld();
   const { kw } = serveService(s, [hana, ari], (w) => {
     w.pw.joins = jw;
     serveJoins(s, jw, w.kw);
     s.route(s.hostOf('kelvanta'), 'GET', '/dashboard/servers', () => reply(200, [serverRecord('hana01', { name: 'Hana SMP', ip: address })]));
   });
-  [h, a] = await Promise.all([openGameApp(s, recordingPrograms), openGameApp(s, recordingPrograms)]);
+  [h, a] = await Promise.all([openGameApp(s, recordingPrograms, [PEER_HOST]), openGameApp(s, recordingPrograms, [PEER_HOST])]);
   for (const [g, user, pick] of [[h, hana, 0], [a, ari, 1]] as const) {
     await serviceSignIn(g, kw, user);
     st.ms.pick = pick;

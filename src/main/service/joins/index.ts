@@ -3,7 +3,7 @@ export { handleJoins } from './pass.js';
 export { joinAccepted } from './accepted.js';
 export { askJoinConsent, joinAskAnswer } from './consent.js';
 export { joinRespond, preparingReporter } from './host.js';
-export { joinPayload, joinAddressOk } from './payload.js';
+export { joinPayload } from './payload.js';
 export { joinRam } from './ram.js';
 export { joinName, joinState } from './state.js';
 export { JOIN_REQUESTS } from './requests.js';

@@ -1,4 +1,5 @@
 import net from 'node:net';
+import { tlsConnect } from '../../../core/http-client.js';
 
 // Minecraft's server list ping: handshake and status request, then one status answer whose
 // text is the server's status JSON.
@@ -67,7 +68,10 @@ export function mcPing(host: string, port: number, timeoutMs = 5000): Promise<un
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    const sock = net.createConnection({ host, port });
+    // The run's host lookup: a server named among the stand-in hosts is reached as the HTTP
+    // client reaches them.
+    const { lookup } = tlsConnect();
+    const sock = net.createConnection({ host, port, ...(lookup ? { lookup } : {}) });
     const done = (v: unknown): void => {
       sock.destroy();
       resolve(v);

@@ -3,6 +3,7 @@ export { SERVER_EGGS, JAVA_EGGS, MOD_EGGS, EGG_LOADER, serverJava } from './eggs
 export { srvJava } from './entry.js';
 export { REL, serverVersions, serverSoftware, serverModFiles, type ServerSoftware, type ServerModFile } from './software.js';
 export { kvtServers, serverOf, dropServers } from './list.js';
+export { gameAddressOk } from './address.js';
 export { serverIcon } from './icon.js';
 export { srvConnect, srvDisconnect, srvSend, closeConsoles } from './console.js';
 export { srvRestart, restartHint } from './restart.js';

@@ -27,6 +27,7 @@ describe('the join payload and memory rules', () => {
     ['ip', 'x;y'],
     ['ip', 'host:99999'],
     ['ip', 'host:0'],
+    ['ip', '127.0.0.1:22'],
     ['mc', '../1.20'],
     ['mc', 'latest'],
     ['loader', 'rift'],

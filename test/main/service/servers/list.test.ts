@@ -19,7 +19,10 @@ beforeEach(() => {
   rig = serversRig();
 });
 
-afterEach(() => void vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const asked = (path: string): string[] => box.s.log.filter((r) => r.url.pathname === path).map((r) => r.path);
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
@@ -35,6 +38,13 @@ describe('the server list', () => {
     vi.advanceTimersByTime(31_000);
     await SERVER_REQUESTS.servers(rig.ctx, 'yes');
     expect(asked('/dashboard/servers')).toEqual(['/dashboard/servers', '/dashboard/servers?nocache=1', '/dashboard/servers']);
+  });
+
+  it('leaves out a server whose address points at this machine, with one line; one without address stays', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    w.servers.push(serverRecord('ok'), serverRecord('local', { ip: '[::ffff:127.0.0.1]:22' }), serverRecord('new', { ip: '' }));
+    expect((await kvtServers(rig.ctx)).map((s) => s.identifier)).toEqual(['ok', 'new']);
+    expect(warn.mock.calls).toEqual([['[servers] server "local" left out: its address is refused']]);
   });
 
   it('serverOf falls back to a fresh list for a server the held one lacks', async () => {
