@@ -29,6 +29,9 @@ const EXTRA: readonly { view: ViewName; icon: string; text: string }[] = [
 /** How many popular modpacks the home view shows. */
 const POPULAR_MAX = 12;
 
+/** The rows' play buttons stand beside the hero's, the view's one filled action. */
+const ROW_PLAY = { look: 'secondary' } as const;
+
 /** Server order of the servers card: running, then starting, then the rest. */
 const SRV_ORDER: Readonly<Record<string, number>> = { running: 0, starting: 1 };
 
@@ -89,7 +92,7 @@ function profileLine(p: InstanceView): string {
 function profilesCard(list: readonly InstanceView[]): Html {
   const body = list.length
     ? html`<div class="hrows">${list.map(
-        (p) => html`<div class="hrow" role="button" tabindex="0" data-act="open-profile" data-key="${p.key}">${profIcon(p)}<div class="hrow-text"><b>${profileName(p)}</b><small>${profileLine(p)}</small></div>${playHolder(p, 'compact')}</div>`,
+        (p) => html`<div class="hrow" role="button" tabindex="0" data-act="open-profile" data-key="${p.key}">${profIcon(p)}<div class="hrow-text"><b>${profileName(p)}</b><small>${profileLine(p)}</small></div>${playHolder(p, 'compact', ROW_PLAY)}</div>`,
       )}</div>`
     : html`<p class="hint">${T('home.startText')}</p>`;
   return card(kvtT('home.profiles'), viewAll('profiles'), body);
@@ -102,10 +105,10 @@ function serverOrder(list: readonly ServerEntry[]): ServerEntry[] {
 }
 
 function serversBody(): Html {
-  if (!S.user) return html`<p class="hint">${T('home.loginSrv')}</p><button type="button" class="btn primary" data-act="login">${T('acc.login')}</button>`;
+  if (!S.user) return html`<p class="hint">${T('home.loginSrv')}</p><button type="button" class="btn" data-act="login">${T('acc.login')}</button>`;
   if (S.serversErr) return note(errText(S.serversErr), 'err');
   if (!S.servers) return html`<div class="wait-row">${spin()}<span>${T('srv.loading')}</span></div>`;
-  if (!S.servers.length) return html`<p class="hint">${T('home.noServers')}</p><button type="button" class="btn primary" data-act="srv-create">${T('srv.create')}</button>`;
+  if (!S.servers.length) return html`<p class="hint">${T('home.noServers')}</p><button type="button" class="btn" data-act="srv-create">${T('srv.create')}</button>`;
   return html`<div class="hrows">${serverOrder(S.servers).map(
     (e) => html`<div class="hrow" role="button" tabindex="0" data-act="home-server" data-ident="${e.ident}">${H.srvPic(e)}<div class="hrow-text"><b>${e.name || e.ident}</b><small>${textOf(e.ip) || '–'}</small></div>${H.pill(H.statusOf(e))}</div>`,
   )}</div>`;
@@ -151,7 +154,7 @@ function popularBody(): Html {
     const icon = textOf(h.icon).startsWith('https://') ? textOf(h.icon) : '';
     const busy = S.busy.has(`inst:${id}`);
     const pic = icon ? html`<img class="mp-pic" src="${icon}" alt="" loading="lazy" draggable="false">` : html`<span class="mp-pic letter">${title ? [...title][0].toUpperCase() : '?'}</span>`;
-    return html`<div class="mp-tile">${pic}<div class="mp-text"><button type="button" class="link-name" data-act="open-url" data-url="${modrinthUrl(textOf(h.slug) || id)}" title="${kvtT('mod.page')}">${title}</button><small>${kvtIcon('download', 12)} ${fmt(h.downloads)}</small></div><button type="button" class="btn icon primary" data-act="mp-install" data-id="${id}" data-title="${title}" data-icon="${icon}" title="${kvtT('disc.install')}" aria-label="${kvtT('disc.install')}" ${busy ? html`disabled` : null}>${busy ? spin() : kvtIcon('download', 16)}</button></div>`;
+    return html`<div class="mp-tile">${pic}<div class="mp-text"><button type="button" class="link-name" data-act="open-url" data-url="${modrinthUrl(textOf(h.slug) || id)}" title="${kvtT('mod.page')}">${title}</button><small>${kvtIcon('download', 12)} ${fmt(h.downloads)}</small></div><button type="button" class="btn icon ghost" data-act="mp-install" data-id="${id}" data-title="${title}" data-icon="${icon}" title="${kvtT('disc.install')}" aria-label="${kvtT('disc.install')}" ${busy ? html`disabled` : null}>${busy ? spin() : kvtIcon('download', 16)}</button></div>`;
   })}</div>`;
 }
 

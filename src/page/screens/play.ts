@@ -7,55 +7,66 @@ import { kvtT } from '../shell/i18n.js';
 import { html, T, writeHtml, type Html } from '../shell/markup.js';
 import { renderSide } from '../shell/side.js';
 import { S } from '../shell/state.js';
-import type { InstanceView, PlaySize } from '../shell/types.js';
+import type { InstanceView, PlayHolderForm, PlayLook, PlaySize } from '../shell/types.js';
 
 /** The sizes a play holder asks for: the hero and the instance head, list rows, tiles and small rows. */
 
 const SIZES: readonly PlaySize[] = ['large', 'normal', 'compact'];
+
+/** How a play button is drawn: its size, and whether it is its region's filled action. */
+export interface PlayForm {
+  size: PlaySize;
+  look: PlayLook;
+}
+
+const SIZE_CLASS: Readonly<Record<PlaySize, string>> = { large: ' lg', normal: '', compact: ' fixw' };
+
+/** A secondary button stays unfilled whatever it shows: its stop is outlined in red, not filled. */
+const LOOK_CLASS: Readonly<Record<PlayLook, { go: string; stop: string }>> = {
+  primary: { go: 'btn primary play', stop: 'btn danger play' },
+  secondary: { go: 'btn play', stop: 'btn danger-outline play' },
+};
+
+const goClass = (f: PlayForm): string => LOOK_CLASS[f.look].go + SIZE_CLASS[f.size];
+
+/** The join button is its box's one action. */
+const JOIN_FORM: PlayForm = { size: 'normal', look: 'primary' };
 
 /** The text of the latest launch step of an instance, else "Starting …". */
 function stepOf(key: string): string {
   return (Object.hasOwn(S.launch, key) && S.launch[key]) || kvtT('prof.starting');
 }
 
-function sizeClass(big: boolean, compact: boolean): string {
-  return big ? ' lg' : compact ? ' fixw' : '';
-}
-
 /** The disabled button of a starting game; the compact form keeps its width and shows the step only as a tooltip. */
-function startingBtn(key: string, cls: string, compact: boolean): Html {
+function startingBtn(key: string, f: PlayForm): Html {
   const step = stepOf(key);
-  return html`<button type="button" class="btn primary play${cls}" data-starting disabled title="${step}">${spin()}${compact ? null : html`<span class="lbl">${step}</span>`}</button>`;
+  return html`<button type="button" class="${goClass(f)}" data-starting disabled title="${step}">${spin()}${f.size === 'compact' ? null : html`<span class="lbl">${step}</span>`}</button>`;
 }
 
-function stopBtn(key: string, cls: string): Html {
-  return html`<button type="button" class="btn danger play${cls}" data-act="stop" data-key="${key}">${kvtIcon('stop', 14)}${T('prof.stop')}</button>`;
+function stopBtn(key: string, f: PlayForm): Html {
+  return html`<button type="button" class="${LOOK_CLASS[f.look].stop + SIZE_CLASS[f.size]}" data-act="stop" data-key="${key}">${kvtIcon('stop', 14)}${T('prof.stop')}</button>`;
 }
 
 /** An instance's play, stop or starting button. */
-export function playBtn(p: InstanceView, big: boolean, compact: boolean): Html {
-  const cls = sizeClass(big, compact);
-  if (p.running) return stopBtn(p.key, cls);
-  if (p.starting) return startingBtn(p.key, cls, compact);
-  return html`<button type="button" class="btn primary play${cls}" data-act="play" data-key="${p.key}">${kvtIcon('start', 14)}${T('prof.play')}</button>`;
+export function playBtn(p: InstanceView, f: PlayForm): Html {
+  if (p.running) return stopBtn(p.key, f);
+  if (p.starting) return startingBtn(p.key, f);
+  return html`<button type="button" class="${goClass(f)}" data-act="play" data-key="${p.key}">${kvtIcon('start', 14)}${T('prof.play')}</button>`;
 }
 
-function btnOfSize(p: InstanceView, size: PlaySize): Html {
-  return playBtn(p, size === 'large', size === 'compact');
-}
-
-/** The holder of an instance's play button; it carries its size, so a redraw draws the same form. */
-export function playHolder(p: InstanceView, size: PlaySize, cls = 'play-slot'): Html {
-  return html`<span class="${cls}" data-play="${p.key}" data-size="${size}" ${size === 'compact' ? html`data-compact` : null}>${btnOfSize(p, size)}</span>`;
+/** The holder of an instance's play button; it carries its size and look, so a redraw draws the same form. A bare text is the holder's class. */
+export function playHolder(p: InstanceView, size: PlaySize, holder: string | PlayHolderForm = {}): Html {
+  const { cls = 'play-slot', look = 'primary' } = typeof holder === 'string' ? { cls: holder } : holder;
+  return html`<span class="${cls}" data-play="${p.key}" data-size="${size}" data-look="${look}" ${size === 'compact' ? html`data-compact` : null}>${playBtn(p, { size, look })}</span>`;
 }
 
 /** The join button of an instance on a server: stop while it runs, a disabled spinner while it starts, else join. */
 export function joinBtn(key: string, ident: string): Html {
   const p = S.profiles.find((x) => x.key === key);
   if (!p) return html``;
-  if (p.running) return stopBtn(key, '');
-  if (p.starting) return startingBtn(key, '', false);
-  return html`<button type="button" class="btn primary play" data-act="join-srv" data-key="${key}" data-ident="${ident}">${kvtIcon('start', 14)}${T('srv.join')}</button>`;
+  if (p.running) return stopBtn(key, JOIN_FORM);
+  if (p.starting) return startingBtn(key, JOIN_FORM);
+  return html`<button type="button" class="${goClass(JOIN_FORM)}" data-act="join-srv" data-key="${key}" data-ident="${ident}">${kvtIcon('start', 14)}${T('srv.join')}</button>`;
 }
 
 /** The holder of a join button, found again by instance key at every launch step. */
@@ -78,10 +89,10 @@ function swapStep(holder: HTMLElement, step: string): boolean {
   return true;
 }
 
-function sizeOf(holder: HTMLElement): PlaySize {
+function formOf(holder: HTMLElement): PlayForm {
   const s = holder.dataset.size as PlaySize | undefined;
-  if (s && SIZES.includes(s)) return s;
-  return holder.hasAttribute('data-compact') ? 'compact' : 'normal';
+  const size = s && SIZES.includes(s) ? s : holder.hasAttribute('data-compact') ? 'compact' : 'normal';
+  return { size, look: holder.dataset.look === 'secondary' ? 'secondary' : 'primary' };
 }
 
 /** Refreshes every play and join button of one instance in place, then the side bar. */
@@ -92,7 +103,7 @@ export function renderPlay(key: string): void {
   const step = stepOf(key);
   for (const h of holdersOf('play', key)) {
     if (starting && swapStep(h, step)) continue;
-    writeHtml(h, btnOfSize(p, sizeOf(h)));
+    writeHtml(h, playBtn(p, formOf(h)));
   }
   for (const h of holdersOf('join', key)) {
     if (starting && swapStep(h, step)) continue;

@@ -116,7 +116,7 @@ export function psDialog(m: DialogRecord): DialogView {
     }<button type="button" class="btn link ps-adv" aria-expanded="${String(m.adv === true)}" data-act="ps-adv">${m.adv ? '▾' : '▸'} ${T('ps.adv')}</button>${m.adv ? javaSection(v) : null}${
       m.error ? note(m.error, 'err') : null
     }`,
-    foot: html`<button type="button" class="btn danger ps-del" data-act="ps-delete">${T('ps.delete')}</button><button type="button" class="btn" data-act="ps-dup">${T('ps.dup')}</button>${cancelBtn()}<button type="button" class="btn primary" data-act="ps-save" ${
+    foot: html`<button type="button" class="btn danger-outline ps-del" data-act="ps-delete">${T('ps.delete')}</button><button type="button" class="btn" data-act="ps-dup">${T('ps.dup')}</button>${cancelBtn()}<button type="button" class="btn primary" data-act="ps-save" ${
       ready() ? null : html`disabled`
     }>${T('ps.save')}</button>`,
   };

@@ -3,7 +3,7 @@
 
 import { html, type Html } from './markup.js';
 import type { ConsoleLine } from './screen-state.js';
-import type { InstanceView, KindKey, PlaySize, LinkOf, ServerEntry } from './types.js';
+import type { InstanceView, KindKey, PlayHolderForm, PlaySize, LinkOf, ServerEntry } from './types.js';
 
 export interface Hooks {
   // The shell's own, for the modules below the views.
@@ -17,8 +17,8 @@ export interface Hooks {
   renderCfPanel(): void;
   /** Redraws the play buttons of an instance wherever they stand. */
   renderPlay(key: string): void;
-  /** The place of an instance's play button, filled by `renderPlay`. */
-  playHolder(p: InstanceView, size: PlaySize, cls?: string): Html;
+  /** The place of an instance's play button, filled by `renderPlay`; a bare text is the holder's class. */
+  playHolder(p: InstanceView, size: PlaySize, holder?: string | PlayHolderForm): Html;
   /** Draws the account heads into their places. */
   drawHeads(): void;
   /** Loads the active account's head picture. */

@@ -13,6 +13,15 @@ export type Dict<T> = Record<string, T>;
 /** The sizes of a play button. */
 export type PlaySize = 'large' | 'normal' | 'compact';
 
+/** Whether a play button is its region's one filled action or a secondary one beside it. */
+export type PlayLook = 'primary' | 'secondary';
+
+/** A play holder's own class and the look of the button it holds (primary unless given). */
+export interface PlayHolderForm {
+  cls?: string;
+  look?: PlayLook;
+}
+
 /** The views, in the order of the side bar's table. */
 export const VIEW_NAMES = ['home', 'profiles', 'profile', 'discover', 'servers', 'friends', 'chats', 'settings', 'skins'] as const;
 

@@ -22,12 +22,15 @@ export function head(eyebrow: string, title: Html, sub: Html, buttons?: Html): H
   }</header>`;
 }
 
+/** Every instance of the list has its play button: none of them is filled, the head's "New profile" is the view's one. */
+const LIST_PLAY = { look: 'secondary' } as const;
+
 function profileTile(p: InstanceView): Html {
-  return html`<div class="ptile" role="button" tabindex="0" data-act="open-profile" data-key="${p.key}">${profIcon(p)}<div class="ptile-name">${profileName(p)}</div>${profileChips(p)}<div class="ptile-last">${lastPlayedText(p)}</div>${H.playHolder(p, 'compact')}</div>`;
+  return html`<div class="ptile" role="button" tabindex="0" data-act="open-profile" data-key="${p.key}">${profIcon(p)}<div class="ptile-name">${profileName(p)}</div>${profileChips(p)}<div class="ptile-last">${lastPlayedText(p)}</div>${H.playHolder(p, 'compact', LIST_PLAY)}</div>`;
 }
 
 function profileRow(p: InstanceView): Html {
-  return html`<div class="prow" role="button" tabindex="0" data-act="open-profile" data-key="${p.key}">${profIcon(p)}<div class="prow-text"><div class="prow-name">${profileName(p)}</div>${profileChips(p)}</div><div class="prow-last">${lastPlayedText(p)}</div>${H.playHolder(p, 'normal')}</div>`;
+  return html`<div class="prow" role="button" tabindex="0" data-act="open-profile" data-key="${p.key}">${profIcon(p)}<div class="prow-text"><div class="prow-name">${profileName(p)}</div>${profileChips(p)}</div><div class="prow-last">${lastPlayedText(p)}</div>${H.playHolder(p, 'normal', LIST_PLAY)}</div>`;
 }
 
 function profilesView(): Html {

@@ -1,0 +1,93 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { benchCfg, benchInit, browserPath, openBench, runAct, type Bench } from './bench.js';
+import type { Screens } from './probe-screens.js';
+import type { Views } from './probe-views.js';
+
+// One filled action per region: a view's head and tool bar, the hero and each home card, the
+// instance list as a whole, each result or content row (whose install or update is the row's
+// own primary action), each dialog's foot. A filled button is told by its look (accent or error
+// background), so a class that paints a fill under another name counts too; switches show a
+// state, not an action, and are no buttons of the `.btn` family.
+
+const base = { mc: '1.21.1', loader: 'fabric', loaderVersion: '0.16.10', iconUrl: 'assets/profile-icons/kelvanta.png', running: false, starting: false, ramMb: 4096, icon: 'kelvanta' };
+const INSTANCES = ['Alpha', 'Beta', 'Gamma', 'Delta', 'Epsilon'].map((name, i) => ({ ...base, key: name.toLowerCase(), name, lastPlayed: `2024-05-0${i + 1}T10:00:00Z`, playMs: 3_600_000 * i }));
+const PACKS = Array.from({ length: 12 }, (_, i) => ({ id: `pack${i}`, slug: `pack-${i}`, title: `Modpack ${i}`, author: 'Alex', description: 'A pack.', icon: null, downloads: 1_000_000 - i }));
+const MODS = [
+  { file: 'sodium.jar', enabled: true, title: 'Sodium', slug: 'sodium', projectId: 'AANobbMI', versionNumber: '0.5.8', fits: true },
+  { file: 'lithium.jar', enabled: true, title: 'Lithium', slug: 'lithium', projectId: 'gvQqBUqZ', versionNumber: '0.12.1', fits: true },
+];
+
+/** Where one filled action is the most: each region on screen with more than one, as "region: n". */
+function crowded(b: Bench): Promise<string[]> {
+  return b.page.evaluate(() => {
+    const REGIONS = '.vhead, .phead, .ptools, .hero, .hcard, .prows, .ptiles, .hit, .crow, .dlg-foot';
+    const probe = document.createElement('i');
+    document.body.append(probe);
+    const paint = (v: string): string => {
+      probe.style.background = v;
+      return getComputedStyle(probe).backgroundColor;
+    };
+    const fills = new Set([paint('var(--accent)'), paint('var(--err)')]);
+    probe.remove();
+    const shown = (e: Element): boolean => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden';
+    const name = (r: Element): string => `${r.classList[0]}${r instanceof HTMLElement && (r.dataset.key || r.dataset.file) ? `[${r.dataset.key || r.dataset.file}]` : ''} ${(r.querySelector('h1, h2, b, .hit-title')?.textContent ?? '').trim()}`.trim();
+    return [...document.querySelectorAll(REGIONS)]
+      .filter(shown)
+      .map((r) => ({ r, n: [...r.querySelectorAll('.btn')].filter((x) => shown(x) && fills.has(getComputedStyle(x).backgroundColor)).length }))
+      .filter((x) => x.n > 1)
+      .map((x) => `${name(x.r)}: ${x.n}`);
+  });
+}
+
+const opened: Bench[] = [];
+afterAll(async () => {
+  await Promise.all(opened.map((x) => x.close()));
+});
+
+describe.skipIf(!browserPath)('emphasis', () => {
+  it('draws at most one filled action per region on home, the instance list, Discover, the instance page and its settings', async () => {
+    const b = await openBench({
+      answers: {
+        init: benchInit({ config: benchCfg({ lang: 'en' }), account: { name: 'Steve', uuid: '0123456789abcdef0123456789abcdef' }, icons: ['kelvanta'] }),
+        profiles: INSTANCES,
+        search: { total: PACKS.length, hits: PACKS },
+        mcVersions: ['1.21.1'],
+        content: (_key: unknown, kind: unknown) => ({ items: kind === 'mod' ? MODS : [], offline: false }),
+        modUpdates: (_key: unknown, kind: unknown) => (kind === 'mod' ? { 'sodium.jar': { versionId: 'v2', versionNumber: '0.6.0' } } : {}),
+        packUpdateCheck: null,
+        gameVersions: ['1.21.1'],
+        loaderVersions: { versions: ['0.16.10'], recommended: '0.16.10' },
+        links: {},
+        cfSlot: null,
+        discordView: null,
+        setConfig: {},
+      },
+      width: 1280,
+      height: 980,
+    });
+    opened.push(b);
+    const go = (view: string) => b.probe((_p, v) => (globalThis as unknown as { __views: Views }).__views.go(v as 'home'), view);
+
+    await expect.poll(() => b.page.locator('.mp-tile').count()).toBe(12);
+    expect(await b.page.locator('.hcard .hrow [data-act="play"]').count()).toBe(5);
+    const seen: Record<string, string[]> = { home: await crowded(b) };
+
+    await go('profiles');
+    await expect.poll(() => b.page.locator('.prow [data-act="play"]').count()).toBe(5);
+    seen.profiles = await crowded(b);
+
+    await go('discover');
+    await expect.poll(() => b.page.locator('#results-disc .hit').count()).toBe(12);
+    seen.discover = await crowded(b);
+
+    await b.probe((_p, k) => (globalThis as unknown as { __screens: Screens }).__screens.openProfile(k), 'alpha');
+    await expect.poll(() => b.page.locator('#content [data-act="mod-update"]').count()).toBe(1);
+    seen.profile = await crowded(b);
+
+    await runAct(b, 'profile-settings');
+    await b.page.waitForSelector('#modal .dlg-foot [data-act="ps-delete"]');
+    seen.settings = await crowded(b);
+    expect(seen).toEqual({ home: [], profiles: [], discover: [], profile: [], settings: [] });
+    expect(b.errors).toEqual([]);
+  });
+});
