@@ -98,10 +98,13 @@ export interface ServiceContext {
   forgetServers(): unknown;
 }
 
-/** Tag types whose payload is kept as the bytes it has in the file. */
-export type NbtRawType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 11 | 12;
+/** Tag types whose payload may be kept as the bytes it has in the file: all, lists and compounds when not opened. */
+export type NbtRawType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12;
 
-/** A value held as its payload's bytes, length or count prefix included. */
+/**
+ * A value held as its payload's bytes, length or count prefix included: every value except the
+ * lists and compounds the reader opened, which are told from it by their `items` and `fields`.
+ */
 export interface NbtRaw {
   type: NbtRawType;
   bytes: Uint8Array;
@@ -121,6 +124,16 @@ export interface NbtCompound {
 }
 
 export type NbtNode = NbtRaw | NbtList | NbtCompound;
+
+/**
+ * Which lists and compounds a reader opens, below a compound: its fields by (ASCII) name; below a
+ * list: its items, when they are lists or compounds (a list of other values, having nothing to
+ * open, stays whole). Any value not named stays its bytes, so a huge one costs no objects.
+ */
+export interface NbtShape {
+  fields?: ReadonlyMap<string, NbtShape>;
+  items?: NbtShape;
+}
 
 /** An NBT file: the root compound with its name's bytes. */
 export interface NbtDoc {

@@ -5,8 +5,9 @@ import nbt from 'prismarine-nbt';
 import { describe, expect, it } from 'vitest';
 import { mutf8, strTag } from '../../../src/main/service/mutf8.js';
 import { nbtParse, nbtWrite } from '../../../src/main/service/nbt.js';
+import type { NbtShape } from '../../../src/main/service/types.js';
 import { coded } from '../../coded.js';
-import { END_LIST, hex } from './nbt-lib.js';
+import { END_LIST, HUGE, hex, tag } from './nbt-lib.js';
 
 // The reader and writer against a real multiplayer list and against an independent NBT library,
 // which writes what ours reads and reads what ours writes.
@@ -34,6 +35,20 @@ const EVERY_TYPE: nbt.NBT = {
   },
 } as nbt.NBT;
 
+/** Shapes that open nothing but the root, the real list's entries, every list and compound of EVERY_TYPE, and field `a` as lists of lists. */
+const ROOT: NbtShape = {};
+const ENTRIES: NbtShape = { fields: new Map([['servers', { items: {} }]]) };
+const EVERY: NbtShape = {
+  fields: new Map<string, NbtShape>([
+    ['lists', { items: {} }],
+    ['empty', { items: {} }],
+    ['nested', { fields: new Map([['inner', {}]]) }],
+  ]),
+};
+const LISTS: NbtShape = {};
+LISTS.items = LISTS;
+const FIELD_A: NbtShape = { fields: new Map([['a', LISTS]]) };
+
 /** A file whose deepest list or compound lies at `depth`, the root compound being at 1. */
 function nested(depth: number): Buffer {
   const head = [10, 0, 0, 9, 0, 1, 0x61];
@@ -44,28 +59,58 @@ function nested(depth: number): Buffer {
 
 
 describe('nbtParse and nbtWrite', () => {
-  it('write the real servers.dat back byte for byte', () => {
-    const doc = nbtParse(REAL);
+  it('write the real servers.dat back byte for byte, its entries opened or not', () => {
+    const doc = nbtParse(REAL, ENTRIES);
     expect(doc.root.fields.map((f) => Buffer.from(f.name).toString())).toEqual(['servers']);
+    expect(doc.root.fields[0]!.value).toMatchObject({ type: 9, elem: 10, items: Array(7).fill({ type: 10 }) });
     expect(nbtWrite(doc).equals(REAL)).toBe(true);
+    expect(nbtWrite(nbtParse(REAL, ROOT)).equals(REAL)).toBe(true);
   });
 
-  it('write what the library wrote, of every tag type, back byte for byte, and the library reads it as it wrote it', () => {
+  it.each([['opened', EVERY], ['kept as bytes', ROOT]])('write what the library wrote, of every tag type, its lists and compounds %s, back byte for byte, and the library reads it as it wrote it', (_what, shape) => {
     const theirs = nbt.writeUncompressed(EVERY_TYPE);
-    const ours = nbtWrite(nbtParse(theirs));
+    const ours = nbtWrite(nbtParse(theirs, shape));
     expect(ours.equals(theirs)).toBe(true);
     expect(nbt.parseUncompressed(ours)).toEqual(EVERY_TYPE);
   });
 
-  it('open compounds and lists and keep every other value as its bytes', () => {
-    const doc = nbtParse(nbt.writeUncompressed(EVERY_TYPE));
+  it('open the compounds and lists the shape names and keep every other value as its bytes', () => {
+    const doc = nbtParse(nbt.writeUncompressed(EVERY_TYPE), EVERY);
     expect(Buffer.from(doc.name).toString()).toBe('Root name');
     const field = (n: string) => doc.root.fields.find((f) => Buffer.from(f.name).toString() === n)!.value;
     expect(field('s')).toEqual({ type: 2, bytes: Buffer.from([0xfe, 0xd4]) });
     expect(field('ba')).toEqual({ type: 7, bytes: hex('00000003 01fe03') });
     expect(field('empty')).toEqual({ type: 9, elem: 0, items: [] });
-    expect(field('lists')).toMatchObject({ type: 9, elem: 9, items: [{ type: 9, elem: 3 }, { type: 9, elem: 8 }] });
+    // Lists of values have no items to open: they stay whole.
+    expect(field('lists')).toEqual({ type: 9, elem: 9, items: [{ type: 9, bytes: hex('03 00000002 00000001 00000002') }, { type: 9, bytes: hex('08 00000001 0001 78') }] });
     expect(field('nested')).toEqual({ type: 10, fields: [{ name: Buffer.from('inner'), value: { type: 10, fields: [] } }] });
+    const bare = nbtParse(nbt.writeUncompressed(EVERY_TYPE), ROOT).root.fields;
+    expect(bare.find((f) => Buffer.from(f.name).toString() === 'nested')!.value).toEqual({ type: 10, bytes: Buffer.concat([tag(10, 'inner', hex('00')), hex('00')]) });
+    expect(bare.every((f) => 'bytes' in f.value)).toBe(true);
+  });
+
+  // A modpack may ship any file: a value of millions of items that the app does not read is
+  // stepped over, never built item by item.
+  it.each(HUGE)('keep %s of 40 MiB that the shape does not name as its bytes, within 2 s', (_what, type, payload) => {
+    const junk = payload(40 * 1024 * 1024);
+    const file = Buffer.concat([hex('0a 0000'), tag(type, 'junk', junk), tag(9, 'a', hex('0a 00000001 00')), hex('00')]);
+    const from = performance.now();
+    const doc = nbtParse(file, FIELD_A);
+    expect(performance.now() - from).toBeLessThan(2000);
+    const kept = doc.root.fields[0]!.value;
+    expect(kept.type).toBe(type);
+    expect('bytes' in kept && Buffer.from(kept.bytes).equals(junk)).toBe(true);
+    expect(doc.root.fields[1]!.value).toEqual({ type: 9, elem: 10, items: [{ type: 10, fields: [] }] });
+    expect(nbtWrite(doc).equals(file)).toBe(true);
+  });
+
+  it('keep a list of 40 million bytes whole even where the shape opens its items', () => {
+    const file = Buffer.concat([hex('0a 0000'), tag(9, 'a', HUGE[0]![2](40 * 1024 * 1024)), hex('00')]);
+    const from = performance.now();
+    const doc = nbtParse(file, FIELD_A);
+    expect(performance.now() - from).toBeLessThan(2000);
+    const kept = doc.root.fields[0]!.value;
+    expect('bytes' in kept && Buffer.from(kept.bytes).equals(file.subarray(7, -1))).toBe(true);
   });
 
   it.each([
@@ -82,14 +127,19 @@ describe('nbtParse and nbtWrite', () => {
     ['a file cut inside a name', '0a 0000 08 0007 7365 72'],
     ['a file cut inside an int', '0a 0000 03 0001 61 0000'],
     ['a compound without its end', '0a 0000 01 0001 61 05'],
-  ])('refuse %s with NBT', (_what, bytes) => {
-    expect(() => nbtParse(hex(bytes))).toThrow(coded('NBT'));
+    ['a list of compounds cut short', '0a 0000 09 0001 61 0a 00000002 00'],
+    ['a list of lists with an unknown type inside', '0a 0000 09 0001 61 09 00000001 0d 00000001 00'],
+  ].flatMap(([what, bytes]) => [
+    [what, 'opened', bytes, FIELD_A],
+    [what, 'kept as bytes', bytes, ROOT],
+  ]))('refuse %s with NBT, the field %s', (_what, _how, bytes, shape) => {
+    expect(() => nbtParse(hex(bytes as string), shape as NbtShape)).toThrow(coded('NBT'));
   });
 
-  it('read nesting down to depth 512 and refuse anything deeper with NBT, however deep', () => {
-    expect(nbtWrite(nbtParse(nested(512))).equals(nested(512))).toBe(true);
-    expect(() => nbtParse(nested(513))).toThrow(coded('NBT'));
-    expect(() => nbtParse(nested(200_000))).toThrow(coded('NBT'));
+  it.each([['opened', FIELD_A], ['kept as bytes', ROOT]])('read nesting down to depth 512, %s, and refuse anything deeper with NBT, however deep', (_what, shape) => {
+    expect(nbtWrite(nbtParse(nested(512), shape)).equals(nested(512))).toBe(true);
+    expect(() => nbtParse(nested(513), shape)).toThrow(coded('NBT'));
+    expect(() => nbtParse(nested(200_000), shape)).toThrow(coded('NBT'));
   });
 });
 

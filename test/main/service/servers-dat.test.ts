@@ -3,11 +3,12 @@ import path from 'node:path';
 import nbt from 'prismarine-nbt';
 import { describe, expect, it, vi } from 'vitest';
 import { profileOf } from '../../../src/launch/instances/record.js';
+import { strTag } from '../../../src/main/service/mutf8.js';
 import { SERVER_LIST_REQUESTS } from '../../../src/main/service/server-list-requests.js';
 import { addServerEntry } from '../../../src/main/service/servers-dat.js';
 import type { ServerListContext } from '../../../src/main/service/types.js';
 import { coded } from '../../coded.js';
-import { END_LIST, hex } from './nbt-lib.js';
+import { END_LIST, HUGE, hex, int32, tag } from './nbt-lib.js';
 import { putInstance } from '../../launch/instances/helpers.js';
 import { fullDisk, testDir } from '../../temp-dir.js';
 
@@ -34,6 +35,22 @@ function gameDir(bytes?: Buffer): string {
 
 const written = (value: nbt.NBT['value']) => nbt.writeUncompressed({ type: 'compound', name: '', value } as nbt.NBT);
 
+/** The entry addServerEntry puts on top. */
+const entry = (title: string, ip: string) => Buffer.concat([tag(8, 'name', strTag(title).bytes), tag(8, 'ip', strTag(ip).bytes), Buffer.of(0)]);
+
+/**
+ * `after` holds `before`'s list with `added` on top: the list's count one more and every other byte
+ * as it was. The list is the first field of an unnamed root.
+ */
+function expectOnTop(before: Buffer, after: Buffer, added: Buffer): void {
+  const count = 3 + 3 + 'servers'.length + 1;
+  const head = count + 4;
+  expect(after.subarray(0, count).equals(before.subarray(0, count))).toBe(true);
+  expect(after.readInt32BE(count)).toBe(before.readInt32BE(count) + 1);
+  expect(after.subarray(head, head + added.length).equals(added)).toBe(true);
+  expect(after.subarray(head + added.length).equals(before.subarray(head))).toBe(true);
+}
+
 /** The folder's files with their bytes. */
 function files(dir: string): Record<string, string> {
   return Object.fromEntries(fs.readdirSync(dir).map((f) => [f, fs.readFileSync(path.join(dir, f)).toString('hex')]));
@@ -48,10 +65,7 @@ describe('addServerEntry', () => {
     expect(after).toHaveLength(8);
     expect(after[0]).toEqual({ name: 'Kelvanta Test', ip: 'mc.example.net:25570' });
     expect(after.slice(1)).toEqual(before);
-    // After the list's head (root, field name, element type, count), the old entries' bytes end the file unchanged.
-    const head = 3 + 1 + 2 + 'servers'.length + 1 + 4;
-    const bytes = fs.readFileSync(path.join(dir, 'servers.dat'));
-    expect(bytes.subarray(bytes.length - (REAL.length - head)).equals(REAL.subarray(head))).toBe(true);
+    expectOnTop(REAL, fs.readFileSync(path.join(dir, 'servers.dat')), entry('Kelvanta Test', 'mc.example.net:25570'));
     expect(fs.readdirSync(dir)).toEqual(['servers.dat']);
   });
 
@@ -127,6 +141,76 @@ describe('addServerEntry', () => {
     expect(() => addServerEntry(dir, 'N', 'n.example')).toThrow(coded('DISK_FULL'));
     expect(fs.readdirSync(dir)).toEqual(['servers.dat']);
     expect(fs.readFileSync(path.join(dir, 'servers.dat')).equals(REAL)).toBe(true);
+  });
+});
+
+/** The real list with a root field `junk` of the type and payload after it. */
+const withJunk = (type: number, payload: Buffer) => Buffer.concat([REAL.subarray(0, -1), tag(type, 'junk', payload), Buffer.of(0)]);
+
+/** A list of one entry that holds a field `junk` of the type and payload besides its name and address. */
+const entryWithJunk = (type: number, payload: Buffer) =>
+  Buffer.concat([
+    hex('0a 0000'),
+    tag(9, 'servers', Buffer.concat([Buffer.of(10), int32(1), tag(8, 'name', strTag('old').bytes), tag(8, 'ip', strTag('old.example').bytes), tag(type, 'junk', payload), hex('00')])),
+    hex('00'),
+  ]);
+
+const MIB = 1024 * 1024;
+
+/** Runs `act` and answers how many milliseconds it took. */
+function timed(act: () => void): number {
+  const from = performance.now();
+  act();
+  return performance.now() - from;
+}
+
+/** What `act` throws; undefined when it returns. */
+function thrownBy(act: () => unknown): unknown {
+  try {
+    act();
+  } catch (e) {
+    return e;
+  }
+  return undefined;
+}
+
+// A modpack may ship any servers.dat. Far above any real list it is refused at once; below that,
+// a huge value the app does not read is skipped over, never built item by item.
+describe('addServerEntry on a hostile servers.dat', () => {
+  it.each(HUGE)('refuses a 40 MiB file whose unused field is %s with NBT within 2 s and leaves it as it was', (_what, type, payload) => {
+    const bytes = withJunk(type, payload(40 * MIB));
+    const dir = gameDir(bytes);
+    const file = path.join(dir, 'servers.dat');
+    const { mtimeMs, ino } = fs.statSync(file);
+    let failure: unknown;
+    const ms = timed(() => (failure = thrownBy(() => addServerEntry(dir, 'N', 'n.example'))));
+    expect(failure).toMatchObject({ code: 'NBT' });
+    expect(ms).toBeLessThan(2000);
+    expect(fs.readdirSync(dir)).toEqual(['servers.dat']);
+    expect(fs.statSync(file)).toMatchObject({ mtimeMs, ino, size: bytes.length });
+    expect(fs.readFileSync(file).equals(bytes)).toBe(true);
+  });
+
+  it.each(HUGE.flatMap(([what, type, payload]): [string, string, Buffer][] => [
+    [what, 'at the root', withJunk(type, payload(3 * MIB))],
+    [what, 'in an entry', entryWithJunk(type, payload(3 * MIB))],
+  ]))('adds on top within 2 s of a 3 MiB file with %s %s, whose bytes stay as they were', (_what, _where, bytes) => {
+    const dir = gameDir(bytes);
+    expect(timed(() => expect(addServerEntry(dir, 'N', 'n.example')).toBe(true))).toBeLessThan(2000);
+    expectOnTop(bytes, fs.readFileSync(path.join(dir, 'servers.dat')), entry('N', 'n.example'));
+  });
+
+  // The most objects a file may cost: one per entry of the list the app reads. Its bound is wider,
+  // as building four million of them takes most of a second on a busy machine.
+  it('adds on top within 5 s of a file of the largest size read, a list of millions of empty entries', () => {
+    const n = 4 * MIB - 19;
+    const bytes = Buffer.concat([hex('0a 0000'), tag(9, 'servers', Buffer.concat([Buffer.of(10), int32(n), Buffer.alloc(n)])), hex('00')]);
+    expect(bytes.length).toBe(4 * MIB);
+    const dir = gameDir(bytes);
+    expect(timed(() => expect(addServerEntry(dir, 'N', 'n.example')).toBe(true))).toBeLessThan(5000);
+    expectOnTop(bytes, fs.readFileSync(path.join(dir, 'servers.dat')), entry('N', 'n.example'));
+    // Now one entry too large.
+    expect(thrownBy(() => addServerEntry(dir, 'M', 'm.example'))).toMatchObject({ code: 'NBT', info: { size: 4 * MIB + 27 } });
   });
 });
 
