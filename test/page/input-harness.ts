@@ -14,7 +14,7 @@ const SHELL = path.join(REPO, 'src/page/shell');
 const START = Date.parse('2026-05-01T12:00:00Z');
 
 /** The parts the handlers call but do not own; each becomes a recorder, as does every call into another area. */
-const RECORDED = ['actions', 'appearance', 'bell', 'combos', 'dialogs', 'menu', 'pad', 'ram', 'side', 'toast', 'views'].map((n) => path.join(SHELL, `${n}.ts`));
+const RECORDED = ['actions', 'appearance', 'combos', 'dialogs', 'menu', 'pad', 'ram', 'side', 'toast', 'views'].map((n) => path.join(SHELL, `${n}.ts`));
 
 /** Logs a call and answers what the test set. */
 const REC = `const rec = (n, a) => { const g = globalThis; g.__rec.push({ n, a: a.map(g.__plain) }); const r = g.__ret[n]; return typeof r === 'function' ? r(...a) : r; };`;

@@ -8,7 +8,7 @@ const b = useInputBench();
 const de = JSON.parse(fs.readFileSync(path.join(REPO, 'src/page/shell/translations/de.json'), 'utf8')) as Record<string, string>;
 
 interface In {
-  S: Record<string, unknown> & { nt: { open: boolean }; disc: { query: string }; add: { query: string } };
+  S: Record<string, unknown> & { disc: { query: string }; add: { query: string } };
   M(): Record<string, unknown> | null;
   replaceM(m: Record<string, unknown> | null): void;
 }
@@ -46,22 +46,19 @@ describe.skipIf(!browserPath)('keys', () => {
     await b().reset();
   });
 
-  it('takes Escape in its layers: chat field, version list, locked dialog, dialog, then the bell', async () => {
+  it('takes Escape in its layers: chat field, version list, locked dialog, dialog', async () => {
     const bench = b();
     const { page } = bench;
     await html(bench, '#main', '<textarea id="chat-in"></textarea>');
     await dialog(bench, { kind: 'np' }, '<div class="combo" data-id="dlg-mc"><input id="dlg-mc"></div><input id="dlg-name">');
     await inPage(bench, (st) => {
       st.S.chat = { id: 5 };
-      st.S.nt.open = true;
     });
 
     // The chat field closes the chat and leaves the dialog alone.
     await page.focus('#chat-in');
     await page.keyboard.press('Escape');
     expect(await names(bench, 'closeChat', 'closeModal', 'comboKey')).toEqual(['closeChat']);
-    // The bell's own listener closes the pop-up whatever else took the key.
-    expect(await read(bench, (st) => st.S.nt.open)).toBe(false);
 
     // An open version list takes it first.
     await inPage(bench, (_st, ret) => Object.assign(ret, { comboOpen: 'dlg-mc', comboKey: true }));
@@ -304,25 +301,6 @@ describe.skipIf(!browserPath)('page-wide listeners', () => {
     });
     expect(await send(bench, kind, sel, files.map((f) => [...f]), text)).toBe(prevented);
     expect((await bench.rec('toast', 'chatSendImage')).map((r) => [r.n, ...r.a])).toEqual(expected);
-  });
-
-  it('closes the bell pop-up on a mouse-down outside it, unless the window just came to the front', async () => {
-    const bench = b();
-    const { page } = bench;
-    await html(bench, '#main', '<button id="elsewhere" style="width:80px;height:30px">x</button>');
-    await html(bench, '#ntPop', '<button id="inside" style="width:80px;height:30px">in</button>');
-    const down = async (sel: string) => {
-      await inPage(bench, (st) => (st.S.nt.open = true));
-      await page.dispatchEvent(sel, 'mousedown', { button: 0 });
-      return read(bench, (st) => st.S.nt.open);
-    };
-    expect(await down('#inside')).toBe(true);
-    expect(await down('[data-act="nt-toggle"]')).toBe(true);
-    await inPage(bench, (_st, ret) => (ret.focusClick = true));
-    expect(await down('#elsewhere')).toBe(true);
-    await inPage(bench, (_st, ret) => (ret.focusClick = false));
-    expect(await down('#elsewhere')).toBe(false);
-    expect(await names(bench, 'renderBell')).toEqual(['renderBell']);
   });
 
   it('sends the typed team invitation once, and names an unknown account', async () => {

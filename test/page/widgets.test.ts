@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { browserPath, useBench } from './bench.js';
+import { browserPath, runAct, useBench } from './bench.js';
 
 const bench = useBench();
 
 /** Draws a dialog into the host as the dialog code would, with the given record; `body` names a fixture below. */
-async function dialog(m: Record<string, unknown>, body: 'selects' | 'combo' | 'ram', at = ''): Promise<void> {
+async function dialog(m: Record<string, unknown>, body: 'selects' | 'combo' | 'ram' | 'popups', at = ''): Promise<void> {
   await bench().probe(
     (p, a) => {
       p.replaceM(a.m as never);
@@ -15,7 +15,9 @@ async function dialog(m: Record<string, unknown>, body: 'selects' | 'combo' | 'r
           ? p.html`<select class="in" id="s12" aria-label="Zwölf">${opts(12)}</select><select class="in" id="s13">${opts(13)}</select>`
           : a.body === 'combo'
             ? p.widgets.combo('cs-mc')
-            : p.widgets.ramField();
+            : a.body === 'popups'
+              ? p.html`<button type="button" class="btn" id="pm">Mehr</button><select class="in" id="ps">${opts(3)}</select>${p.widgets.combo('cs-mc')}<button type="button" class="btn" id="px">Anderes</button>`
+              : p.widgets.ramField();
       p.writeHtml(host, p.html`<div class="dlg" style="${a.at}"><div class="dlg-b">${inner}</div><div class="dlg-f"><button type="button" class="primary" id="dlg-ok">OK</button></div></div>`);
       host.hidden = false;
       p.widgets.syncCombo();
@@ -219,5 +221,121 @@ describe.skipIf(!browserPath)('the memory slider', () => {
     expect(after.fill).toBe(`${Math.round(((after.value - 1024) / (16384 - 1024)) * 100)}%`);
     await bench().shot('widgets-ram');
     await closeDialog();
+  });
+});
+
+describe.skipIf(!browserPath)('the one open pop-up', () => {
+  type Kind = 'menu' | 'select' | 'combo' | 'bell';
+
+  /** Closes the dialog as the page does, so the page behind it takes the focus again. */
+  const shut = () => runAct(bench(), 'modal-close');
+
+  /** A dialog with a menu button, a select list, a version field and one more button, all closed. */
+  const stage = async () => {
+    await shut();
+    await bench().probe((p) => p.widgets.closePopup());
+    await dialog({ kind: 'cs', versions: VERSIONS, mc: '1.21' }, 'popups');
+  };
+
+  /** Opens a pop-up as its module does, with no press or key, so that nothing else closes the one open before. */
+  const open = (kind: Kind) =>
+    bench().probe(async (p, k) => {
+      if (k === 'menu') p.widgets.openMenu(document.getElementById('pm')!, [{ act: 't-one', icon: 'list', label: 'Eins' }]);
+      else if (k === 'select') p.widgets.openSel(document.getElementById('ps') as HTMLSelectElement);
+      else if (k === 'combo') p.widgets.openCombo('cs-mc');
+      else await p.side.BELL_ACTIONS['nt-toggle'](document.body, new MouseEvent('click'));
+    }, kind);
+
+  /** What each kind shows of itself, and which kind holds the page's one slot. */
+  const shown = () =>
+    bench().probe((p) => {
+      const bell = document.getElementById('ntPop')!;
+      return {
+        menu: document.querySelectorAll('.menu-pop').length + document.querySelectorAll('#pm[aria-expanded="true"]').length,
+        select: document.querySelectorAll('.sel-pop').length,
+        combo: document.querySelectorAll('.combo-list').length,
+        bell: p.S.nt.open && !bell.hidden && !bell.classList.contains('closing'),
+        slot: p.widgets.openedPopup()?.kind ?? null,
+      };
+    });
+  const only = (kind: Kind | null) => ({ menu: kind === 'menu' ? 2 : 0, select: kind === 'select' ? 1 : 0, combo: kind === 'combo' ? 1 : 0, bell: kind === 'bell', slot: kind });
+
+  it('closes the one open before when another opens, whatever their kinds', async () => {
+    await stage();
+    for (const kind of ['menu', 'select', 'combo', 'bell', 'menu'] as const) {
+      await open(kind);
+      expect({ kind, ...(await shown()) }).toEqual({ kind, ...only(kind) });
+    }
+    // The version field went back to its value as its list closed.
+    expect(await bench().page.inputValue('#cs-mc')).toBe('1.21');
+    await shut();
+    // The menu's button left with the dialog, and its menu with it.
+    expect(await shown()).toEqual(only(null));
+  });
+
+  it.each([
+    // kind, focused before the key (null: where opening put it), focused after, the dialog still open
+    ['menu', null, '#pm', true],
+    ['select', null, '#ps + .selbtn', true],
+    ['combo', '#cs-mc', '#cs-mc', true],
+    // The bell's Escape goes on to the page, whose key handler closes the dialog as well.
+    ['bell', '#ntPop .nt-x', '[data-act="nt-toggle"]', false],
+    ['bell', '[data-act="nav"][data-view="settings"]', '[data-act="nav"][data-view="settings"]', false],
+  ] as const)('closes a %s on Escape; with the focus on %s it goes to %s', async (kind, before, after, dialogStays) => {
+    await stage();
+    await open(kind);
+    if (before) await bench().page.focus(before);
+    await bench().page.keyboard.press('Escape');
+    const state = await bench().probe((p, sel) => ({ focus: document.activeElement?.matches(sel) ?? false, dialog: p.M() !== null }), after);
+    expect({ ...(await shown()), ...state }).toEqual({ ...only(null), focus: true, dialog: dialogStays });
+  });
+
+  it.each([
+    // kind, what scrolls, still open
+    ['menu', '.menu-pop', true],
+    ['menu', '.dlg-b', false],
+    ['menu', 'window', false],
+    ['select', '.sel-pop', true],
+    ['select', '.dlg-b', false],
+    ['select', 'window', false],
+    // These two are not placed once: the version list follows its field, the bell stays where it is.
+    ['combo', '.dlg-b', true],
+    ['combo', 'window', true],
+    ['bell', '.dlg-b', true],
+    ['bell', 'window', true],
+  ] as const)('keeps a %s open when %s scrolls (the window: takes a new size): %s', async (kind, what, stays) => {
+    await stage();
+    await open(kind);
+    await bench().probe((_p, w) => {
+      if (w === 'window') window.dispatchEvent(new Event('resize'));
+      else document.querySelector(w)!.dispatchEvent(new Event('scroll'));
+    }, what);
+    expect(await shown()).toEqual(only(stays ? kind : null));
+  });
+
+  it.each([
+    // kind, where the mouse goes down, right after the window came to the front, still open
+    ['menu', '.menu-pop .menu-item', false, true],
+    ['menu', '#pm', false, true],
+    ['menu', '#px', false, false],
+    ['select', '.sel-pop .sel-opt', false, true],
+    ['select', '#ps + .selbtn', false, true],
+    ['select', '#px', false, false],
+    ['bell', '#ntPop .nt-x', false, true],
+    ['bell', '[data-act="nt-toggle"]', false, true],
+    ['bell', '#px', false, false],
+    // Last: a window focus counts for half a second, and no case after this one may see it.
+    ['bell', '#px', true, true],
+  ] as const)('keeps a %s open on a press on %s (window just in front: %s): %s', async (kind, target, fresh, stays) => {
+    await stage();
+    await open(kind);
+    await bench().probe(
+      (_p, a) => {
+        if (a.fresh) window.dispatchEvent(new Event('focus'));
+        document.querySelector(a.target)!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }));
+      },
+      { target, fresh },
+    );
+    expect(await shown()).toEqual(only(stays ? kind : null));
   });
 });

@@ -1,6 +1,7 @@
 // The notification bell: the service's notices, friend requests, join requests and received
 // gifts, with one count and one pop-up.
 
+import { focusClick } from './actions.js';
 import { closeAfter, ROW_STAGGER_MAX, restartOpening } from './bell-motion.js';
 import { $ } from './dom.js';
 import { kvtIcon } from './elements.js';
@@ -8,6 +9,7 @@ import { ago } from './format.js';
 import { kvtT } from './i18n.js';
 import { html, T, writeHtml, type Html } from './markup.js';
 import { H } from './parts.js';
+import { closePopup, openPopup, popupOf } from './popup.js';
 import { isRecord } from './records.js';
 import { call, errText } from './request.js';
 import { S } from './state.js';
@@ -97,6 +99,30 @@ function popup(): Html {
   return html`${head}<div class="nt-list">${unread.length ? group(kvtT('nt.new'), unread) : null}${read.length ? group(kvtT('nt.earlier'), read) : null}</div>`;
 }
 
+/**
+ * While it is drawn open, the bell's pop-up is the page's open pop-up: opening it closes the one
+ * before, and another one opening closes it. It sits beside the dialogs, not in front of them,
+ * so its Escape goes on to them, and it stays through the press that only brought the window to
+ * the front.
+ */
+function holdSlot(): void {
+  if (!S.nt.open) {
+    closePopup('bell');
+    return;
+  }
+  if (popupOf('bell')) return;
+  openPopup({
+    kind: 'bell',
+    opener: $('[data-act="nt-toggle"]'),
+    el: $('#ntPop'),
+    close: () => {
+      if (S.nt.open) closeBell();
+    },
+    keeps: focusClick,
+    passesEscape: true,
+  });
+}
+
 /** Draws the bell's count and its pop-up. */
 export function renderBell(): void {
   const badge = $('#ntBadge');
@@ -105,6 +131,7 @@ export function renderBell(): void {
     badge.hidden = n <= 0;
     badge.textContent = n > 99 ? '99+' : String(n);
   }
+  holdSlot();
   const pop = $('#ntPop');
   if (!pop) return;
   if (!S.nt.open) {

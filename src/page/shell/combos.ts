@@ -5,6 +5,7 @@
 import { html, T, writeHtml, type Html } from './markup.js';
 import { H } from './parts.js';
 import { applyDrop, dropPlace } from './place.js';
+import { closePopup, openPopup, popupOf, type Popup } from './popup.js';
 import { scrollToShow } from './select.js';
 import { M } from './state.js';
 import { exactAt, hitsOf, isPreRelease, textList } from './version-rules.js';
@@ -51,14 +52,15 @@ export const COMBOS: Readonly<Record<string, ComboSpec>> = Object.freeze(
   }),
 );
 
-interface OpenCombo {
-  id: string;
+/** The open version list. It outlives redraws of its dialog: its field and list are found by the id. */
+interface OpenCombo extends Popup {
+  readonly kind: 'combo';
+  readonly id: string;
   q: string;
   idx: number;
 }
 
-/** The open version list, or null. It outlives redraws of its dialog. */
-let CB: OpenCombo | null = null;
+const openOne = (): OpenCombo | null => popupOf<OpenCombo>('combo');
 
 const specOf = (id: string): ComboSpec | null => (Object.hasOwn(COMBOS, id) ? COMBOS[id] : null);
 
@@ -66,16 +68,18 @@ const specOf = (id: string): ComboSpec | null => (Object.hasOwn(COMBOS, id) ? CO
 function hits(id: string): string[] {
   const spec = specOf(id);
   if (!spec) return [];
-  return CB?.id === id ? hitsOf(spec.entries(), CB.q, (v) => v) : spec.entries();
+  const cb = openOne();
+  return cb?.id === id ? hitsOf(spec.entries(), cb.q, (v) => v) : spec.entries();
 }
 
 /** The markup of a version field. */
 export function combo(id: string): Html {
   const current = specOf(id)?.current() ?? '';
-  const open = CB?.id === id;
+  const cb = openOne();
+  const open = cb?.id === id;
   return html`<div class="combo" data-id="${id}"><input type="text" class="in" id="${id}" role="combobox" aria-controls="${id}-list" aria-autocomplete="list" aria-expanded="${
     open ? 'true' : 'false'
-  }" autocomplete="off" spellcheck="false" value="${open ? CB?.q : current}" placeholder="${current}"><i class="caret" aria-hidden="true"></i></div>`;
+  }" autocomplete="off" spellcheck="false" value="${open ? cb.q : current}" placeholder="${current}"><i class="caret" aria-hidden="true"></i></div>`;
 }
 
 /** The entries of a version list. */
@@ -85,8 +89,9 @@ export function comboItems(id: string): Html {
   if (!spec || found.length === 0) return html`<div class="combo-none">${T('prof.noMatch')}</div>`;
   const current = spec.current();
   const rec = spec.rec();
+  const idx = openOne()?.idx;
   return html`${found.map((v, i) => {
-    const cls = `combo-opt${CB?.idx === i ? ' on' : ''}${v === current ? ' sel' : ''}`;
+    const cls = `combo-opt${idx === i ? ' on' : ''}${v === current ? ' sel' : ''}`;
     return html`<div class="${cls}" role="option" data-cv="${v}" aria-selected="${v === current ? 'true' : 'false'}"><span>${v}</span>${
       v === rec ? html`<span class="chip">${T('np.rec')}</span>` : null
     }${isPreRelease(v) ? html`<span class="chip warn">${T('np.beta')}</span>` : null}</div>`;
@@ -100,25 +105,29 @@ const fieldOf = (id: string): HTMLInputElement | null => {
 
 /** Shows the state on every version field of the page: marks, list made or removed, filled and placed. */
 export function syncCombo(refill = true): void {
-  // The new dialog has no such field any more: its list goes with it.
-  if (CB && !fieldOf(CB.id)) CB = null;
+  const cb = openOne();
+  // The new dialog has no such field any more: its list goes with it, and its closing syncs again.
+  if (cb && !fieldOf(cb.id)) {
+    closePopup(cb);
+    return;
+  }
   for (const wrap of document.querySelectorAll<HTMLElement>('.combo[data-id]')) {
     const id = wrap.dataset.id ?? '';
-    const open = CB?.id === id;
+    const open = cb?.id === id;
     wrap.classList.toggle('open', open);
     fieldOf(id)?.setAttribute('aria-expanded', open ? 'true' : 'false');
   }
   for (const list of document.querySelectorAll<HTMLElement>('.combo-list')) {
-    if (!CB || list.id !== `${CB.id}-list`) list.remove();
+    if (!cb || list.id !== `${cb.id}-list`) list.remove();
   }
-  if (!CB) return;
-  const field = fieldOf(CB.id);
+  if (!cb) return;
+  const field = fieldOf(cb.id);
   if (!field) return;
-  let list = document.getElementById(`${CB.id}-list`);
+  let list = document.getElementById(`${cb.id}-list`);
   if (!list) {
     list = document.createElement('div');
     list.className = 'combo-list';
-    list.id = `${CB.id}-list`;
+    list.id = `${cb.id}-list`;
     list.setAttribute('role', 'listbox');
     document.body.append(list);
     refill = true;
@@ -128,29 +137,14 @@ export function syncCombo(refill = true): void {
   list.style.left = `${r.left}px`;
   list.style.width = `${r.width}px`;
   if (!refill) return;
-  writeHtml(list, comboItems(CB.id));
+  writeHtml(list, comboItems(cb.id));
   const on = list.querySelector<HTMLElement>('.combo-opt.on');
   if (on) scrollToShow(list, on, false);
 }
 
-/** Forgets the open version list (its dialog closed). */
+/** Closes the open version list, if any (its dialog closed), and clears the lists left on the page. */
 export function dropCombo(): void {
-  CB = null;
-  syncCombo();
-}
-
-/** Opens a list; typed text filters it and highlights exactly that text, else the first hit. */
-export function openCombo(id: string, typed?: string): void {
-  const spec = specOf(id);
-  if (!spec) return;
-  if (typed === undefined) {
-    CB = { id, q: '', idx: Math.max(0, spec.entries().indexOf(spec.current())) };
-    const field = fieldOf(id);
-    if (field) field.value = '';
-  } else {
-    CB = { id, q: typed, idx: 0 };
-    CB.idx = exactAt(hits(id), typed);
-  }
+  closePopup('combo');
   syncCombo();
 }
 
@@ -160,28 +154,59 @@ function showCurrent(id: string): void {
   if (field && spec) field.value = spec.current();
 }
 
-export function closeCombo(): void {
-  if (!CB) return;
-  const { id } = CB;
-  CB = null;
+/**
+ * Opens a list; typed text filters it and highlights exactly that text, else the first hit. A
+ * press outside leaves it to its field: the press takes the focus, and the field's blur closes
+ * the list unless a redraw took the field.
+ */
+export function openCombo(id: string, typed?: string): void {
+  const spec = specOf(id);
+  if (!spec) return;
+  const cb: OpenCombo = {
+    kind: 'combo',
+    id,
+    q: typed ?? '',
+    idx: 0,
+    get opener() {
+      return fieldOf(id);
+    },
+    get el() {
+      return document.getElementById(`${id}-list`);
+    },
+    close: () => {
+      syncCombo();
+      showCurrent(id);
+    },
+    keeps: () => true,
+  };
+  openPopup(cb);
+  if (typed === undefined) {
+    cb.idx = Math.max(0, spec.entries().indexOf(spec.current()));
+    const field = fieldOf(id);
+    if (field) field.value = '';
+  } else {
+    cb.idx = exactAt(hits(id), typed);
+  }
   syncCombo();
-  showCurrent(id);
+}
+
+export function closeCombo(): void {
+  closePopup('combo');
 }
 
 /** Takes a value; only a different one reaches the list's pick function. */
 export function pickCombo(v: string): void {
-  if (!CB) return;
-  const { id } = CB;
-  const spec = specOf(id);
-  CB = null;
-  syncCombo();
+  const cb = openOne();
+  if (!cb) return;
+  const spec = specOf(cb.id);
+  closePopup(cb);
   if (spec && v !== spec.current()) spec.pick(v);
-  showCurrent(id);
+  showCurrent(cb.id);
 }
 
 /** The id of the open list, or null. */
 export function comboOpen(): string | null {
-  return CB?.id ?? null;
+  return openOne()?.id ?? null;
 }
 
 const isField = (t: EventTarget | null): t is HTMLInputElement => t instanceof HTMLInputElement && specOf(t.id) !== null && t.closest('.combo') !== null;
@@ -193,27 +218,24 @@ export function comboKey(e: KeyboardEvent): boolean {
   return used;
 }
 
+/** Escape never comes here with a list open: the pop-up's own key handler took it. */
 function comboUse(e: KeyboardEvent): boolean {
-  if (!CB) {
+  const cb = openOne();
+  if (!cb) {
     if (!isField(e.target) || (e.key !== 'ArrowDown' && e.key !== 'Enter')) return false;
     openCombo(e.target.id);
     return true;
   }
-  const found = hits(CB.id);
+  const found = hits(cb.id);
   if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
-    CB.idx = Math.max(0, Math.min(found.length - 1, CB.idx + (e.key === 'ArrowDown' ? 1 : -1)));
+    cb.idx = Math.max(0, Math.min(found.length - 1, cb.idx + (e.key === 'ArrowDown' ? 1 : -1)));
     syncCombo();
     return true;
   }
   if (e.key === 'Enter') {
-    const v = found[CB.idx];
+    const v = found[cb.idx];
     if (v === undefined) closeCombo();
     else pickCombo(v);
-    return true;
-  }
-  if (e.key === 'Escape') {
-    closeCombo();
-    e.stopPropagation();
     return true;
   }
   return false;
@@ -223,12 +245,13 @@ function comboUse(e: KeyboardEvent): boolean {
 export function comboInput(e: Event): void {
   if (!isField(e.target)) return;
   const { id, value } = e.target;
-  if (CB?.id !== id) {
+  const cb = openOne();
+  if (cb?.id !== id) {
     openCombo(id, value);
     return;
   }
-  CB.q = value;
-  CB.idx = exactAt(hits(id), value);
+  cb.q = value;
+  cb.idx = exactAt(hits(id), value);
   syncCombo();
 }
 
@@ -242,7 +265,7 @@ export function comboMouseDown(e: MouseEvent): void {
     return;
   }
   const id = t?.closest<HTMLElement>('.combo[data-id]')?.dataset.id;
-  if (id && CB?.id !== id) openCombo(id);
+  if (id && comboOpen() !== id) openCombo(id);
   else if (t?.closest('.combo-list')) e.preventDefault();
 }
 
@@ -252,9 +275,9 @@ export function comboMouseDown(e: MouseEvent): void {
  */
 export function comboBlur(e: FocusEvent): void {
   const field = e.target;
-  if (!CB || !isField(field) || field.id !== CB.id) return;
+  if (!isField(field) || field.id !== comboOpen()) return;
   queueMicrotask(() => {
-    if (CB?.id === field.id && field.isConnected && document.activeElement !== field) closeCombo();
+    if (comboOpen() === field.id && field.isConnected && document.activeElement !== field) closeCombo();
   });
 }
 

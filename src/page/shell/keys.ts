@@ -1,5 +1,6 @@
-// The page's key handler and the server console's command history. The pop-up menu, select list
-// and version list keys run before it; each step below that uses a key ends the handling.
+// The page's key handler and the server console's command history. The open pop-up's Escape and
+// the menu and select list keys run before it, the version list keys early in it; each step
+// below that uses a key ends the handling.
 
 import { runAction } from './actions.js';
 import { comboKey, comboOpen } from './combos.js';

@@ -1,10 +1,9 @@
 // The page-wide listeners, bound once when the page loads, in their order after the widgets'
-// own: focus and mouse-down bookkeeping for the click dispatcher, clicks and keys, the bell
-// pop-up's closing, forms and typing, the side rail's tooltip, chat pictures pasted
-// or dropped, the end of a call when the window closes, and value changes.
+// own: focus and mouse-down bookkeeping for the click dispatcher, clicks and keys, forms and
+// typing, the side rail's tooltip, chat pictures pasted or dropped, the end of a call when the
+// window closes, and value changes.
 
-import { focusClick, noteFocus, noteMouseDown, onClick } from './actions.js';
-import { renderBell } from './bell.js';
+import { noteFocus, noteMouseDown, onClick } from './actions.js';
 import { cfSlotSend } from './cf-slot.js';
 import { onChange } from './changes.js';
 import { onSubmit } from './forms.js';
@@ -17,17 +16,6 @@ import { toast } from './toast.js';
 import { onInput } from './typing.js';
 
 const within = (t: EventTarget | null, selector: string): HTMLElement | null => (t instanceof Element ? t.closest<HTMLElement>(selector) : null);
-
-function closeBell(): void {
-  S.nt.open = false;
-  renderBell();
-}
-
-/** A mouse-down outside the bell pop-up and its button closes the pop-up, unless it only brought the window to the front. */
-function bellMouseDown(e: MouseEvent): void {
-  if (!S.nt.open || within(e.target, '#ntPop, [data-act="nt-toggle"]') || focusClick()) return;
-  closeBell();
-}
 
 /** The chat list takes a click without taking the focus from the chat field, so typing goes on in the next chat. */
 function chatListMouseDown(e: MouseEvent): void {
@@ -134,10 +122,6 @@ export function bindListeners(): void {
   document.addEventListener('mousedown', chatListMouseDown);
   document.addEventListener('click', onClick);
   document.addEventListener('keydown', onKey);
-  document.addEventListener('mousedown', bellMouseDown);
-  document.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape' && S.nt.open) closeBell();
-  });
   document.addEventListener('submit', onSubmit);
   document.addEventListener('input', onInput);
   document.addEventListener('mouseover', showTip);

@@ -5,6 +5,7 @@ import { comboOpen } from './combos.js';
 import { menuOpen } from './menu.js';
 import { candidates, bellShown, dialogShown, findSignature, focused, padFocus, padScope, PAD, visible, type PadButton, type PadScope } from './pad.js';
 import { padPick, signatureOf, type PadDir, type Signature } from './pad-scoring.js';
+import { openedPopup } from './popup.js';
 import { call } from './request.js';
 import { chooseOption, selectFor, selPop } from './select.js';
 
@@ -89,7 +90,7 @@ export function padPress(): void {
 }
 
 export function padBack(): void {
-  if (dialogShown() || bellShown() || comboOpen() || selPop() || menuOpen()) {
+  if (dialogShown() || bellShown() || openedPopup()) {
     const hadDialog = dialogShown();
     padKey('Escape');
     if (hadDialog && !dialogShown()) {

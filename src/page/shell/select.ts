@@ -4,6 +4,7 @@
 import { kvtT } from './i18n.js';
 import { html, T, writeHtml, type Html } from './markup.js';
 import { applyDrop, dropPlace } from './place.js';
+import { closePopup, dismissPopup, openPopup, popupOf, type Popup } from './popup.js';
 import { hitsOf } from './version-rules.js';
 
 interface SelOption {
@@ -12,17 +13,17 @@ interface SelOption {
   disabled: boolean;
 }
 
-interface OpenSel {
-  sel: HTMLSelectElement;
-  btn: HTMLButtonElement;
-  pop: HTMLElement;
-  opts: SelOption[];
+interface OpenSel extends Popup {
+  readonly kind: 'select';
+  readonly sel: HTMLSelectElement;
+  readonly opener: HTMLButtonElement;
+  readonly el: HTMLElement;
+  readonly opts: SelOption[];
   q: string;
   idx: number;
 }
 
-/** The open select list, or null. */
-let SEL: OpenSel | null = null;
+const openOne = (): OpenSel | null => popupOf<OpenSel>('select');
 
 /** Each select button's select. */
 const selectOf = new WeakMap<Element, HTMLSelectElement>();
@@ -74,8 +75,12 @@ export function openSel(sel: HTMLSelectElement | null | undefined): void {
     pop,
     html`${search ? html`<input type="search" class="in sel-q" spellcheck="false" placeholder="${kvtT('sel.search')}" aria-label="${kvtT('sel.search')}">` : null}<div class="sel-list"></div>`,
   );
-  const s: OpenSel = { sel, btn, pop, opts, q: '', idx: Math.max(0, opts.findIndex((o) => o.index === sel.selectedIndex)) };
-  SEL = s;
+  const close = (): void => {
+    pop.remove();
+    btn.setAttribute('aria-expanded', 'false');
+  };
+  const s: OpenSel = { kind: 'select', sel, opener: btn, el: pop, opts, q: '', idx: Math.max(0, opts.findIndex((o) => o.index === sel.selectedIndex)), close, placedOnce: true };
+  openPopup(s);
   pop.querySelector('.sel-q')?.addEventListener('input', (e) => {
     s.q = (e.target as HTMLInputElement).value;
     s.idx = 0;
@@ -90,13 +95,13 @@ export function openSel(sel: HTMLSelectElement | null | undefined): void {
 
 /** Draws the hits; `centred` scrolls the highlight to the list's middle, else just into sight. */
 export function renderSel(centred: boolean): void {
-  if (!SEL) return;
-  const s = SEL;
+  const s = openOne();
+  if (!s) return;
   const found = hits(s);
   s.idx = Math.max(0, Math.min(s.idx, found.length - 1));
-  const list = s.pop.querySelector<HTMLElement>('.sel-list');
+  const list = s.el.querySelector<HTMLElement>('.sel-list');
   if (!list) return;
-  const hadFocus = s.pop.contains(document.activeElement) && !(document.activeElement instanceof HTMLInputElement);
+  const hadFocus = s.el.contains(document.activeElement) && !(document.activeElement instanceof HTMLInputElement);
   writeHtml(
     list,
     found.length === 0
@@ -110,7 +115,7 @@ export function renderSel(centred: boolean): void {
   const on = list.querySelector<HTMLElement>('.sel-opt.on');
   if (!on) return;
   if (hadFocus) on.focus({ preventScroll: true });
-  scrollToShow(s.pop, on, centred);
+  scrollToShow(s.el, on, centred);
 }
 
 /** Scrolls a list to show an entry: centred, or just enough. */
@@ -124,8 +129,9 @@ export function scrollToShow(box: HTMLElement, entry: HTMLElement, centred: bool
 
 /** Below the button, or above it when under 240 px remain below and more above. */
 export function placeSel(): void {
-  if (!SEL) return;
-  const { btn, pop } = SEL;
+  const s = openOne();
+  if (!s) return;
+  const { opener: btn, el: pop } = s;
   const r = btn.getBoundingClientRect();
   applyDrop(pop, dropPlace(r, window.innerHeight, { turnBelow: 240, maxHeight: 320, gap: 4 }));
   pop.style.left = `${Math.min(r.left, window.innerWidth - 16 - Math.max(r.width, 180))}px`;
@@ -143,24 +149,20 @@ export function chooseOption(sel: HTMLSelectElement, index: number): void {
 
 /** Closes the list, gives the focus back to its button and chooses the option. */
 export function pickSel(index: number): void {
-  if (!SEL) return;
-  const { sel, btn } = SEL;
-  closeSel();
-  btn.focus({ preventScroll: true });
-  chooseOption(sel, index);
+  const s = openOne();
+  if (!s) return;
+  closePopup(s);
+  s.opener.focus({ preventScroll: true });
+  chooseOption(s.sel, index);
 }
 
 export function closeSel(): void {
-  if (!SEL) return;
-  const { btn, pop } = SEL;
-  SEL = null;
-  pop.remove();
-  btn.setAttribute('aria-expanded', 'false');
+  closePopup('select');
 }
 
 /** The open list, or null. */
 export function selPop(): HTMLElement | null {
-  return SEL?.pop ?? null;
+  return openOne()?.el ?? null;
 }
 
 /** The select behind a select button, or null. */
@@ -168,24 +170,19 @@ export function selectFor(el: Element | null): HTMLSelectElement | null {
   return (el && selectOf.get(el)) ?? null;
 }
 
-/** Closes the list once its button has left the document. */
-export function selLost(): void {
-  if (SEL && !SEL.btn.isConnected) closeSel();
-}
-
 /** Clicks, before the click dispatcher: an entry is chosen, the own button closes, any other click closes and another select button opens its list. */
 export function selClick(e: MouseEvent): void {
   const t = e.target instanceof Element ? e.target : null;
-  if (SEL && t && SEL.pop.contains(t)) {
+  const s = openOne();
+  if (s && t && s.el.contains(t)) {
     const entry = t.closest<HTMLButtonElement>('.sel-opt');
     if (entry && !entry.disabled) pickSel(Number(entry.dataset.si));
     return;
   }
   const btn = t?.closest('.selbtn') ?? null;
-  if (SEL) {
-    const own = SEL.btn === btn;
-    closeSel();
-    if (own) return;
+  if (s) {
+    closePopup(s);
+    if (s.opener === btn) return;
   }
   if (btn) openSel(selectFor(btn));
 }
@@ -195,9 +192,10 @@ function stop(e: KeyboardEvent): void {
   e.stopImmediatePropagation();
 }
 
-/** Keys, after the menu's and before the page's: Escape here closes only the list, not the dialog around it. */
+/** Keys, after the menu's and before the page's: Tab closes the list as the pop-up's Escape does, and neither reaches the dialog around it. */
 export function selKey(e: KeyboardEvent): void {
-  if (!SEL) {
+  const s = openOne();
+  if (!s) {
     const t = e.target instanceof Element ? e.target : null;
     if (t?.matches('.selbtn') && ['ArrowDown', 'ArrowUp', 'Enter', ' '].includes(e.key)) {
       stop(e);
@@ -205,10 +203,8 @@ export function selKey(e: KeyboardEvent): void {
     }
     return;
   }
-  const s = SEL;
-  if (e.key === 'Escape' || e.key === 'Tab') {
-    closeSel();
-    s.btn.focus({ preventScroll: true });
+  if (e.key === 'Tab') {
+    dismissPopup();
     stop(e);
   } else if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
     s.idx = Math.max(0, Math.min(hits(s).length - 1, s.idx + (e.key === 'ArrowDown' ? 1 : -1)));
@@ -218,16 +214,11 @@ export function selKey(e: KeyboardEvent): void {
     const hit = hits(s)[s.idx];
     stop(e);
     if (hit && !hit.disabled) pickSel(hit.index);
-  } else if (e.key.length === 1 && !s.pop.querySelector('.sel-q') && !e.ctrlKey && !e.metaKey && !e.altKey) {
+  } else if (e.key.length === 1 && !s.el.querySelector('.sel-q') && !e.ctrlKey && !e.metaKey && !e.altKey) {
     const at = hits(s).findIndex((o) => o.text.toLowerCase().startsWith(e.key.toLowerCase()));
     if (at >= 0) {
       s.idx = at;
       renderSel(false);
     }
   }
-}
-
-/** A scroll outside the list closes it. */
-export function selScroll(e: Event): void {
-  if (SEL && !(e.target instanceof Node && SEL.pop.contains(e.target))) closeSel();
 }

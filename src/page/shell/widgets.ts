@@ -1,12 +1,14 @@
-// The widgets' page-wide listeners, bound once before the page's own: menu keys first, then
-// select-list keys, both in the capture phase, so that Escape closes the innermost thing only.
+// The widgets' page-wide listeners, bound once before the page's own: the open pop-up's Escape
+// first, then menu keys, then select-list keys, all in the capture phase, so that Escape closes
+// the innermost thing only. The version lists' keys come in the page's key handler.
 
 import { comboBlur, comboInput, comboMouseDown, syncCombo } from './combos.js';
-import { closeMenu, menuClick, menuKey, menuLost, menuScroll } from './menu.js';
+import { menuClick, menuKey } from './menu.js';
 import { padConnected, padMouse } from './pad-loop.js';
-import { closeSel, enhanceSelects, selClick, selKey, selLost, selScroll } from './select.js';
+import { popupKey, popupLost, popupPress, popupResize, popupScroll } from './popup.js';
+import { enhanceSelects, selClick, selKey } from './select.js';
 
-/** Every redraw is covered: added elements get their select buttons, and lists whose button left go. */
+/** Every redraw is covered: added elements get their select buttons, and a pop-up whose opener left goes. */
 function observe(): void {
   new MutationObserver((records) => {
     for (const r of records) {
@@ -14,33 +16,32 @@ function observe(): void {
         if (node instanceof Element && !(node instanceof HTMLButtonElement)) enhanceSelects(node.parentElement ?? node);
       }
     }
-    selLost();
-    menuLost();
+    popupLost();
   }).observe(document.body, { childList: true, subtree: true });
 }
 
 export function bindWidgets(): void {
   enhanceSelects(document.body);
   observe();
+  document.addEventListener('keydown', popupKey, true);
   document.addEventListener('keydown', menuKey, true);
   document.addEventListener('keydown', selKey, true);
   document.addEventListener('click', selClick, true);
   document.addEventListener('click', menuClick, true);
+  document.addEventListener('mousedown', popupPress, true);
   document.addEventListener('mousedown', comboMouseDown, true);
   document.addEventListener('input', comboInput);
   document.addEventListener('focusout', comboBlur);
   document.addEventListener(
     'scroll',
     (e) => {
-      menuScroll(e);
-      selScroll(e);
+      popupScroll(e);
       syncCombo(false);
     },
     true,
   );
   window.addEventListener('resize', () => {
-    closeMenu();
-    closeSel();
+    popupResize();
     syncCombo(false);
   });
   window.addEventListener('gamepadconnected', padConnected);
