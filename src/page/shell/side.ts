@@ -61,9 +61,12 @@ function drawPlayCard(card: HTMLElement, p: InstanceView | undefined): void {
   );
 }
 
-/** A square picture button with its brand tag in the corner. */
+/**
+ * A picture button with its brand tag in the corner. Its name shows beside the picture in the
+ * wide side bar and as the rail's tooltip in the narrow one; a title would add a second tooltip.
+ */
 function accBtn(o: { act: string; tip: string; brand: 'minecraft' | 'kelvanta'; pic: Html }): Html {
-  return html`<button type="button" class="acc-btn" data-act="${o.act}" title="${o.tip}" aria-label="${o.tip}" data-tip="${o.tip}">${o.pic}<img class="acc-brand" src="assets/${o.brand}-logo.png" alt="" draggable="false"></button>`;
+  return html`<button type="button" class="acc-btn" data-act="${o.act}" aria-label="${o.tip}" data-tip="${o.tip}"><span class="acc-face">${o.pic}<img class="acc-brand" src="assets/${o.brand}-logo.png" alt="" draggable="false"></span><span class="acc-name">${o.tip}</span></button>`;
 }
 
 const initial = (...names: unknown[]): string => {
