@@ -35,4 +35,22 @@ describe.skipIf(!browserPath)('the side rail tooltip', () => {
     expect((await tip()).hidden).toBe(true);
     expect(bench().errors).toEqual([]);
   });
+
+  it('leaves no tip behind when the list scrolls under it or its control leaves the rail', async () => {
+    const { page } = bench();
+    const friends = '.nav-btn[data-view="friends"]';
+    await page.mouse.move(700, 400);
+    await page.hover(friends);
+    expect((await tip()).hidden).toBe(false);
+    await page.$eval('#sideList', (el) => el.dispatchEvent(new Event('scroll')));
+    expect((await tip()).hidden).toBe(true);
+
+    await page.hover(friends);
+    // Interface 2.0 came on while the pointer rested there; the next pointer move anywhere takes the tip down.
+    await page.evaluate(() => document.getElementById('side')!.classList.remove('rail'));
+    await page.hover('#main');
+    expect((await tip()).hidden).toBe(true);
+    await page.evaluate(() => document.getElementById('side')!.classList.add('rail'));
+    expect(bench().errors).toEqual([]);
+  });
 });

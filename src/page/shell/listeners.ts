@@ -47,7 +47,13 @@ function tipText(el: HTMLElement): string {
   return label?.textContent?.trim() ?? '';
 }
 
+/** A control redrawn, or no longer on the rail (Interface 2.0 came on), leaves no tip behind. */
+function tipStale(): boolean {
+  return tipFor !== null && (!tipFor.isConnected || !tipFor.matches(RAIL_CONTROLS));
+}
+
 function showTip(e: Event): void {
+  if (tipStale()) hideTip();
   const el = within(e.target, RAIL_CONTROLS);
   const tip = document.getElementById('railTip');
   if (!el || !tip || el === tipFor) return;
@@ -61,6 +67,11 @@ function showTip(e: Event): void {
   tip.textContent = text;
   tip.style.top = `${box.top + box.height / 2}px`;
   tip.hidden = false;
+}
+
+/** A scroll that moves the control away from its tip hides the tip. */
+function scrollTip(e: Event): void {
+  if (tipFor && e.target instanceof Node && e.target.contains(tipFor)) hideTip();
 }
 
 /** Leaving the control for an element outside it hides the tooltip. */
@@ -129,6 +140,7 @@ export function bindListeners(): void {
   document.addEventListener('mouseout', leaveTip);
   document.addEventListener('focusout', leaveTip);
   document.addEventListener('click', hideTip, true);
+  document.addEventListener('scroll', scrollTip, true);
   document.addEventListener('paste', chatPaste);
   document.addEventListener('dragover', dragOver);
   document.addEventListener('dragleave', dragLeave);
