@@ -18,6 +18,9 @@ import { startPageServer } from '../../src/platform/page-server.js';
 import type { PageServer, Profile } from '../../src/platform/types.js';
 import { mainWindowSwitches } from '../../src/platform/switches.js';
 import type { InitAnswer, PublicCfg, RequestAnswer } from '../../src/page/shell/types.js';
+import { PATCH_RULES } from '../../src/main/shell/config-rules.js';
+import type { Cfg } from '../../src/main/shell/types.js';
+import { benchSearch } from './bench-search.js';
 import type { Probe } from './probe.js';
 
 export const REPO = path.resolve(import.meta.dirname, '..', '..');
@@ -66,6 +69,21 @@ export function benchCfg(patch: Partial<PublicCfg> = {}): PublicCfg {
   };
 }
 
+/** A `setConfig` answer that keeps the settings as the main process does: each accepted key stored by its rule, the whole view answered. */
+export function settingsAnswer(start: PublicCfg = benchCfg()): (patch: unknown) => PublicCfg {
+  const cfg = structuredClone(start) as unknown as Cfg;
+  return (patch) => {
+    const given = typeof patch === 'object' && patch !== null ? (patch as Record<string, unknown>) : {};
+    for (const [key, rule] of Object.entries(PATCH_RULES)) {
+      const value = Object.hasOwn(given, key) ? rule.check(given[key]) : undefined;
+      if (value === undefined) continue;
+      if (rule.store) rule.store(cfg, value);
+      else cfg[key] = value;
+    }
+    return structuredClone(cfg) as unknown as PublicCfg;
+  };
+}
+
 export function benchInit(patch: Partial<InitAnswer> = {}): InitAnswer {
   return {
     config: benchCfg(),
@@ -104,7 +122,7 @@ export interface Bench {
 }
 
 export interface BenchOptions {
-  /** Answers by request name; a name without one is refused as the dispatcher refuses an unknown request. */
+  /** Answers by request name (`init` and `search` have defaults); a name without one is refused as the dispatcher refuses an unknown request. */
   answers?: Record<string, Scripted>;
   width?: number;
   height?: number;
@@ -182,7 +200,7 @@ async function load(o: BenchOptions, { profile, server, close }: Held): Promise<
   const calls: Call[] = [];
   const errors: string[] = [];
   const missing: string[] = [];
-  const scripted = { init: benchInit(), ...o.answers };
+  const scripted = { init: benchInit(), search: benchSearch, ...o.answers };
   await installBridge(context, {
     channels: ['progress', 'event', 'srv', 'pcm'],
     call: async (sender, name, args) => {

@@ -173,32 +173,81 @@ describe.skipIf(!browserPath)('the dialog host', () => {
 
 const CHANGES = 'Neu:\n- Ein Knopf für alles\n• Schnellere Suche\nBehoben:\n* Absturz beim Start\nDie Spiele bleiben offen.';
 
-/** Each dialog built by the shell, with a record as its callers fill it. */
-const SHOTS: [string, Record<string, unknown>][] = [
-  ['confirm', { kind: 'confirm', title: 'Profil löschen?', text: '„Alpha“ und alle seine Welten werden gelöscht.', label: 'Löschen', danger: true }],
-  ['busy', { kind: 'busy', title: 'Alle Mods werden aktualisiert', phase: 'running' }],
-  ['lang', { kind: 'lang' }],
-  ['firsttheme', { kind: 'firsttheme' }],
-  ['kvtlogin', { kind: 'kvtlogin' }],
-  ['update', { kind: 'update', phase: 'form', u: { version: '1.3.0', label: '1.3.0', channel: 'stable', title: 'Herbst', de: CHANGES, en: '', list: [] } }],
-  ['update-error', { kind: 'update', phase: 'form', error: 'Das Update konnte nicht geladen werden.', u: { version: '1.3.0', label: '1.3.0', channel: 'beta', title: '', de: '', en: '', list: [{ version: '1.3.0', label: '1.3.0', channel: 'beta', de: CHANGES }, { version: '1.2.0', label: '1.2.0', channel: 'stable', de: '- Kleinere Fehler behoben' }] } }],
-  ['changelog', { kind: 'changelog', c: { version: '1.2.0', label: '1.2.0', channel: 'stable', de: CHANGES } }],
-  ['backups', { kind: 'backups', list: [{ id: 'b1', at: Date.UTC(2024, 4, 3, 10, 30), reason: 'update', files: ['sodium-0.5.jar', 'lithium-0.12.jar', 'iris-1.7.jar', 'fabric-api.jar', 'modmenu.jar'] }, { id: 'b2', at: Date.UTC(2024, 4, 1, 8, 0), reason: 'odd', files: ['a.jar'] }], restoring: 'b1' }],
-  ['backups-empty', { kind: 'backups', list: [] }],
-  ['list', { kind: 'list', name: 'Survival <3', key: 'beta', ident: 's1' }],
-  ['teamperms', { kind: 'teamperms', member: { id: 3, username: 'kim', email: 'kim@example.org' }, sel: new Set(['console']) }],
-  ['eula', { kind: 'eula', ident: 's1' }],
-  ['audioset', { kind: 'audioset' }],
-  ['chatimg', { kind: 'chatimg', src: 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360"><rect width="640" height="360" fill="#3a2359"/><circle cx="320" cy="180" r="90" fill="#ff4696"/></svg>') }],
-  ['joinreq', { kind: 'joinreq', req: { id: 'j1', from: { username: 'alex' }, own: false, server: 'Survival' }, share: true, server: 'Survival' }],
-  ['joinreq-own', { kind: 'joinreq', req: { id: 'j2', from: { username: 'alex' }, own: true, server: '' }, share: false, server: '', busy: true }],
-  ['msgreport', { kind: 'msgreport', name: 'alex', r: 'scam' }],
-  ['import', { kind: 'import', found: [{ name: 'Fabulously Optimized', launcher: 'prism', loader: 'fabric', mc: '1.21.1', path: '/x' }] }],
-  ['logs', { kind: 'logs', list: [{ file: 'crash-reports/crash-2024-05-03.txt', at: Date.UTC(2024, 4, 3, 10, 30), size: 1 }, { file: 'logs/latest.log', at: Date.UTC(2024, 4, 3, 10, 0), size: 1 }, { file: 'logs/kelvanta-launch.log', at: Date.UTC(2024, 4, 3, 9, 0), size: 1 }], file: 'logs/latest.log', text: '[10:00:00] [main/INFO]: Loading Minecraft 1.21.1\n[10:00:02] [main/WARN]: <script>alert(1)</script>', cut: true }],
+/** A text of the translation table, looked up in the page language as the callers look it up. */
+interface Text {
+  t: string;
+  vars?: Record<string, unknown>;
+}
+const tx = (t: string, vars?: Record<string, unknown>): Text => ({ t, ...(vars ? { vars } : {}) });
+
+/** What a dialog's body must show: a text of the table, a text of the record it shows as given (a changelog), or an element (a picture alone). */
+type Must = Text | { said: string } | { el: string };
+
+/**
+ * Each dialog built by the shell, with a record as its callers fill it (record fields given as a
+ * `tx` are looked up in the page), and what its body must show.
+ *
+ * Left out, as they draw empty on purpose until their areas are built: the kinds the shell marks
+ * pending (share, svpick, joinpick, packask, screenpick, pkinv, cs, uprof, sp, pu), and teamperms
+ * and audioset, whose bodies come from the servers and social areas (the permission boxes and the
+ * device rows), which no part plugs in yet.
+ */
+const SHOTS: [string, Record<string, unknown>, Must][] = [
+  ['confirm', { kind: 'confirm', title: tx('del.title'), text: tx('del.text', { name: 'Alpha' }), label: tx('del.confirm'), danger: true }, tx('del.text', { name: 'Alpha' })],
+  ['busy', { kind: 'busy', title: tx('prof.updateAll'), phase: 'running', progress: null, cancel: true }, tx('step.working')],
+  ['lang', { kind: 'lang' }, tx('lang.text')],
+  ['firsttheme', { kind: 'firsttheme' }, tx('ft.text')],
+  ['kvtlogin', { kind: 'kvtlogin' }, tx('lg.text')],
+  ['update', { kind: 'update', phase: 'form', u: { version: '1.3.0', label: '1.3.0', channel: 'stable', title: 'Herbst', de: CHANGES, en: '', list: [] } }, tx('up.text')],
+  [
+    'update-error',
+    { kind: 'update', phase: 'form', error: 'Das Update konnte nicht geladen werden.', u: { version: '1.3.0', label: '1.3.0', channel: 'beta', title: '', de: '', en: '', list: [{ version: '1.3.0', label: '1.3.0', channel: 'beta', de: CHANGES }, { version: '1.2.0', label: '1.2.0', channel: 'stable', de: '- Kleinere Fehler behoben' }] } },
+    tx('up.text'),
+  ],
+  ['changelog', { kind: 'changelog', c: { version: '1.2.0', label: '1.2.0', channel: 'stable', de: CHANGES } }, { said: 'Schnellere Suche' }],
+  [
+    'backups',
+    { kind: 'backups', list: [{ id: 'b1', at: Date.UTC(2024, 4, 3, 10, 30), reason: 'update', files: ['sodium-0.5.jar', 'lithium-0.12.jar', 'iris-1.7.jar', 'fabric-api.jar', 'modmenu.jar'] }, { id: 'b2', at: Date.UTC(2024, 4, 1, 8, 0), reason: 'odd', files: ['a.jar'] }], restoring: 'b1' },
+    tx('bk.restore'),
+  ],
+  ['backups-empty', { kind: 'backups', list: [] }, tx('bk.none')],
+  ['list', { kind: 'list', name: 'Survival <3', key: 'beta', ident: 's1' }, tx('list.text', { name: 'Survival <3' })],
+  ['eula', { kind: 'eula', ident: 's1' }, tx('eula.text')],
+  ['chatimg', { kind: 'chatimg', src: 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360"><rect width="640" height="360" fill="#3a2359"/><circle cx="320" cy="180" r="90" fill="#ff4696"/></svg>') }, { el: 'img.chatimg-big' }],
+  ['joinreq', { kind: 'joinreq', req: { id: 'j1', from: { username: 'alex' }, own: false, server: 'Survival' }, share: true, server: 'Survival' }, tx('jr.shareHint', { name: 'alex' })],
+  ['joinreq-own', { kind: 'joinreq', req: { id: 'j2', from: { username: 'alex' }, own: true, server: 'Survival' }, share: false, server: 'Survival', busy: true }, tx('jr.own', { name: 'alex' })],
+  ['msgreport', { kind: 'msgreport', name: 'alex', r: 'scam' }, tx('msg.reportText', { name: 'alex' })],
+  ['import', { kind: 'import', found: [{ name: 'Fabulously Optimized', launcher: 'prism', loader: 'fabric', mc: '1.21.1', path: '/x' }] }, tx('imp.found')],
+  [
+    'logs',
+    { kind: 'logs', list: [{ file: 'crash-reports/crash-2024-05-03.txt', at: Date.UTC(2024, 4, 3, 10, 30), size: 1 }, { file: 'logs/latest.log', at: Date.UTC(2024, 4, 3, 10, 0), size: 1 }, { file: 'logs/kelvanta-launch.log', at: Date.UTC(2024, 4, 3, 9, 0), size: 1 }], file: 'logs/latest.log', text: '[10:00:00] [main/INFO]: Loading Minecraft 1.21.1\n[10:00:02] [main/WARN]: <script>alert(1)</script>', cut: true },
+    tx('log.crash'),
+  ],
 ];
 
+/** Opens one case's dialog and reads what its body shows and the text it must show, in the page language. */
+const drawCase = (b: Bench, rec: Record<string, unknown>, must: Must) =>
+  b.probe(
+    (_p, a) => {
+      const v = (globalThis as unknown as { __views: Views }).__views;
+      const isText = (x: unknown): x is Text => typeof x === 'object' && x !== null && typeof (x as Text).t === 'string';
+      const m = Object.fromEntries(Object.entries(a.rec).map(([k, x]) => [k, isText(x) ? v.kvtT(x.t, x.vars) : x])) as Record<string, unknown> & { kind: never };
+      v.openDialog(m);
+      const dlg = document.querySelector<HTMLElement>('#modal .dlg')!;
+      const body = dlg.querySelector<HTMLElement>('.dlg-body')!;
+      return {
+        text: dlg.innerText,
+        body: body.innerText.trim(),
+        must: isText(a.must) ? v.kvtT(a.must.t, a.must.vars) : 'said' in a.must ? a.must.said : null,
+        el: 'el' in a.must ? body.querySelector(a.must.el) !== null : null,
+        acts: [...dlg.querySelectorAll<HTMLElement>('[data-act]')].map((e) => e.dataset.act),
+      };
+    },
+    { rec, must },
+  );
+
 describe.skipIf(!browserPath)('the dialogs of the shell', () => {
-  it('draws each with its texts and no raw key', async () => {
+  it('draws each with its texts and no raw key, in both languages', async () => {
     const b = await openBench({
       answers: {
         profiles: [
@@ -208,22 +257,26 @@ describe.skipIf(!browserPath)('the dialogs of the shell', () => {
       },
     });
     opened.push(b);
-    for (const [name, m] of SHOTS) {
-      const drawn = await b.probe(
-        (_p, rec) => {
-          const v = (globalThis as unknown as { __views: Views }).__views;
-          const m = rec as Record<string, unknown> & { kind: never };
-          if (Array.isArray(m.sel)) m.sel = new Set(m.sel as string[]);
-          v.openDialog(m);
-          const dlg = document.querySelector<HTMLElement>('#modal .dlg')!;
-          return { text: dlg.innerText, acts: [...dlg.querySelectorAll<HTMLElement>('[data-act]')].map((e) => e.dataset.act) };
-        },
-        { ...m, ...(m.sel instanceof Set ? { sel: [...m.sel] } : {}) },
-      );
-      expect(drawn.text, name).not.toMatch(/\b(dlg|up|cl|lang|ft|lg|imp|log|bk|list|tm|eula|au|chat|jr|msg|set|ps)\.[A-Za-z]|pickProfile/);
-      if (m.kind !== 'busy') expect(drawn.acts.length, name).toBeGreaterThan(0);
-      await settled(b);
-      await b.shot(`dialog-${name}`);
+    for (const lang of ['de', 'en'] as const) {
+      await b.probe((_p, l) => {
+        const v = (globalThis as unknown as { __views: Views }).__views;
+        v.takeLang(l);
+        v.applyLang();
+      }, lang);
+      for (const [name, rec, must] of SHOTS) {
+        const drawn = await drawCase(b, rec, must);
+        const label = `${name} (${lang})`;
+        if (drawn.must !== null) {
+          expect(drawn.must, label).not.toBe('');
+          expect(drawn.body, label).toContain(drawn.must);
+        } else expect(drawn.el, label).toBe(true);
+        expect(drawn.text, label).not.toMatch(/\b(dlg|up|cl|lang|ft|lg|imp|log|bk|list|tm|eula|au|chat|jr|msg|set|ps|del|prof|step)\.[A-Za-z]|pickProfile/);
+        if (rec.kind !== 'busy') expect(drawn.acts.length, label).toBeGreaterThan(0);
+        if (lang === 'de') {
+          await settled(b);
+          await b.shot(`dialog-${name}`);
+        }
+      }
     }
     const parts = await b.page.evaluate(() => ({
       select: [...document.querySelectorAll<HTMLOptionElement>('#list-profile option')].map((o) => o.value),

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { browserPath, openBench, type Bench } from './bench.js';
+import { browserPath, openBench, runAct, settingsAnswer, type Bench } from './bench.js';
 import type { Views } from './probe-views.js';
 
 const opened: Bench[] = [];
@@ -32,7 +32,7 @@ function profileGate() {
 const gate = profileGate();
 
 async function open(): Promise<Bench> {
-  const b = await openBench({ answers: { profiles: gate.answer, discordView: null, setConfig: {}, mcVersions: ['1.21.1'] } });
+  const b = await openBench({ answers: { profiles: gate.answer, discordView: null, setConfig: settingsAnswer(), mcVersions: ['1.21.1'] } });
   opened.push(b);
   return b;
 }
@@ -171,12 +171,12 @@ describe.skipIf(!browserPath)('views and rendering', () => {
     ]);
     await settled(b);
     await b.shot('views-profiles');
-    await b.probe((p) => {
-      p.S.cfg!.ui2 = true;
-      document.documentElement.classList.add('ui2');
-      (globalThis as unknown as { __views: Views }).__views.render();
-    });
-    expect(await b.page.evaluate(() => document.querySelectorAll('#main .ptile[role="button"][tabindex="0"]').length)).toBe(2);
+    // Interface 2.0 switched on in the settings, then back to the list.
+    await b.probe(() => (globalThis as unknown as { __views: Views }).__views.go('settings'));
+    await runAct(b, 'set-ui2');
+    await b.probe(() => (globalThis as unknown as { __views: Views }).__views.go('profiles'));
+    expect(b.calls.filter((c) => c.name === 'setConfig').at(-1)?.args).toEqual([{ ui2: true }]);
+    expect(await b.page.evaluate(() => ({ rail: document.getElementById('side')!.classList.contains('rail'), tiles: document.querySelectorAll('#main .ptile[role="button"][tabindex="0"]').length }))).toEqual({ rail: false, tiles: 2 });
     await settled(b);
     await b.shot('views-profiles-tiles');
     await b.probe((p) => {
