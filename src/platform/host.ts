@@ -4,7 +4,7 @@ import type { Readable, Writable } from 'node:stream';
 import type { ConnectOverCDPTransport } from 'playwright-core';
 import { logger } from '../core/log.js';
 import { onFirstUse } from '../core/on-first-use.js';
-import { profileLine } from './switches.js';
+import { profileEnv, profileLine } from './switches.js';
 import type { Profile, ProfileOptions } from './types.js';
 
 // The app starts each profile's browser itself, on the command line the driver would use, and
@@ -40,7 +40,7 @@ function startBrowser(o: ProfileOptions): Browser {
   const args = profileLine({ dir: o.dir, headless: o.headless, sandboxed: sandboxed(), args: extra });
   // Leader of its own process group, so that its helpers end with it.
   const group = process.platform !== 'win32';
-  const proc = spawn(o.executable, args, { detached: group, stdio: ['ignore', 'pipe', 'pipe', 'pipe', 'pipe'] });
+  const proc = spawn(o.executable, args, { detached: group, stdio: ['ignore', 'pipe', 'pipe', 'pipe', 'pipe'], env: profileEnv(process.env, o.dir) });
   const log: string[] = [];
   for (const out of [proc.stdout, proc.stderr]) {
     out?.on('data', (chunk: Buffer) => {

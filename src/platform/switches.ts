@@ -1,4 +1,5 @@
 import { createHash, X509Certificate } from 'node:crypto';
+import path from 'node:path';
 import { APP_HOST } from './origin.js';
 
 // Features playwright-core enables and disables with its own --enable-features and
@@ -106,6 +107,17 @@ export interface ProfileLine {
 export function profileLine(o: ProfileLine): string[] {
   const driver = [...DRIVER_DEFAULTS, ...(o.headless ? DRIVER_HEADLESS : []), ...(o.sandboxed ? [] : ['--no-sandbox'])];
   return [...driver.filter((a) => !DROPPED_DEFAULTS.includes(a)), ...o.args, `--user-data-dir=${o.dir}`, '--remote-debugging-pipe'];
+}
+
+/**
+ * The environment of a profile's browser. On Linux Chromium keeps two things outside its
+ * profile folder: its crash reports in its default profile folder (~/.config/chromium; the
+ * crash-dumps switch does not move them) and its caches in the user's cache folder, at the
+ * profile folder's place there. Both stay in the profile folder instead. The rest of the
+ * user's setup (desktop theme, fonts, sound) is read where the desktop keeps it.
+ */
+export function profileEnv(env: NodeJS.ProcessEnv, dir: string): NodeJS.ProcessEnv {
+  return { ...env, CHROME_CONFIG_HOME: path.join(dir, 'Home', 'config'), XDG_CACHE_HOME: path.join(dir, 'Home', 'cache') };
 }
 
 /** Switches every profile gets, in the order the start-up sets them. */

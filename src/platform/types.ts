@@ -143,7 +143,7 @@ export interface SystemServices {
 export type Runner = (file: string, args: readonly string[], opts?: RunOptions) => Promise<string>;
 
 export interface RunOptions {
-  /** Started and left to run on its own; the answer is empty text. */
+  /** Started and left to run on its own; the answer is empty text once it has run a moment without failing. */
   detached?: boolean;
   env?: NodeJS.ProcessEnv;
   /** Written to the program's standard input, which then closes. */

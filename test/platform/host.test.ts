@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { describe, expect, it, onTestFinished } from 'vitest';
@@ -52,5 +53,26 @@ describe.skipIf(!browser)('a profile the app starts itself', () => {
     expect(await ours.context.pages()[0].evaluate(() => 6 * 7)).toBe(42);
     await ours.close();
     expect(processesWith(path.join(root, 'own'))).toEqual([]);
+  }, 60_000);
+
+  it('keeps to the app\'s data folder: started in a fresh home, it writes nothing of its own elsewhere in it', async () => {
+    const home = testDir('home');
+    onTestFinished(() => endLeftovers(home));
+    // The home of a user whose desktop names none of its folders, as most do not.
+    const saved = Object.fromEntries(['HOME', 'XDG_CONFIG_HOME', 'XDG_CACHE_HOME', 'XDG_DATA_HOME'].map((k) => [k, process.env[k]]));
+    for (const k of Object.keys(saved)) delete process.env[k];
+    process.env.HOME = home;
+    onTestFinished(() => {
+      for (const [k, v] of Object.entries(saved)) {
+        if (v === undefined) delete process.env[k];
+        else process.env[k] = v;
+      }
+    });
+    const data = path.join(home, '.config', 'Lumora');
+    const profile = await launchProfile({ executable: browser!.path, dir: path.join(data, 'Browser'), headless: true, args: [...engineSwitches(), '--app=data:,'] });
+    await profile.context.pages()[0].setContent('<p>a page</p>');
+    await profile.close();
+    const outside = fs.readdirSync(home, { recursive: true, encoding: 'utf8' }).filter((f) => !path.join(home, f).startsWith(data));
+    expect(outside).toEqual(['.config']);
   }, 60_000);
 });

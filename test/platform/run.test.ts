@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runProgram, trySpawn } from '../../src/platform/run.js';
 import { testDir } from '../temp-dir.js';
 import { until } from '../until.js';
+import { openers } from './openers.js';
 
 describe('starting a program detached', () => {
   it('answers true once it has started, and leaves it running on its own', async () => {
@@ -18,6 +19,28 @@ describe('starting a program detached', () => {
     ['a file that may not be run', (dir: string) => (fs.writeFileSync(path.join(dir, 'plain'), 'x', { mode: 0o644 }), path.join(dir, 'plain'))],
   ])('answers false for %s', async (_label, program) => {
     expect(await trySpawn(program(testDir('spawn')), [])).toBe(false);
+  });
+});
+
+describe('a detached start watched for an early end', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it('fails EXIT with the status of a program that ends at once with one, as an opener without a default browser does', async () => {
+    const { failing } = openers(testDir('spawn'));
+    await expect(runProgram(failing, ['https://a.test/'], { detached: true })).rejects.toMatchObject({ code: 'EXIT', info: { status: 4 } });
+    expect(await trySpawn(failing, [])).toBe(false);
+  });
+
+  it('answers once the watch is over for a program that goes on running, and leaves it running', async () => {
+    const o = openers(testDir('spawn'));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let answered = false;
+    const start = runProgram(o.staying, ['https://a.test/'], { detached: true }).then(() => (answered = true));
+    await until(o.stayingRuns);
+    expect(answered).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    await start;
+    expect(answered).toBe(true);
   });
 });
 

@@ -11,6 +11,7 @@ export type Fault =
   | { kind: 'noLength' }
   | { kind: 'redirect'; location: string; status?: number }
   | { kind: 'cut'; after: number }
+  | { kind: 'drop' }
   | { kind: 'tooMany' };
 
 export interface Reply {
@@ -62,6 +63,8 @@ export const FAULTS: Record<Fault['kind'], Sender> = {
     res.writeHead(reply.status, { ...reply.headers, 'content-length': String(reply.body.length) });
     res.write(reply.body.subarray(0, f.after), () => res.destroy());
   },
+  // The connection goes before any answer, as a service does that the network no longer reaches.
+  drop: (_f, _reply, res) => void res.destroy(),
   redirect: (f: { location: string; status?: number }, _reply, res) => {
     res.writeHead(f.status ?? 302, { location: f.location, 'content-length': '0' });
     res.end();

@@ -1,11 +1,12 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { fail, messageOf } from '../../core/fail.js';
+import { codeOf, fail, messageOf, type Failure } from '../../core/fail.js';
 import { logger, quietly } from '../../core/log.js';
 import { serviceUrl } from './context.js';
 import { syncCookies } from './cookies.js';
 import { kvt } from './kvt.js';
 import { isLoginToken, loginSecrets, type LoginSecrets } from './login-secrets.js';
 import { RESULT_HEADERS, resultPage } from './login-page.js';
+import { kvtLogin } from './login-window.js';
 import { kvtMe } from './me.js';
 import type { LoginEnd, PendingLogin, ServiceContext, ServiceUser } from './types.js';
 
@@ -52,11 +53,19 @@ async function callback(ctx: ServiceContext, pending: PendingLogin, secrets: Log
   pending.end(outcome);
 }
 
+/** Why the system browser did not open, in one line: the code and its values, or the message. */
+function whyUnopened(e: unknown): string {
+  const info = (e as Failure | null)?.info;
+  const values = info ? Object.entries(info).map(([k, v]) => `${k} ${String(v)}`) : [];
+  return [codeOf(e) ?? messageOf(e), ...values].join(', ');
+}
+
 /**
  * Sign-in in the system browser: the service's app sign-in page, which sends a one-time token
  * to a port of this machine that only this sign-in's state opens. The token and the PKCE
  * verifier buy the session. Answers the user, or null when cancelled, replaced or after 10
- * minutes without a callback.
+ * minutes without a callback. When the system cannot open its browser (no default browser),
+ * the sign-in goes on at once in the app's sign-in window, whose answer it gives.
  */
 export async function kvtLoginBrowser(ctx: ServiceContext): Promise<ServiceUser | null> {
   kvtLoginCancel(ctx);
@@ -82,7 +91,11 @@ export async function kvtLoginBrowser(ctx: ServiceContext): Promise<ServiceUser 
         // Idle connections of the browser go with it; one answering its callback finishes first.
         server.close();
         if ('user' in outcome) resolve(outcome.user);
-        else reject(outcome.error);
+        else if ('error' in outcome) reject(outcome.error);
+        else {
+          log.warn(`the system browser did not open (${whyUnopened(outcome.unopened)}): signing in in a window of the app`);
+          resolve(kvtLogin(ctx));
+        }
       },
     };
     ctx.state.loginSrv = pending;
@@ -96,7 +109,12 @@ export async function kvtLoginBrowser(ctx: ServiceContext): Promise<ServiceUser 
       pending.timer.unref();
       const port = (server.address() as { port: number }).port;
       const q = new URLSearchParams({ port: String(port), state: secrets.state, ch: secrets.challenge, lang: ctx.prefs().lang === 'en' ? 'en' : 'de' });
-      quietly('login', () => ctx.openExternal(`${serviceUrl('/dashboard/app/login')}?${q}`));
+      // An opener that fails (it ends at once with a status) leaves nothing to wait for.
+      Promise.resolve()
+        .then(() => ctx.openExternal(`${serviceUrl('/dashboard/app/login')}?${q}`))
+        .catch((e: unknown) => {
+          if (ctx.state.loginSrv === pending && !pending.taken) pending.end({ unopened: e });
+        });
     });
   });
 }

@@ -52,8 +52,8 @@ export type KvtAnswer = Record<string, unknown> | unknown[];
 /** The signed-in user: the service's record with the own picture added. */
 export type ServiceUser = Record<string, unknown> & { avatar?: string | null; avatarColor?: string | null };
 
-/** How a browser sign-in ended: a user, none, or a failure. */
-export type LoginEnd = { user: ServiceUser | null } | { error: unknown };
+/** How a browser sign-in ended: a user, none, a failure, or a system browser that could not be opened (the sign-in goes on in a window of the app). */
+export type LoginEnd = { user: ServiceUser | null } | { error: unknown } | { unopened: unknown };
 
 /** The one browser sign-in waiting for its callback. */
 export interface PendingLogin {

@@ -3,14 +3,18 @@ import net from 'node:net';
 import { request } from 'undici';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpDispatcher } from '../../../src/core/http-client.js';
+import type { AuthWindowSpec, OpenAuthWindow } from '../../../src/launch/accounts/index.js';
 import { serviceUrl } from '../../../src/main/service/context.js';
 import { kvt } from '../../../src/main/service/kvt.js';
 import { kvtLoginBrowser, kvtLoginCancel } from '../../../src/main/service/login-browser.js';
 import { challengeOf, loginSecrets } from '../../../src/main/service/login-secrets.js';
 import { kvtMe } from '../../../src/main/service/me.js';
 import { SESSION_REQUESTS } from '../../../src/main/service/session-requests.js';
+import { runProgram } from '../../../src/platform/run.js';
+import { openers } from '../../platform/openers.js';
 import { useStandins } from '../../standins/harness.js';
-import { kvtWorld, serveKelvanta, SESSION_COOKIE, type KvtWorld } from '../../standins/kelvanta.js';
+import { kvtWorld, serveKelvanta, signIn, SESSION_COOKIE, type KvtWorld } from '../../standins/kelvanta.js';
+import { testDir } from '../../temp-dir.js';
 import { until } from '../../until.js';
 import { memoryStore, serviceRig, type ServiceRig } from './rig.js';
 
@@ -183,6 +187,57 @@ describe('the browser sign-in, with a test playing the browser', () => {
       await vi.advanceTimersByTimeAsync(1000);
       await answer;
       expect([settled, await portClosed(port)]).toEqual([null, true]);
+    });
+  });
+});
+
+describe('the browser sign-in through the system opener', () => {
+  /** The window sign-in of the app, where the user signs in on the website and closes the window. */
+  function signingWindow(): { opened: AuthWindowSpec[]; open: OpenAuthWindow } {
+    const opened: AuthWindowSpec[] = [];
+    const open: OpenAuthWindow = async (spec, hooks) => {
+      opened.push(spec);
+      const host = new URL(serviceUrl('/')).hostname;
+      await store.add({ name: SESSION_COOKIE, value: signIn(w, w.users[0]), domain: `.${host}`, path: '/', expires: -1, httpOnly: true, secure: true, sameSite: 'Lax' });
+      setImmediate(hooks.closed);
+      return { focus: () => undefined, close: () => undefined };
+    };
+    return { opened, open };
+  }
+
+  function withOpener(program: string): ReturnType<typeof signingWindow> {
+    const win = signingWindow();
+    rig = serviceRig({ session: store, openWindow: win.open, openExternal: (url) => runProgram(program, [url], { detached: true }) });
+    return win;
+  }
+
+  it('an opener that ends at once with a status (no default browser) goes on at once in the sign-in window, telling why', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const win = withOpener(openers(testDir('opener')).failing);
+    const answer = SESSION_REQUESTS.loginBrowser(rig.ctx);
+    const port = Number((await opened()).searchParams.get('port'));
+    expect(await answer).toMatchObject({ username: w.users[0].username });
+    expect(win.opened.map((o) => o.url)).toEqual([serviceUrl('/dashboard')]);
+    expect([rig.ctx.state.loginSrv, rig.presence, await portClosed(port)]).toEqual([null, [true], true]);
+    expect(warned.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(/^\[login\] .*system browser.*EXIT.*status 4/)]);
+  });
+
+  describe('with a fake clock', () => {
+    beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => void vi.useRealTimers());
+
+    it('an opener that goes on running hands the page on: the sign-in waits for its callback as before', async () => {
+      const o = openers(testDir('opener'));
+      const win = withOpener(o.staying);
+      const answer = kvtLoginBrowser(rig.ctx);
+      const page = await opened();
+      await until(o.stayingRuns);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect([win.opened, rig.ctx.state.loginSrv?.taken, await portClosed(Number(page.searchParams.get('port')))]).toEqual([[], false, false]);
+      vi.useRealTimers();
+      expect((await call((await allow(page)).href)).status).toBe(200);
+      expect(await answer).toMatchObject({ username: 'Alex' });
+      expect(win.opened).toEqual([]);
     });
   });
 });

@@ -52,6 +52,8 @@ export interface RigOptions {
   session?: CookieStore;
   settings?: Partial<ServiceSettings>;
   openWindow?: OpenAuthWindow;
+  /** The system's opener behind the recording of what was opened; none by default. */
+  openExternal?: (url: string) => unknown;
 }
 
 /** A service context on its own state, with doubles for the window, the system browser and the page. */
@@ -69,7 +71,10 @@ export function serviceRig(o: RigOptions = {}): ServiceRig {
     session: o.session ?? memoryStore(),
     prefs: () => rig.prefs,
     notice: (ev) => void rig.events.push(ev),
-    openExternal: (url) => void rig.external.push(url),
+    openExternal: (url) => {
+      rig.external.push(url);
+      return o.openExternal?.(url);
+    },
     openWindow: o.openWindow ?? (async () => Promise.reject(fail('NO_BROWSER'))),
     raiseMain: () => void rig.raised++,
     presencePing: (force) => void rig.presence.push(force),

@@ -98,11 +98,12 @@ describe.skipIf(!RUNS)('import and manual downloads, end to end through the page
     await row.waitFor(WAIT);
     expect(await row.textContent()).toContain('Prism Launcher');
     await row.locator('[data-act="import-found"]').click();
-    await expect.poll(profiles, WAIT).toMatchObject([{ name: 'E2E Prism', mc: '1.20.1', loader: 'fabric' }]);
+    // The instance is listed as soon as it exists, before its files are in: its task's end tells when they are.
+    await expect.poll(islandText, WAIT).toContain('“E2E Prism” imported');
+    expect(await profiles()).toMatchObject([{ name: 'E2E Prism', mc: '1.20.1', loader: 'fabric' }]);
     const [prism] = await profiles();
     expect(fs.readdirSync(path.join(instanceDir(prism.key), 'mods'))).toEqual(['prism-mod.jar']);
     expect(fs.existsSync(path.join(instanceDir(prism.key), 'logs', 'latest.log'))).toBe(false);
-    await expect.poll(islandText, WAIT).toMatch(/E2E Prism/);
 
     const index = { formatVersion: 1, game: 'minecraft', versionId: '1.0.0', name: 'E2E Pack', files: [], dependencies: { minecraft: '1.20.1', 'fabric-loader': FABRIC } };
     const mrpack = path.join(home.dir, 'e2e-pack.mrpack');
@@ -110,10 +111,10 @@ describe.skipIf(!RUNS)('import and manual downloads, end to end through the page
     fs.writeFileSync(answerFile, `${mrpack}\n`);
     await page.click('#main [data-act="import-open"]');
     await page.click('#modal [data-act="import-pack"]');
-    await expect.poll(async () => (await profiles()).map((p) => p.name).sort(), WAIT).toEqual(['E2E Pack', 'E2E Prism']);
+    await expect.poll(islandText, WAIT).toContain('“E2E Pack” imported');
+    expect((await profiles()).map((p) => p.name).sort()).toEqual(['E2E Pack', 'E2E Prism']);
     const pack = (await profiles()).find((p) => p.name === 'E2E Pack')!;
     expect(fs.readFileSync(path.join(instanceDir(pack.key), 'config', 'e2e.toml'), 'utf8')).toBe('on=true');
-    await expect.poll(islandText, WAIT).toContain('“E2E Pack”');
   }, 120_000);
 
   it('shows a CurseForge file that forbids outside downloads in the panel until its download page hands it over', async () => {
