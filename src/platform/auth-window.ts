@@ -1,12 +1,16 @@
 import type { CDPSession, Page } from 'playwright-core';
+import type { Lang } from '../core/settings.js';
 import type { AuthWindow, AuthWindowHooks, AuthWindowSpec, OpenAuthWindow, PopupOpener } from '../launch/accounts/index.js';
 import { holdNewWindows, partitionWindow, watchNavigations, type Popups } from './page-guard.js';
 import { closePartition, type Partitions } from './partitions.js';
+import { unreachablePage } from './unreachable-page.js';
 import { windowControls } from './window.js';
 
 export interface AuthWindowOptions {
   headless: boolean;
   partitions: Partitions;
+  /** The user's language now, for the page shown when the sign-in cannot be reached. */
+  lang: () => Lang;
   /** The operating system (tests hand one in). */
   platform?: NodeJS.Platform;
 }
@@ -27,7 +31,9 @@ export function authWindowOpener(o: AuthWindowOptions): OpenAuthWindow {
 async function openIn(page: Page, spec: AuthWindowSpec, hooks: AuthWindowHooks, o: AuthWindowOptions): Promise<AuthWindow> {
   const context = page.context();
   const popups: Popups = { asks: new Map(), kept: new Set() };
-  const cdp = await guardPage(page, { from: 'window', hooks, popups });
+  // The retry starts the sign-in over: a later hop of it is no address to come back to.
+  const unreachable = (url: string, reason: string): string => unreachablePage({ lang: o.lang(), url, reason, retry: spec.url });
+  const cdp = await guardPage(page, { from: 'window', hooks, popups, unreachable });
   await holdNewWindows(context, popups);
   context.on('page', (p) => {
     if (p !== page) void adoptPopup(p, { spec, hooks, popups }).catch(() => undefined);
@@ -50,6 +56,8 @@ interface Guarded {
   from: PopupOpener;
   hooks: AuthWindowHooks;
   popups: Popups;
+  /** The page for an address that cannot be reached; without it the browser shows its own. */
+  unreachable?: (url: string, reason: string) => string;
 }
 
 /** Watches one page of the sign-in: its navigations, and the new windows it asks for. */
@@ -60,7 +68,7 @@ async function guardPage(page: Page, g: Guarded): Promise<CDPSession> {
   g.popups.asks.set(targetInfo.targetId, asked);
   cdp.on('Page.windowOpen', (e) => asked.push(g.hooks.popup(e.url, g.from) === true));
   await cdp.send('Page.enable');
-  await watchNavigations(cdp, page, g.hooks);
+  await watchNavigations(cdp, page, { navigation: (url) => g.hooks.navigation(url), unreachable: g.unreachable });
   return cdp;
 }
 

@@ -1,5 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { fail } from '../core/fail.js';
+import { OWN_PAGE_HEADERS } from '../core/own-page.js';
 import { closePartition, openPartition, type Partitions } from './partitions.js';
 import type { Asker, Profile } from './types.js';
 
@@ -17,21 +18,37 @@ export interface Popups {
 export interface NavigationHook {
   /** An address the main frame is about to load (answer true to stop it) or has loaded. */
   navigation(url: string): boolean;
+  /** The page shown in place of the browser's own error page when the main frame's address cannot be reached; none keeps the browser's. */
+  unreachable?(url: string, reason: string): string | null;
 }
+
+const PAGE_HEADERS = Object.entries(OWN_PAGE_HEADERS).map(([name, value]) => ({ name, value }));
 
 /**
  * Reports every address the main frame is about to load, redirect hops included, while the
  * request is held, so that a stop keeps it from loading at all; finished navigations too.
+ * With `unreachable`, answers also stop at their headers, so that a failed one can be answered
+ * with that page.
  */
 export async function watchNavigations(cdp: CDPSession, page: Page, hooks: NavigationHook): Promise<void> {
   const { frameTree } = await cdp.send('Page.getFrameTree');
   const mainFrame = frameTree.frame.id;
   cdp.on('Fetch.requestPaused', (e) => {
-    const stop = e.frameId === mainFrame && hooks.navigation(e.request.url + (e.request.urlFragment ?? ''));
-    const answer = stop ? cdp.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' }) : cdp.send('Fetch.continueRequest', { requestId: e.requestId });
+    const url = e.request.url + (e.request.urlFragment ?? '');
+    const main = e.frameId === mainFrame;
+    const answered = e.responseErrorReason !== undefined || e.responseStatusCode !== undefined;
+    // An aborted load is one the app or the user stopped: nothing to tell.
+    const shown = answered && main && e.responseErrorReason && e.responseErrorReason !== 'Aborted' ? (hooks.unreachable?.(url, e.responseErrorReason) ?? null) : null;
+    const stop = !answered && main && hooks.navigation(url);
+    const answer = shown
+      ? cdp.send('Fetch.fulfillRequest', { requestId: e.requestId, responseCode: 503, responseHeaders: PAGE_HEADERS, body: Buffer.from(shown).toString('base64') })
+      : stop
+        ? cdp.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' })
+        : cdp.send('Fetch.continueRequest', { requestId: e.requestId });
     void answer.catch(() => undefined);
   });
-  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+  const stages = hooks.unreachable ? (['Request', 'Response'] as const) : (['Request'] as const);
+  await cdp.send('Fetch.enable', { patterns: stages.map((requestStage) => ({ urlPattern: '*', resourceType: 'Document' as const, requestStage })) });
   page.on('framenavigated', (f) => {
     if (f === page.mainFrame()) hooks.navigation(f.url());
   });

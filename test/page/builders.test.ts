@@ -76,6 +76,26 @@ describe.skipIf(!browserPath)('builders with outside texts', () => {
     });
     expect(seen).toEqual({ avatarMarked: false, letter: 'rgb(255, 255, 255)', colour: 'rgb(61, 214, 140)', hidden: ['hidden', 'hidden'], picSize: [48, 48] });
   });
+
+  it('keep an avatar\'s letter until its picture has loaded, then hide it behind the picture', async () => {
+    const seen = await bench().probe(async (p) => {
+      const box = document.createElement('div');
+      document.body.append(box);
+      // A one-pixel picture that is half see-through, so only the avatar's mark can hide the letter.
+      const dot = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAADUlEQVQImWP4z8DQAAAEgQGADgLFJAAAAABJRU5ErkJggg==';
+      p.writeHtml(box, p.html`<span class="av img" style="--av:#3dd68c">K<img alt=""></span>`);
+      const [av, img] = [box.querySelector<HTMLElement>('.av')!, box.querySelector('img')!];
+      const before = getComputedStyle(av).color;
+      const loaded = new Promise((res) => img.addEventListener('load', res, { once: true }));
+      img.src = dot;
+      await loaded;
+      await new Promise((res) => setTimeout(res, 0));
+      const after = getComputedStyle(av).color;
+      box.remove();
+      return { before, after };
+    });
+    expect(seen).toEqual({ before: 'rgb(255, 255, 255)', after: 'rgba(0, 0, 0, 0)' });
+  });
 });
 
 describe.skipIf(!browserPath)('the small elements', () => {

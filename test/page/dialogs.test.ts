@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { benchCfg, benchInit, browserPath, openBench, type Bench } from './bench.js';
 import type { Views } from './probe-views.js';
+import { wrappedLines } from './wrapped-lines.js';
 
 const opened: Bench[] = [];
 afterAll(async () => {
@@ -308,5 +309,34 @@ describe.skipIf(!browserPath)('the dialogs of the shell', () => {
     expect(await read()).toEqual({ home: 'Home', close: 'Close', title: 'Sign in to Kelvanta', foot: 'Cancel' });
     await settled(b);
     await b.shot('dialog-language-en');
+  });
+
+  it.each([
+    ['de', /^03\.05\.2024, \d\d:\d\d · Update$/],
+    ['en', /^03\/05\/2024, \d\d:\d\d · Update$/],
+  ] as const)('writes the time of a backup in the page\'s one form of a date (%s)', async (lang, form) => {
+    const b = await open();
+    const rows = await b.probe((_p, l) => {
+      const v = (globalThis as unknown as { __views: Views }).__views;
+      v.takeLang(l);
+      v.openDialog({ kind: 'backups', list: [{ id: 'b1', at: new Date(2024, 4, 3, 10, 30).getTime(), reason: 'update', files: ['a.jar'] }] } as never);
+      const out = [...document.querySelectorAll('#modal .row-name')].map((e) => e.textContent);
+      v.closeModal();
+      return out;
+    }, lang);
+    expect(rows).toEqual([expect.stringMatching(form)]);
+  });
+
+  it('keeps each backup file name whole on its line, wrapping between the names', async () => {
+    const b = await open();
+    const names = ['sodium-fabric-0.5.11+mc1.21.jar', 'lithium-fabric-mc1.21-0.12.3.jar', 'fabric-api-0.100.8+1.21.jar', 'mod-menu-11.0.1.jar'];
+    await b.probe((_p, files) => {
+      (globalThis as unknown as { __views: Views }).__views.openDialog({ kind: 'backups', list: [{ id: 'b1', at: new Date(2024, 4, 3, 10, 30).getTime(), reason: 'update', files }] } as never);
+    }, names);
+    const lines = await b.page.$eval('#modal .row-sub', wrappedLines);
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.filter((l) => /-$/.test(l))).toEqual([]);
+    await settled(b);
+    await b.shot('backups-names');
   });
 });

@@ -12,7 +12,7 @@ vi.mock('../../src/page/shell/i18n.js', async (original) => {
   };
 });
 
-const { ago, bytes, chTag, date, fmt, mbText, playTime, upName, uptime } = await import('../../src/page/shell/format.js');
+const { ago, bytes, chTag, date, dateTime, fmt, mbText, playTime, upName, uptime } = await import('../../src/page/shell/format.js');
 const { takeLang } = await import('../../src/page/shell/i18n.js');
 const { verCmp } = await import('../../src/page/shell/tables.js');
 
@@ -73,10 +73,21 @@ describe('formatters in both languages', () => {
   it.each([
     [new Date(2024, 2, 5, 23, 59).getTime(), '05/03/2024', '05.03.2024'],
     [new Date(1999, 11, 31, 0, 0).toISOString(), '31/12/1999', '31.12.1999'],
+    // A version's publication time as Modrinth and CurseForge write it.
+    [new Date(2024, 4, 1, 12, 0).toISOString(), '01/05/2024', '01.05.2024'],
     ['not a time', '', ''],
     [null, '', ''],
   ])('date(%s)', (t, en, de) => {
     expect(both(() => date(t))).toEqual([en, de]);
+  });
+
+  it.each([
+    [new Date(2024, 4, 3, 9, 7).getTime(), '03/05/2024, 09:07', '03.05.2024, 09:07'],
+    [new Date(1999, 11, 31, 23, 59).toISOString(), '31/12/1999, 23:59', '31.12.1999, 23:59'],
+    ['not a time', '', ''],
+    [undefined, '', ''],
+  ])('dateTime(%s) writes the day as date() does', (t, en, de) => {
+    expect(both(() => dateTime(t))).toEqual([en, de]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { benchCfg, benchInit, browserPath, failing, runAct, useBench, type Bench, type Scripted } from './bench.js';
+import { wrappedLines } from './wrapped-lines.js';
 
 // The import dialog and its tasks, the logs dialog, and the CurseForge panel, drawn by the real
 // page against a scripted main side. Answers read `R` at call time, so each test sets its own.
@@ -72,6 +73,19 @@ describe.skipIf(!browserPath)('the import dialog', () => {
     await expect.poll(async () => (await tasks(b))[0]).toMatchObject({ state: 'ok', pct: 100, text: '“Odd One” imported', action: { act: 'task-open-profile', key: 'odd-one' } });
     expect(callsOf(b, 'profiles').length).toBeGreaterThan(0);
     expect(await b.probe((p) => p.S.progTask ?? null)).toBeNull();
+  });
+
+  it('with Interface 2.0 marks its own tab, and only that one, as the current one', async () => {
+    const b = bench();
+    R.launcherScan = [];
+    await b.probe((p) => void (p.S.cfg!.ui2 = true));
+    try {
+      await runAct(b, 'import-open');
+      const marked = () => b.page.locator('#modal .np-tabs [aria-selected="true"]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.act));
+      await expect.poll(marked).toEqual(['import-open']);
+    } finally {
+      await b.probe((p) => void (p.S.cfg!.ui2 = false));
+    }
   });
 
   it('shows that nothing was found, and an empty list when the scan fails', async () => {
@@ -166,6 +180,8 @@ describe.skipIf(!browserPath)('the logs dialog', () => {
     });
     expect(pane).toEqual({ first: '… (shortened, only the end)', imgs: 0, atEnd: true, on: 'Crash report' });
     expect(await b.page.locator('.log-file b').allTextContents()).toEqual(['Game log (latest.log)', 'Crash report', 'Launch log (Lumora)']);
+    // Each file's time as the page writes a date, with the hour and minute.
+    expect(await b.page.locator('.log-file small').allTextContents()).toEqual(Array(3).fill(expect.stringMatching(/^03\/05\/2024, \d\d:\d\d$/)));
     await b.shot('logs-crash');
 
     // Another file, then Refresh: the list stays on screen while it reloads, and the same file comes back.
@@ -200,6 +216,25 @@ describe.skipIf(!browserPath)('the logs dialog', () => {
     await runAct(b, 'logs-open', { key: 'a' });
     await expect.poll(() => b.page.locator('#logtext').textContent()).not.toBe('');
     expect(await b.page.locator('#logtext .spin, #logtext .spinner').count()).toBe(0);
+  });
+
+  it('wraps a long line between its words, and a long token only where it would overflow', async () => {
+    const b = bench();
+    const words = Array.from({ length: 80 }, (_, i) => `word${i}`).join(' ');
+    const token = `${'net.minecraft.client.'.repeat(30)}Main.run`;
+    R.logList = [LOGS[0]];
+    R.logRead = { text: `[10:00:00] [Render thread/INFO]: ${words}\n${token}`, cut: false };
+    await runAct(b, 'logs-open', { key: 'a' });
+    await expect.poll(() => b.page.locator('#logtext').textContent()).toContain('Main.run');
+    const lines = await b.page.$eval('#logtext', wrappedLines);
+    const at = lines.findIndex((l) => l.startsWith('net.minecraft.'));
+    const [line, long] = [lines.slice(0, at), lines.slice(at)];
+    expect(line.length).toBeGreaterThan(1);
+    // Every wrap of the words comes after a space, never inside a word.
+    expect(line.slice(0, -1).filter((l) => !l.endsWith(' '))).toEqual([]);
+    expect(long.length).toBeGreaterThan(1);
+    expect(long.join('')).toBe(token);
+    await b.shot('logs-long-line');
   });
 
   it('drops an answer that comes after the dialog was closed', async () => {

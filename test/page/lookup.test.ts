@@ -27,6 +27,16 @@ describe('kvtT', () => {
     expect(kvtT('prof.mods', { n })).toBe(text);
   });
 
+  it.each([
+    ['de', 1, '1 Update'],
+    ['de', 2, '2 Updates'],
+    ['en', 1, '1 update'],
+    ['en', 2, '2 updates'],
+  ] as const)('writes the update chip in %s for %i as "%s"', (l, n, text) => {
+    takeLang(l);
+    expect(kvtT('prof.updChip', { n })).toBe(text);
+  });
+
   it('keeps the plural text for 1 where a key has no singular form', () => {
     takeLang('en');
     expect(kvtT('ago.min', { n: 1 })).toBe('1 min ago');

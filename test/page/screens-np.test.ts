@@ -89,6 +89,24 @@ describe.skipIf(!browserPath)('the new-instance dialog', () => {
     expect(await dlg(b)).toBeNull();
   });
 
+  it('offers "Erneut versuchen" when the game versions fail, and fills both lists once they answer', async () => {
+    let fail = true;
+    const b = await open({ gameVersions: (loader: unknown) => (fail ? failing('NETWORK') : GAME[String(loader)]) });
+    await runAct(b, 'new-profile');
+    const retry = b.page.locator('#modal .hint-row [data-act="np-retry"]');
+    await expect.poll(() => retry.count()).toBe(1);
+    expect(await retry.textContent()).toBe('Erneut versuchen');
+    expect(await b.page.locator('#modal .hint-row .note.err').textContent()).toBe('Keine Verbindung. Prüf deine Internetverbindung.');
+    await settled(b);
+    await b.shot('np-dialog-retry');
+    fail = false;
+    await retry.click();
+    await expect.poll(async () => (await dlg(b))?.lv).toBe('0.16.10');
+    expect(await dlg(b)).toMatchObject({ versions: GAME.fabric, mc: '1.21.4', error: null });
+    expect(await retry.count()).toBe(0);
+    expect(await b.page.locator('#modal [data-act="np-create"]').isDisabled()).toBe(false);
+  });
+
   it('creates "Fabric 1.21.1" from an empty name as a live task with pushed progress, ending with "Open profile"', async () => {
     const made = held<unknown>();
     const b = await open({ createProfile: () => made.p });

@@ -44,7 +44,7 @@ describe('the translation table', () => {
 
   it('has singular forms only beside a text counting {n}, with the other placeholders kept and {n} written out', () => {
     const ones = keysOf('de').filter((k) => k.endsWith('.one'));
-    expect(ones).toHaveLength(20);
+    expect(ones).toHaveLength(21);
     for (const one of ones) {
       const base = one.slice(0, -'.one'.length);
       for (const l of LANGS) {
@@ -86,6 +86,12 @@ describe('the translation table', () => {
     expect(faults).toEqual([]);
     // The first-start language dialog speaks English to a user who has not chosen yet.
     for (const k of ['lang.title', 'lang.text']) expect(TRANSLATIONS.de.get(k)).toBe(TRANSLATIONS.en.get(k));
+  });
+
+  it('speaks to the user as "du" in German, never as "ihr"', () => {
+    // "du und deine Freunde könnt" is still "du"; "ihr … habt" and "euer" speak to a group.
+    const ihr = /(^|\P{L})(ihr(?=\P{L})[^.,:]*\P{L}(habt|könnt|seid|wollt|dürft|müsst|teilt|spielt)|euch|euer|eure[mnrs]?)(?!\p{L})/iu;
+    expect(keysOf('de').filter((k) => ihr.test(TRANSLATIONS.de.get(k)!))).toEqual([]);
   });
 
   it('explains every failure code', () => {

@@ -12,6 +12,8 @@ import { useStandins } from '../standins/harness.js';
 import { msWorld, serveMicrosoft, type MsWorld } from '../standins/microsoft.js';
 import { mcWorld, serveMinecraft } from '../standins/minecraft.js';
 import { reply } from '../standins/server.js';
+import type { Lang } from '../../src/core/settings.js';
+import { freePort } from '../free-port.js';
 import { processesWith } from './browser-procs.js';
 import { usePartitionHost } from './partition-host.js';
 import type { PageGlobals } from './page-globals.js';
@@ -22,6 +24,8 @@ const host = usePartitionHost(box, 'auth-win-');
 const { parts } = host;
 let ms: MsWorld;
 let rig: AccountsRig;
+/** The user's language as the sign-in windows read it. */
+let lang: Lang = 'de';
 
 const partition = (): string => path.join(host.root, 'Partitions', 'microsoft');
 const REDIRECT = '/oauth20_desktop.srf';
@@ -36,8 +40,9 @@ function serve(first?: () => void): void {
 }
 
 beforeEach(() => {
+  lang = 'de';
   rig = accountsRig();
-  rig.open = authWindowOpener({ partitions: parts, headless: true });
+  rig.open = authWindowOpener({ partitions: parts, headless: true, lang: () => lang });
   ms = msWorld();
   serve();
 });
@@ -74,7 +79,7 @@ describe.skipIf(!browser)('the sign-in window in a real browser', () => {
   });
 
   it('keeps one window: a second sign-in answers null; new windows go to the system browser; the user closing it answers null', async () => {
-    rig.open = authWindowOpener({ partitions: parts, headless: true, platform: 'darwin' });
+    rig.open = authWindowOpener({ partitions: parts, headless: true, lang: () => lang, platform: 'darwin' });
     serve(() =>
       box.s.route(box.s.hostOf('msLogin'), 'GET', '/oauth20_authorize.srf', () =>
         reply(200, '<!doctype html><title>Sign in</title><a id="help" href="https://help.lumora.test/faq" target="_blank">Help</a>', { 'content-type': 'text/html' }),
@@ -107,6 +112,53 @@ describe.skipIf(!browser)('the sign-in window in a real browser', () => {
     await context.addCookies([{ name: 'MSPAuth', value: 'x', url: 'https://mslogin.lumora.test/', secure: true, expires: Date.now() / 1000 + 3600 }]);
     await clearPartition(parts, 'persist:microsoft');
     expect(fs.existsSync(partition())).toBe(false);
+    await browserGone();
+  });
+});
+
+/** What the window shows: its language, texts, retry address and the error name. */
+async function shown(page: Page): Promise<{ lang: string | null; heading: string | null; lines: string[]; retry: { text: string | null; href: string | null } }> {
+  await page.locator('h1').waitFor(BROWSER_WAIT);
+  const retry = page.locator('a.btn');
+  return {
+    lang: await page.locator('html').getAttribute('lang'),
+    heading: await page.locator('h1').textContent(),
+    lines: await page.locator('p').allTextContents(),
+    retry: { text: await retry.textContent(), href: await retry.getAttribute('href') },
+  };
+}
+
+describe.skipIf(!browser)('the sign-in window when its address cannot be reached', () => {
+  it.each([
+    ['de', 'Keine Verbindung', ['127.0.0.1:PORT ist gerade nicht erreichbar.', 'Prüf deine Internetverbindung und versuch es noch einmal.', 'ERR_CONNECTION_REFUSED'], 'Erneut versuchen'],
+    ['en', 'No connection', ['127.0.0.1:PORT cannot be reached right now.', 'Check your internet connection and try again.', 'ERR_CONNECTION_REFUSED'], 'Try again'],
+  ] as const)('shows the app\'s own page in %s with the error and a retry of the sign-in address', async (l, heading, lines, retry) => {
+    lang = l;
+    const port = await freePort();
+    const url = `https://127.0.0.1:${port}/oauth20_authorize.srf?client_id=a&scope=b%20c`;
+    const win = await rig.open({ url, partition: 'persist:microsoft', title: 'Microsoft', width: 520, height: 680 }, { navigation: () => false, popup: () => undefined, closed: () => undefined });
+    const page = await windowPage();
+    expect(await shown(page)).toEqual({ lang: l, heading, lines: lines.map((t) => t.replace('PORT', String(port))), retry: { text: retry, href: url } });
+    await page.screenshot({ path: path.join(import.meta.dirname, '..', 'review', `signin-unreachable-${l}.png`) });
+    win.close();
+    await browserGone();
+  });
+
+  it('a dropped Microsoft sign-in page shows the German page, and its retry loads the sign-in again and signs in', async () => {
+    // Every try, since the browser tries a dropped connection again by itself.
+    box.s.inject(box.s.hostOf('msLogin'), '/oauth20_authorize.srf', { kind: 'drop' });
+    const user = ms.users[0];
+    const answer = msLogin(rig.ctx);
+    const page = await windowPage();
+    const seen = await shown(page);
+    expect(seen).toMatchObject({ lang: 'de', heading: 'Keine Verbindung', retry: { text: 'Erneut versuchen' } });
+    expect(seen.lines[0]).toBe(`${box.s.hostOf('msLogin')}:${box.s.port} ist gerade nicht erreichbar.`);
+    expect(seen.lines[2]).toMatch(/^ERR_[A-Z_]+$/);
+    // The stand-ins afresh: the sign-in page answers again.
+    serve();
+    await page.click('a.btn');
+    expect(await answer).toEqual({ name: 'Steve', uuid: user.profile?.id });
+    expect(box.s.log.filter((r) => r.path.startsWith('/oauth20_authorize.srf'))).toHaveLength(1);
     await browserGone();
   });
 });

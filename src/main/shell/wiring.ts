@@ -258,7 +258,7 @@ export function wireApp(o: WireOptions): AppContexts {
   const shellHooks = noShellHooks();
   const partitions = partitionTable();
   const gameHooks = { ...noGameHooks(), addServerEntry };
-  const openWindow = authWindowOpener({ headless: o.headless, partitions });
+  const openWindow = authWindowOpener({ headless: o.headless, partitions, lang: () => cfg.lang });
   const accounts: AccountsContext = {
     settings,
     secrets: secretServiceStore(),

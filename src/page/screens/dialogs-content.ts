@@ -2,7 +2,8 @@
 
 import { closeBtn, textOf } from '../shell/dialog-parts.js';
 import { note, spin } from '../shell/elements.js';
-import { kvtT, lang } from '../shell/i18n.js';
+import { dateTime } from '../shell/format.js';
+import { kvtT } from '../shell/i18n.js';
 import { html, T, type Html } from '../shell/markup.js';
 import { isRecord } from '../shell/records.js';
 import { S } from '../shell/state.js';
@@ -13,13 +14,6 @@ import { npTabs } from './profile-fields.js';
 
 const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 const nameIn = (table: Readonly<Record<string, string>>, key: string): string => (Object.hasOwn(table, key) ? table[key] : key);
-
-/** A time as local date and time, in the page language. */
-function stamp(at: unknown): string {
-  const ms = typeof at === 'number' ? at : Date.parse(textOf(at));
-  if (!Number.isFinite(ms)) return '';
-  return new Date(ms).toLocaleString(lang === 'en' ? 'en-GB' : 'de-DE', { dateStyle: 'short', timeStyle: 'short' });
-}
 
 function importSection(title: string, hint: string, act: string, label: string): Html {
   return html`<section class="imp-sec"><h3>${T(title)}</h3><p class="hint">${T(hint)}</p><button type="button" class="btn" data-act="${act}">${T(label)}</button></section>`;
@@ -42,7 +36,7 @@ export function importDialog(m: DialogRecord): DialogView {
   return {
     title: kvtT('imp.title'),
     wide: !S.cfg?.ui2,
-    body: html`${npTabs('import')}${importSection('imp.file', 'imp.fileHint', 'import-pack', 'imp.fileBtn')}${importSection('imp.folder', 'imp.folderHint', 'import-folder', 'imp.folderBtn')}<section class="imp-sec"><h3>${T('imp.found')}</h3>${rows}</section>`,
+    body: html`${npTabs('import-open')}${importSection('imp.file', 'imp.fileHint', 'import-pack', 'imp.fileBtn')}${importSection('imp.folder', 'imp.folderHint', 'import-folder', 'imp.folderBtn')}<section class="imp-sec"><h3>${T('imp.found')}</h3>${rows}</section>`,
     foot: closeBtn(),
   };
 }
@@ -63,7 +57,7 @@ export function logsDialog(m: DialogRecord): DialogView {
   else {
     const files = list.map((l) => {
       const f = textOf(l.file);
-      return html`<button type="button" class="${f === file ? 'log-file on' : 'log-file'}" data-act="log-pick" data-file="${f}"><b>${logLabel(f)}</b><small>${stamp(l.at)}</small></button>`;
+      return html`<button type="button" class="${f === file ? 'log-file on' : 'log-file'}" data-act="log-pick" data-file="${f}"><b>${logLabel(f)}</b><small>${dateTime(l.at)}</small></button>`;
     });
     const text = typeof m.text === 'string' ? html`${m.cut ? html`${T('log.cut')}\n` : null}${m.text}` : file ? spin() : null;
     body = html`<div class="logs"><div class="log-files">${files}</div><pre class="logtext" id="logtext">${text}</pre></div>`;
@@ -82,8 +76,9 @@ function backupRow(b: Record<string, unknown>, restoring: string): Html {
   const id = textOf(b.id);
   const reason = BK_REASONS.has(textOf(b.reason)) ? textOf(b.reason) : 'update';
   const files = Array.isArray(b.files) ? b.files.map(textOf) : [];
-  const shown = files.slice(0, 3).join(', ') + (files.length > 3 ? ` +${files.length - 3}` : '');
-  return html`<div class="row"><div class="row-text"><div class="row-name">${stamp(b.at)} · ${T(`bk.r.${reason}`)}</div><div class="row-sub" title="${files.join(', ')}">${shown}</div></div><button type="button" class="btn" data-act="bk-restore" data-id="${id}" ${
+  const shown = files.slice(0, 3).map((f, i) => html`${i ? ', ' : ''}<span class="fname">${f}</span>`);
+  const more = files.length > 3 ? ` +${files.length - 3}` : '';
+  return html`<div class="row"><div class="row-text"><div class="row-name">${dateTime(b.at)} · ${T(`bk.r.${reason}`)}</div><div class="row-sub" title="${files.join(', ')}">${shown}${more}</div></div><button type="button" class="btn" data-act="bk-restore" data-id="${id}" ${
     restoring ? html`disabled` : null
   }>${restoring === id ? spin() : null}${T('bk.restore')}</button></div>`;
 }

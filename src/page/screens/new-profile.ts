@@ -5,7 +5,7 @@
 import { openProfile } from '../shell/account.js';
 import { cancelBtn } from '../shell/dialog-parts.js';
 import { closeModal, openDialog } from '../shell/dialogs.js';
-import { note } from '../shell/elements.js';
+import { note, retryNote } from '../shell/elements.js';
 import { kvtT } from '../shell/i18n.js';
 import { loadProfiles } from '../shell/loaders.js';
 import { profileName } from '../shell/lookups.js';
@@ -46,7 +46,7 @@ export function npDialog(m: DialogRecord): DialogView {
       'np.namePh',
     )}" value="${textOf(m.name)}"></label><div class="field"><span class="lbl">${T('np.icon')}</span>${iconGrid(textOf(m.icon), false)}</div><div class="field"><span class="lbl">${T('np.loader')}</span>${loaderSeg(
       textOf(m.loader),
-    )}</div>${versionFields()}${m.error ? note(m.error, 'err') : null}`,
+    )}</div>${versionFields()}${m.error ? retryNote(m.error, 'np-retry') : null}`,
     foot: html`${cancelBtn()}<button type="button" class="btn primary" data-act="np-create" ${ready() ? null : html`disabled`}>${T('np.create')}</button>`,
   };
 }

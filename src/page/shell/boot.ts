@@ -2,9 +2,10 @@
 
 import { bindChannels } from './channels.js';
 import { bindListeners } from './listeners.js';
-import { bindPictureErrors } from './pictures.js';
+import { bindAvatarLoads, bindPictureErrors } from './pictures.js';
 import { codeOf, errText } from './request.js';
 import { start } from './start.js';
+import { startTimers } from './timers.js';
 import { toast } from './toast.js';
 import { bindWidgets } from './widgets.js';
 import { bindTitleBar } from './window-frame.js';
@@ -13,9 +14,11 @@ import { bindTitleBar } from './window-frame.js';
 export function boot(): void {
   bindWidgets();
   bindPictureErrors(document);
+  bindAvatarLoads(document);
   bindTitleBar();
   bindChannels();
   bindListeners();
+  startTimers();
   // The page stays usable with whatever steps completed.
   start().then(
     () => {

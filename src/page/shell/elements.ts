@@ -1,6 +1,6 @@
 // Small elements every part of the page draws: icons, spinners, notes, options.
 
-import { html, type Html } from './markup.js';
+import { html, T, type Html } from './markup.js';
 import { checkedNumber } from './style-values.js';
 
 /** An icon masked from `assets/icons/<name>.png` and painted in the text colour; square, `size` px. */
@@ -19,6 +19,11 @@ export function spin(size: 'small' | 'big' = 'small'): Html {
 /** A note box around a plain text; `warn` and `err` colour it. */
 export function note(text: string, kind?: 'warn' | 'err'): Html {
   return html`<div class="${kind ? `note ${kind}` : 'note'}">${text}</div>`;
+}
+
+/** A failure's text with "Try again", whose action `act` (with `data-mode` when given) repeats the request. */
+export function retryNote(text: string, act: string, mode?: string): Html {
+  return html`<div class="hint-row">${note(text, 'err')}<button type="button" class="btn" data-act="${act}" ${mode ? html`data-mode="${mode}"` : null}>${T('home.retry')}</button></div>`;
 }
 
 /** An option of a select; selected when its value is `current`. */

@@ -36,11 +36,23 @@ export function mbText(mb: unknown): string {
 
 const timeOf = (t: unknown): number => (typeof t === 'number' ? t : typeof t === 'string' ? Date.parse(t) : NaN);
 
-/** A day as two-digit day and month and the full year (05.03.2024, 05/03/2024); an unreadable time gives the empty text. */
-export function date(t: unknown): string {
+const DAY: Intl.DateTimeFormatOptions = { day: '2-digit', month: '2-digit', year: 'numeric' };
+
+/** A time in the page's one form of a day, with `extra` parts; an unreadable time gives the empty text. */
+function dayText(t: unknown, extra: Intl.DateTimeFormatOptions = {}): string {
   const ms = timeOf(t);
   if (!Number.isFinite(ms)) return '';
-  return new Date(ms).toLocaleDateString(lang === 'de' ? 'de-DE' : 'en-GB', { day: '2-digit', month: '2-digit', year: 'numeric' });
+  return new Date(ms).toLocaleString(lang === 'de' ? 'de-DE' : 'en-GB', { ...DAY, ...extra });
+}
+
+/** A day as two-digit day and month and the full year (05.03.2024, 05/03/2024); an unreadable time gives the empty text. */
+export function date(t: unknown): string {
+  return dayText(t);
+}
+
+/** A day as `date` writes it, then the local hour and minute (05.03.2024, 14:30). */
+export function dateTime(t: unknown): string {
+  return dayText(t, { hour: '2-digit', minute: '2-digit' });
 }
 
 /** Milliseconds as days and hours (2d 5h), else hours and minutes (3h 12m), else minutes (5m). */

@@ -1,4 +1,4 @@
-// Pictures of instances and content, and what the page does when a picture fails.
+// Pictures of instances and content, and what the page does when a picture loads or fails.
 
 import { kvtIcon } from './elements.js';
 import { html, type Html } from './markup.js';
@@ -44,6 +44,20 @@ export function bindPictureErrors(doc: Document): void {
       if (!(img instanceof HTMLImageElement)) return;
       img.style.visibility = 'hidden';
       img.closest('.av')?.classList.remove('img');
+    },
+    true,
+  );
+}
+
+/**
+ * An avatar's picture that has loaded marks the avatar `shown`, which hides the letter under it
+ * (a picture with see-through parts would show it). Capture phase, as `load` does not bubble.
+ */
+export function bindAvatarLoads(doc: Document): void {
+  doc.addEventListener(
+    'load',
+    (e) => {
+      if (e.target instanceof HTMLImageElement) e.target.closest('.av.img')?.classList.add('shown');
     },
     true,
   );

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
-import net from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setEndpoints } from '../../../src/core/endpoints.js';
@@ -11,6 +10,7 @@ import { DAY } from '../../../src/main/content/modrinth/mod-cache.js';
 import { cfRegSave } from '../../../src/main/content/store/cf-registry.js';
 import type { ContentInstance, ContentItem, OriginEntry } from '../../../src/main/content/types.js';
 import type { ContentListContext } from '../../../src/main/content/content.js';
+import { freePort } from '../../free-port.js';
 import { useStandins } from '../../standins/harness.js';
 import { modrinthCalls, mrProject, mrVersion, serveModrinth } from '../../standins/modrinth.js';
 import { modJar, png, resourcePack } from '../../fixtures/jars.js';
@@ -36,14 +36,6 @@ function deps(inst: Partial<ContentInstance> = {}): ContentListContext {
 
 const mods = async (d = deps()): Promise<{ items: ContentItem[]; offline: boolean }> => (await content(d, 'alpha', 'mod')) as { items: ContentItem[]; offline: boolean };
 const byName = new Intl.Collator().compare;
-
-async function freePort(): Promise<number> {
-  const srv = net.createServer();
-  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
-  const { port } = srv.address() as net.AddressInfo;
-  await new Promise((r) => srv.close(r));
-  return port;
-}
 
 describe('content of 300 mods', () => {
   it('lists them in name order with one hash request and one project request per 100', async () => {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Lang } from '../../../src/core/settings.js';
 import { serviceUrl } from '../../../src/main/service/context.js';
 import { guardNavigation, guardPopup } from '../../../src/main/service/login-guard.js';
 import { kvtLogout } from '../../../src/main/service/logout.js';
@@ -28,10 +29,10 @@ const partitionFolder = (): string => path.join(host.root, 'Partitions', 'kelvan
 const browserGone = (): Promise<void> => vi.waitFor(() => expect(processesWith(partitionFolder())).toEqual([]), { timeout: 30_000 });
 
 /** A context on the real service partition and a real sign-in window, as the app wires them. */
-function realRig(): ServiceRig {
+function realRig(lang: Lang = 'de'): ServiceRig {
   return serviceRig({
     session: partitionCookies(host.parts, PARTITION, 'signin'),
-    openWindow: authWindowOpener({ headless: true, partitions: host.parts }),
+    openWindow: authWindowOpener({ headless: true, partitions: host.parts, lang: () => lang }),
     settings: { providerDomains: ['provider.lumora.test'], providerSignInHost: 'provider.lumora.test' },
   });
 }
@@ -141,6 +142,30 @@ describe.skipIf(!browser)('the window sign-in on the stand-in website', () => {
     box.s.log.length = 0;
     expect(await kvtMe(rig.ctx)).toMatchObject({ username: 'Alex' });
     expect(box.s.log.find((r) => r.url.pathname === '/dashboard/me')?.headers.cookie).toContain(`${SESSION_COOKIE}=${session[0]}`);
+  });
+
+  it('shows the app\'s own English page while the website cannot be reached, and its retry brings the sign-in page', async () => {
+    const rig = realRig('en');
+    // Every try, since the browser tries a dropped connection again by itself.
+    box.s.inject(box.s.hostOf('kelvanta'), '/dashboard', { kind: 'drop' });
+    const answer = kvtLogin(rig);
+    const page = await vi.waitFor(
+      async () => {
+        const { context } = await openPartition(host.parts, PARTITION, { headless: true, asker: 'signin' });
+        const p = context.pages()[0];
+        expect(await p.locator('h1').textContent({ timeout: 1000 })).toBe('No connection');
+        return p;
+      },
+      { timeout: 30_000 },
+    );
+    expect(await page.locator('p').allTextContents()).toEqual([`${box.s.hostOf('kelvanta')}:${box.s.port} cannot be reached right now.`, 'Check your internet connection and try again.', expect.stringMatching(/^ERR_[A-Z_]+$/)]);
+    expect(await page.locator('a.btn').getAttribute('href')).toBe(serviceUrl('/dashboard'));
+    box.s.reset();
+    serveKelvanta(box.s, w);
+    await page.click('a.btn');
+    await page.locator('#login').waitFor({ timeout: 30_000 });
+    await page.close();
+    expect(await answer).toBeNull();
   });
 
   it('answers null when the user closes the window before signing in', async () => {
