@@ -128,7 +128,7 @@ describe.skipIf(!browserPath)('the side bar', () => {
         p.side.renderSide();
         return [...document.querySelectorAll<HTMLElement>('#account .acc-btn')].map((b) => ({
           act: b.dataset.act,
-          tip: b.title,
+          tip: b.dataset.tip,
           letter: b.querySelector('.acc-pic')?.childNodes[0]?.nodeType === 3 ? b.querySelector('.acc-pic')!.childNodes[0].textContent : (b.querySelector('.av')?.childNodes[0]?.textContent ?? null),
           brand: b.querySelector<HTMLImageElement>('.acc-brand')?.getAttribute('src'),
           head: b.querySelector<HTMLImageElement>('img.acc-head')?.getAttribute('src') ?? null,
@@ -162,6 +162,19 @@ describe.skipIf(!browserPath)('the side bar', () => {
       { act: 'acc-open', tip: '? · Minecraft', letter: '?', head: null },
       { act: 'prof-open', tip: 'zoe · kelvanta', letter: 'Z', style: '' },
     ]);
+  });
+
+  it('shows the service avatar\'s initial while the user\'s picture has not loaded', async () => {
+    const seen = await bench().probe((p) => {
+      p.S.user = { username: 'kim', avatarColor: '#3DD68C', avatar: 'data:image/png;base64,iVBORw0KGgo=' };
+      p.side.renderSide();
+      const av = document.querySelector<HTMLElement>('#account .acc-pic.svc .av')!;
+      const out = { letter: av.textContent, colour: getComputedStyle(av).color };
+      p.S.user = null;
+      p.side.renderSide();
+      return out;
+    });
+    expect(seen).toEqual({ letter: 'K', colour: 'rgb(255, 255, 255)' });
   });
 
   it('hides the "new" marks of visited views', async () => {
@@ -388,6 +401,17 @@ function expected(theme: 'dark' | 'light', bg: string): string[] {
     : [hs(13), hs(10), hs(17), hs(21), hs(17), hs(21), hs(26), hs(26), hs(33, s - 6), hs(97, 100), hs(75, Math.min(40, s)), hs(64, Math.min(28, s)), `hsla(${h}, ${s}%, 5%, 0.66)`];
 }
 
+/** The looks where a formula's text colour falls short of 4.5:1 on the surfaces (the blue accent's text on the bright third surface, the light third text): the shade moved toward white or black until it reaches it. */
+const MOVED: Record<string, Record<string, string>> = {
+  'dark forest': { '--accent-text': '#a0c2ff' },
+  'dark ocean': { '--accent-text': '#87b2ff' },
+  'light night': { '--text3': '#5f6679' },
+  'light black': { '--text3': '#686868' },
+  'light forest': { '--text3': '#577365' },
+  'light ocean': { '--text3': '#466d88' },
+  'light wine': { '--text3': '#89586d' },
+};
+
 /** The variables as the page resolves them, and the expected colours resolved by the same browser. */
 const resolved = (b: ReturnType<typeof bench>, want: string[]) =>
   b.page.evaluate(
@@ -415,7 +439,9 @@ describe.skipIf(!browserPath)('the appearance', () => {
     const b = bench();
     await b.probe((p, patch) => p.side.setCfg(patch), { theme, bg, accent: '#4d8dff' });
     const accent = theme === 'light' ? ['#4D8DFF', '#3b6dc4', '#689eff', '#30579e'] : ['#4D8DFF', '#3b6dc4', '#689eff', '#7fadff'];
-    const r = await resolved(b, [...expected(theme, bg), ...accent]);
+    const want = [...expected(theme, bg), ...accent];
+    for (const [v, c] of Object.entries(MOVED[`${theme} ${bg}`] ?? {})) want[[...VARS, '--accent', '--accent-deep', '--accent-hover', '--accent-text'].indexOf(v)] = c;
+    const r = await resolved(b, want);
     expect(r.got).toEqual(r.exp);
     expect(r.inline).toBe(bg === 'lila' ? 4 : 17);
     const root = await b.page.evaluate(() => ({ cls: document.documentElement.className, meta: document.querySelector('meta[name="theme-color"]')!.getAttribute('content') }));

@@ -69,13 +69,110 @@ export const SURFACE_VARS = Object.freeze([
 
 export type SurfaceVar = (typeof SURFACE_VARS)[number];
 
-/** The accent variables a chosen accent sets; without one the style sheet's pink applies. */
-export const ACCENT_VARS = Object.freeze(['--accent', '--accent-deep', '--accent-hover', '--accent-text'] as const);
+/** The accent variables a chosen accent sets, with the text colours on its fills; without one the style sheet's pink applies. */
+export type AccentVar = '--accent' | '--accent-deep' | '--accent-hover' | '--accent-text' | '--on-accent' | '--on-accent-deep';
+
+/** The status colours: fills of tints, borders, icons and danger buttons, with their text shades. */
+export const STATUSES = Object.freeze(['ok', 'warn', 'err'] as const);
+
+export type Status = (typeof STATUSES)[number];
+
+/** The status variables an accent too near a status fill replaces; the error's fill is also the danger buttons', with their text and hover fill. */
+export type StatusVar = `--${Status}` | `--${Status}-text` | '--on-err' | '--err-hover';
+
+export type Theme = 'dark' | 'light';
+
+/** The surfaces text stands on. */
+export interface Surfaces {
+  bg: string;
+  bg2: string;
+  surface: string;
+  surface2: string;
+  surface3: string;
+}
+
+/** The style sheet's own surfaces of each theme (base.css), which the default background leaves. */
+export const SHEET_SURFACES: Readonly<Record<Theme, Readonly<Surfaces>>> = Object.freeze({
+  dark: { bg: '#1E1033', bg2: '#170C28', surface: '#271741', surface2: '#2F1C4D', surface3: '#3A2359' },
+  light: { bg: '#F4EEFC', bg2: '#FFFFFF', surface: '#FFFFFF', surface2: '#E9DEF8', surface3: '#DED0F2' },
+});
+
+/** The text variables a background sets, which must stay legible on its surfaces. */
+export const TEXT_VARS = Object.freeze(['--text', '--text2', '--text3'] as const);
+
+export type TextVar = (typeof TEXT_VARS)[number];
+
+/** The style sheet's own text colours of each theme (base.css). */
+export const SHEET_TEXTS: Readonly<Record<Theme, Readonly<Record<TextVar, string>>>> = Object.freeze({
+  dark: { '--text': '#F6F1FF', '--text2': '#B9A6D6', '--text3': '#9C89BF' },
+  light: { '--text': '#1E1033', '--text2': '#5B4380', '--text3': '#6E5889' },
+});
+
+/** The style sheet's own pink shades (base.css), tuned by hand rather than mixed. */
+export const SHEET_PINK = Object.freeze({ deep: '#C42D6E', hover: '#FF63A7', text: Object.freeze({ dark: '#FF7AB4', light: '#B8236A' }) });
+
+/**
+ * Each status's fill as the style sheet has it (base.css), and the one that replaces it beside an
+ * accent near it: the error red well apart from the default pink, a dark maroon beside the red
+ * accent; the amber's brown beside yellow and orange; a lime beside green.
+ */
+export const STATUS_FILLS: Readonly<Record<Status, Readonly<{ fill: string; near: string }>>> = Object.freeze({
+  ok: { fill: '#3DD68C', near: '#65A30D' },
+  warn: { fill: '#FFB23D', near: '#854D0E' },
+  err: { fill: '#C0262D', near: '#7F1D1D' },
+});
+
+/** How far (CIE76 ΔE) a status fill stays from the accent; the old error #FF4D5E beside the pink #FF4696 was 33. */
+export const STATUS_APART = 35;
+
+/** One background shade: from the colour maker `hs(l, s')`, the saturation and the hue. */
+type Shade = (hs: (l: number, s?: number) => string, s: number, h: number) => string;
+
+/** The 13 surface and text variables of a chosen background, per theme. */
+const BG_SHADES: Readonly<Record<Theme, Readonly<Record<SurfaceVar, Shade>>>> = Object.freeze({
+  light: {
+    '--bg': (hs, s) => hs(96, s + 20),
+    '--bg2': () => '#FFFFFF',
+    '--bg3': (hs, s) => hs(92, s + 15),
+    '--bg4': (hs, s) => hs(88, s + 10),
+    '--surface': () => '#FFFFFF',
+    '--surface2': (hs, s) => hs(92, s + 15),
+    '--surface3': (hs, s) => hs(88, s + 10),
+    '--border': (hs, s) => hs(85, s + 5),
+    '--border2': (hs) => hs(72),
+    '--text': (hs) => hs(13),
+    '--text2': (hs, s) => hs(35, s - 10),
+    '--text3': (hs, s) => hs(45, s - 18),
+    '--shade': (_, s, h) => `hsla(${h}, ${s}%, 13%, 0.45)`,
+  },
+  dark: {
+    '--bg': (hs) => hs(13),
+    '--bg2': (hs) => hs(10),
+    '--bg3': (hs) => hs(17),
+    '--bg4': (hs) => hs(21),
+    '--surface': (hs) => hs(17),
+    '--surface2': (hs) => hs(21),
+    '--surface3': (hs) => hs(26),
+    '--border': (hs) => hs(26),
+    '--border2': (hs, s) => hs(33, s - 6),
+    '--text': (hs) => hs(97, 100),
+    '--text2': (hs, s) => hs(75, Math.min(40, s)),
+    '--text3': (hs, s) => hs(64, Math.min(28, s)),
+    '--shade': (_, s, h) => `hsla(${h}, ${s}%, 5%, 0.66)`,
+  },
+});
+
+/** The 13 values of a background in a theme, each colour made by `colour(h, s, l)` (saturations clamped to 0–100). */
+export function bgValues(bg: Readonly<Background>, theme: Theme, colour: (h: number, s: number, l: number) => string): Record<SurfaceVar, string> {
+  const hs = (l: number, s = bg.s): string => colour(bg.h, Math.min(100, Math.max(0, s)), l);
+  const table = BG_SHADES[theme];
+  return Object.fromEntries(SURFACE_VARS.map((v) => [v, table[v](hs, bg.s, bg.h)])) as Record<SurfaceVar, string>;
+}
 
 /** A colour as the settings store it: "#" and six hexadecimal digits, any case. */
 export const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
 
-/** The configured background's values, when it names one of `BGS`. */
+/** The configured background's values, when it names one of `BGS` other than the default (whose values are the style sheet's). */
 export function bgOf(name: unknown): Readonly<Background> | null {
-  return typeof name === 'string' && Object.hasOwn(BGS, name) ? BGS[name] : null;
+  return typeof name === 'string' && name !== DEFAULT_BG && Object.hasOwn(BGS, name) ? BGS[name] : null;
 }

@@ -1,7 +1,8 @@
 // Theme, Interface 2.0, accent colour and background, applied as classes on the root element
 // and the style variables every style rule reads.
 
-import { ACCENT_VARS, bgOf, DEFAULT_ACCENT, DEFAULT_BG, HEX_COLOR, PRESETS, SURFACE_VARS, BGS, type SurfaceVar } from './appearance-tables.js';
+import { accentValues, legibleTexts, statusValues, surfacesOf } from './accent-shades.js';
+import { bgOf, bgValues, DEFAULT_ACCENT, DEFAULT_BG, HEX_COLOR, PRESETS, SURFACE_VARS, BGS, type Theme } from './appearance-tables.js';
 import { callOrSay } from './call-or-say.js';
 import { renderDialog } from './dialogs.js';
 import { $ } from './dom.js';
@@ -25,12 +26,14 @@ export async function setCfg(patch: Partial<PublicCfg>): Promise<void> {
   if (M?.kind === 'firsttheme' || M?.kind === 'audioset') renderDialog();
 }
 
+/** The configured theme: light, else dark. */
+const themeOf = (): Theme => (S.cfg?.theme === 'light' ? 'light' : 'dark');
+
 /** Applies theme, Interface 2.0, accent and background to the root element. */
 export function applyTheme(): void {
   const root = document.documentElement;
-  const light = S.cfg?.theme === 'light';
   root.classList.remove('dark', 'light');
-  root.classList.add(light ? 'light' : 'dark');
+  root.classList.add(themeOf());
   root.classList.toggle('ui2', S.cfg?.ui2 === true);
   $('#side')?.classList.toggle('rail', S.cfg?.ui2 !== true);
   applyAccent();
@@ -42,81 +45,42 @@ export function currentAccent(): string {
   return typeof a === 'string' && HEX_COLOR.test(a) ? a.toUpperCase() : DEFAULT_ACCENT;
 }
 
-/** Background, motion and accent; the default pink and unreadable accents leave the style sheet's values. */
+/**
+ * Background, motion and accent; the default pink and unreadable accents leave the style sheet's
+ * values, but for an accent text that the look's surfaces need darker or lighter. The text on the
+ * accent's fills and status colours apart from the accent follow the accent.
+ */
 export function applyAccent(): void {
   const root = document.documentElement;
   applyBg(root.style);
   root.classList.toggle('reduce-motion', S.cfg?.reduceMotion === true);
   const accent = S.cfg?.accent;
-  if (typeof accent !== 'string' || !HEX_COLOR.test(accent) || accent.toUpperCase() === DEFAULT_ACCENT) {
-    for (const v of ACCENT_VARS) root.style.removeProperty(v);
-  } else {
-    const light = S.cfg?.theme === 'light';
-    root.style.setProperty('--accent', accent);
-    root.style.setProperty('--accent-deep', mixHex(accent, '#000000', 0.23));
-    root.style.setProperty('--accent-hover', mixHex(accent, '#ffffff', 0.15));
-    root.style.setProperty('--accent-text', light ? mixHex(accent, '#000000', 0.38) : mixHex(accent, '#ffffff', 0.28));
+  const theme = themeOf();
+  const surfaces = surfacesOf(theme, S.cfg?.bg);
+  const own = typeof accent === 'string' && HEX_COLOR.test(accent) && accent.toUpperCase() !== DEFAULT_ACCENT ? accent : null;
+  const vars = { ...accentValues(own, theme, surfaces), ...statusValues(own ?? DEFAULT_ACCENT, theme, surfaces) };
+  for (const [v, value] of Object.entries(vars)) {
+    if (value === null) root.style.removeProperty(v);
+    else root.style.setProperty(v, value);
   }
   // The browser's own parts (scroll bars, the window frame where it draws one) follow the page.
   $<HTMLMetaElement>('meta[name="theme-color"]')?.setAttribute('content', getComputedStyle(root).getPropertyValue('--bg').trim());
 }
 
-/** Mixes two "#rrggbb" colours per channel in plain sRGB; t = 0 gives a, 1 gives b. */
-export function mixHex(a: string, b: string, t: number): string {
-  let out = '#';
-  for (let i = 1; i < 7; i += 2) {
-    const ch = Math.round(parseInt(a.slice(i, i + 2), 16) * (1 - t) + parseInt(b.slice(i, i + 2), 16) * t);
-    out += ch.toString(16).padStart(2, '0');
-  }
-  return out;
-}
-
-type Shade = (hs: (l: number, s?: number) => string, s: number, h: number) => string;
-
-const LIGHT: Readonly<Record<SurfaceVar, Shade>> = {
-  '--bg': (hs, s) => hs(96, s + 20),
-  '--bg2': () => '#FFFFFF',
-  '--bg3': (hs, s) => hs(92, s + 15),
-  '--bg4': (hs, s) => hs(88, s + 10),
-  '--surface': () => '#FFFFFF',
-  '--surface2': (hs, s) => hs(92, s + 15),
-  '--surface3': (hs, s) => hs(88, s + 10),
-  '--border': (hs, s) => hs(85, s + 5),
-  '--border2': (hs) => hs(72),
-  '--text': (hs) => hs(13),
-  '--text2': (hs, s) => hs(35, s - 10),
-  '--text3': (hs, s) => hs(45, s - 18),
-  '--shade': (_, s, h) => `hsla(${h}, ${s}%, 13%, 0.45)`,
-};
-
-const DARK: Readonly<Record<SurfaceVar, Shade>> = {
-  '--bg': (hs) => hs(13),
-  '--bg2': (hs) => hs(10),
-  '--bg3': (hs) => hs(17),
-  '--bg4': (hs) => hs(21),
-  '--surface': (hs) => hs(17),
-  '--surface2': (hs) => hs(21),
-  '--surface3': (hs) => hs(26),
-  '--border': (hs) => hs(26),
-  '--border2': (hs, s) => hs(33, s - 6),
-  '--text': (hs) => hs(97, 100),
-  '--text2': (hs, s) => hs(75, Math.min(40, s)),
-  '--text3': (hs, s) => hs(64, Math.min(28, s)),
-  '--shade': (_, s, h) => `hsla(${h}, ${s}%, 5%, 0.66)`,
-};
-
-/** The 13 surface and text variables of the configured background; the default leaves the theme's own. */
+/**
+ * The 13 surface and text variables of the configured background; the default leaves the theme's
+ * own. A text colour that falls short on the surfaces is darkened (light) or lightened (dark).
+ */
 export function applyBg(style: CSSStyleDeclaration): void {
   const name = S.cfg?.bg;
-  const bg = name === DEFAULT_BG ? null : bgOf(name);
-  if (!bg) {
+  const bg = bgOf(name);
+  if (bg) {
+    const values = bgValues(bg, themeOf(), (h, s, l) => `hsl(${h}, ${s}%, ${l}%)`);
+    for (const v of SURFACE_VARS) style.setProperty(v, values[v]);
+  } else {
     for (const v of SURFACE_VARS) style.removeProperty(v);
-    return;
   }
-  const clamp = (s: number): number => Math.min(100, Math.max(0, s));
-  const hs = (l: number, s = bg.s): string => `hsl(${bg.h}, ${clamp(s)}%, ${l}%)`;
-  const table = S.cfg?.theme === 'light' ? LIGHT : DARK;
-  for (const v of SURFACE_VARS) style.setProperty(v, table[v](hs, bg.s, bg.h));
+  for (const [v, value] of Object.entries(legibleTexts(themeOf(), name))) style.setProperty(v, value);
 }
 
 /** The preset cards; `big` gives the first-start form. A card is selected only while both its parts hold. */
