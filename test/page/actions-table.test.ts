@@ -134,14 +134,14 @@ describe('the action table', () => {
       login login-window login-cancel logout acc-open prof-open ms-login acc-switch acc-remove ms-logout
       set-lang set-activity set-discord set-motion set-ui2 set-joinreq set-chatsound chat-sound-test set-tab set-accent set-bg set-preset set-theme pick-lang ft-done set-channel
       check-update update-open update-install
-      open-profile play stop new-profile np-mp kind prof-menu folder profile-settings pick-icon custom-icon dlg-loader np-create ps-save ps-delete ps-dup
+      open-profile play stop new-profile np-mp kind prof-menu folder profile-settings pick-icon custom-icon dlg-loader np-retry np-create ps-save ps-delete ps-dup
       ram-preset ps-adv ps-java ps-java-reset ps-vendor ps-jmajor logs-open log-pick log-refresh log-open backups-open bk-restore bk-undo
       import-open import-folder import-pack import-found
-      add-open add-close install-shadermod pick-version ver-install mod-toggle mod-delete mod-update update-all install pick-install more flt-toggle flt-set fav fav-filter dp-open dp-toggle dp-delete dp-install
+      add-open add-close install-shadermod pick-version ver-install mod-toggle mod-delete mod-update update-all install pick-install more search-retry flt-toggle flt-set fav fav-filter dp-open dp-toggle dp-delete dp-install
       disc-type disc-src add-src home-mp home-mp-retry home-server mp-install mp-versions svp-create svp-zip pack-update mpv-all mpv-pick mpv-server mp-server
       sk-reload sk-select sk-walk sk-variant sk-add sk-apply sk-del sk-cape sk-reset
       task-close task-cancel task-open-profile task-open-server nt-toggle nt-respond nt-close nt-go nt-join`.split(/\s+/);
-    expect(names).toHaveLength(127);
+    expect(names).toHaveLength(129);
     expect(Object.keys(ACTIONS).sort()).toEqual([...names].sort());
     // Names from outside (a crafted data-act) find nothing inherited.
     expect(ACTIONS.constructor).toBeUndefined();
@@ -200,6 +200,8 @@ describe('the action table', () => {
     ['install', { mode: 'disc', id: 'P1' }, null, hooks.openPick, ['P1']],
     ['pick-install', { key: 'k4' }, null, hooks.pickInstall, ['k4']],
     ['more', { mode: 'add' }, null, hooks.doSearch, ['add', { more: true }]],
+    ['search-retry', { mode: 'add' }, null, hooks.doSearch, ['add']],
+    ['search-retry', {}, null, hooks.doSearch, ['disc']],
     ['fav', { id: 'P1' }, null, hooks.favToggle, [expect.objectContaining({ dataset: { id: 'P1' } })]],
     ['dp-open', { world: 'W' }, null, dialogs.openDialog, [{ kind: 'datapacks', key: 'inst', world: 'W', items: null, q: '', hits: null }]],
     ['dp-open', { world: 'W' }, null, hooks.dpSearch, []],
@@ -400,7 +402,7 @@ describe('the service session', () => {
     S.chat = { id: 2 };
     S.call = { peer: 2 };
     S.nt = { list: [{ id: 9 }], unread: 1, open: true };
-    S.servers = [{ ident: 's', name: 'S' }];
+    S.servers = [{ identifier: 's', name: 'S' }] as typeof S.servers;
     S.bio = 'hi';
     S.look = { bg: 'x' };
   }
@@ -454,7 +456,7 @@ describe('the service session', () => {
 
   it('a sign-in keeps the user, reloads what is theirs and tells their name', async () => {
     S.view = 'servers';
-    S.servers = [{ ident: 'old', name: 'old' }];
+    S.servers = [{ identifier: 'old', name: 'old' }] as typeof S.servers;
     await account.loggedIn({ id: 5, email: 'lea@example.org' });
     expect(S.servers).toBeNull();
     expect(S.bio).toBeNull();
@@ -570,6 +572,10 @@ describe('actions that change the page state', () => {
     ['ps-jmajor', { v: '' }, () => replaceM({ kind: 'ps', javaMajor: 17 }), () => expect(stateMod.M?.javaMajor).toBe(0)],
     ['mpv-all', {}, () => replaceM({ kind: 'mpver' }), () => expect(stateMod.M?.all).toBe(true)],
     ['dlg-loader', { loader: 'forge' }, () => replaceM({ kind: 'np', loader: 'fabric', error: 'x' }), () => expect([stateMod.M?.loader, stateMod.M?.error]).toEqual(['forge', null])],
+    ['np-retry', {}, () => replaceM({ kind: 'np', loader: 'fabric', error: 'x' }), () => {
+      expect([stateMod.M?.loader, stateMod.M?.error]).toEqual(['fabric', null]);
+      expect(hooks.loadVersions).toHaveBeenCalled();
+    }],
     ['add-open', {}, () => (S.kind = 'shader'), () => {
       expect([S.sub, S.add.type]).toEqual(['add', 'shader']);
       expect(hooks.doSearch).toHaveBeenCalledWith('add');

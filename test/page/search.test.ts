@@ -2,7 +2,7 @@
 // bench with the fake bridge and the browser's fake clock.
 
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { browserPath, failing, useBench, type Bench } from './bench.js';
+import { benchCfg, benchInit, browserPath, failing, useBench, type Bench } from './bench.js';
 import type { Screens } from './probe-screens.js';
 import type { Views } from './probe-views.js';
 
@@ -13,8 +13,9 @@ const script: Record<string, Answer> = {};
 const via = (name: string): Answer => (...args) => (script[name] ? script[name](...args) : failing('UNKNOWN'));
 const NAMES = ['search', 'favToggle', 'installProject', 'compat', 'projectVersionList', 'installModpack', 'modpackVersions', 'datapacks', 'datapackDelete', 'content', 'profiles', 'mcVersions'];
 
+// An English page from its start, as a user who chose English sees it.
 const bench = useBench({
-  answers: { cfSlot: null, discordView: null, cancelOp: true, changelogSeen: null, ...Object.fromEntries(NAMES.map((n) => [n, via(n)])) },
+  answers: { init: benchInit({ config: benchCfg({ lang: 'en' }) }), cfSlot: null, discordView: null, cancelOp: true, changelogSeen: null, ...Object.fromEntries(NAMES.map((n) => [n, via(n)])) },
 });
 const b = (): Bench => bench();
 const run = (ms: number) => b().page.clock.runFor(ms);
@@ -85,6 +86,7 @@ beforeEach(async () => {
     p.replaceM(null);
     (globalThis as unknown as { __views: Views }).__views.renderModal();
     (globalThis as unknown as { __views: Views }).__views.takeLang('en');
+    (globalThis as unknown as { __views: Views }).__views.applyLang();
     p.S.profiles = profiles as typeof p.S.profiles;
     p.S.favs = [];
     p.S.busy.clear();
@@ -120,6 +122,21 @@ describe.skipIf(!browserPath)('the search runner', () => {
     await settle();
     expect(await rows().allTextContents()).toEqual([expect.stringContaining('Newest')]);
     expect(await b().page.locator('#results-disc .disc-count').textContent()).toBe('1 result');
+  });
+
+  it('shows a failed search with "Try again", which shows the results once the search answers', async () => {
+    script.search = () => failing('NETWORK');
+    await screens((s) => s.doSearch('disc'));
+    const retry = b().page.locator('#results-disc .hint-row [data-act="search-retry"]');
+    expect(await retry.allTextContents()).toEqual(['Try again']);
+    expect(await retry.getAttribute('data-mode')).toBe('disc');
+    await shotLive('discover-retry');
+    expect(await b().page.locator('#results-disc .hint-row .note.err').textContent()).toBe('No connection. Check your internet connection.');
+    script.search = () => ({ hits: page(2), total: 2 });
+    await retry.click();
+    await settle();
+    expect(await rows().count()).toBe(2);
+    expect(await retry.count()).toBe(0);
   });
 
   it('loads the next page with the offset and appends it; no button once all are shown', async () => {
@@ -186,20 +203,23 @@ describe.skipIf(!browserPath)('the search runner', () => {
   ])('counts one hit as one result (%s)', async (lang, text) => {
     script.search = () => ({ hits: page(1), total: 1 });
     await screens((s) => s.doSearch('disc'));
-    await b().page.evaluate((l) => (globalThis as unknown as { __views: Views }).__views.takeLang(l), lang);
-    await screens((s) => s.renderResults('disc'));
+    await b().page.evaluate((l) => {
+      const v = (globalThis as unknown as { __views: Views }).__views;
+      v.takeLang(l);
+      v.applyLang();
+    }, lang);
     expect(await b().page.locator('#results-disc .disc-count').textContent()).toBe(text);
   });
 });
 
-/** The add view of instance alpha, with its result slot drawn by the test (the instance page is drawn elsewhere). */
+/** The add view of instance alpha, drawn as its page draws it. */
 async function addView(o: { fMc?: boolean }): Promise<void> {
   await b().probe((p, fMc) => {
     Object.assign(p.S, { view: 'profile', current: 'alpha', sub: 'add' });
     p.S.cc.alpha = p.S.cc.alpha ?? Object.create(null);
     p.S.c = p.S.cc.alpha;
     p.S.add = { type: 'mod', src: 'mr', query: '', sort: 'relevance', loader: '', mc: '', cat: '', env: '', hits: [], total: 0, loading: false, error: null, seq: 0, ...(fMc === false ? { fMc: false } : {}) };
-    document.getElementById('main')!.innerHTML = '<div id="results-add"></div>';
+    (globalThis as unknown as { __views: Views }).__views.render();
   }, o.fMc ?? true);
   await screens((s) => s.doSearch('add'));
 }
@@ -234,6 +254,8 @@ describe.skipIf(!browserPath)('installing', () => {
       ['v0', false],
     ]);
     expect(await b().page.locator('#modal .chip.warn').allTextContents()).toEqual(expect.arrayContaining(['Beta', 'Alpha', 'does not fit Fabric', 'for another MC version']));
+    // The publication day in the page's one form of a date, not as the source writes it.
+    expect(await b().page.locator('#modal .vrow .row-sub').allTextContents()).toEqual(Array(4).fill(expect.stringMatching(/ · \d\d\/\d\d\/\d{4}$/)));
     await shotLive('search-version-dialog');
   });
 
@@ -308,8 +330,11 @@ describe.skipIf(!browserPath)('modpack versions and datapacks', () => {
     expect(calls('modpackVersions').at(-1)!.args).toEqual(['mr', 'pack1']);
     expect(await b().page.locator('#modal .mpv-row >> nth=0 >> .row-sub').textContent()).toContain('MC 1.21, 1.20.6, 1.20.4, 1.20.2 …');
 
+    // The instance's versions, opened from its page.
     await b().probe((p) => {
       p.S.profiles[0].pack = { src: 'mr', id: 'pack1', versionId: 'v1', title: 'Big Pack', version: '1.249' } as never;
+      Object.assign(p.S, { view: 'profile', current: 'alpha', sub: 'list', kind: 'mod' });
+      (globalThis as unknown as { __views: Views }).__views.render();
     });
     await b().page.evaluate(() => {
       const btn = document.createElement('button');

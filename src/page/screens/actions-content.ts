@@ -45,6 +45,7 @@ export const CONTENT_ACTIONS: ActionTable = {
   install: (el) => (el.dataset.mode === 'add' ? installHere(el.dataset.id ?? '') : openPick(el.dataset.id ?? '')),
   'pick-install': (el) => pickInstall(el.dataset.key ?? ''),
   more: (el) => doSearch(modeOf(el.dataset.mode), { more: true }),
+  'search-retry': (el) => doSearch(modeOf(el.dataset.mode)),
   'flt-toggle': () => {
     S.add.showF = !S.add.showF;
     render();

@@ -63,6 +63,11 @@ export const INSTANCE_ACTIONS: ActionTable = {
     M.error = null;
     return loadVersions();
   },
+  'np-retry': () => {
+    if (!M) return;
+    M.error = null;
+    return loadVersions();
+  },
   'np-create': () => npCreate(),
   'ps-save': () => psSave(),
   'ps-delete': () => psDelete(),

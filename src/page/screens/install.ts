@@ -6,6 +6,7 @@ import { callOrSay } from '../shell/call-or-say.js';
 import { closeBtn } from '../shell/dialog-parts.js';
 import { closeModal, openDialog, renderModal } from '../shell/dialogs.js';
 import { note, opt, spin } from '../shell/elements.js';
+import { date } from '../shell/format.js';
 import { kvtT } from '../shell/i18n.js';
 import { curProfile, profileByKey, profileName } from '../shell/lookups.js';
 import { html, T, type Html } from '../shell/markup.js';
@@ -233,7 +234,7 @@ function versionRow(r: Record<string, unknown>, m: DialogRecord, inst: InstanceV
     : fits
       ? null
       : html`<span class="chip warn">${T('ver.nofit')}</span>`;
-  const line2 = [`MC ${mcRange(texts(r.mc))}`, pick ? '' : loaders.map(loaderName).join(', '), textOf(r.date).slice(0, 10)].filter(Boolean).join(' · ');
+  const line2 = [`MC ${mcRange(texts(r.mc))}`, pick ? '' : loaders.map(loaderName).join(', '), date(r.date)].filter(Boolean).join(' · ');
   const own = (l: string): boolean => l === inst?.loader || (inst?.loader === 'quilt' && l === 'fabric');
   const line3 = pick ? html`<div class="chips vrow-loaders">${loaders.map((l) => html`<span class="${own(l) ? 'chip on' : 'chip'}">${loaderName(l)}</span>`)}</div>` : null;
   const usable = !m.busyAny && (pick ? r.loaderOk !== false : fits);

@@ -2,7 +2,7 @@
 // search runner, the result list with its hit rows, and the favourite hearts.
 
 import { $ } from '../shell/dom.js';
-import { kvtIcon, note, opt, spin } from '../shell/elements.js';
+import { kvtIcon, opt, retryNote, spin } from '../shell/elements.js';
 import { fmt } from '../shell/format.js';
 import { kvtT, lang } from '../shell/i18n.js';
 import { curProfile, modrinthUrl } from '../shell/lookups.js';
@@ -165,7 +165,7 @@ export function renderResults(mode: BrowseMode): void {
   const src = srcOf(st);
   const hits = hitsOf(mode);
   const parts: Html[] = [];
-  if (st.error) parts.push(note(st.error, 'err'));
+  if (st.error) parts.push(retryNote(st.error, 'search-retry', mode));
   if (hits.length) {
     const installed = mode === 'add' ? installedSet(st.type, src) : null;
     parts.push(html`<div class="disc-count">${T('disc.count', { n: fmt(st.total) })}</div><div class="hits">${hits.map((h) => hitRow(h, mode, installed, st.type, src))}</div>`);
