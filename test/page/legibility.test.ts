@@ -22,6 +22,7 @@ const MODS = [
   { file: 'sodium-0.5.jar', enabled: true, title: 'Sodium', slug: 'sodium', projectId: 'AANobbMI', versionNumber: '0.5.8', fits: true },
   { file: 'oldmod-1.0.jar', enabled: true, title: 'Old Mod', slug: 'oldmod', projectId: 'P0ld0001', versionNumber: '1.0', fits: false, versionStatus: 'archived' },
   { file: 'homebrew.jar', enabled: true, title: null, slug: null, projectId: null, versionNumber: '' },
+  { file: 'resting-2.0.jar.disabled', enabled: false, title: 'Resting Mod', slug: 'resting', projectId: 'P0ld0002', versionNumber: '2.0', fits: true },
 ];
 const HITS = Array.from({ length: 4 }, (_, i) => ({ id: `pack${i}`, slug: `pack-${i}`, title: `Modpack ${i}`, icon: null, downloads: 1_500_000 - i * 100_000 }));
 
