@@ -75,8 +75,10 @@ describe.skipIf(!browserPath)('the page start-up', () => {
         links: { srv1: { one: { auto: true }, two: {} }, constructor: { x: { auto: true } }, bad: 3 },
       },
     });
-    // A signed-in user's notices load with the start, the Minecraft account's head last.
-    expect(b.calls.map((c) => c.name)).toEqual(['init', 'favs', 'profiles', 'search', 'discordView', 'me', 'maintStatus', 'links', 'notifications', 'skinHead']);
+    // A signed-in user's notices load with the start, the Minecraft account's head last; the
+    // home view loads the user's server list once, beside the start.
+    expect(b.calls.map((c) => c.name).filter((n) => n !== 'servers')).toEqual(['init', 'favs', 'profiles', 'search', 'discordView', 'me', 'maintStatus', 'links', 'notifications', 'skinHead']);
+    expect(b.calls.filter((c) => c.name === 'servers')).toHaveLength(1);
     expect(await state(b)).toMatchObject({
       cfgLang: 'en',
       icons: ['kelvanta', 'herz'],

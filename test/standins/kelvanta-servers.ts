@@ -3,8 +3,9 @@ import type { PanelDaemon } from './panel-daemon.js';
 import { reply, type StandinRequest, type Standins } from './server.js';
 
 // The hosting service's server routes as the app uses them: the list (a bare array of the
-// service's records), pictures, console tokens for the panel daemon, free creation, paid
-// checkout, the loader reinstall and its version, deletion, the EULA and code checks. Tests
+// service's records), pictures, player counts, console tokens for the panel daemon, free
+// creation, paid checkout, the loader reinstall and its version, deletion, leaving a shared
+// server, the EULA and code checks. Tests
 // hold the records and move them: servers that show up after some polls, status changes on
 // each poll.
 
@@ -19,6 +20,8 @@ export interface ServersWorld {
   onPoll: ((n: number) => void) | null;
   /** Pictures by identifier, as the `icon` field. */
   icons: Map<string, unknown>;
+  /** Players on each server that answers the service's ping; any other server is unreachable. */
+  players: Map<string, { online: number; max: number }>;
   /** Identifiers whose console the user may not use (403). */
   noConsole: Set<string>;
   /** The checkout answer. */
@@ -29,7 +32,7 @@ export interface ServersWorld {
 }
 
 export function serversWorld(daemon: PanelDaemon): ServersWorld {
-  return { servers: [], pending: [], polls: 0, onPoll: null, icons: new Map(), noConsole: new Set(), checkout: { url: 'https://checkout.lumora.test/c/pay/cs_test_1' }, current: new Map(), daemon };
+  return { servers: [], pending: [], polls: 0, onPoll: null, icons: new Map(), players: new Map(), noConsole: new Set(), checkout: { url: 'https://checkout.lumora.test/c/pay/cs_test_1' }, current: new Map(), daemon };
 }
 
 /** One server record as the service lists it. */
@@ -58,6 +61,10 @@ export function serveServers(s: Standins, w: ServersWorld): void {
     return reply(200, w.servers);
   });
   s.route(host, 'GET', '/dashboard/server-icon', (req) => reply(200, { icon: w.icons.get(identOf(req)) ?? null }));
+  s.route(host, 'GET', '/dashboard/players-live', (req) => {
+    const p = w.players.get(identOf(req));
+    return reply(200, p ? { reachable: true, ...p } : { reachable: false, online: 0, max: 0 });
+  });
   s.route(host, 'GET', '/dashboard/ws-token', (req) => {
     const ident = identOf(req);
     if (w.noConsole.has(ident)) return reply(403, { error: 'No console permission' });
@@ -84,6 +91,14 @@ export function serveServers(s: Standins, w: ServersWorld): void {
     const before = w.servers.length;
     w.servers = w.servers.filter((r) => r.id !== id);
     return w.servers.length < before ? reply(200, { ok: true }) : reply(404, { error: 'Server not found' });
+  });
+  // Only a team member leaves: the owner's own servers are deleted instead.
+  s.route(host, 'POST', '/dashboard/server-members/leave', (req) => {
+    const srv = find(body(req).ident);
+    if (!srv) return reply(404, { error: 'Server not found' });
+    if (srv.shared !== true) return reply(400, { error: 'Owners cannot leave their server' });
+    w.servers = w.servers.filter((r) => r !== srv);
+    return reply(200, { ok: true });
   });
   s.route(host, 'POST', '/dashboard/accept-eula', (req) => (find(body(req).serverIdent) ? reply(200, { ok: true }) : reply(404, { error: 'Server not found' })));
   s.route(host, 'POST', /^\/dashboard\/validate-(discount|friend-code)$/, (req) => {

@@ -3,11 +3,12 @@
 // other screens have not loaded yet.
 
 import { lastPlayedText, profileChips } from '../shell/chips.js';
-import { kvtIcon, note, spin } from '../shell/elements.js';
+import { $ } from '../shell/dom.js';
+import { kvtIcon, note, retryNote, spin } from '../shell/elements.js';
 import { fmt, playTime } from '../shell/format.js';
 import { kvtT } from '../shell/i18n.js';
 import { modrinthUrl, profileName } from '../shell/lookups.js';
-import { html, T, type Html } from '../shell/markup.js';
+import { html, T, writeHtml, type Html } from '../shell/markup.js';
 import { H } from '../shell/parts.js';
 import { profIcon } from '../shell/pictures.js';
 import { isRecord, textOf } from '../shell/records.js';
@@ -39,7 +40,7 @@ const SRV_ORDER: Readonly<Record<string, number>> = { running: 0, starting: 1 };
 const inFlight = { servers: false, friends: false, popular: false };
 
 /** Instances by last play, newest first; never-played ones last, in list order. */
-function byLastPlay(list: readonly InstanceView[]): InstanceView[] {
+export function byLastPlay(list: readonly InstanceView[]): InstanceView[] {
   return list
     .map((p, i) => ({ p, i, at: p.lastPlayed || '' }))
     .sort((a, b) => {
@@ -110,7 +111,7 @@ function serversBody(): Html {
   if (!S.servers) return html`<div class="wait-row">${spin()}<span>${T('srv.loading')}</span></div>`;
   if (!S.servers.length) return html`<p class="hint">${T('home.noServers')}</p><button type="button" class="btn" data-act="srv-create">${T('srv.create')}</button>`;
   return html`<div class="hrows">${serverOrder(S.servers).map(
-    (e) => html`<div class="hrow" role="button" tabindex="0" data-act="home-server" data-ident="${e.ident}">${H.srvPic(e)}<div class="hrow-text"><b>${e.name || e.ident}</b><small>${textOf(e.ip) || '–'}</small></div>${H.pill(H.statusOf(e))}</div>`,
+    (e) => html`<div class="hrow" role="button" tabindex="0" data-act="home-server" data-ident="${e.identifier}">${H.srvPic(e)}<div class="hrow-text"><b>${e.name || e.identifier}</b><small>${e.ip || '–'}</small></div>${H.pill(H.statusOf(e))}</div>`,
   )}</div>`;
 }
 
@@ -119,7 +120,7 @@ const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v
 /** Friend requests, received gifts and shared packs with a newer state from someone else. */
 function toAnswer(): number {
   const fr = isRecord(S.fr) ? S.fr : {};
-  return records(fr.incoming).length + S.gifts.length + records(S.packs).filter((p) => H.pkFresh(p)).length;
+  return records(fr.incoming).length + S.gifts.length + records(isRecord(S.packs) ? S.packs.packs : null).filter((p) => H.pkFresh(p)).length;
 }
 
 function friendRow(u: Record<string, unknown>): Html {
@@ -143,8 +144,14 @@ export function homeFriends(): Html {
   return html`${body}${n > 0 ? html`<button type="button" class="btn fr-new" data-act="nav" data-view="friends">${T('fr.newH')}<span class="chip accent">${n}</span></button>` : null}`;
 }
 
+/** Redraws the friends card alone, in place. */
+export function renderHomeFriends(): void {
+  const el = $('#home-fr');
+  if (el) writeHtml(el, homeFriends());
+}
+
 function popularBody(): Html {
-  if (S.homeMpErr) return html`<div class="hint-row">${note(errText(S.homeMpErr), 'err')}<button type="button" class="btn" data-act="home-mp-retry">${T('home.retry')}</button></div>`;
+  if (S.homeMpErr) return retryNote(errText(S.homeMpErr), 'home-mp-retry');
   if (!S.homeMp) return html`<div class="wait-row">${spin()}<span>${T('disc.searching')}</span></div>`;
   const hits = records(S.homeMp);
   if (!hits.length) return html`<p class="hint">${T('disc.empty')}</p>`;

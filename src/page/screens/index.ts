@@ -25,6 +25,7 @@ export { installHere, installShaderMod, openPick, openVersions, pickDialog, pick
 export { mpInstall } from './modpack-install.js';
 export { mpVersions, mpverDialog, packUpdate } from './modpack-versions.js';
 export { datapacksDialog, dpDelete, dpInstall, dpLoad, dpSearch } from './datapacks.js';
+export { SERVERS_PART } from './servers/index.js';
 
 import { H, type Part } from '../shell/parts.js';
 import { S } from '../shell/state.js';
@@ -39,7 +40,7 @@ import { loadContent } from './content-load.js';
 import { datapacksDialog, dpSearch } from './datapacks.js';
 import { backupsDialog, importDialog, logsDialog } from './dialogs-content.js';
 import { DISCOVER_VIEW } from './discover.js';
-import { homeView, loadHome } from './home.js';
+import { homeView, loadHome, renderHomeFriends } from './home.js';
 import { pickDialog, verDialog } from './install.js';
 import { mpverDialog } from './modpack-versions.js';
 import { npDialog } from './new-profile.js';
@@ -81,5 +82,5 @@ export const SCREENS_PART: Part = {
     pick: pickDialog,
   },
   actions: { ...INSTANCE_ACTIONS, ...IMPORT_ACTIONS, ...CONTENT_ACTIONS, ...MODPACK_ACTIONS, ...SKIN_ACTIONS },
-  hooks: { renderCfPanel, renderPlay, playHolder, drawHeads, loadHead, loadHome, loadSkins, loadContent, loadLoaderVersions, doSearch, dpSearch, renderContent, joinBox, skRename },
+  hooks: { renderCfPanel, renderPlay, playHolder, drawHeads, loadHead, loadHome, renderHomeFriends, loadSkins, loadContent, loadLoaderVersions, doSearch, dpSearch, renderContent, joinBox, skRename },
 };

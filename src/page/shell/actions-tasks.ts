@@ -25,7 +25,7 @@ export const TASK_ACTIONS: ActionTable = {
   },
   'task-open-server': async (el) => {
     const ident = el.dataset.ident ?? '';
-    const listed = (): boolean => S.servers?.some((s) => s.ident === ident) === true;
+    const listed = (): boolean => S.servers?.some((s) => s.identifier === ident) === true;
     if (S.view !== 'servers') await go('servers');
     if (!listed()) await H.loadServers({ fresh: true });
     if (S.view === 'servers' && listed()) await H.openServer(ident);

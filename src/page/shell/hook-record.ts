@@ -25,6 +25,8 @@ export interface Hooks {
   loadHead(data?: string | null): Promise<void>;
   /** Loads what the home view shows. */
   loadHome(): Promise<void>;
+  /** Redraws the home view's friends card (`home-fr`) in place. */
+  renderHomeFriends(): void;
   /** Loads the skins of the active account. */
   loadSkins(): Promise<void>;
   /** Loads one content list of the open instance. */
@@ -85,8 +87,10 @@ export interface Hooks {
   statusOf(e: ServerEntry): string;
   /** The status pill of a server. */
   pill(status: string): Html;
-  /** A server's picture. */
-  srvPic(e: ServerEntry): Html;
+  /** A server's picture; `big` for a server page's head. */
+  srvPic(e: ServerEntry, size?: 'big'): Html;
+  /** One console event of the `srv` channel ({ident, event, args}). */
+  srvEvent(ev: unknown): void;
 
   // Friends, chat and calls.
   /** Loads the own service profile (description, look, member since). */
@@ -177,6 +181,8 @@ export interface Hooks {
   joinAsk(u: unknown): Html;
   /** The chat button of a friend. */
   chatBtn(u: unknown): Html;
+  /** The row of a shared pack in the friends view. */
+  packRow(p: unknown): Html;
   /** True for a shared pack with a newer state from someone else. */
   pkFresh(p: unknown): boolean;
   /** The own display name, else the user name, else the e-mail address, else empty. */
@@ -199,6 +205,7 @@ export const NO_HOOKS: Readonly<Hooks> = Object.freeze({
   drawHeads: nothing,
   loadHead: nothingLater,
   loadHome: nothingLater,
+  renderHomeFriends: nothing,
   loadSkins: nothingLater,
   loadContent: nothingLater,
   loadLoaderVersions: nothingLater,
@@ -230,6 +237,7 @@ export const NO_HOOKS: Readonly<Hooks> = Object.freeze({
   statusOf: () => 'offline',
   pill: noMarkup,
   srvPic: noMarkup,
+  srvEvent: nothing,
 
   loadOwnProfile: nothingLater,
   loadFriends: nothingLater,
@@ -276,6 +284,7 @@ export const NO_HOOKS: Readonly<Hooks> = Object.freeze({
   presenceLine: noMarkup,
   joinAsk: noMarkup,
   chatBtn: noMarkup,
+  packRow: noMarkup,
   pkFresh: no,
   myName: () => '',
 });

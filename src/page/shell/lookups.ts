@@ -26,7 +26,7 @@ export function modrinthUrl(slug: string): string {
 
 /** A server's name by identifier, else the identifier. */
 export function serverName(ident: string): string {
-  return S.servers?.find((s) => s.ident === ident)?.name || ident;
+  return S.servers?.find((s) => s.identifier === ident)?.name || ident;
 }
 
 /** The servers linked to an instance. */

@@ -18,6 +18,12 @@ export interface ViewPart {
 
 export type DialogBuilder = (m: DialogRecord) => DialogView;
 
+/** A poll an area runs for the page's whole life: `run` every `everyMs`; it checks itself whether there is anything to do. */
+export interface PageTimer {
+  everyMs: number;
+  run: () => void | Promise<void>;
+}
+
 /** What one area of the page brings. */
 export interface Part {
   name: string;
@@ -27,6 +33,8 @@ export interface Part {
   /** Handlers of the `event` channel by event type. */
   events?: Readonly<Record<string, EventHandler>>;
   hooks?: Partial<Hooks>;
+  /** Polls by name. */
+  timers?: Readonly<Record<string, PageTimer>>;
 }
 
 const table = <T>(): Record<string, T> => Object.create(null) as Record<string, T>;
@@ -39,13 +47,15 @@ export const DIALOGS = table<DialogBuilder>() as Readonly<Record<DialogKind, Dia
 export const ACTIONS = table<ActionTable[string]>() as ActionTable;
 /** Every event type the main process sends, and what it does to the page. */
 export const EVENTS = table<EventHandler>() as Readonly<Record<string, EventHandler>>;
+/** Every area's polls by name, started once the page boots. */
+export const TIMERS = table<PageTimer>() as Readonly<Record<string, PageTimer>>;
 /** The calls across areas; an entry no part brings does nothing. */
 export const H: Hooks = { ...NO_HOOKS };
 
 const noDialog: DialogBuilder = () => ({ title: '', wide: false, body: html``, foot: html`` });
 
 /** Dialog kinds whose area is not built yet: they open empty. */
-const PENDING_DIALOGS: readonly DialogKind[] = ['share', 'svpick', 'joinpick', 'packask', 'screenpick', 'pkinv', 'cs', 'uprof', 'sp', 'pu'];
+const PENDING_DIALOGS: readonly DialogKind[] = ['share', 'svpick', 'joinpick', 'packask', 'screenpick', 'pkinv', 'cs', 'sp', 'pu'];
 
 const twice = (info: Record<string, unknown>): Error => Object.assign(new Error('DUPLICATE_PART_ENTRY'), { code: 'DUPLICATE_PART_ENTRY', info });
 
@@ -70,7 +80,8 @@ export function plugIn(...parts: Part[]): void {
     take(ACTIONS, p.actions, 'action', owner, p.name);
     take(EVENTS, p.events, 'event', owner, p.name);
     take(H as unknown as Record<string, unknown>, p.hooks as Readonly<Record<string, unknown>> | undefined, 'hook', owner, p.name);
+    take(TIMERS, p.timers, 'timer', owner, p.name);
   }
   for (const kind of PENDING_DIALOGS) if (!Object.hasOwn(DIALOGS, kind)) (DIALOGS as Record<DialogKind, DialogBuilder>)[kind] = noDialog;
-  for (const t of [VIEWS, DIALOGS, ACTIONS, EVENTS, H]) Object.freeze(t);
+  for (const t of [VIEWS, DIALOGS, ACTIONS, EVENTS, H, TIMERS]) Object.freeze(t);
 }

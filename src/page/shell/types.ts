@@ -113,11 +113,31 @@ export interface Changelog {
 /** The service user, as `me` answers it. */
 export type ServiceUser = Dict<unknown> & { username?: string; email?: string; avatarColor?: string | null };
 
-/** One hosted server of the list. */
+/** One hosted server of the list, as the `servers` answer gives it (every field present). */
 export interface ServerEntry {
-  ident: string;
+  /** The server's key everywhere in the app. */
+  identifier: string;
   name: string;
-  [field: string]: unknown;
+  /** The service's text (`running`, `offline`, `starting`, `stopping`, `installing`, or another). */
+  status: string;
+  /** Host, or host and port; empty for none. */
+  ip: string;
+  /** The service's number of the server software. */
+  egg: number;
+  mcVersion: string;
+  modded: boolean;
+  suspended: boolean;
+  /** The user is a team member, not the owner. */
+  shared: boolean;
+  /** The numeric id deletion needs; 0 for none. */
+  id: number;
+  /** Plan limits: memory and storage in MB, CPU in per cent; 0 for none. */
+  ram: number;
+  disk: number;
+  cpu: number;
+  paid: boolean;
+  canFiles: boolean;
+  canConsole: boolean;
 }
 
 /** Server identifier to instance key to link. */
@@ -240,7 +260,8 @@ export interface PageState {
   bio?: string | null;
   bioDraft?: string | null;
   look?: Dict<unknown>;
-  lookMore?: boolean;
+  /** Look lists of the profile tab shown whole, by list key (`bg`, `frame`, `name`). */
+  lookMore?: Dict<boolean>;
   since?: unknown;
   dname?: string;
   profBusy?: boolean;
