@@ -1,4 +1,5 @@
-// Bundles the main process and the page into dist/, and draws the page's pictures into assets/.
+// Bundles the main process and the page into dist/ and the page's audio processor into assets/,
+// and draws the page's pictures into assets/.
 // Each output file is replaced whole (written beside it, then renamed), so a build that runs
 // while the app starts from dist/ (tests build and start at once) never hands it half a file.
 import { build } from 'esbuild';
@@ -15,6 +16,8 @@ const entries = [
   { in: 'src/page/graphics/main.ts', out: 'dist/page/graphics.js', platform: 'browser', format: 'iife' },
   { in: 'src/page/main.ts', out: 'dist/page/app.js', platform: 'browser', format: 'iife' },
   { in: 'src/page/shell/styles/app.css', out: 'dist/page/app.css', platform: 'browser' },
+  // The noise-suppression processor, an audio worklet module of its own beside its RNNoise module.
+  { in: 'src/page/social/worklets/rnnoise.ts', out: 'assets/vendor/rnnoise/worklet.js', platform: 'browser', format: 'esm' },
 ].filter((e) => fs.existsSync(path.join(ROOT, e.in)));
 
 async function bundle(e) {

@@ -55,6 +55,7 @@ const SLOTS_OK: Record<string, string> = {
   'page/shell/typing.ts:dpTimer': 'the pending datapack search, restarted by every keystroke',
   'page/shell/listeners.ts:tipFor': 'the side-rail control the one tooltip shows for',
   'page/shell/appearance.ts:setCfg': 'changes settings through the main process; no dependency',
+  'page/screens/servers/links.ts:setLink': 'changes a link through the main process; no dependency',
   'page/shell/actions.ts:focusAt': 'when the window last gained the focus, kept by the page-wide focus listener for the click rules',
   'page/shell/actions.ts:downOnBackdrop': 'where the last mouse-down began, kept by the page-wide mouse-down listener for the backdrop rule',
   'page/shell/popup.ts:open': 'the one open pop-up of the page (menu, select list, version list, bell), replaced by the next',
@@ -63,6 +64,9 @@ const SLOTS_OK: Record<string, string> = {
   'page/screens/skin-viewer.ts:libLoad': 'the one load of the vendored 3D viewer module, shared by every caller for the page\'s life',
   'page/screens/skin-viewer.ts:viewer': 'the page\'s one 3D viewer, kept so that its GPU context is reused and never leaked',
   'page/screens/skin-viewer.ts:failed': 'no GPU context could be made: the skins screen stays flat for the page\'s life',
+  'page/social/mic-open.ts:rnnBytes': 'the RNNoise module\'s bytes, fetched once and kept for the page\'s life',
+  'page/social/ring-play.ts:prerendered': 'the ring loops were rendered in advance once already',
+  'page/social/tone-play.ts:chatToneAt': 'when the chat message tone last sounded, for its 1500 ms gap',
 };
 
 function forbidden(): string[] {

@@ -1,7 +1,8 @@
 // Draws the page's pictures into assets/ at build time: the icons from an open icon set, the
-// built-in instance pictures in both styles, the brand tags and the app's picture from our
-// pixel grids, and the page font copied from its package. Nothing is fetched. A stamp of the
-// inputs skips the work when nothing changed.
+// built-in instance pictures in both styles, the brand tags, the app's picture and the plan
+// pictures from our pixel grids, and the page font, the 3D skin viewer and the RNNoise module
+// copied from their packages. Nothing is fetched. A stamp of the inputs skips the work when
+// nothing changed.
 
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -10,7 +11,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { ICON_SET, ICONS } from './icon-table.mjs';
+import { copyLookFonts, LOOK_FONT_PACKAGES } from './look-fonts.mjs';
 import { APP_ICON, BRAND_TAGS, PALETTE, PICTURES } from './picture-grids.mjs';
+import { PLAN_PICTURES, planPicture } from './plan-pictures.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const require = createRequire(import.meta.url);
@@ -24,6 +27,18 @@ export const VIEWER_PACKAGE = 'skinview3d';
 const VIEWER_BUNDLE = 'bundles/skinview3d.bundle.js';
 /** Packages whose code the bundle holds, each licence copied beside it. */
 const VIEWER_LICENCES = ['skinview3d', 'three', 'skinview-utils'];
+
+/** RNNoise as a bare WebAssembly module, copied for the noise-suppression processor. */
+export const RNNOISE_PACKAGE = '@jitsi/rnnoise-wasm';
+/**
+ * What the processor relies on of the module: its imports (grow the memory, copy within it)
+ * and its exports (memory, static initialisation, create, allocate, destroy, free, process a
+ * frame). A package whose module differs stops the build.
+ */
+export const RNNOISE_SHAPE = {
+  imports: ['a.a function', 'a.b function'],
+  exports: ['c memory', 'd function', 'f function', 'g function', 'h function', 'i function', 'j function'],
+};
 
 const ICON_PX = 64;
 const PICTURE_PX = 128;
@@ -43,6 +58,27 @@ export function writeAtomic(file, bytes) {
   const part = `${file}.${process.pid}.${Math.random().toString(36).slice(2, 8)}.part`;
   fs.writeFileSync(part, bytes);
   fs.renameSync(part, file);
+}
+
+/** The module's imports and exports as "module.name kind" and "name kind". */
+export function wasmShape(bytes) {
+  const m = new WebAssembly.Module(bytes);
+  return {
+    imports: WebAssembly.Module.imports(m).map((i) => `${i.module}.${i.name} ${i.kind}`),
+    exports: WebAssembly.Module.exports(m).map((e) => `${e.name} ${e.kind}`),
+  };
+}
+
+/** The RNNoise module's bytes, refused unless it imports exactly what the processor gives and exports what it calls. */
+function rnnoiseModule(dir) {
+  const bytes = fs.readFileSync(path.join(dir, 'dist', 'rnnoise.wasm'));
+  const shape = wasmShape(bytes);
+  const wrongImports = shape.imports.length !== RNNOISE_SHAPE.imports.length || RNNOISE_SHAPE.imports.some((i) => !shape.imports.includes(i));
+  const missing = RNNOISE_SHAPE.exports.filter((e) => !shape.exports.includes(e));
+  if (wrongImports || missing.length) {
+    throw new Error(`${RNNOISE_PACKAGE}: rnnoise.wasm does not fit the processor: it imports ${shape.imports.join(', ')} (the processor gives ${RNNOISE_SHAPE.imports.join(', ')}); exports missing: ${missing.join(', ') || 'none'}`);
+  }
+  return bytes;
 }
 
 /** The grid's pixels as RGBA, each grid cell `scale` pixels square. */
@@ -123,11 +159,13 @@ export async function drawAssets(root) {
   const setDir = packageDir(ICON_SET);
   const fontDir = packageDir(FONT_PACKAGE);
   const viewerDir = packageDir(VIEWER_PACKAGE);
+  const rnnDir = packageDir(RNNOISE_PACKAGE);
   const stampFile = path.join(assets, '.drawn.json');
-  const stamp = stampOf({ icons: versionOf(setDir), font: versionOf(fontDir), viewer: versionOf(viewerDir) });
+  const stamp = stampOf({ icons: versionOf(setDir), font: versionOf(fontDir), viewer: versionOf(viewerDir), rnnoise: versionOf(rnnDir), looks: LOOK_FONT_PACKAGES.map((n) => versionOf(packageDir(n))) });
   if (!setDir) console.warn(`assets: ${ICON_SET} is not installed; the icons are not drawn`);
   if (!fontDir) console.warn(`assets: ${FONT_PACKAGE} is not installed; the page font is not copied`);
   if (!viewerDir) console.warn(`assets: ${VIEWER_PACKAGE} is not installed; the skins screen shows no 3D figure`);
+  if (!rnnDir) console.warn(`assets: ${RNNOISE_PACKAGE} is not installed; calls go without the strong noise suppression`);
   try {
     if (JSON.parse(fs.readFileSync(stampFile, 'utf8')).stamp === stamp) return;
   } catch {
@@ -143,6 +181,7 @@ export async function drawAssets(root) {
     jobs.push(pixelPicture(picture.rows, TAG_PX).then((b) => writeAtomic(path.join(assets, `${name}.png`), b)));
   }
   jobs.push(pixelPicture(APP_ICON.rows, PICTURE_PX).then((b) => writeAtomic(path.join(assets, 'app-icon.png'), b)));
+  for (const name of Object.keys(PLAN_PICTURES)) jobs.push(planPicture(name).then((b) => writeAtomic(path.join(assets, 'plans', `${name}.jpg`), b)));
 
   if (setDir) {
     for (const [name, icon] of Object.entries(ICONS)) {
@@ -154,12 +193,18 @@ export async function drawAssets(root) {
     for (const f of FONT_FILES) writeAtomic(path.join(assets, 'fonts', f), fs.readFileSync(path.join(fontDir, 'files', f)));
     writeAtomic(path.join(assets, 'fonts', 'LICENSE.txt'), fs.readFileSync(path.join(fontDir, 'LICENSE')));
   }
+  const noLooks = copyLookFonts({ assets, dirOf: packageDir, write: writeAtomic });
+  if (noLooks.length) console.warn(`assets: ${noLooks.join(', ')} not installed; those name styles show the page font`);
   if (viewerDir) {
     writeAtomic(path.join(assets, 'vendor', 'skinview3d.js'), fs.readFileSync(path.join(viewerDir, VIEWER_BUNDLE)));
     // Its dependencies export no package.json, so they are found where npm puts them.
     const licence = (name) => fs.readFileSync(path.join(root, 'node_modules', name, 'LICENSE'), 'utf8').trim();
     const licences = VIEWER_LICENCES.map((name) => `${name}\n\n${licence(name)}\n`);
     writeAtomic(path.join(assets, 'vendor', 'LICENSE.txt'), licences.join('\n----\n\n'));
+  }
+  if (rnnDir) {
+    writeAtomic(path.join(assets, 'vendor', 'rnnoise', 'rnnoise.wasm'), rnnoiseModule(rnnDir));
+    writeAtomic(path.join(assets, 'vendor', 'rnnoise', 'LICENSE.txt'), fs.readFileSync(path.join(rnnDir, 'LICENSE')));
   }
   await Promise.all(jobs);
   writeAtomic(stampFile, JSON.stringify({ stamp }));

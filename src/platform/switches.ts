@@ -164,16 +164,24 @@ export function mainWindowSwitches(o: MainWindowSwitches): string[] {
     `--host-resolver-rules=MAP ${APP_HOST} 127.0.0.1:${o.pagePort}`,
     `--window-size=${o.width},${o.height}`,
     '--app=data:,',
+    // An incoming call rings before the user ever clicked into the window.
+    '--autoplay-policy=no-user-gesture-required',
     ...(o.devtools ? ['--auto-open-devtools-for-tabs'] : []),
     ...o.passed,
   ];
 }
 
-const PASSED = /^--remote-debugging-port=\d{1,5}$/;
+/** Remote debugging, and for end-to-end tests the browser's fake microphones and speakers (the capture played from a WAV file) without a permission prompt. */
+const PASSED = [
+  /^--remote-debugging-port=\d{1,5}$/,
+  /^--use-fake-device-for-media-stream$/,
+  /^--use-fake-ui-for-media-stream$/,
+  /^--use-file-for-fake-audio-capture=[^\0]+\.wav(%noloop)?$/,
+];
 
 /** The app's own arguments that go on to the browser. */
 export function passedSwitches(argv: readonly string[]): string[] {
-  return argv.filter((a) => PASSED.test(a));
+  return argv.filter((a) => PASSED.some((re) => re.test(a)));
 }
 
 /** The public keys of the certificates in a PEM text, as Chromium's key list names them (SHA-256 of the key, base64). */

@@ -4,8 +4,9 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { BUILTIN_ICONS } from '../../src/launch/instances/icons.js';
-import { FONT_FILES, FONT_PACKAGE, packageDir } from '../../scripts/assets/draw.mjs';
+import { FONT_FILES, FONT_PACKAGE, packageDir, RNNOISE_PACKAGE, RNNOISE_SHAPE, wasmShape } from '../../scripts/assets/draw.mjs';
 import { ICON_SET, ICONS } from '../../scripts/assets/icon-table.mjs';
+import { LOOK_FONT_PACKAGES, LOOK_FONTS } from '../../scripts/assets/look-fonts.mjs';
 import { PICTURES } from '../../scripts/assets/picture-grids.mjs';
 
 // The pictures the build drew into assets/ (`npm test` builds first).
@@ -15,6 +16,7 @@ const REPO = path.resolve(import.meta.dirname, '..', '..');
 const ASSETS = path.join(REPO, 'assets');
 const hasIcons = packageDir(ICON_SET) !== null;
 const hasFont = packageDir(FONT_PACKAGE) !== null;
+const hasRnnoise = packageDir(RNNOISE_PACKAGE) !== null;
 
 /** Icon names the page's sources and document ask for. */
 function iconsUsed(): Set<string> {
@@ -70,5 +72,23 @@ describe('page assets', () => {
     expect([...css.matchAll(/url\('\/assets\/fonts\/([^']+)'\)/g)].map((m) => m[1])).toEqual(FONT_FILES);
     for (const f of FONT_FILES) expect(fs.readFileSync(path.join(ASSETS, 'fonts', f)).subarray(0, 4).toString()).toBe('wOF2');
     expect(fs.readFileSync(path.join(ASSETS, 'fonts', 'LICENSE.txt'), 'utf8')).toMatch(/SIL OPEN FONT LICENSE/i);
+  });
+
+  it.skipIf(!hasRnnoise)('copies the RNNoise module with the imports and exports the processor uses, its licence, and the processor beside it', () => {
+    const shape = wasmShape(fs.readFileSync(path.join(ASSETS, 'vendor', 'rnnoise', 'rnnoise.wasm')));
+    expect(shape.imports.sort()).toEqual([...RNNOISE_SHAPE.imports].sort());
+    expect(shape.exports).toEqual(expect.arrayContaining(RNNOISE_SHAPE.exports));
+    expect(fs.readFileSync(path.join(ASSETS, 'vendor', 'rnnoise', 'LICENSE.txt'), 'utf8')).toMatch(/Apache License/);
+    expect(fs.readFileSync(path.join(ASSETS, 'vendor', 'rnnoise', 'worklet.js'), 'utf8')).toMatch(/registerProcessor\("rnnoise"/);
+  });
+
+  it.skipIf(LOOK_FONT_PACKAGES.some((p) => packageDir(p) === null))('copies the font of every name style the style sheet names, with the licences', () => {
+    const css = fs.readFileSync(path.join(REPO, 'src/page/shell/styles/social-looks.css'), 'utf8');
+    const named = new Set([...css.matchAll(/url\('\/assets\/fonts\/looks\/([^']+)'\)/g)].map((m) => m[1]));
+    expect(named).toEqual(new Set(Object.values(LOOK_FONTS).map((f) => f.file)));
+    for (const f of named) expect(fs.readFileSync(path.join(ASSETS, 'fonts', 'looks', f)).subarray(0, 4).toString()).toBe('wOF2');
+    const licences = fs.readFileSync(path.join(ASSETS, 'fonts', 'looks', 'LICENSE.txt'), 'utf8');
+    for (const p of LOOK_FONT_PACKAGES) expect(licences).toContain(p);
+    expect(licences).toMatch(/SIL OPEN FONT LICENSE/i);
   });
 });

@@ -126,6 +126,8 @@ export interface BenchOptions {
   answers?: Record<string, Scripted>;
   width?: number;
   height?: number;
+  /** Runs before the page loads (a fake clock, init scripts); they stay for reloads. */
+  before?: (page: Page) => Promise<void>;
 }
 
 let built: Promise<string> | null = null;
@@ -224,6 +226,7 @@ async function load(o: BenchOptions, { profile, server, close }: Held): Promise<
     if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
   });
   await context.addCookies([{ ...server.gate, url: APP_URL, httpOnly: true, sameSite: 'Strict' }]);
+  await o.before?.(page);
   await page.goto(APP_URL);
   await page.waitForFunction(() => document.documentElement.dataset.ready !== undefined, undefined, { timeout: 15_000 });
   const push = pusher(page);
@@ -276,5 +279,17 @@ export function runAct(b: Bench, name: string, data: Record<string, string> = {}
       p.actions.runAction(el);
     },
     { name, data },
+  );
+}
+
+/** Picks a value of a page select as its list does: the select takes the value, then a change event bubbles. */
+export function choose(b: Bench, id: string, value: string): Promise<void> {
+  return b.page.evaluate(
+    ([i, v]) => {
+      const el = document.getElementById(i) as HTMLSelectElement;
+      el.value = v;
+      el.dispatchEvent(new Event('change', { bubbles: true }));
+    },
+    [id, value] as const,
   );
 }

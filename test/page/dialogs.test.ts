@@ -189,14 +189,17 @@ type Must = Text | { said: string } | { el: string };
  * `tx` are looked up in the page), and what its body must show.
  *
  * Left out, as they draw empty on purpose until their areas are built: the kinds the shell marks
- * pending (share, svpick, joinpick, packask, screenpick, pkinv, cs, uprof, sp, pu), and teamperms
- * and audioset, whose bodies come from the servers and social areas (the permission boxes and the
- * device rows), which no part plugs in yet.
+ * pending (share, svpick, joinpick, packask, screenpick, pkinv, cs), and teamperms,
+ * whose body comes from the servers area (the permission boxes), which no part plugs in yet.
+ * The servers area's own dialogs (sp, pu) have their tests with the mods tab.
  */
 const SHOTS: [string, Record<string, unknown>, Must][] = [
   ['confirm', { kind: 'confirm', title: tx('del.title'), text: tx('del.text', { name: 'Alpha' }), label: tx('del.confirm'), danger: true }, tx('del.text', { name: 'Alpha' })],
   ['busy', { kind: 'busy', title: tx('prof.updateAll'), phase: 'running', progress: null, cancel: true }, tx('step.working')],
   ['lang', { kind: 'lang' }, tx('lang.text')],
+  ['uprof', { kind: 'uprof', id: 42, name: 'Zed' }, tx('uprof.packs')],
+  ['uprof-preview', { kind: 'uprof', preview: true }, tx('uprof.noBio')],
+  ['audioset', { kind: 'audioset' }, tx('au.micText')],
   ['firsttheme', { kind: 'firsttheme' }, tx('ft.text')],
   ['kvtlogin', { kind: 'kvtlogin' }, tx('lg.text')],
   ['update', { kind: 'update', phase: 'form', u: { version: '1.3.0', label: '1.3.0', channel: 'stable', title: 'Herbst', de: CHANGES, en: '', list: [] } }, tx('up.text')],

@@ -26,8 +26,9 @@ describe('plugging in the page parts', () => {
   it('gives every view name and dialog kind exactly one entry, and freezes the tables', async () => {
     const { DIALOGS, VIEWS, ACTIONS, EVENTS, H, plugIn } = await fresh();
     const { SHELL_PART } = await import('../../src/page/shell/shell-part.js');
-    const { SCREENS_PART } = await import('../../src/page/screens/index.js');
-    plugIn(SHELL_PART, SCREENS_PART);
+    const { SCREENS_PART, SERVERS_PART } = await import('../../src/page/screens/index.js');
+    const { SOCIAL_PART } = await import('../../src/page/social/index.js');
+    plugIn(SHELL_PART, SCREENS_PART, SERVERS_PART, SOCIAL_PART);
     expect(Object.keys(VIEWS).sort()).toEqual([...VIEW_NAMES].sort());
     expect(Object.keys(DIALOGS).sort()).toEqual([...DIALOG_KINDS].sort());
     for (const v of VIEW_NAMES) expect(typeof VIEWS[v].build).toBe('function');
@@ -35,8 +36,9 @@ describe('plugging in the page parts', () => {
   });
 
   it('plugs in the same areas in the page as in the probe the page tests run', () => {
-    expect(plugged('src/page/main.ts')).toEqual(['SHELL_PART', 'SCREENS_PART']);
-    expect(plugged('test/page/probe.ts').slice(0, 2)).toEqual(plugged('src/page/main.ts'));
+    const main = plugged('src/page/main.ts');
+    expect(main).toEqual(['SHELL_PART', 'SCREENS_PART', 'SERVERS_PART', 'SOCIAL_PART']);
+    expect(plugged('test/page/probe.ts').slice(0, main.length)).toEqual(main);
   });
 
   it.each([
@@ -45,6 +47,7 @@ describe('plugging in the page parts', () => {
     ['an action', { actions: { nav: noop } }],
     ['an event type', { events: { game: noop } }],
     ['a hook', { hooks: { renderPlay: noop } }],
+    ['a timer', { timers: { poll: { everyMs: 1000, run: noop } } }],
   ])('refuses %s given by two parts, naming both', async (_what, table) => {
     const { plugIn } = await fresh();
     expect(() => plugIn({ name: 'one', ...table }, { name: 'two', ...table })).toThrow(

@@ -2,20 +2,26 @@
 // own, and beside it a handle on its state and builders, so that tests can read what the
 // start-up did and draw with outside texts.
 
-import { SCREENS_PART } from '../../src/page/screens/index.js';
+import { SCREENS_PART, SERVERS_PART } from '../../src/page/screens/index.js';
 import { boot } from '../../src/page/shell/boot.js';
 import { plugIn, type DialogBuilder } from '../../src/page/shell/parts.js';
 import { SHELL_PART } from '../../src/page/shell/shell-part.js';
+import { SOCIAL_PART } from '../../src/page/social/index.js';
 import * as actions from '../../src/page/shell/actions.js';
 import './probe-views.js';
 import './probe-screens.js';
+import './probe-servers.js';
+import './probe-server-mods.js';
+import './probe-social.js';
+import './probe-friends.js';
 import { profileChips, playChip } from '../../src/page/shell/chips.js';
 import { kvtIcon, note, opt, spin } from '../../src/page/shell/elements.js';
 import { html, writeHtml, T } from '../../src/page/shell/markup.js';
 import { modIcon, profIcon } from '../../src/page/shell/pictures.js';
 import { M, replaceM, S } from '../../src/page/shell/state.js';
 import { widgets } from './probe-widgets.js';
-import { applyTheme, mixHex, setCfg, themeGrid } from '../../src/page/shell/appearance.js';
+import { applyTheme, setCfg, themeGrid } from '../../src/page/shell/appearance.js';
+import { mixHex } from '../../src/page/shell/contrast.js';
 import { BELL_ACTIONS } from '../../src/page/shell/actions-bell.js';
 import { loadNotifs, ntItems, renderBell } from '../../src/page/shell/bell.js';
 import { call } from '../../src/page/shell/request.js';
@@ -30,7 +36,7 @@ import { toast } from '../../src/page/shell/toast.js';
 /** A dialog kind no area builds yet, drawn with whatever a test puts here. */
 const testDialog: { build: DialogBuilder } = { build: () => ({ title: '', wide: false, body: html``, foot: html`` }) };
 
-plugIn(SHELL_PART, SCREENS_PART, { name: 'probe', dialogs: { share: (m) => testDialog.build(m) } });
+plugIn(SHELL_PART, SCREENS_PART, SERVERS_PART, SOCIAL_PART, { name: 'probe', dialogs: { share: (m) => testDialog.build(m) } });
 boot();
 
 export const probe = {

@@ -6,8 +6,7 @@ import type { Views } from './probe-views.js';
 // (looked up in the page language) and a shot for the review folder. The page is English, signed
 // in to Minecraft with a second stored account, and not signed in to the service.
 //
-// Left out: Appearance, shot elsewhere; Audio, whose rows (the call devices) come from the social
-// area, which no part plugs in yet, so it shows its heading alone.
+// Left out: Appearance, shot elsewhere.
 
 const CFG = benchCfg({ lang: 'en', root: '/home/steve/.local/share/lumora' });
 const STEVE = { name: 'Steve', uuid: '0123456789abcdef0123456789abcdef' };
@@ -24,6 +23,7 @@ const bench = useBench({
 const TABS: [string, string, Record<string, unknown>?][] = [
   ['general', 'set.langText'],
   ['profile', 'prof.login'],
+  ['audio', 'au.micText'],
   ['accounts', 'set.mcAs', { name: 'Steve' }],
   ['privacy', 'set.joinReqText'],
   ['updates', 'set.installed', { v: '0.1.0' }],

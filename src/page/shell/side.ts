@@ -66,7 +66,7 @@ function drawPlayCard(card: HTMLElement, p: InstanceView | undefined): void {
  * wide side bar and as the rail's tooltip in the narrow one; a title would add a second tooltip.
  */
 function accBtn(o: { act: string; tip: string; brand: 'minecraft' | 'kelvanta'; pic: Html }): Html {
-  return html`<button type="button" class="acc-btn" data-act="${o.act}" aria-label="${o.tip}" data-tip="${o.tip}"><span class="acc-face">${o.pic}<img class="acc-brand" src="assets/${o.brand}-logo.png" alt="" draggable="false"></span><span class="acc-name">${o.tip}</span></button>`;
+  return html`<button type="button" class="acc-btn acc-av" data-act="${o.act}" aria-label="${o.tip}" data-tip="${o.tip}"><span class="acc-face">${o.pic}<img class="acc-brand" src="assets/${o.brand}-logo.png" alt="" draggable="false"></span><span class="acc-name">${o.tip}</span></button>`;
 }
 
 const initial = (...names: unknown[]): string => {

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { kvtWorld, serveKelvanta, type KvtUser, type KvtWorld } from '../../standins/kelvanta.js';
 import { packsWorld, servePacks, type PacksWorld } from '../../standins/kelvanta-packs.js';
-import { serveSocial, socialWorld } from '../../standins/kelvanta-social.js';
+import { serveSocial, socialWorld, type SocialWorld } from '../../standins/kelvanta-social.js';
 import type { Standins } from '../../standins/server.js';
 import type { PageGlobals } from '../../platform/page-globals.js';
 import type { GameApp } from './e2e-game.js';
@@ -13,15 +13,17 @@ import type { GameApp } from './e2e-game.js';
 export interface ServiceWorlds {
   kw: KvtWorld;
   pw: PacksWorld;
+  /** Friends, presence and profiles of those users. */
+  sw: SocialWorld;
 }
 
 /** Serves the hosting service for these users; `more` adds routes of its own, ahead of the service's catch-all. */
 export function serveService(s: Standins, users: KvtUser[], more: (w: ServiceWorlds) => void = () => undefined): ServiceWorlds {
   const kw = kvtWorld(users);
-  const w = { kw, pw: packsWorld(kw) };
+  const w = { kw, pw: packsWorld(kw), sw: socialWorld(kw) };
   more(w);
   servePacks(s, w.pw);
-  serveSocial(s, socialWorld());
+  serveSocial(s, w.sw);
   serveKelvanta(s, kw);
   return w;
 }

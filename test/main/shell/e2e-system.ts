@@ -4,6 +4,7 @@ import path from 'node:path';
 import { expect, vi } from 'vitest';
 import type { KvtUser, KvtWorld } from '../../standins/kelvanta.js';
 import type { Home } from './e2e-app.js';
+import type { PageGlobals } from '../../platform/page-globals.js';
 import type { GameApp } from './e2e-game.js';
 
 // The system programs the app hands work to, standing in on its PATH: the opener (xdg-open)
@@ -59,4 +60,14 @@ export async function serviceSignIn(g: GameApp, kw: KvtWorld, user: KvtUser): Pr
   expect(back.status).toBe(200);
   await back.arrayBuffer();
   expect(await signedIn).toMatchObject({ ok: true, data: { id: user.id, username: user.username } });
+}
+
+/** Past a first start's questions (English, the first look), signed in as `user`, with the page started again to take the session. */
+export async function firstStartSignedIn(g: GameApp, kw: KvtWorld, user: KvtUser): Promise<void> {
+  await g.page.click('#modal [data-act="pick-lang"][data-lang="en"]');
+  await g.page.click('#modal [data-act="ft-done"]');
+  await g.page.waitForSelector('#modal', { state: 'hidden' });
+  await serviceSignIn(g, kw, user);
+  await g.page.reload();
+  await g.page.waitForFunction(() => (globalThis as unknown as PageGlobals).document.documentElement.dataset.ready === 'yes');
 }

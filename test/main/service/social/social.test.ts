@@ -5,8 +5,11 @@ import { livePoll } from '../../../../src/main/service/social/live.js';
 import { chatCheck } from '../../../../src/main/service/social/notices.js';
 import { packPoll } from '../../../../src/main/service/social/pack-poll.js';
 import { useStandins } from '../../../standins/harness.js';
-import { kvtWorld, serveKelvanta } from '../../../standins/kelvanta.js';
-import { serveSocial, socialWorld, type SocialWorld } from '../../../standins/kelvanta-social.js';
+import { kvtUser, kvtWorld, serveKelvanta, SESSION_COOKIE, signIn, type KvtUser } from '../../../standins/kelvanta.js';
+import { PRESENCE_STALE_MS, serveSocial, socialWorld, type SocialWorld } from '../../../standins/kelvanta-social.js';
+import { twoFrameGif } from '../../../fixtures/pictures.js';
+import { SOCIAL_REQUESTS } from '../../../../src/main/service/social/requests.js';
+import { kvt } from '../../../../src/main/service/kvt.js';
 import { until } from '../../../until.js';
 import { socialRig } from './rig.js';
 
@@ -174,5 +177,62 @@ describe('pictures and friends', () => {
     await setBadge(rig.ctx, 2);
     await setBadge(rig.ctx, 0);
     expect(rig.badges).toEqual([2, 0]);
+  });
+});
+
+describe('friends of each signed-in user', () => {
+  type Lists = { friends: Record<string, unknown>[]; incoming: Record<string, unknown>[]; outgoing: Record<string, unknown>[] };
+
+  /** A rig signed in to the stand-in as `user`, with its requests. */
+  function signedRig(user: KvtUser) {
+    const rig = socialRig();
+    if (!w.kvt) throw new Error('no users');
+    void rig.ctx.service.session.add({ name: SESSION_COOKIE, value: signIn(w.kvt, user), domain: box.s.hostOf('kelvanta'), path: '/', expires: -1, httpOnly: true, secure: true, sameSite: 'Lax' });
+    const run = (name: string, ...args: unknown[]) => SOCIAL_REQUESTS[name](rig.ctx, ...args) as Promise<unknown>;
+    const lists = async () => (await run('friends')) as Lists;
+    const names = async () => Object.fromEntries(Object.entries(await lists()).map(([k, v]) => [k, v.map((p) => p.username)]));
+    const report = (body: Record<string, unknown>) => kvt(rig.ctx.service, '/dashboard/app/presence', { method: 'POST', body });
+    return { run, lists, names, report };
+  }
+
+  it('requests by name, answers, shows the last presence, looks and pictures to friends, removes and blocks', async () => {
+    const gif = await twoFrameGif();
+    const ana = kvtUser('ana', { id: 7 });
+    const ben = kvtUser('ben', { id: 8, avatar: { type: 'image/gif', bytes: gif } });
+    w.kvt = kvtWorld([ana, ben]);
+    const a = signedRig(ana);
+    const b = signedRig(ben);
+
+    expect(await a.run('friendRequest', ' BEN ')).toEqual({ ok: true, status: 'pending' });
+    expect(await b.names()).toEqual({ friends: [], incoming: ['ana'], outgoing: [] });
+    expect(await a.names()).toEqual({ friends: [], incoming: [], outgoing: ['ben'] });
+    await b.run('friendRespond', 7, true);
+    await a.report({ state: 'playing', detail: { name: 'Skyblock', mc: '1.21.1', loader: 'fabric', server: true, joinable: true } });
+    await a.run('displayNameSet', '  Ana   the Builder ');
+    await a.run('lookSet', 'galaxy', 'fire', 'neon');
+    await a.run('bioSet', 'Builds castles');
+    const seenByBen = (await b.lists()).friends;
+    expect(seenByBen).toEqual([
+      expect.objectContaining({ id: 7, username: 'ana', displayName: 'Ana the Builder', bio: 'Builds castles', look: { bg: 'galaxy', frame: 'fire', name: 'neon' }, presence: expect.objectContaining({ state: 'playing', detail: expect.objectContaining({ name: 'Skyblock' }) }) }),
+    ]);
+    // Ben never reported: offline, never seen. His moving picture reaches Ana as it is.
+    const seenByAna = (await a.lists()).friends[0] as { presence: unknown; avatar: { data?: string } };
+    expect(seenByAna.presence).toEqual({ state: 'offline', lastSeen: null });
+    expect(seenByAna.avatar.data).toBe(`data:image/gif;base64,${gif.toString('base64')}`);
+    // A report goes stale: offline, last seen when it came.
+    const at = (seenByBen[0].presence as { lastSeen: number }).lastSeen;
+    w.now = () => at + PRESENCE_STALE_MS + 1;
+    expect((await b.lists()).friends[0].presence).toEqual({ state: 'offline', lastSeen: at });
+
+    // Blocked: gone from both lists, and Ben cannot ask again; Ana asking lifts her block.
+    await a.run('friendBlock', 8);
+    expect(await b.names()).toEqual({ friends: [], incoming: [], outgoing: [] });
+    await expect(b.run('friendRequest', 'ana')).rejects.toMatchObject({ code: 'KVT' });
+    expect(await a.run('friendRequest', 'ben')).toEqual({ ok: true, status: 'pending' });
+    // Asked both ways, the second request makes them friends; removing ends it for both.
+    expect(await b.run('friendRequest', 'ana')).toEqual({ ok: true, status: 'accepted' });
+    expect(await a.names()).toEqual({ friends: ['ben'], incoming: [], outgoing: [] });
+    await b.run('friendRemove', 7);
+    expect(await a.names()).toEqual({ friends: [], incoming: [], outgoing: [] });
   });
 });

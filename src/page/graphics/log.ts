@@ -1,0 +1,5 @@
+// The graphics' one console tag.
+
+export function gfxWarn(...what: unknown[]): void {
+  console.warn('[gfx]', ...what);
+}

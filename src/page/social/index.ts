@@ -1,0 +1,30 @@
+// Friends, chat and calls, as the page's tables take them.
+
+import type { Part } from '../shell/parts.js';
+import { AUDIO_ACTIONS } from './actions-audio.js';
+import { audioRows } from './audio-rows.js';
+import { auChanged, auTestOff, outAll } from './audio-test.js';
+import { FRIEND_ACTIONS, FRIEND_DIALOGS, FRIEND_HOOKS, FRIEND_TIMERS } from './friends-part.js';
+import { RING_PRERENDER } from './ring-play.js';
+import { TONE_CHAT } from './tone-tables.js';
+import { chatSoundTest, chime, macQuiet, msgTone, playTone } from './tone-play.js';
+
+export const SOCIAL_PART: Part = {
+  name: 'social',
+  actions: { ...AUDIO_ACTIONS, ...FRIEND_ACTIONS },
+  dialogs: { ...FRIEND_DIALOGS },
+  hooks: {
+    ...FRIEND_HOOKS,
+    playTone,
+    TONE_CHAT,
+    msgTone,
+    chime,
+    macQuiet,
+    chatSoundTest,
+    audioRows,
+    auChanged,
+    auTestOff,
+    outAll,
+  },
+  timers: { ringPrerender: RING_PRERENDER, ...FRIEND_TIMERS },
+};
