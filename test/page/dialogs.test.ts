@@ -94,7 +94,7 @@ describe.skipIf(!browserPath)('the dialog host', () => {
         body: p.html`<input id="t-a"><div style="height:1500px"></div><input id="t-b" value="hello world">`,
         foot: p.html``,
       });
-      v.openDialog({ kind: 'share' });
+      v.openDialog({ kind: 'screenpick' });
     });
     expect((await state()).focus).toBe('t-a');
     await b.page.evaluate(() => {
@@ -107,7 +107,7 @@ describe.skipIf(!browserPath)('the dialog host', () => {
     await b.probe(() => (globalThis as unknown as { __views: Views }).__views.renderModal());
     expect(await state()).toEqual({ ...before, anim: false });
     expect(before.scroll).toBeGreaterThan(0);
-    await b.probe(() => (globalThis as unknown as { __views: Views }).__views.openDialog({ kind: 'share' }));
+    await b.probe(() => (globalThis as unknown as { __views: Views }).__views.openDialog({ kind: 'screenpick' }));
     // The field that had focus is found again in the new record too; its body starts at the top.
     expect(await state()).toMatchObject({ scroll: 0, focus: 't-b', anim: true });
     await b.probe(() => (globalThis as unknown as { __views: Views }).__views.closeModal());
@@ -189,9 +189,9 @@ type Must = Text | { said: string } | { el: string };
  * `tx` are looked up in the page), and what its body must show.
  *
  * Left out, as they draw empty on purpose until their areas are built: the kinds the shell marks
- * pending (share, svpick, joinpick, packask, screenpick, pkinv, cs), and teamperms,
+ * pending (screenpick), and teamperms,
  * whose body comes from the servers area (the permission boxes), which no part plugs in yet.
- * The servers area's own dialogs (sp, pu) have their tests with the mods tab.
+ * The servers area's own dialogs (sp, pu, cs, svpick) have their tests with their screens.
  */
 const SHOTS: [string, Record<string, unknown>, Must][] = [
   ['confirm', { kind: 'confirm', title: tx('del.title'), text: tx('del.text', { name: 'Alpha' }), label: tx('del.confirm'), danger: true }, tx('del.text', { name: 'Alpha' })],

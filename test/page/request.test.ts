@@ -40,6 +40,8 @@ describe('errText', () => {
     ['an unknown code of an event', 'de', { code: 'SOMETHING_NEW', info: { status: 1 } }, 'Unerwarteter Fehler: SOMETHING_NEW'],
     ['a code named like a member of every record', 'en', { code: 'constructor' }, 'Unexpected error: constructor'],
     ['anything else thrown', 'en', new TypeError('boom'), 'Unexpected error: boom'],
+    ['CHECKOUT with the service’s reason, its message the code as the dispatcher sends it', 'en', Object.assign(new Error('CHECKOUT'), { code: 'CHECKOUT', info: { message: 'Plan gone.' } }), 'The payment could not be started. Plan gone.'],
+    ['CHECKOUT without a reason', 'en', Object.assign(new Error('CHECKOUT'), { code: 'CHECKOUT', info: { message: '' } }), 'The payment could not be started. '],
   ])('%s', (_, l, error, text) => {
     takeLang(l);
     expect(errText(error)).toBe(text);

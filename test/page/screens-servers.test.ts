@@ -1,30 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { contrast } from '../../src/page/shell/contrast.js';
 import type { ServerEntry } from '../../src/page/shell/types.js';
-import { REPO, benchCfg, benchInit, browserPath, failing, openBench, runAct, type Bench, type Scripted } from './bench.js';
-import type { Probe } from './probe.js';
-import type { Servers } from './probe-servers.js';
-import type { Views } from './probe-views.js';
-import { walkTexts, type SeenText } from './text-walk.js';
+import { REPO, browserPath, failing, runAct, type Bench, type Scripted } from './bench.js';
+import { heard, live, named, openServersBench, openSrv, serverAnswers, srv, texts, toasts, type ServersPage as Page } from './servers-bench.js';
+import { inTheme, legibleIn, LOOKS, wear } from './servers-looks.js';
 
 // The server list and a server's page on the bench: the fake bridge answers from a world each
 // test sets up, and pushes the console events of the `srv` channel.
-
-type Page = { __servers: Servers; __views: Views };
-
-const base = { mc: '1.21.1', loader: 'fabric', loaderVersion: '0.16.5', iconUrl: 'assets/profile-icons/kelvanta.png', running: false, starting: false, playMs: 0 };
-const INSTANCES = [
-  { ...base, key: 'alpha', name: 'Alpha', lastPlayed: '2024-05-03T10:00:00Z' },
-  { ...base, key: 'beta', name: 'Beta', loader: 'forge', mc: '1.20.1', lastPlayed: '2024-06-01T10:00:00Z' },
-  { ...base, key: 'fresh', name: 'Fresh', lastPlayed: '' },
-];
-
-/** A server entry as the main process lists it. */
-function srv(identifier: string, extra: Partial<ServerEntry> = {}): ServerEntry {
-  return { identifier, name: `Server ${identifier}`, status: 'running', ip: `${identifier}.play.test`, egg: 13, mcVersion: '1.21.1', modded: true, suspended: false, shared: false, id: 100, ram: 3072, disk: 10_000, cpu: 100, paid: false, canFiles: true, canConsole: true, ...extra };
-}
 
 /** What the fake main process holds; tests set it before they show the view. */
 const world = {
@@ -37,25 +20,14 @@ const world = {
 };
 
 function answers(extra: Record<string, Scripted> = {}): Record<string, Scripted> {
-  return {
-    me: { id: 1, username: 'kim' },
-    profiles: () => INSTANCES,
-    links: () => world.links,
-    servers: async () => {
-      await world.hold;
-      return world.servers;
-    },
-    serverIcon: (ident: unknown) => world.icon(String(ident)),
-    players: (ident: unknown) => world.players(String(ident)),
-    srvConnect: null,
-    srvDisconnect: null,
-    srvPower: null,
-    srvRestart: true,
-    notifications: { notifications: [], unread: 0 },
-    discordView: null,
-    setConfig: {},
-    ...extra,
+  const servers = async () => {
+    await world.hold;
+    return world.servers;
   };
+  return serverAnswers(
+    { servers, links: () => world.links },
+    { serverIcon: (ident: unknown) => world.icon(String(ident)), players: (ident: unknown) => world.players(String(ident)), srvRestart: true, ...extra },
+  );
 }
 
 const opened: Bench[] = [];
@@ -64,10 +36,9 @@ afterAll(async () => {
 });
 
 async function open(o: { cfg?: Record<string, unknown>; extra?: Record<string, Scripted> } = {}): Promise<Bench> {
-  const b = await openBench({ answers: { init: benchInit({ config: benchCfg({ lang: 'en', ...o.cfg }) }), ...answers(o.extra) }, width: 1280, height: 900 });
-  opened.push(b);
   // The home view loads the list as the page starts; a test starts once that is done.
-  await b.page.waitForFunction(() => (globalThis as unknown as { __probe: Probe }).__probe.S.servers !== null);
+  const b = await openServersBench(answers(o.extra), { cfg: o.cfg });
+  opened.push(b);
   return b;
 }
 
@@ -92,37 +63,11 @@ async function showList(b: Bench): Promise<void> {
   await b.page.waitForSelector('.srvgrid, .srv-empty, .srvsplit');
 }
 
-/** Opens a server's page. */
-async function openSrv(b: Bench, ident: string): Promise<void> {
-  await b.probe((_p, id) => (globalThis as unknown as Page).__servers.openServer(id), ident);
-  await b.page.waitForSelector('.srvhead');
-}
-
-const live = (b: Bench, ident: string, event: string, args: unknown[] = []) => b.push('srv', { ident, event, args });
-const texts = (b: Bench, sel: string): Promise<string[]> => b.page.$$eval(sel, (els) => els.map((e) => (e.textContent ?? '').trim()));
-const toasts = (b: Bench) => texts(b, '#toasts .toast-msg');
-const named = (b: Bench, name: string) => b.calls.filter((c) => c.name === name).map((c) => c.args);
-
 /** The power buttons: their signal and whether they can be pressed. */
 const power = (b: Bench) => b.page.$$eval('#srv-power button', (els) => els.map((e) => `${(e as HTMLElement).dataset.signal}${(e as HTMLButtonElement).disabled ? ' (off)' : ''}`));
 
 /** Gives answers on their way a moment to arrive and be drawn. */
 const settle = (b: Bench) => b.page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
-
-/** Waits until the page heard everything pushed so far: pushes arrive in order, so a mark pushed last arrives last. */
-async function heard(b: Bench): Promise<void> {
-  const n = Math.random();
-  await b.page.evaluate(() => {
-    const g = globalThis as unknown as { __marked?: boolean; __mark?: number; kvtapp: { on(ch: string, cb: (ev: { event?: string; args?: number[] }) => void): void } };
-    if (g.__marked) return;
-    g.__marked = true;
-    g.kvtapp.on('srv', (ev) => {
-      if (ev.event === 'test-mark') g.__mark = ev.args?.[0];
-    });
-  });
-  b.push('srv', { ident: '', event: 'test-mark', args: [n] });
-  await b.page.waitForFunction((m) => (globalThis as unknown as { __mark?: number }).__mark === m, n);
-}
 
 describe.skipIf(!browserPath)('the server list and a server page', () => {
   let b: Bench;
@@ -466,46 +411,11 @@ describe.skipIf(!browserPath)('the quiet refresh', () => {
 /** A picture of the page's own, as a server's icon arrives. */
 const ICON = `data:image/png;base64,${fs.readFileSync(path.join(REPO, 'assets/profile-icons/kelvanta.png')).toString('base64')}`;
 
-/** What a text needs: 3:1 from 24 px or from 18.66 px in bold, else 4.5:1. */
-const needs = (t: SeenText): number => (t.px >= 24 || (t.weight >= 700 && t.px >= 18.66) ? 3 : 4.5);
-
 describe.skipIf(!browserPath)('what the server screens look like', () => {
   let b: Bench;
   beforeAll(async () => {
     b = await open({ cfg: { lang: 'de' } });
   }, 30_000);
-
-  const LOOKS = [
-    { lang: 'de', theme: 'dark' },
-    { lang: 'en', theme: 'light' },
-  ] as const;
-
-  /** Puts on a language and a theme as the settings would. */
-  const wear = (look: { lang: string; theme: string }) =>
-    b.probe((p, l) => {
-      const g = globalThis as unknown as Page;
-      p.S.cfg = { ...p.S.cfg!, theme: l.theme as 'dark', lang: l.lang as 'de', reduceMotion: true };
-      p.side.applyTheme();
-      g.__views.takeLang(l.lang);
-      g.__views.applyLang();
-    }, look);
-
-  /** Every text of the main area and the side bar, in this theme and the other one, at what it needs. */
-  async function legible(state: string): Promise<string[]> {
-    const bad: string[] = [];
-    for (const theme of ['dark', 'light'] as const) {
-      await b.probe((p, t) => {
-        p.S.cfg = { ...p.S.cfg!, theme: t };
-        p.side.applyTheme();
-      }, theme);
-      const walk = await b.page.evaluate(walkTexts, { roots: ['#main', '#toasts'], scrollers: [] });
-      for (const t of walk.texts) {
-        const worst = Math.min(...t.fg.map((fg, i) => contrast(fg, t.bg[i])));
-        if (worst < needs(t)) bad.push(`${theme} ${state}: "${t.text}" (${t.where}) ${worst.toFixed(2)} < ${needs(t)}`);
-      }
-    }
-    return bad;
-  }
 
   it('draws the list, the sign-in card, the split view and a server page in both languages, each text legible in both themes', { timeout: 120_000 }, async () => {
     world.links = { own: { alpha: { auto: true }, beta: { auto: false } } };
@@ -519,14 +429,11 @@ describe.skipIf(!browserPath)('what the server screens look like', () => {
     ];
     const bad: string[] = [];
     for (const look of LOOKS) {
-      await wear(look);
+      await wear(b, look);
       const shot = async (state: string) => {
-        await b.probe((p, t) => {
-          p.S.cfg = { ...p.S.cfg!, theme: t };
-          p.side.applyTheme();
-        }, look.theme);
+        await inTheme(b, look.theme);
         await b.shot(`servers-${state}-${look.lang}`);
-        bad.push(...(await legible(`${look.lang} ${state}`)));
+        bad.push(...(await legibleIn(b, `${look.lang} ${state}`, ['#main', '#toasts'])));
       };
       await showList(b);
       await b.probe((p) => p.taskSet('srv:new1', { state: 'run', title: 'Frisch bestellt', text: 'Wird installiert · 0:42', pct: null }));

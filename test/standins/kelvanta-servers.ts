@@ -4,8 +4,8 @@ import { reply, type StandinRequest, type Standins } from './server.js';
 
 // The hosting service's server routes as the app uses them: the list (a bare array of the
 // service's records), pictures, player counts, console tokens for the panel daemon, free
-// creation, paid checkout, the loader reinstall and its version, deletion, leaving a shared
-// server, the EULA and code checks. Tests
+// creation, paid checkout, the loader reinstall and its version, deletion, the team (members,
+// invitations, rights, removal, leaving a shared server), the EULA and code checks. Tests
 // hold the records and move them: servers that show up after some polls, status changes on
 // each poll.
 
@@ -28,11 +28,15 @@ export interface ServersWorld {
   checkout: Record<string, unknown>;
   /** Installed loader versions by identifier. */
   current: Map<string, string>;
+  /** The service's accounts ({id, username, email}) that can be invited; any other name is unknown (404). */
+  accounts: Record<string, unknown>[];
+  /** Team members by server identifier, as the service lists them; inviting one again is refused (400). */
+  members: Map<string, Record<string, unknown>[]>;
   daemon: PanelDaemon;
 }
 
 export function serversWorld(daemon: PanelDaemon): ServersWorld {
-  return { servers: [], pending: [], polls: 0, onPoll: null, icons: new Map(), players: new Map(), noConsole: new Set(), checkout: { url: 'https://checkout.lumora.test/c/pay/cs_test_1' }, current: new Map(), daemon };
+  return { servers: [], pending: [], polls: 0, onPoll: null, icons: new Map(), players: new Map(), noConsole: new Set(), checkout: { url: 'https://checkout.lumora.test/c/pay/cs_test_1' }, current: new Map(), accounts: [], members: new Map(), daemon };
 }
 
 /** One server record as the service lists it. */
@@ -100,9 +104,48 @@ export function serveServers(s: Standins, w: ServersWorld): void {
     w.servers = w.servers.filter((r) => r !== srv);
     return reply(200, { ok: true });
   });
+  serveTeam(s, w, find);
   s.route(host, 'POST', '/dashboard/accept-eula', (req) => (find(body(req).serverIdent) ? reply(200, { ok: true }) : reply(404, { error: 'Server not found' })));
   s.route(host, 'POST', /^\/dashboard\/validate-(discount|friend-code)$/, (req) => {
     const code = body(req).code;
     return reply(200, code === 'SAVE-10' ? { valid: true, pct: 10 } : { valid: false });
+  });
+}
+
+/** The team routes of the server owner: the list, an invitation, a member's rights, a removal. */
+function serveTeam(s: Standins, w: ServersWorld, find: (ident: unknown) => Record<string, unknown> | undefined): void {
+  const host = s.hostOf('kelvanta');
+  const teamOf = (ident: unknown): Record<string, unknown>[] => {
+    const key = String(ident);
+    if (!w.members.has(key)) w.members.set(key, []);
+    return w.members.get(key)!;
+  };
+  s.route(host, 'GET', '/dashboard/server-members', (req) => (find(identOf(req)) ? reply(200, { members: teamOf(identOf(req)) }) : reply(404, { error: 'Server nicht gefunden' })));
+  s.route(host, 'POST', '/dashboard/server-members/invite', (req) => {
+    const b = body(req);
+    if (!find(b.ident)) return reply(404, { error: 'Server nicht gefunden' });
+    const who = String(b.email ?? '').toLowerCase();
+    const account = w.accounts.find((a) => String(a.username).toLowerCase() === who || String(a.email).toLowerCase() === who);
+    if (!account) return reply(404, { error: 'Kein Konto gefunden' });
+    const team = teamOf(b.ident);
+    if (team.some((m) => m.id === account.id)) return reply(400, { error: 'Diese Person ist schon im Team.' });
+    const member = { ...account, status: 'pending', permissions: b.permissions ?? {} };
+    team.push(member);
+    return reply(200, { member });
+  });
+  s.route(host, 'POST', '/dashboard/server-members/permissions', (req) => {
+    const b = body(req);
+    const member = teamOf(b.ident).find((m) => m.id === b.memberId);
+    if (!member) return reply(404, { error: 'Mitglied nicht gefunden' });
+    member.permissions = b.permissions ?? {};
+    return reply(200, { ok: true });
+  });
+  s.route(host, 'POST', '/dashboard/server-members/remove', (req) => {
+    const b = body(req);
+    const team = teamOf(b.ident);
+    const at = team.findIndex((m) => m.id === b.memberId);
+    if (at < 0) return reply(404, { error: 'Mitglied nicht gefunden' });
+    team.splice(at, 1);
+    return reply(200, { ok: true });
   });
 }

@@ -7,7 +7,9 @@ import type { Standins } from './server.js';
 // service issued for its server ("auth" → "auth success" or "jwt error"); the daemon warns in a
 // token's last 60 s ("token expiring") and at its end ("token expired"). Authenticated sockets
 // get the recent output ("send logs", at most 150 lines), resource figures ("send stats") and
-// power changes ("set state" → "status" frames); tests push other events on demand.
+// power changes ("set state" → "status" frames); a command ("send command") is echoed back as
+// output, as the server's terminal does. Tests print lines and push other events (the
+// installer's) on demand.
 
 export const DAEMON_HOST = 'daemon.lumora.test';
 const LOG_LINES = 150;
@@ -40,6 +42,8 @@ export interface PanelDaemon {
   issue(ident: string): string;
   /** Sends a frame to every authenticated socket of a server. */
   push(ident: string, event: string, args?: unknown[]): void;
+  /** The server prints a line: it joins the server's output and goes to every authenticated socket. */
+  print(ident: string, line: string): void;
   /** Sends a text as it is (an unreadable frame). */
   raw(ident: string, text: string): void;
   /** Closes every socket of a server. */
@@ -68,6 +72,10 @@ export function servePanelDaemon(s: Standins, origin: string): PanelDaemon {
       return token;
     },
     push: (ident, event, args = []) => of(ident).filter((c) => c.authed).forEach((c) => send(c, event, args)),
+    print: (ident, line) => {
+      d.logs.set(ident, [...(d.logs.get(ident) ?? []), line]);
+      d.push(ident, 'console output', [line]);
+    },
     raw: (ident, text) => of(ident).forEach((c) => c.ws.send(text)),
     drop: (ident) => of(ident).forEach((c) => c.ws.close(1011, 'daemon restart')),
     open: (ident) => of(ident).length,
@@ -90,6 +98,7 @@ export function servePanelDaemon(s: Standins, origin: string): PanelDaemon {
     auth: (c, args) => auth(c, args[0]),
     'send logs': (c) => (d.logs.get(c.ident) ?? []).slice(-LOG_LINES).forEach((l) => send(c, 'console output', [l])),
     'send stats': (c) => send(c, 'stats', [JSON.stringify({ memory_bytes: 1_073_741_824, memory_limit_bytes: 4_294_967_296, cpu_absolute: 12.5, network: { rx_bytes: 2048, tx_bytes: 1024 }, uptime: 3_600_000 })]),
+    'send command': (c, args) => d.print(c.ident, String(args[0] ?? '')),
     'set state': (c, args) => {
       const to = args[0] === 'stop' || args[0] === 'kill' ? ['stopping', 'offline'] : ['starting', 'running'];
       to.forEach((st) => of(c.ident).filter((o) => o.authed).forEach((o) => send(o, 'status', [st])));

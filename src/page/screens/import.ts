@@ -24,7 +24,7 @@ function closeImport(): void {
 }
 
 /** After an import: the new instance in every list that shows instances. */
-async function showImported(): Promise<void> {
+export async function showImported(): Promise<void> {
   await loadProfiles();
   renderSide();
   if (S.view === 'profiles' || S.view === 'home') render();

@@ -8,7 +8,7 @@ import { $ } from './dom.js';
 import { kvtT } from './i18n.js';
 import { writeHtml } from './markup.js';
 import { H } from './parts.js';
-import { isRecord } from './records.js';
+import { pushChoice } from './push-choice.js';
 import { teamOf } from './screen-state.js';
 import { M, S } from './state.js';
 import { PERMS } from './tables.js';
@@ -77,10 +77,10 @@ function csProfile(m: DialogRecord, key: string): void {
 }
 
 /** The push dialog's start button: the number of chosen mods, usable when something goes. */
-function puSync(m: DialogRecord, sel: Set<unknown>): void {
-  const configs = isRecord(m.plan) && typeof m.plan.configs === 'number' ? m.plan.configs : 0;
-  const b = setButton('pu-start', sel.size > 0 || (m.cfg === true && configs > 0));
-  if (b) b.textContent = kvtT('pu.start', { n: sel.size });
+function puSync(m: DialogRecord): void {
+  const { n, ready } = pushChoice(m);
+  const b = setButton('pu-start', ready);
+  if (b) b.textContent = kvtT('pu.start', { n });
 }
 
 /** Fields that exist only inside a dialog. */
@@ -95,7 +95,7 @@ function dialogChanged(m: DialogRecord, el: Field): void {
   }
   if (el instanceof HTMLInputElement && el.dataset.file !== undefined && el.closest('.check') && sel) {
     toggleIn(sel, el.dataset.file, el.checked);
-    puSync(m, sel);
+    puSync(m);
     return;
   }
   switch (el.id) {

@@ -43,6 +43,26 @@ export function openDialogIfFree(m: DialogRecord): boolean {
   return true;
 }
 
+/** Openings held back until the open dialog closes, oldest first. */
+const afterClose: (() => void)[] = [];
+
+/**
+ * Runs an opening now while no dialog is open, else once the open one is closed: replacing it
+ * would lose what the user typed there. A dialog that takes the place of the open one holds the
+ * opening back as well.
+ */
+export function openWhenFree(open: () => void): void {
+  if (M) afterClose.push(open);
+  else open();
+}
+
+/** After a close, the oldest held-back opening, unless the closing action opened another dialog at once. */
+function openHeldBack(): void {
+  queueMicrotask(() => {
+    if (!M) afterClose.shift()?.();
+  });
+}
+
 const FIELDS = 'input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]):not([type="range"]):not([type="color"]):not(:disabled), textarea:not(:disabled), select:not([hidden]):not(:disabled), .selbtn:not(:disabled)';
 
 /** Where focus goes in a freshly drawn dialog: the element that had it, else the first field, else the foot's first enabled primary button, else its first button. */
@@ -135,6 +155,7 @@ export function closeModal(): void {
   if (m?.kind === 'changelog') call('changelogSeen').catch(() => undefined);
   replaceM(null);
   renderModal();
+  if (afterClose.length) openHeldBack();
 }
 
 /** Asks a yes-or-no question; true only through its confirming button. */

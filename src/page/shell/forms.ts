@@ -45,6 +45,7 @@ async function invite(): Promise<void> {
     const member = isRecord(a) && isRecord(a.member) ? a.member : null;
     const name = member && typeof member.username === 'string' && member.username ? member.username : who;
     toast(kvtT('tm.invited', { name }));
+    clearField('tm-who');
   } catch (e) {
     toast(inviteError(e), 'err');
   } finally {

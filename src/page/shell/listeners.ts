@@ -6,6 +6,7 @@
 import { noteFocus, noteMouseDown, onClick } from './actions.js';
 import { cfSlotSend } from './cf-slot.js';
 import { onChange } from './changes.js';
+import { conAtBottom } from './dom.js';
 import { onSubmit } from './forms.js';
 import { kvtT } from './i18n.js';
 import { onKey } from './keys.js';
@@ -81,6 +82,14 @@ function leaveTip(e: MouseEvent | FocusEvent): void {
   if (!(to instanceof Node && tipFor.contains(to))) hideTip();
 }
 
+/** Reading the server console down to its end hides the hint of new lines. */
+function consoleScroll(e: Event): void {
+  const box = e.target;
+  if (!(box instanceof HTMLElement) || box.id !== 'srv-console' || !conAtBottom(box)) return;
+  const hint = document.getElementById('con-new');
+  if (hint) hint.hidden = true;
+}
+
 // Chat pictures.
 
 const firstImage = (files: FileList): File | undefined => [...files].find((f) => f.type.startsWith('image/'));
@@ -141,6 +150,8 @@ export function bindListeners(): void {
   document.addEventListener('focusout', leaveTip);
   document.addEventListener('click', hideTip, true);
   document.addEventListener('scroll', scrollTip, true);
+  // Scrolling does not bubble: the console's is seen on its way down.
+  document.addEventListener('scroll', consoleScroll, true);
   document.addEventListener('paste', chatPaste);
   document.addEventListener('dragover', dragOver);
   document.addEventListener('dragleave', dragLeave);

@@ -16,7 +16,8 @@ export function gb(mb: number): string {
   return `${tenths % 10 === 0 ? String(tenths / 10) : oneDecimal(tenths / 10)} GB`;
 }
 
-const machineMb = (ramMax: unknown): number => (typeof ramMax === 'number' && Number.isFinite(ramMax) && ramMax > 0 ? ramMax : DEFAULT_MAX);
+/** The machine's usable memory from the settings view, else the assumed 8 GB. */
+export const machineMb = (ramMax: unknown): number => (typeof ramMax === 'number' && Number.isFinite(ramMax) && ramMax > 0 ? ramMax : DEFAULT_MAX);
 
 /** The slider's upper end: the machine's memory, at least 2 GB and at most 32 GB. */
 export function ramTop(ramMax: unknown): number {

@@ -40,12 +40,13 @@ function knownText(key: string, vars?: Record<string, unknown>): string | null {
   return TRANSLATIONS.de.has(key) ? kvtT(key, vars) : null;
 }
 
-/** The placeholder values of a failure's text: defaults, then its info, then the loader's name and the message. */
+/** The placeholder values of a failure's text: defaults, then its info, then the loader's name and, unless the info says its own, the message. */
 function errVars(info: Record<string, unknown>, message: string): Dict<unknown> {
   const vars: Dict<unknown> = Object.assign(Object.create(null) as Dict<unknown>, { status: '?', file: '', mc: '', files: '', component: '' }, info);
   const loader = Object.hasOwn(info, 'loader') ? info.loader : undefined;
   vars.loader = (typeof loader === 'string' && Object.hasOwn(LOADERS, loader) ? LOADERS[loader] : loader) ?? '';
-  vars.message = message;
+  // A failure's message is its code as the dispatcher sends it; a reason in the info is the one to show.
+  if (typeof vars.message !== 'string') vars.message = message;
   return vars;
 }
 

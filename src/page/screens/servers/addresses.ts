@@ -17,3 +17,8 @@ export function webUrl(e: ServerEntry): string {
 export function registerUrl(): string {
   return `${SITES.service}/register`;
 }
+
+/** The service's terms of service. */
+export function termsUrl(): string {
+  return `${SITES.service}/terms`;
+}

@@ -9,6 +9,7 @@ import { isRecord } from '../../shell/records.js';
 import { S } from '../../shell/state.js';
 import type { ServerEntry } from '../../shell/types.js';
 import { render } from '../../shell/views.js';
+import { renderConsole, takeInstalling, takeLine } from './console.js';
 import { powerBar } from './detail.js';
 import { liveOf, openEntry, type LiveState } from './live.js';
 import { statBody, statSig, tiles } from './overview.js';
@@ -89,9 +90,12 @@ export function srvEvent(ev: unknown): void {
     out = 'parts';
   } else if (event === 'status') out = takeStatus(st, e, str(args[0]));
   else if (event === 'stats') out = takeStats(st, e, args[0]);
+  else if (event === 'installing') takeInstalling(st, e, args[0]);
+  else if (event === 'line') takeLine(st, str(args[0]));
   if (out !== 'parts') return;
   const statusEvent = event === 'status' || event === 'stats';
   // The list keeps the live status, so that it shows when the page is left.
   if (statusEvent && e && st.status) e.status = st.status;
   redrawParts(e, statusEvent);
+  if (!statusEvent) renderConsole();
 }

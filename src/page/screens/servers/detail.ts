@@ -7,8 +7,10 @@ import { html, T, type Html } from '../../shell/markup.js';
 import { H } from '../../shell/parts.js';
 import { S } from '../../shell/state.js';
 import type { ServerEntry } from '../../shell/types.js';
+import { consoleTab, renderConsole } from './console.js';
 import { nameOf } from './entries.js';
 import { openEntry } from './live.js';
+import { renderLinks } from './mods-tab.js';
 import { consoleUsable, srvOverview } from './overview.js';
 import { srvPic } from './pictures.js';
 import { loaderLabel, pill, POWERED, shownStatus, srvInstalling } from './status.js';
@@ -33,7 +35,7 @@ function tabsOf(e: ServerEntry): { tab: string; icon: string; label: string }[] 
 }
 
 function tabBody(e: ServerEntry, tab: string, status: string): Html {
-  if (tab === 'console') return html`<div id="srv-console"></div>`;
+  if (tab === 'console') return consoleTab(e);
   if (tab === 'team') return html`<div id="srv-team"></div>`;
   if (tab === 'mods') return html`<p class="hint">${T('sv.modsHint')}</p><div id="srv-links"></div>`;
   return srvOverview(e, status);
@@ -69,5 +71,7 @@ export function serverDetail(): Html {
 
 /** Completes the open server's page after it was drawn: the parts other panels fill. */
 export function renderServerDetail(): void {
+  renderConsole();
   H.renderTeam();
+  renderLinks();
 }

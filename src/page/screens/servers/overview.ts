@@ -52,21 +52,30 @@ export function srvStat(e: ServerEntry, status: string): Html {
 
 const loaderName = (p: InstanceView): string => (p.loader && Object.hasOwn(LOADERS, p.loader) ? LOADERS[p.loader] : p.loader) || 'Vanilla';
 
+/** An instance as a choice names it: name, loader and game version. */
+export const instanceLine = (p: InstanceView): string => `${profileName(p)} · ${loaderName(p)} ${p.mc ?? ''}`.trim();
+
 /** The instance the join picker starts with: the one chosen before, else the first linked, else the one played last. */
 function joinChoice(e: ServerEntry, recent: readonly InstanceView[]): string {
   if (S.joinKey && S.profiles.some((p) => p.key === S.joinKey)) return S.joinKey;
   return linkedKeys(e.identifier)[0] ?? recent[0].key;
 }
 
+/** The join picker `join-pick`: every instance, the one played last first, with the instance to join chosen. */
+export function joinSelect(e: ServerEntry): { key: string; select: Html } {
+  const recent = byLastPlay(S.profiles);
+  const key = joinChoice(e, recent);
+  const options = recent.map((p) => opt(p.key, `${profileName(p)} · ${loaderName(p)} ${p.mc ?? ''}`.trim(), key));
+  return { key, select: html`<select class="in" id="join-pick">${options}</select>` };
+}
+
 function howTo(e: ServerEntry): Html {
   if (!S.profiles.length) {
     return html`<p class="hint">${T('sv.noProfiles')}</p><button type="button" class="btn primary" data-act="new-profile">${T('sv.newProfile')}</button>`;
   }
-  const recent = byLastPlay(S.profiles);
-  const key = joinChoice(e, recent);
-  const options = recent.map((p) => opt(p.key, `${profileName(p)} · ${loaderName(p)} ${p.mc ?? ''}`.trim(), key));
+  const { key, select } = joinSelect(e);
   const join = e.ip ? html`<li><span class="step-n">2</span><div class="step-body"><b>${T('sv.step2')}</b><span id="join-box">${joinBox(key, e.identifier)}</span></div></li>` : null;
-  return html`<ol class="steps"><li><span class="step-n">1</span><div class="step-body"><label for="join-pick"><b>${T('sv.step1')}</b></label><select class="in" id="join-pick">${options}</select></div></li>${join}</ol>`;
+  return html`<ol class="steps"><li><span class="step-n">1</span><div class="step-body"><label for="join-pick"><b>${T('sv.step1')}</b></label>${select}</div></li>${join}</ol>`;
 }
 
 interface Tile {
