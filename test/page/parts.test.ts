@@ -71,6 +71,6 @@ describe('plugging in the page parts', () => {
     H.renderPlay('k');
     expect(mine).toHaveBeenCalledWith('k');
     expect(H.loadServers).toBe(NO_HOOKS.loadServers);
-    expect(DIALOGS.share({ kind: 'share' })).toMatchObject({ title: '', wide: false });
+    expect(DIALOGS.screenpick({ kind: 'screenpick' })).toMatchObject({ title: '', wide: false });
   });
 });

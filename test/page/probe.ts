@@ -14,9 +14,11 @@ import './probe-servers.js';
 import './probe-server-mods.js';
 import './probe-social.js';
 import './probe-friends.js';
+import './probe-chat.js';
 import { profileChips, playChip } from '../../src/page/shell/chips.js';
 import { kvtIcon, note, opt, spin } from '../../src/page/shell/elements.js';
 import { html, writeHtml, T } from '../../src/page/shell/markup.js';
+import { patchRows } from '../../src/page/shell/row-patch.js';
 import { modIcon, profIcon } from '../../src/page/shell/pictures.js';
 import { M, replaceM, S } from '../../src/page/shell/state.js';
 import { widgets } from './probe-widgets.js';
@@ -36,7 +38,7 @@ import { toast } from '../../src/page/shell/toast.js';
 /** A dialog kind no area builds yet, drawn with whatever a test puts here. */
 const testDialog: { build: DialogBuilder } = { build: () => ({ title: '', wide: false, body: html``, foot: html`` }) };
 
-plugIn(SHELL_PART, SCREENS_PART, SERVERS_PART, SOCIAL_PART, { name: 'probe', dialogs: { share: (m) => testDialog.build(m) } });
+plugIn(SHELL_PART, SCREENS_PART, SERVERS_PART, SOCIAL_PART, { name: 'probe', dialogs: { screenpick: (m) => testDialog.build(m) } });
 boot();
 
 export const probe = {
@@ -47,6 +49,7 @@ export const probe = {
   actions,
   html,
   writeHtml,
+  patchRows,
   T,
   kvtIcon,
   spin,

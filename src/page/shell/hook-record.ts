@@ -139,10 +139,14 @@ export interface Hooks {
   renderChat(scroll: boolean): void;
   /** On leaving `chats`: stops the poll and reports no open chat; the conversation stays selected. */
   chatLeave(): void;
+  /** Opens the menu of a stored chat message at the pointer. */
+  msgMenu(x: number, y: number, id: number): void;
   /** (Re)starts the open conversation's 3 s poll. */
   chatPollStart(): void;
   /** Fetches the open conversation's new messages. */
   chatPoll(): Promise<void>;
+  /** Reads the open conversation anew, so that its join cards show the answers given. */
+  chatRefresh(): void;
   /** Handles call signals and ringing calls in order. */
   callEvents(sigs: unknown[], ringing: unknown[]): void;
   /** Plays the message tone (debounced). */
@@ -263,8 +267,10 @@ export const NO_HOOKS: Readonly<Hooks> = Object.freeze({
   openChat: nothingLater,
   renderChat: nothing,
   chatLeave: nothing,
+  msgMenu: nothing,
   chatPollStart: nothing,
   chatPoll: nothingLater,
+  chatRefresh: nothing,
   callEvents: nothing,
   msgTone: nothing,
   chime: nothing,

@@ -23,6 +23,14 @@ function chatListMouseDown(e: MouseEvent): void {
   if (e.button === 0 && within(e.target, '.dm-item') && document.activeElement?.id === 'chat-in') e.preventDefault();
 }
 
+/** A stored message of the history offers its own menu in place of the context menu. */
+function chatContextMenu(e: MouseEvent): void {
+  const row = e.target instanceof Element ? e.target.closest<HTMLElement>('#chat-msgs [data-mid]') : null;
+  if (!row) return;
+  e.preventDefault();
+  H.msgMenu(e.clientX, e.clientY, Number(row.dataset.mid));
+}
+
 function windowFocus(): void {
   noteFocus();
   if (S.view === 'chats' && chatOf()) void H.chatRead();
@@ -140,6 +148,7 @@ export function bindListeners(): void {
   window.addEventListener('resize', cfSlotSend);
   document.addEventListener('mousedown', noteMouseDown);
   document.addEventListener('mousedown', chatListMouseDown);
+  document.addEventListener('contextmenu', chatContextMenu);
   document.addEventListener('click', onClick);
   document.addEventListener('keydown', onKey);
   document.addEventListener('submit', onSubmit);

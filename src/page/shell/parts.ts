@@ -55,7 +55,7 @@ export const H: Hooks = { ...NO_HOOKS };
 const noDialog: DialogBuilder = () => ({ title: '', wide: false, body: html``, foot: html`` });
 
 /** Dialog kinds whose area is not built yet: they open empty. */
-const PENDING_DIALOGS: readonly DialogKind[] = ['share', 'svpick', 'joinpick', 'packask', 'screenpick', 'pkinv', 'cs', 'sp', 'pu'];
+const PENDING_DIALOGS: readonly DialogKind[] = ['screenpick'];
 
 const twice = (info: Record<string, unknown>): Error => Object.assign(new Error('DUPLICATE_PART_ENTRY'), { code: 'DUPLICATE_PART_ENTRY', info });
 

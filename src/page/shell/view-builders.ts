@@ -66,8 +66,8 @@ function chatsView(): Html {
 }
 
 /** The open conversation's friend id, when one is open. */
-function openChatId(): string | null {
-  return isRecord(S.chat) && typeof S.chat.id === 'string' ? S.chat.id : null;
+function openChatId(): number | null {
+  return isRecord(S.chat) && typeof S.chat.id === 'number' ? S.chat.id : null;
 }
 
 const hasUnread = (v: unknown): boolean => (typeof v === 'number' ? v > 0 : Boolean(v));
@@ -83,7 +83,7 @@ async function chatsLoads(): Promise<void> {
     if (unread.length === 1) await H.openChat(Number(unread[0]));
     return;
   }
-  delete S.chatUnread[id];
+  delete S.chatUnread[String(id)];
   call('chatFocus', id).catch(() => undefined);
   H.chatPollStart();
   void H.chatPoll();

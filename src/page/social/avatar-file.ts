@@ -2,6 +2,8 @@
 // any other picture becomes the centred square of its shorter side, at most 512 pixels wide, as
 // WebP.
 
+import { drawWebp } from './webp-draw.js';
+
 export const AVATAR_TYPES: ReadonlySet<string> = new Set(['image/png', 'image/jpeg', 'image/webp', 'image/gif']);
 export const AVATAR_MAX = 10 * 1024 * 1024;
 const SIDE_MAX = 512;
@@ -24,15 +26,7 @@ export async function avatarBytes(file: File): Promise<AvatarBytes> {
   const bmp = await createImageBitmap(file);
   try {
     const sq = squareOf(bmp.width, bmp.height);
-    const c = document.createElement('canvas');
-    c.width = sq.out;
-    c.height = sq.out;
-    const g = c.getContext('2d');
-    if (!g) throw new Error('no canvas');
-    g.imageSmoothingQuality = 'high';
-    g.drawImage(bmp, sq.sx, sq.sy, sq.side, sq.side, 0, 0, sq.out, sq.out);
-    const blob = await new Promise<Blob | null>((done) => c.toBlob(done, 'image/webp', QUALITY));
-    if (!blob || blob.type !== 'image/webp') throw new Error('not encoded');
+    const { blob } = await drawWebp(bmp, { src: [sq.sx, sq.sy, sq.side, sq.side], w: sq.out, h: sq.out, quality: QUALITY });
     return { bytes: new Uint8Array(await blob.arrayBuffer()), type: 'image/webp' };
   } finally {
     bmp.close();

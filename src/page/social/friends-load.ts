@@ -22,7 +22,7 @@ const PRESENCE_VIEWS: ReadonlySet<ViewName> = new Set<ViewName>(['home', 'friend
 const ticks = { other: 0 };
 
 /** Redraws what shows friends: badge, bell, and the friends part of the current view. */
-function redrawFriends(o: { reread: boolean }): void {
+export function redrawFriends(o: { reread: boolean }): void {
   renderFriendBadge();
   renderBell();
   if (S.view === 'friends') renderFriends();

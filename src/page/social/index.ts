@@ -4,17 +4,21 @@ import type { Part } from '../shell/parts.js';
 import { AUDIO_ACTIONS } from './actions-audio.js';
 import { audioRows } from './audio-rows.js';
 import { auChanged, auTestOff, outAll } from './audio-test.js';
+import { CHAT_ACTIONS, CHAT_HOOKS } from './chat-part.js';
 import { FRIEND_ACTIONS, FRIEND_DIALOGS, FRIEND_HOOKS, FRIEND_TIMERS } from './friends-part.js';
+import { PACKS_ACTIONS, PACKS_DIALOGS, PACKS_HOOKS, PACKS_TIMERS } from './packs-part.js';
 import { RING_PRERENDER } from './ring-play.js';
 import { TONE_CHAT } from './tone-tables.js';
 import { chatSoundTest, chime, macQuiet, msgTone, playTone } from './tone-play.js';
 
 export const SOCIAL_PART: Part = {
   name: 'social',
-  actions: { ...AUDIO_ACTIONS, ...FRIEND_ACTIONS },
-  dialogs: { ...FRIEND_DIALOGS },
+  actions: { ...AUDIO_ACTIONS, ...FRIEND_ACTIONS, ...PACKS_ACTIONS, ...CHAT_ACTIONS },
+  dialogs: { ...FRIEND_DIALOGS, ...PACKS_DIALOGS },
   hooks: {
     ...FRIEND_HOOKS,
+    ...PACKS_HOOKS,
+    ...CHAT_HOOKS,
     playTone,
     TONE_CHAT,
     msgTone,
@@ -26,5 +30,5 @@ export const SOCIAL_PART: Part = {
     auTestOff,
     outAll,
   },
-  timers: { ringPrerender: RING_PRERENDER, ...FRIEND_TIMERS },
+  timers: { ringPrerender: RING_PRERENDER, ...FRIEND_TIMERS, ...PACKS_TIMERS },
 };

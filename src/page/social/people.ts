@@ -16,7 +16,7 @@ function presenceOf(v: unknown): Presence | null {
   const d = isRecord(v.detail) ? v.detail : {};
   return {
     state: textOf(v.state) || 'offline',
-    detail: { name: textOf(d.name), mc: textOf(d.mc), loader: textOf(d.loader), server: d.server === true, joinable: d.joinable === true },
+    detail: { name: textOf(d.name), mc: textOf(d.mc), loader: textOf(d.loader), server: d.server === true, joinable: d.joinable !== false },
     since: num(v.since),
     mobile: v.mobile === true,
     lastSeen: num(v.lastSeen),

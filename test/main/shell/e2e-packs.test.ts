@@ -88,11 +88,11 @@ describe.skipIf(!GAME_RUNS)('a shared pack between two apps, end to end', () => 
 
     // Without consent Ben's app only asks, and makes nothing.
     expect(await b.data('packPull', id, false)).toEqual({
-      ask: { mode: 'pack', id, key: null, name: 'Ana pack', by: 'Ana', ver: false, from: null, to: { mc: GAME_VERSION, loader: 'fabric' }, up: [OWN], upCount: 1, scripts: true },
+      ask: { mode: 'pack', id, key: null, name: 'Ana pack', by: 'Ana', updatedAt: pw.packs[0].updatedAt, ver: false, from: null, to: { mc: GAME_VERSION, loader: 'fabric' }, up: [OWN], upCount: 1, scripts: true },
     });
     expect(await b.data('profiles')).toEqual([]);
 
-    const pulled = await b.data<{ key: string; created: boolean; failed: string[] }>('packPull', id, true);
+    const pulled = await b.data<{ key: string; created: boolean; failed: string[] }>('packPull', id, true, pw.packs[0].updatedAt);
     expect(pulled).toMatchObject({ created: true, failed: [] });
     const { key } = pulled;
     expect(Object.keys(mods(b, key)).sort()).toEqual([FIRST, OWN]);

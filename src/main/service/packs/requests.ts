@@ -30,12 +30,12 @@ function listedId(v: unknown): string {
   return v;
 }
 
-/** A pull or gift acceptance: its id checked at once, its body on the pack chain. */
+/** A pull or gift acceptance: its id checked at once, its body on the pack chain; `at` names the state consented to. */
 const onChain =
-  (run: (ctx: PacksContext, id: string, allowUp: boolean) => Promise<unknown>) =>
-  async (ctx: PacksContext, id: unknown, allowUp: unknown): Promise<unknown> => {
+  (run: (ctx: PacksContext, id: string, allowUp: boolean, at: unknown) => Promise<unknown>) =>
+  async (ctx: PacksContext, id: unknown, allowUp: unknown, at?: unknown): Promise<unknown> => {
     const checked = listedId(id);
-    return packLock(ctx, () => run(ctx, checked, allowUp === true));
+    return packLock(ctx, () => run(ctx, checked, allowUp === true, at));
   };
 
 /** A new instance named after the pack, with the manifest's game version and loader. */
@@ -46,20 +46,23 @@ function createFor(ctx: PacksContext, name: string, man: unknown): Promise<Insta
 
 const busy = (ctx: PacksContext, key: string): boolean => ctx.games.isRunning(key) || ctx.games.isStarting(key);
 
-async function packPull(ctx: PacksContext, id: string, allowUp: boolean): Promise<unknown> {
+async function packPull(ctx: PacksContext, id: string, allowUp: boolean, consentAt: unknown): Promise<unknown> {
   const pack = findListed(await listOf(ctx.service, 'packs'), id);
   if (!pack) throw fail('NO_PACK');
   const link = packLinks(ctx.settings).find(([p]) => p === id)?.[1];
   const linked = link ? await ctx.profileOf(link.key).catch(() => null) : null;
   if (linked && busy(ctx, linked.id)) throw fail('GAME_RUNNING');
   const name = String(pack.name ?? '');
-  if (!allowUp) {
+  const updatedAt = Number(pack.updatedAt) || 0;
+  // Consent holds for the state it was given for: a state saved since then may bring files nobody saw.
+  const consented = allowUp && consentAt === updatedAt;
+  if (!consented) {
     const risk = await packRisk(linked, pack.manifest, true);
-    if (risk && (risk.upCount > 0 || risk.scripts)) return { ask: { mode: 'pack', id, key: linked?.id ?? null, name, by: nameOf(pack.updatedBy), ...risk } };
+    if (risk && (risk.upCount > 0 || risk.scripts)) return { ask: { mode: 'pack', id, key: linked?.id ?? null, name, by: nameOf(pack.updatedBy), updatedAt, ...risk } };
   }
   const inst = linked ?? (await createFor(ctx, name, pack.manifest));
-  const result = await applyManifest({ ...ctx.pack, progress: ctx.progress }, inst.id, pack.manifest, { ...RELAY(ctx.service), configs: linked ? 'content' : true, allowUp });
-  linkPack(ctx.settings, id, { key: inst.id, syncedAt: Number(pack.updatedAt) || 0 });
+  const result = await applyManifest({ ...ctx.pack, progress: ctx.progress }, inst.id, pack.manifest, { ...RELAY(ctx.service), configs: linked ? 'content' : true, allowUp: consented });
+  linkPack(ctx.settings, id, { key: inst.id, syncedAt: updatedAt });
   ctx.state.dirty.delete(inst.id);
   return { key: inst.id, created: !linked, ...result };
 }

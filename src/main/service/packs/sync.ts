@@ -24,7 +24,8 @@ async function takeNewer(ctx: PacksContext, id: string, pack: Pack, inst: Instan
   if (risk) {
     if (state.asked.get(id) === updatedAt) return;
     state.asked.set(id, updatedAt);
-    ctx.notice({ type: 'packAsk', id, ...head, ...risk });
+    // The state travels with the question, so that consent given later applies to it alone.
+    ctx.notice({ type: 'packAsk', id, ...head, updatedAt, ...risk });
     return;
   }
   const live = games.isRunning(key);

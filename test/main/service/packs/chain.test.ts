@@ -83,7 +83,7 @@ describe('malformed pack and gift ids', () => {
     const inside = new Promise<void>((r) => (entered = r));
     const create = b.packs.createInstance;
     b.packs.createInstance = async (opts) => (entered(), await gate, create(opts));
-    const held = PACK_REQUESTS.packPull(b.packs, id, true);
+    const held = PACK_REQUESTS.packPull(b.packs, id, true, w.packs[0].updatedAt);
     await inside;
     const asked = box.s.log.length;
     const first = (call: () => unknown): Promise<unknown> =>

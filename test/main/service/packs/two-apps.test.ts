@@ -75,7 +75,7 @@ describe('two apps on one shared pack', () => {
     expect(ask.ask).toMatchObject({ mode: 'pack', id, key: null, name: 'Alex Pack', by: 'Alex', up: ['own.jar'], upCount: 1, scripts: true });
     expect(fs.readdirSync(path.join(b.root, 'instances'))).toEqual([]);
 
-    const pulled = (await PACK_REQUESTS.packPull(b.packs, id, true)) as { key: string; created: boolean };
+    const pulled = (await PACK_REQUESTS.packPull(b.packs, id, true, ask.ask.updatedAt)) as { key: string; created: boolean };
     expect(pulled.created).toBe(true);
     const key = pulled.key;
     expect(mods(b, key)).toEqual(['lib.jar', 'own.jar']);
@@ -121,14 +121,14 @@ describe('two apps on one shared pack', () => {
     await packPoll(b.social);
     await packSync(b.packs);
     expect(of(b, 'packAsk')).toHaveLength(1);
-    expect(of(b, 'packAsk')[0]).toMatchObject({ id, key, ver: true, from: { mc: '1.20.1', loader: 'fabric' }, to: { mc: '1.20.4', loader: 'fabric' } });
+    expect(of(b, 'packAsk')[0]).toMatchObject({ id, key, updatedAt: w.packs[0].updatedAt, ver: true, from: { mc: '1.20.1', loader: 'fabric' }, to: { mc: '1.20.4', loader: 'fabric' } });
     expect(record(b, key).mc).toBe('1.20.1');
   });
 
   it("keeps a hostile member's settings part inside config/", async () => {
     putInstance(a.root, 'inst', REC, { 'mods/own.jar': await modJar({ loader: 'fabric', id: 'own' }) });
     const { id } = (await PACK_REQUESTS.packShare(a.packs, 'inst', [8, 9], null)) as { id: string };
-    const pulled = (await PACK_REQUESTS.packPull(b.packs, id, true)) as { key: string };
+    const pulled = (await PACK_REQUESTS.packPull(b.packs, id, true, w.packs[0].updatedAt)) as { key: string };
     const recBefore = fs.readFileSync(path.join(gameDirOf(b, pulled.key), 'instance.json'), 'utf8');
 
     // Mal, a member, relays a settings part of its own making and saves it as the pack's state.
@@ -144,11 +144,35 @@ describe('two apps on one shared pack', () => {
     const man = { ...(w.packs[0].manifest as object), relay: open.id, configs: part.sha1 };
     await kvt(mal.packs.service, '/dashboard/app/packs/save', { method: 'POST', body: { id, name: 'Alex Pack', manifest: man } });
 
-    await PACK_REQUESTS.packPull(b.packs, id, true);
+    await PACK_REQUESTS.packPull(b.packs, id, true, w.packs[0].updatedAt);
     const dir = gameDirOf(b, pulled.key);
     expect(fs.readFileSync(path.join(dir, 'config', 'ok.txt'), 'utf8')).toBe('fine');
     expect(fs.readFileSync(path.join(dir, 'instance.json'), 'utf8')).toBe(recBefore);
     expect(fs.existsSync(path.join(b.root, 'escape.txt'))).toBe(false);
     expect(fs.existsSync(path.join(b.root, 'instances', 'escape.txt'))).toBe(false);
+  });
+});
+
+describe('consent to a pack state', () => {
+  it('holds only for the state it was given for: a newer risky state is asked anew and changes nothing, its own consent applies it', async () => {
+    const aDir = putInstance(a.root, 'inst', REC, { 'mods/own.jar': await modJar({ loader: 'fabric', id: 'own' }) });
+    const { id } = (await PACK_REQUESTS.packShare(a.packs, 'inst', [8], null)) as { id: string };
+    const first = ((await PACK_REQUESTS.packPull(b.packs, id, false)) as { ask: { updatedAt: number } }).ask.updatedAt;
+    expect(first).toBe(w.packs[0].updatedAt);
+
+    // A adds a second own file while B still looks at the question about the first.
+    fs.writeFileSync(path.join(aDir, 'mods', 'more.jar'), await modJar({ loader: 'fabric', id: 'more' }));
+    await PACK_REQUESTS.packShare(a.packs, 'inst', [], id);
+    const newer = w.packs[0].updatedAt;
+    expect(newer).toBeGreaterThan(first);
+
+    expect(await PACK_REQUESTS.packPull(b.packs, id, true, first)).toEqual({ ask: expect.objectContaining({ mode: 'pack', id, updatedAt: newer, upCount: 2 }) });
+    expect(fs.readdirSync(path.join(b.root, 'instances'))).toEqual([]);
+    expect(b.cfg.packs).toBeUndefined();
+
+    const pulled = (await PACK_REQUESTS.packPull(b.packs, id, true, newer)) as { key: string; created: boolean };
+    expect(pulled.created).toBe(true);
+    expect(mods(b, pulled.key)).toEqual(['more.jar', 'own.jar']);
+    expect(b.cfg.packs).toEqual({ [id]: { key: pulled.key, syncedAt: newer } });
   });
 });
