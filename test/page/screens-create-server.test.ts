@@ -86,7 +86,7 @@ afterAll(async () => {
   await Promise.all(opened.map((x) => x.close()));
 });
 
-async function open(lang = 'en'): Promise<Bench> {
+async function open(lang: 'de' | 'en' = 'en'): Promise<Bench> {
   const b = await openBench({ answers: { init: benchInit({ config: benchCfg({ lang }), sites: { modrinthSite: 'https://modrinth.com', minecraftEula: 'https://www.minecraft.net/eula', service: 'https://kelvanta.test' } }), ...answers() }, width: 1280, height: 900 });
   opened.push(b);
   await b.page.waitForFunction(() => (globalThis as unknown as Page).__probe.S.servers !== null);
@@ -491,7 +491,7 @@ describe.skipIf(!browserPath)('server packs', () => {
     await b.page.click('.k-svpick [data-act="svp-create"]');
     await expect.poll(() => named(b, 'serverPackPrepare')).toEqual([args]);
     const task = (id: string) => b.probe((p, i) => p.TASKS.get(i) && { state: p.TASKS.get(i)!.state, text: p.TASKS.get(i)!.text }, id);
-    await expect.poll(() => task(`svp:${data.key ?? data.id}`)).toEqual({ state: 'err', text: 'This modpack has no server pack. You can still use “Create server” and “Upload mods”.' });
+    await expect.poll(() => task(`svp:${'key' in data ? data.key : data.id}`)).toEqual({ state: 'err', text: 'This modpack has no server pack. You can still use “Create server” and “Upload mods”.' });
     await b.probe((p) => (p.S.view = 'home'));
   });
 
