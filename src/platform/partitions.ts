@@ -126,5 +126,7 @@ export function partitionCookies(parts: Partitions, name: string, asker: Asker):
       ),
     add: async (cookie) => (await context()).addCookies([cookie]),
     clear: () => clearPartition(parts, name),
+    running: () => parts.open.has(name),
+    close: () => closePartition(parts, name),
   };
 }

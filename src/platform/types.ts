@@ -54,6 +54,10 @@ export interface CookieStore {
   add(cookie: StoredCookie): Promise<void>;
   /** Drops everything the partition stored: cookies, site storage, cache. */
   clear(): Promise<void>;
+  /** Whether the partition's browser runs (or is starting) now, so that asking it starts nothing. */
+  running(): boolean;
+  /** Closes the partition's browser cleanly, its cookies kept on disk; nothing happens when it does not run. */
+  close(): Promise<void>;
 }
 
 export type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';

@@ -61,12 +61,41 @@ export function cookiesFromLines(url: string, lines: readonly string[], nowMs: n
   return out;
 }
 
+/**
+ * Whether requests take their cookies from the session partition: while it does not run and
+ * nobody was signed in, it holds no session, and its browser does not start for one.
+ */
+function sessionWanted(ctx: ServiceContext): boolean {
+  return ctx.session.running() || ctx.signedIn.get();
+}
+
+/** The two cookies that hand the configured language and theme to the service's website. */
+function prefCookies(ctx: ServiceContext, nowMs: number): StoredCookie[] {
+  const { lang, theme } = ctx.prefs();
+  const common = { domain: `.${serviceDomain(ctx)}`, path: '/', expires: Math.floor(nowMs / 1000) + 365 * DAY_S, httpOnly: false, secure: true, sameSite: 'Lax' } as const;
+  return [
+    { ...common, name: 'kvt_lang', value: lang },
+    { ...common, name: 'kvt_theme', value: theme },
+  ];
+}
+
+/** What the partition would send to `url` while it holds no session: the preference cookies, to the service's hosts. */
+function prefsFor(ctx: ServiceContext, url: string): StoredCookie[] {
+  const u = new URL(url);
+  const host = u.hostname.toLowerCase();
+  const domain = serviceDomain(ctx);
+  return u.protocol === 'https:' && (host === domain || host.endsWith(`.${domain}`)) ? prefCookies(ctx, Date.now()) : [];
+}
+
 /** The session partition as the cookie jar of one request. */
 export function sessionJar(ctx: ServiceContext): CookieJar {
   return {
-    header: async (url) => (await ctx.session.cookies(url)).map((c) => `${c.name}=${c.value}`).join('; '),
+    header: async (url) => (sessionWanted(ctx) ? await ctx.session.cookies(url) : prefsFor(ctx, url)).map((c) => `${c.name}=${c.value}`).join('; '),
     take: async (url, lines) => {
-      for (const cookie of cookiesFromLines(url, lines, Date.now())) {
+      const cookies = cookiesFromLines(url, lines, Date.now());
+      // The partition starts to keep them, with the preference cookies its requests sent so far.
+      if (cookies.length && !sessionWanted(ctx)) await putPrefCookies(ctx);
+      for (const cookie of cookies) {
         try {
           await ctx.session.add(cookie);
         } catch (e) {
@@ -77,18 +106,20 @@ export function sessionJar(ctx: ServiceContext): CookieJar {
   };
 }
 
-/** Hands the configured language and theme to the service's website; refused cookies are ignored. */
-export async function syncCookies(ctx: ServiceContext): Promise<void> {
+/** Puts the language and theme cookies into the session partition, starting it; refused cookies are ignored. */
+export async function putPrefCookies(ctx: ServiceContext): Promise<void> {
   try {
-    const { lang, theme } = ctx.prefs();
-    const common = { domain: `.${serviceDomain(ctx)}`, path: '/', expires: Math.floor(Date.now() / 1000) + 365 * DAY_S, httpOnly: false, secure: true, sameSite: 'Lax' } as const;
-    for (const [name, value] of [
-      ['kvt_lang', lang],
-      ['kvt_theme', theme],
-    ]) {
-      await ctx.session.add({ ...common, name, value }).catch(() => undefined);
-    }
+    for (const cookie of prefCookies(ctx, Date.now())) await ctx.session.add(cookie).catch(() => undefined);
   } catch {
     /* ignored: the website then uses its own defaults */
   }
+}
+
+/**
+ * Hands the configured language and theme to the service's website. While the partition holds
+ * no session its browser stays unstarted: requests carry the two cookies from the settings, and
+ * a sign-in puts them in.
+ */
+export async function syncCookies(ctx: ServiceContext): Promise<void> {
+  if (sessionWanted(ctx)) await putPrefCookies(ctx);
 }

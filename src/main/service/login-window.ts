@@ -1,6 +1,6 @@
 import type { AuthWindow } from '../../launch/accounts/index.js';
 import { serviceDomain, serviceUrl } from './context.js';
-import { syncCookies } from './cookies.js';
+import { putPrefCookies } from './cookies.js';
 import { guardNavigation, guardPopup } from './login-guard.js';
 import { kvtMe } from './me.js';
 import type { ServiceContext, ServiceUser } from './types.js';
@@ -41,7 +41,8 @@ export async function kvtLogin(ctx: ServiceContext): Promise<ServiceUser | null>
     if (!ended) void kvtMe(ctx).catch(() => null).then(end);
   };
   try {
-    await syncCookies(ctx);
+    // The window's website shows in the app's language and theme from its first page.
+    await putPrefCookies(ctx);
     mine.win = await ctx.openWindow(
       { url: serviceUrl('/dashboard'), partition: ctx.settings.partition, title: serviceDomain(ctx), width: 1040, height: 780, popupSize: { width: 520, height: 680 } },
       { navigation: (url) => guardNavigation(ctx, url), popup: (url, from) => guardPopup(ctx, url, from), closed },

@@ -77,12 +77,20 @@ export interface ServiceState {
   userAgent: string | null;
 }
 
+/** Whether someone was signed in to the service as the app last saw it. */
+export interface SignedInFlag {
+  get(): boolean;
+  set(on: boolean): void;
+}
+
 /** Everything the service link's requests run on. */
 export interface ServiceContext {
   readonly settings: ServiceSettings;
   readonly state: ServiceState;
   /** The cookie store of the service partition. */
   readonly session: CookieStore;
+  /** Whether someone was signed in when the app last knew, kept across runs (no secret). */
+  readonly signedIn: SignedInFlag;
   /** The configured language and theme. */
   prefs(): { lang: Lang; theme: Theme };
   /** Sends an application event to the page. */

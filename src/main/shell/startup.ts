@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { messageOf } from '../../core/fail.js';
+import { httpDispatcher } from '../../core/http-client.js';
 import { logger, quietPoll } from '../../core/log.js';
 import { ensureBrowser } from '../../platform/browser-missing.js';
 import { appDataDir, LEGACY_NAME, PRODUCT_NAME } from '../../platform/folders.js';
@@ -65,7 +66,17 @@ const READY_STEPS: readonly Step[] = [
   // The stored active account is read once, so that `init` can tell the page about it (or that it was lost).
   { name: 'accounts', run: (r) => loadAccount(r.app.accounts) },
   { name: 'browser', run: (r) => (r.browser = ensureBrowser(cfg.browserPath)) },
-  { name: 'userAgent', run: async (r) => (r.userAgent = await r.app.shell.hooks.chromeUA(r.browser)) },
+  {
+    name: 'userAgent',
+    run: async (r) => {
+      const asked = r.app.shell.hooks.chromeUA(r.browser);
+      // The HTTP client (its library and secure context) is made while the browser tells its
+      // version. Made by the page's first requests, it held the page's first frame back by its
+      // whole cost, since the page's files come from this thread.
+      httpDispatcher();
+      r.userAgent = await asked;
+    },
+  },
   { name: 'maintenance', run: (r) => arm(r, [{ name: 'maintCheck', every: 60_000, run: (h) => h.maintCheck() }]) },
   // The main profile gets the policy and the capture hook as it opens; partitions as each opens.
   {

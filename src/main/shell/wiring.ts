@@ -1,6 +1,8 @@
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { endpoint } from '../../core/endpoints.js';
+import { quietly } from '../../core/log.js';
 import { isRecord } from '../../core/records.js';
 import { APP_VERSION } from '../../core/version.js';
 import { accountLost, accountState, accountView, freshAccount, heldAccount, loadAccount, storeAccount, type AccountsContext } from '../../launch/accounts/index.js';
@@ -22,7 +24,7 @@ import type { SkinsContext } from '../../launch/skins/index.js';
 import { authWindowOpener } from '../../platform/auth-window.js';
 import { appDataDir, downloadsDir } from '../../platform/folders.js';
 import { contentBox, panelViewOpener } from '../../platform/panel-view.js';
-import { clearPartition, partitionCookies, partitionTable, type Partitions } from '../../platform/partitions.js';
+import { clearPartition, partitionCookies, partitionDir, partitionTable, type Partitions } from '../../platform/partitions.js';
 import { runProgram, trySpawn } from '../../platform/run.js';
 import { secretServiceStore } from '../../platform/secret-store.js';
 import { systemServices } from '../../platform/system.js';
@@ -118,13 +120,15 @@ import {
   type ServersContext,
   type TransferContext,
   type ServiceContext,
+  type SignedInFlag,
 } from '../service/index.js';
 import { notice, progress, send } from './channels.js';
 import { cfg, saveCfg } from './config-file.js';
 import type { DesktopContext } from './desktop-requests.js';
 import { flashWindow, mainPage, raiseWindow, windowBadge, windowInBackground } from './main-window.js';
 import type { MediaContext } from './media-requests.js';
-import type { ConfigHooks, ShellContext, ShellHooks } from './types.js';
+import { flag } from './config-rules.js';
+import type { Cfg, ConfigHooks, ShellContext, ShellHooks } from './types.js';
 import { PLATFORM, UPDATE_PUBKEY, dropOffer, packagedRun, storePackage, updateState, updateTick, type UpdateContext } from './update/index.js';
 
 // The composition root: every area's context is built here, once per run, from the platform,
@@ -249,6 +253,23 @@ export function noConfigHooks(): ConfigHooks {
   return { discordUpdate: nothing, presenceReport: nothing, dropUpdateOffer: nothing, syncCookies: nothing };
 }
 
+/**
+ * Whether someone was signed in to the service, as the settings remember it. Settings from
+ * before the flag count a session partition on disk as signed in, so that its session is used
+ * until the service says otherwise.
+ */
+function signedInFlag(settings: { cfg: Cfg; saveCfg(): void }, sessionDir: string): SignedInFlag {
+  return {
+    get: () => flag(settings.cfg.kvtSignedIn) ?? fs.existsSync(sessionDir),
+    set: (on) => {
+      if (settings.cfg.kvtSignedIn === on) return;
+      settings.cfg.kvtSignedIn = on;
+      // Kept in memory all the same: at worst the next start asks the partition once more.
+      quietly('settings', () => settings.saveCfg());
+    },
+  };
+}
+
 /** Builds every context of the run. Nothing is read or started here; the start-up steps do that. */
 export function wireApp(o: WireOptions): AppContexts {
   const { root } = o;
@@ -301,6 +322,7 @@ export function wireApp(o: WireOptions): AppContexts {
     settings: serviceSettings,
     state: serviceState(),
     session: partitionCookies(partitions, serviceSettings.partition, 'signin'),
+    signedIn: signedInFlag(settings, partitionDir(root, serviceSettings.partition)),
     prefs: () => ({ lang: cfg.lang, theme: cfg.theme }),
     notice,
     openExternal: (url) => system.open(url),

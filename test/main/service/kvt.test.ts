@@ -280,6 +280,55 @@ describe('kvtMe', () => {
   });
 });
 
+describe('the session partition while nobody was signed in', () => {
+  beforeEach(() => {
+    rig.signedIn = false;
+    rig.prefs = { lang: 'de', theme: 'light' };
+  });
+
+  it('stays unstarted: requests carry language and theme to the service alone, and syncCookies puts nothing', async () => {
+    box.s.route(host(), 'GET', '/dashboard/elsewhere', () => reply(302, '', { location: box.s.url('other.lumora.test', '/landing') }));
+    box.s.route('other.lumora.test', 'GET', '/landing', () => reply(200, { ok: true }));
+    serve();
+    await syncCookies(rig.ctx);
+    expect(await kvtMe(rig.ctx)).toBeNull();
+    await failure(kvt(rig.ctx, '/dashboard/elsewhere'));
+    expect(store.starts).toBe(0);
+    const cookie = (hostName: string) => box.s.log.find((r) => r.host === hostName)?.headers.cookie;
+    expect(cookie(host())).toBe('kvt_lang=de; kvt_theme=light');
+    expect(box.s.log.some((r) => r.host === 'other.lumora.test')).toBe(true);
+    expect(cookie('other.lumora.test')).toBeUndefined();
+  });
+
+  it('starts for a cookie the service sets, with language and theme put in first', async () => {
+    box.s.route(host(), 'GET', '/dashboard/touch', () => reply(200, { ok: true }, { 'set-cookie': 'kvt_seen=1; Path=/; Secure; Max-Age=60' }));
+    serve();
+    await kvt(rig.ctx, '/dashboard/touch');
+    expect(store.starts).toBe(1);
+    expect(store.all.map((c) => [c.name, c.value])).toEqual([
+      ['kvt_lang', 'de'],
+      ['kvt_theme', 'light'],
+      ['kvt_seen', '1'],
+    ]);
+  });
+
+  it('kvtMe remembers whether someone is signed in; a sign-out forgets it and leaves the partition closed, with language and theme', async () => {
+    serve();
+    rig.signedIn = true;
+    expect(await kvtMe(rig.ctx)).toBeNull();
+    expect(rig.signedIn).toBe(false);
+    await signedIn();
+    expect(await kvtMe(rig.ctx)).toMatchObject({ username: 'Alex' });
+    expect(rig.signedIn).toBe(true);
+    await SESSION_REQUESTS.logout(rig.ctx);
+    expect([rig.signedIn, store.cleared, store.running()]).toEqual([false, 1, false]);
+    expect(store.all.map((c) => [c.name, c.value])).toEqual([
+      ['kvt_lang', 'de'],
+      ['kvt_theme', 'light'],
+    ]);
+  });
+});
+
 describe('the session cookies', () => {
   it('syncCookies sets language and theme for the service domain and its sub-hosts, for 365 days', async () => {
     rig.prefs = { lang: 'de', theme: 'light' };

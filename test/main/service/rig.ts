@@ -6,14 +6,25 @@ import type { ServiceContext, ServiceSettings } from '../../../src/main/service/
 import type { AppEvent } from '../../../src/main/shell/types.js';
 import type { CookieStore, StoredCookie } from '../../../src/platform/types.js';
 
-/** A cookie store in memory that matches by domain, path and expiry as a browser's does. */
-export function memoryStore(): CookieStore & { all: StoredCookie[]; cleared: number } {
+/**
+ * A cookie store in memory that matches by domain, path and expiry as a browser's does. Like a
+ * partition it starts when it is read or written and stops when cleared or closed; `starts` counts that.
+ */
+export function memoryStore(): CookieStore & { all: StoredCookie[]; cleared: number; starts: number } {
   const all: StoredCookie[] = [];
   const live = (c: StoredCookie): boolean => c.expires === -1 || c.expires * 1000 > Date.now();
+  let up = false;
+  const start = (): void => {
+    if (!up) store.starts++;
+    up = true;
+  };
   const store = {
     all,
     cleared: 0,
+    starts: 0,
+    running: () => up,
     cookies: async (url: string) => {
+      start();
       const u = new URL(url);
       const host = u.hostname;
       return all.filter(
@@ -25,6 +36,7 @@ export function memoryStore(): CookieStore & { all: StoredCookie[]; cleared: num
       );
     },
     add: async (c: StoredCookie) => {
+      start();
       const i = all.findIndex((o) => o.name === c.name && o.domain === c.domain && o.path === c.path);
       if (i >= 0) all.splice(i, 1);
       if (live(c)) all.push(c);
@@ -32,7 +44,9 @@ export function memoryStore(): CookieStore & { all: StoredCookie[]; cleared: num
     clear: async () => {
       all.length = 0;
       store.cleared++;
+      up = false;
     },
+    close: async () => void (up = false),
   };
   return store;
 }
@@ -45,6 +59,8 @@ export interface ServiceRig {
   presence: boolean[];
   /** Times the servers were forgotten (sign-out). */
   forgotServers: number;
+  /** The remembered sign-in; on by default, so that the session store is always asked. */
+  signedIn: boolean;
   prefs: { lang: Lang; theme: Theme };
 }
 
@@ -64,11 +80,13 @@ export function serviceRig(o: RigOptions = {}): ServiceRig {
   rig.raised = 0;
   rig.presence = [];
   rig.forgotServers = 0;
+  rig.signedIn = true;
   rig.prefs = { lang: 'en', theme: 'dark' };
   rig.ctx = {
     settings: { ...DEFAULT_SERVICE_SETTINGS, ...o.settings },
     state: serviceState(),
     session: o.session ?? memoryStore(),
+    signedIn: { get: () => rig.signedIn, set: (on) => void (rig.signedIn = on) },
     prefs: () => rig.prefs,
     notice: (ev) => void rig.events.push(ev),
     openExternal: (url) => {

@@ -43,7 +43,7 @@ export function recorded(home: Home, program: Program): string[][] {
  * service's sign-in page, the service hands a one-time token for the page's challenge to the
  * app's port, and the app redeems it.
  */
-export async function serviceSignIn(g: GameApp, kw: KvtWorld, user: KvtUser): Promise<void> {
+export async function serviceSignIn(g: Pick<GameApp, 'call' | 'home'>, kw: KvtWorld, user: KvtUser): Promise<void> {
   const signedIn = g.call('loginBrowser');
   const opened = await vi.waitFor(
     () => {

@@ -59,3 +59,27 @@ describe('shared operations', () => {
     await expect(app.serverList.serverOf('ab12')).resolves.toEqual({ name: 'Hosted', ip: 'h.example' });
   });
 });
+
+describe('the remembered service sign-in', () => {
+  const sessionDir = () => path.join(box.d.dir, 'Partitions', 'kelvanta');
+  it.each([
+    ['a first start: signed out', undefined, false, false],
+    ['settings from before the flag, a session partition on disk: signed in', undefined, true, true],
+    ['after a sign-out, the partition on disk: signed out', false, true, false],
+    ['after a sign-in: signed in', true, false, true],
+  ])('%s', (_what, stored, onDisk, want) => {
+    box.d.put(stored === undefined ? {} : { kvtSignedIn: stored });
+    if (onDisk) fs.mkdirSync(sessionDir(), { recursive: true });
+    loadCfg(box.d.dir);
+    expect(wireApp({ root: box.d.dir, headless: true, env: {}, quit: () => undefined }).service.signedIn.get()).toBe(want);
+  });
+
+  it('is saved when it changes', () => {
+    loadCfg(box.d.dir);
+    const { signedIn } = wireApp({ root: box.d.dir, headless: true, env: {}, quit: () => undefined }).service;
+    signedIn.set(true);
+    expect(box.d.read().kvtSignedIn).toBe(true);
+    signedIn.set(false);
+    expect([signedIn.get(), box.d.read().kvtSignedIn]).toEqual([false, false]);
+  });
+});
