@@ -5,21 +5,24 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { findBrowser } from '../src/platform/browser-find.js';
 import { sandboxed } from '../src/platform/host.js';
-import { engineSwitches } from '../src/platform/switches.js';
+import { mainWindowSwitches, profileEnv, profileLine } from '../src/platform/switches.js';
 import { buildApp, endApps, startApp, tempHome, type RunningApp } from '../test/main/shell/e2e-app.js';
-import { startXvfb, type Display } from '../test/main/shell/xvfb.js';
+import { startXvfb } from '../test/main/shell/xvfb.js';
 import { MiB, median, paired, reportWall, type Side } from './lib.js';
 
-// The app started on a virtual display until its page is drawn, against the same browser alone
-// drawing a small page of the same look in a window of the same size; each on a fresh
-// profile, alternated. Drawn means: the dark background fills most of the window and the
-// light heading is there. Beside it, the main process's resident memory once it has started.
+// The app started on a virtual display until its window is drawn, against the same browser
+// alone drawing a small page on the app's own command line and window size; each on a fresh
+// profile, alternated. Drawn means the screen stopped changing: the screen is sampled every
+// few milliseconds, and the moment of its last change counts once the same pixels are seen
+// again QUIET_MS later, longer than any pause between the stages of a start (the blank window
+// waiting for its page). Beside it, the main process's resident memory once it has started.
 
 const RUNS = 5;
+/** The main window's size. */
 const WIDTH = 1280;
 const HEIGHT = 820;
-const BG = [0x1e, 0x10, 0x33];
-const FG = [0xf4, 0xee, 0xfc];
+const EVERY_MS = 5;
+const QUIET_MS = 2000;
 const WAIT_MS = 30_000;
 
 const PAGE = `<!doctype html><html><head><style>
@@ -28,22 +31,23 @@ const PAGE = `<!doctype html><html><head><style>
   h1 { font-size: 64px; font-weight: 600; margin: 0; letter-spacing: 0.02em; }
 </style></head><body><main><h1>Lumora</h1></main></body></html>`;
 
-function drawn(d: Display): boolean {
-  const { rgb } = d.pixels();
-  let bg = 0;
-  let fg = 0;
-  for (let i = 0; i < rgb.length; i += 3) {
-    if (rgb[i] === BG[0] && rgb[i + 1] === BG[1] && rgb[i + 2] === BG[2]) bg++;
-    else if (rgb[i] === FG[0] && rgb[i + 1] === FG[1] && rgb[i + 2] === FG[2]) fg++;
-  }
-  return bg > 0.8 * WIDTH * HEIGHT && fg > 200;
-}
-
-async function untilDrawn(d: Display): Promise<void> {
+/**
+ * Seconds from `since` (a process.hrtime.bigint()) to the last change of the screen, once it
+ * has changed from `empty` and then stayed the same for QUIET_MS.
+ */
+async function untilStill(screen: string, empty: Buffer, since: bigint): Promise<number> {
   const end = Date.now() + WAIT_MS;
-  while (!drawn(d)) {
-    if (Date.now() > end) throw new Error('nothing drawn');
-    await sleep(5);
+  let last = empty;
+  let changed: bigint | null = null;
+  for (;;) {
+    const now = process.hrtime.bigint();
+    const pixels = fs.readFileSync(screen);
+    if (!pixels.equals(last)) {
+      last = pixels;
+      changed = now;
+    } else if (changed !== null && Number(now - changed) / 1e6 >= QUIET_MS) return Number(changed - since) / 1e9;
+    if (Date.now() > end) throw new Error(changed === null ? 'nothing drawn' : 'the screen never stopped changing');
+    await sleep(EVERY_MS);
   }
 }
 
@@ -57,19 +61,27 @@ if (!exe) throw new Error('no browser found for the start-up benchmark');
 buildApp();
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-start-'));
 const display = await startXvfb(path.join(work, 'fb'));
+// The server keeps its screen in this file (-fbdir); equal bytes are equal pixels.
+const screen = path.join(work, 'fb', 'Xvfb_screen0');
 const env = { ...process.env, DISPLAY: display.name };
 const pageFile = path.join(work, 'small.html');
 fs.writeFileSync(pageFile, PAGE);
 const resident: number[] = [];
 try {
+  let empty = Buffer.alloc(0);
+  let drawn = 0;
+  const measure = async (start: () => void): Promise<void> => {
+    empty = fs.readFileSync(screen);
+    const since = process.hrtime.bigint();
+    start();
+    drawn = await untilStill(screen, empty, since);
+  };
   let home: ReturnType<typeof tempHome> | null = null;
   let app: RunningApp | null = null;
   const ours: Side = {
     before: () => void (home = tempHome()),
-    run: async () => {
-      app = startApp({ ...home!.env, DISPLAY: display.name }, []);
-      await untilDrawn(display);
-    },
+    run: () => measure(() => (app = startApp({ ...home!.env, DISPLAY: display.name }, []))),
+    seconds: () => drawn,
     after: async () => {
       await app!.waitFor(/^\[timers\] updateCheck/);
       resident.push(residentMiB(app!.proc.pid!));
@@ -80,14 +92,19 @@ try {
     },
   };
   const profile = path.join(work, 'profile');
+  // The app's own line, its window opening on the small page instead of a blank one; the page
+  // server the line names is never asked. The debugging pipe is there, unspoken to.
+  const args = profileLine({
+    dir: profile,
+    headless: false,
+    sandboxed: sandboxed(),
+    args: [...mainWindowSwitches({ pagePort: 1, width: WIDTH, height: HEIGHT, devtools: false, passed: [] }).filter((a) => !a.startsWith('--app=')), `--app=file://${pageFile}`],
+  });
   let alone: ChildProcess | null = null;
   const baseline: Side = {
     before: () => fs.rmSync(profile, { recursive: true, force: true }),
-    run: async () => {
-      const args = [...engineSwitches(), `--user-data-dir=${profile}`, `--window-size=${WIDTH},${HEIGHT}`, `--app=file://${pageFile}`, ...(sandboxed() ? [] : ['--no-sandbox'])];
-      alone = spawn(exe.path, args, { env, stdio: 'ignore', detached: true });
-      await untilDrawn(display);
-    },
+    run: () => measure(() => (alone = spawn(exe.path, args, { env: profileEnv(env, profile), stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], detached: true }))),
+    seconds: () => drawn,
     after: async () => {
       const ended = new Promise((resolve) => alone!.once('exit', resolve));
       process.kill(-alone!.pid!, 'SIGKILL');

@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -12,36 +11,23 @@ import { mainWindowSwitches } from '../src/platform/switches.js';
 import { paired, reportWall } from './lib.js';
 
 // A round trip through the bridge from the page (a call whose answer is its argument), small
-// and with 1 MiB of bytes, against the browser's own way of sending bytes to a local process
-// and back: fetch to a loopback echo server. Each run is a loop of calls inside the page.
+// and with 1 MiB of bytes, against the driver's own round trip between this process and the
+// page, which the bridge's answers and pushes ride on: an evaluate whose answer is its
+// argument. Each run is a loop of calls, the bridge's inside the page, the evaluates here.
 
 const SMALL_CALLS = 500;
 const LARGE_CALLS = 20;
 
-type PageLoop = (p: { calls: number; size: number; echo: string }) => Promise<void>;
-
-/** The page side of both: `calls` round trips one after another, with `size` bytes (0: a small record). */
-const viaBridge: PageLoop = async ({ calls, size }) => {
+/** The page side: `calls` round trips one after another, with `size` bytes (0: a small record). */
+const viaBridge = async ({ calls, size }: { calls: number; size: number }): Promise<void> => {
   const g = globalThis as unknown as { kvtapp: { call(n: string, ...a: unknown[]): Promise<unknown> } };
   const arg = size ? new Uint8Array(size).fill(7) : { id: 1, name: 'small' };
   for (let i = 0; i < calls; i++) await g.kvtapp.call('echo', arg);
 };
 
-const viaFetch: PageLoop = async ({ calls, size, echo }) => {
-  const body = size ? new Uint8Array(size).fill(7) : JSON.stringify({ id: 1, name: 'small' });
-  for (let i = 0; i < calls; i++) await (await fetch(echo, { method: 'POST', body })).arrayBuffer();
-};
-
 const browser = findBrowser(undefined);
 if (!browser) throw new Error('no browser found for the bridge benchmark');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-bridge-'));
-const echo = http.createServer((req, res) => {
-  const parts: Buffer[] = [];
-  req.on('data', (c: Buffer) => parts.push(c));
-  req.on('end', () => res.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/octet-stream' }).end(Buffer.concat(parts)));
-});
-await new Promise<void>((resolve) => echo.listen(0, '127.0.0.1', resolve));
-const echoUrl = `http://127.0.0.1:${(echo.address() as { port: number }).port}/`;
 const server = await startPageServer({ files: { '/': writePage(dir) }, folders: {} });
 const profile = await launchProfile({
   executable: browser.path,
@@ -55,18 +41,23 @@ try {
   await installBridge(context, { channels: [], call: async (_sender, _name, args) => args[0], resized: () => undefined, capture: () => false });
   await context.addCookies([{ ...server.gate, url: APP_URL, httpOnly: true, sameSite: 'Strict' }]);
   await page.goto(APP_URL);
-  const loop = (fn: PageLoop, calls: number, size: number) => () => page.evaluate(fn, { calls, size, echo: echoUrl });
-  const small = await paired(5, { run: loop(viaBridge, SMALL_CALLS, 0) }, { run: loop(viaFetch, SMALL_CALLS, 0) });
-  const large = await paired(5, { run: loop(viaBridge, LARGE_CALLS, 1 << 20) }, { run: loop(viaFetch, LARGE_CALLS, 1 << 20) });
+  const bridge = (calls: number, size: number) => () => page.evaluate(viaBridge, { calls, size });
+  const evaluate = (calls: number, size: number) => async () => {
+    const arg = size ? new Uint8Array(size).fill(7) : { id: 1, name: 'small' };
+    for (let i = 0; i < calls; i++) await page.evaluate((a) => a, arg);
+  };
+  const back: unknown = await page.evaluate((a) => a, new Uint8Array(1 << 20).fill(7));
+  if (!(back instanceof Uint8Array) || back.length !== 1 << 20) throw new Error('the driver does not carry bytes both ways');
+  const small = await paired(5, { run: bridge(SMALL_CALLS, 0) }, { run: evaluate(SMALL_CALLS, 0) });
+  const large = await paired(5, { run: bridge(LARGE_CALLS, 1 << 20) }, { run: evaluate(LARGE_CALLS, 1 << 20) });
   const each = (secs: number, calls: number): string => `${((secs / calls) * 1000).toFixed(2)} ms`;
-  console.log(`one round trip: small ${each(small.ours.wall, SMALL_CALLS)} (fetch ${each(small.baseline.wall, SMALL_CALLS)}), 1 MiB ${each(large.ours.wall, LARGE_CALLS)} (fetch ${each(large.baseline.wall, LARGE_CALLS)})`);
+  console.log(`one round trip: small ${each(small.ours.wall, SMALL_CALLS)} (evaluate ${each(small.baseline.wall, SMALL_CALLS)}), 1 MiB ${each(large.ours.wall, LARGE_CALLS)} (evaluate ${each(large.baseline.wall, LARGE_CALLS)})`);
   // CPU seconds would leave out the browser's, which is not a child this process waits for.
-  reportWall(`bridge round trip, ${LARGE_CALLS} x 1 MiB, vs fetch to a loopback echo`, large);
-  reportWall(`bridge round trip, ${SMALL_CALLS} small calls, vs fetch to a loopback echo`, small);
+  reportWall(`bridge round trip, ${LARGE_CALLS} x 1 MiB, vs the driver's evaluate`, large);
+  reportWall(`bridge round trip, ${SMALL_CALLS} small calls, vs the driver's evaluate`, small);
 } finally {
   await profile.close();
   await server.close();
-  echo.close();
   fs.rmSync(dir, { recursive: true, force: true });
 }
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { setEndpoints } from '../src/core/endpoints.js';
-import { configureHttp } from '../src/core/http-client.js';
+import { configureHttp, httpDispatcher } from '../src/core/http-client.js';
 import { sha1 } from '../src/core/hash.js';
 import { fetchAll, type FileEntry } from '../src/launch/game-files/index.js';
 import { serveObjects } from '../test/standins/mojang.js';
@@ -48,6 +48,8 @@ async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-fetch-'));
   try {
     configureHttp({ extraCa: [info.ca], lookup: lookupTestHosts });
+    // The client's one-time set-up (loading it, parsing the CA bundle) is the app's start's, not the downloads'.
+    httpDispatcher();
     const base = `https://${HOST}:${info.port}`;
     setEndpoints({ mojangResources: base });
     const oursDir = path.join(work, 'ours');

@@ -4,11 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { listInstances } from '../src/launch/instances/record.js';
 import { pool } from '../src/core/pool.js';
-import { paired, report, reportPaired, sample } from './lib.js';
+import { paired, reportPaired, reportWall } from './lib.js';
 
-// 500 instances listed through the store, against reading and parsing their 500
-// instance.json files with plain fs.readFile at the store's concurrency (the ids already
-// known); and, for scale, a plain synchronous read loop.
+// 500 instances listed through the store, against the same reads done synchronously in one
+// loop (reading and parsing their 500 instance.json files, the ids already known), alternated;
+// and, for scale, fs.readFile at the store's concurrency.
 
 const COUNT = 500;
 const RUNS = 7;
@@ -46,20 +46,16 @@ try {
   const ids = makeInstances(root);
   const file = (id: string): string => path.join(root, 'instances', id, 'instance.json');
   let listed = 0;
-  const p = await paired(
-    RUNS,
-    {
-      run: async () => {
-        listed = (await listInstances(root)).length;
-      },
+  const ours = {
+    run: async () => {
+      listed = (await listInstances(root)).length;
     },
-    { run: () => pool(ids, AT_ONCE, async (id) => JSON.parse(await fsp.readFile(file(id), 'utf8'))) },
-  );
+  };
+  const p = await paired(RUNS, ours, { run: () => ids.map((id) => JSON.parse(fs.readFileSync(file(id), 'utf8'))) });
   if (listed !== COUNT) throw new Error(`listed ${listed} of ${COUNT}`);
-  const syncLoop: number[] = [];
-  for (let i = 0; i < RUNS; i++) syncLoop.push((await sample(() => ids.map((id) => JSON.parse(fs.readFileSync(file(id), 'utf8'))))).wall);
-  report(`list ${COUNT} instances vs a synchronous read loop`, p.ours.wall, Math.min(...syncLoop));
-  reportPaired(`list ${COUNT} instances vs fs.readFile ${AT_ONCE} at a time`, p);
+  const concurrent = await paired(RUNS, ours, { run: () => pool(ids, AT_ONCE, async (id) => JSON.parse(await fsp.readFile(file(id), 'utf8'))) });
+  reportWall(`list ${COUNT} instances vs fs.readFile ${AT_ONCE} at a time`, concurrent);
+  reportPaired(`list ${COUNT} instances vs a synchronous read loop`, p);
 } finally {
   fs.rmSync(root, { recursive: true, force: true });
 }

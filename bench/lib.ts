@@ -63,6 +63,8 @@ export interface Side {
   before?: Step;
   /** Untimed tidying after each run (ending a started process). */
   after?: Step;
+  /** The seconds the run measured itself (up to a moment it saw), in place of its wall time. */
+  seconds?: () => number;
 }
 
 export interface Paired {
@@ -84,7 +86,8 @@ export async function paired(runs: number, ours: Side, baseline: Side): Promise<
   for (let i = 0; i < runs; i++) {
     for (const [side, out] of [[ours, a], [baseline, b]] as const) {
       await side.before?.();
-      out.push(await sample(side.run));
+      const s = await sample(side.run);
+      out.push(side.seconds ? { ...s, wall: side.seconds() } : s);
       await side.after?.();
     }
   }

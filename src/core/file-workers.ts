@@ -124,10 +124,18 @@ function platformError(e: { code?: string; message: string }): Error {
 /** The most workers: one core stays for the event loop, and past eight the disk, not the cores, sets the pace. */
 export const WORKERS = Math.max(1, Math.min(8, os.availableParallelism() - 1));
 
-function leastBusy(): Slot {
-  const max = WORKERS;
-  const free = slots.find((s) => s.busy === 0);
-  if (free || slots.length >= max) return free ?? slots.reduce((a, b) => (a.busy <= b.busy ? a : b));
+/**
+ * The workers that store whole files: one. Small files written from several threads at once
+ * cost the kernel more than they gain (its locks on folders and the journal): 4,000 asset
+ * downloads stored on eight workers took half as much CPU time again as on one, and longer.
+ */
+const STORE_WORKERS = 1;
+
+/** The least busy of the first `max` workers, started when all of those there are busy. */
+function leastBusy(max: number): Slot {
+  const open = slots.slice(0, max);
+  const free = open.find((s) => s.busy === 0);
+  if (free || slots.length >= max) return free ?? open.reduce((a, b) => (a.busy <= b.busy ? a : b));
   // Flags of the app's own process (such as --input-type=module) would change how this source is read.
   const worker = new Worker(WORKER_SOURCE, { eval: true, execArgv: [] });
   worker.unref();
@@ -185,7 +193,7 @@ export interface Job {
 
 /** Sends a message to the least busy worker; `buf`, when given, moves with it. */
 function post(message: Record<string, unknown>, buf?: Buffer): Promise<JobAnswer> {
-  const slot = leastBusy();
+  const slot = leastBusy(message.job === 'store' ? STORE_WORKERS : WORKERS);
   const id = nextId++;
   if (slot.busy++ === 0) slot.worker.ref();
   return new Promise((resolve, reject) => {

@@ -68,7 +68,8 @@ export function tlsConnect(): TlsConnect {
   return connect;
 }
 
-function makeDispatcher(): Dispatcher {
+/** A client with the app's settings; every request shares the one `httpDispatcher` keeps. */
+export function makeDispatcher(): Dispatcher {
   const connect = tlsConnect();
   const common = { connect, connections: 64, keepAliveTimeout: 10_000, pipelining: 1 };
   const { Agent, EnvHttpProxyAgent } = undici();

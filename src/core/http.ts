@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Dispatcher } from 'undici';
 import { codeOf, fail, messageOf } from './fail.js';
-import { httpDispatcher, undici } from './http-client.js';
+import { httpDispatcher, makeDispatcher, undici } from './http-client.js';
 import { UA } from './ua.js';
 import { storeDownload } from './atomic.js';
 import { startFileDownload, type FileDownload } from './download-file.js';
@@ -48,6 +48,8 @@ export type OnBytes = (received: number, expected: number) => void;
 const MAX_REDIRECTS = 5;
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 const CREDENTIALS = ['authorization', 'cookie', 'proxy-authorization'];
+/** Requests a server may receive twice without harm. */
+const REPEATABLE = new Set(['GET', 'HEAD']);
 
 /** The address as it may appear in a failure: never with its query. */
 export function bare(url: string): string {
@@ -99,18 +101,41 @@ export async function http(url: string, opts: HttpOptions = {}): Promise<Answer>
   }
 }
 
+type Sending = Omit<Dispatcher.RequestOptions<null>, 'origin' | 'path'>;
+
+/**
+ * One hop. A server may close a kept-alive connection as a request goes out on it: the
+ * connection had carried answers, and this request got none. One safe to repeat then goes
+ * again, once, on a connection of its own (the shared client might pick another such).
+ */
+async function send(url: string, o: Sending): Promise<Dispatcher.ResponseData> {
+  const { request, errors } = undici();
+  try {
+    return await request(url, { ...o, dispatcher: httpDispatcher() });
+  } catch (e) {
+    const crossed = e instanceof errors.SocketError && (e.socket?.bytesRead ?? 0) > 0;
+    if (!crossed || !REPEATABLE.has(o.method) || o.body !== undefined) throw e;
+    const own = makeDispatcher();
+    try {
+      return await request(url, { ...o, dispatcher: own });
+    } finally {
+      // It closes once the answer's body is through.
+      void own.close().catch(() => undefined);
+    }
+  }
+}
+
 async function follow(first: string, opts: HttpOptions, signal: AbortSignal): Promise<Answer> {
   let url = first;
   let method = (opts.method ?? 'GET').toUpperCase();
   let body = opts.body;
   const headers: Headers = { 'user-agent': UA };
   for (const [k, v] of Object.entries(opts.headers ?? {})) headers[k.toLowerCase()] = v;
-  const { request } = undici();
   for (let hop = 0; ; hop++) {
     let res: Dispatcher.ResponseData;
     try {
       if (opts.cookies) await sessionCookies(opts.cookies, url, headers);
-      res = await request(url, { method: method as Dispatcher.HttpMethod, headers, highWaterMark: 1 << 20, body: body as Dispatcher.DispatchOptions['body'], signal, dispatcher: httpDispatcher() });
+      res = await send(url, { method: method as Dispatcher.HttpMethod, headers, highWaterMark: 1 << 20, body: body as Dispatcher.DispatchOptions['body'], signal });
     } catch (e) {
       throw network(url, e);
     }

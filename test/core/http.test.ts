@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useStandins } from '../standins/harness.js';
 import { reply } from '../standins/server.js';
 import type { Fault } from '../standins/faults.js';
@@ -158,6 +160,64 @@ describe('http', () => {
     const { s } = box;
     s.route(host, 'GET', '/j', () => reply(200, 'not json'));
     await expect(getJson(s.url(host, '/j?q=1'))).rejects.toMatchObject({ code: 'NETWORK', info: { url: s.url(host, '/j') } });
+  });
+});
+
+describe('a kept-alive connection the server closed', () => {
+  const IDLE_MS = 1000;
+  /** The connection of each request the server read, numbered in the order they opened. */
+  let seen: number[] = [];
+  let ids = new WeakMap<Socket, number>();
+  let opened = 0;
+  let server: Server;
+  let base = '';
+  beforeAll(async () => {
+    const lastAnswer = new WeakMap<Socket, number>();
+    // It closes connections idle for a second. On loopback its close would reach us before
+    // our next request goes out; across a network the two cross, which this server plays by
+    // closing, unanswered, a connection whose next request arrived once it was idle too long.
+    server = createServer((req, res) => {
+      const socket = req.socket;
+      if (!ids.has(socket)) ids.set(socket, opened++);
+      seen.push(ids.get(socket)!);
+      const last = lastAnswer.get(socket);
+      if (req.url === '/never' || (last !== undefined && Date.now() - last >= IDLE_MS)) return void socket.destroy();
+      res.on('finish', () => lastAnswer.set(socket, Date.now()));
+      res.end('answer');
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((r) => server.close(r));
+  });
+  beforeEach(() => {
+    server.closeAllConnections();
+    seen = [];
+    ids = new WeakMap();
+    opened = 0;
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+
+  it.each([
+    ['GET', 'answer', [0, 0, 1]],
+    ['HEAD', '', [0, 0, 1]],
+    ['POST', null, [0, 0]],
+  ])('a %s crossing the idle close of its kept-alive connection goes again on a new one only if it is safe to repeat', async (method, body, connections) => {
+    await (await http(`${base}/a`)).body.dump();
+    // The client takes a connection back one turn of the event loop after its answer.
+    await new Promise((r) => setImmediate(r));
+    vi.advanceTimersByTime(IDLE_MS);
+    const again = http(`${base}/a`, { method });
+    if (body === null) await expect(again).rejects.toMatchObject({ code: 'NETWORK' });
+    else expect(await (await again).body.text()).toBe(body);
+    expect(seen).toEqual(connections);
+  });
+
+  it('does not repeat a request whose own new connection closed unanswered', async () => {
+    await expect(http(`${base}/never`)).rejects.toMatchObject({ code: 'NETWORK' });
+    expect(seen).toEqual([0]);
   });
 });
 
