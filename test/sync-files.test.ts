@@ -25,6 +25,7 @@ const SYNC_OK: Record<string, string> = {
   'platform/instance-lock.ts': 'the single-instance lock, before anything else runs',
   'platform/browser-missing.ts': 'reads /etc/os-release at start-up, before the window',
   'main/shell/config-file.ts': 'reads config.json at start-up, before the window',
+  'main/shell/wiring.ts': 'whether a session folder is there, asked only while the settings do not yet say whether someone was signed in',
   'main/shell/legacy-move.ts': 'moves the former data folder at start-up, before the window',
   'main/content/store/cf-registry.ts': 'read by synchronous callers (the content list); its changes run in the game folder’s queue',
   'main/content/store/jar-info.ts': 'reads the jar table once, on its first use',
