@@ -18,6 +18,7 @@ import './probe-chat.js';
 import { profileChips, playChip } from '../../src/page/shell/chips.js';
 import { kvtIcon, note, opt, spin } from '../../src/page/shell/elements.js';
 import { html, writeHtml, T } from '../../src/page/shell/markup.js';
+import { patchRow, patchRows } from '../../src/page/shell/row-patch.js';
 import { modIcon, profIcon } from '../../src/page/shell/pictures.js';
 import { M, replaceM, S } from '../../src/page/shell/state.js';
 import { widgets } from './probe-widgets.js';
@@ -48,6 +49,8 @@ export const probe = {
   actions,
   html,
   writeHtml,
+  patchRows,
+  patchRow,
   T,
   kvtIcon,
   spin,

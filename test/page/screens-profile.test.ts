@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { benchCfg, benchInit, browserPath, failing, openBench, type Bench } from './bench.js';
+import { benchCfg, benchInit, browserPath, failing, openBench, settingsAnswer, type Bench } from './bench.js';
 import type { Screens } from './probe-screens.js';
 
 const ALPHA = { key: 'alpha', name: 'Alpha', mc: '1.21.1', loader: 'fabric', loaderVersion: '0.16.5', playMs: 7_200_000, lastPlayed: '2024-05-03T10:00:00Z', iconUrl: 'assets/profile-icons/kelvanta.png', running: false, starting: false };
 const BETA = { ...ALPHA, key: 'beta', name: 'Beta', lastPlayed: '', playMs: 0 };
+/** An instance of many mods, far more than the window shows. */
+const LONG = { ...ALPHA, key: 'long', name: 'Long' };
 
 const MODS = [
   { file: 'sodium-0.5.jar', enabled: true, title: 'Sodium', slug: 'sodium', projectId: 'AANobbMI', versionNumber: '0.5.8', fits: true },
@@ -13,6 +15,7 @@ const MODS = [
 ];
 const PACKS = [{ file: 'faithful.zip', enabled: true, title: 'Faithful', slug: 'faithful', projectId: 'Pfaith01', versionNumber: '1.0' }];
 const WORLDS = [{ folder: 'My World', played: Date.parse('2024-04-01T00:00:00Z'), projectId: null }];
+const MANY = Array.from({ length: 150 }, (_, i) => ({ ...MODS[0], file: `mod-${String(i).padStart(3, '0')}.jar`, title: `Mod ${i}`, slug: `mod-${i}`, projectId: `P${i}` }));
 
 interface Held {
   release(): void;
@@ -30,15 +33,16 @@ const gates: { content: Map<string, Held>; update: Held | null; play: Held | nul
 
 function contentOf(key: string, kind: string): unknown {
   if (key === 'beta') return { items: kind === 'mod' ? [MODS[3]] : [], offline: false };
+  if (key === 'long') return { items: kind === 'mod' ? MANY : [], offline: false };
   const items = { mod: MODS, resourcepack: PACKS, shader: [], world: WORLDS }[kind] ?? [];
   return { items: structuredClone(items), offline: false };
 }
 
 const answers = {
   init: benchInit({ config: benchCfg({ lang: 'en' }), account: { name: 'Steve', uuid: '0123456789abcdef0123456789abcdef' } }),
-  profiles: [ALPHA, BETA],
+  profiles: [ALPHA, BETA, LONG],
   discordView: null,
-  setConfig: {},
+  setConfig: settingsAnswer(benchCfg({ lang: 'en' })),
   packUpdateCheck: null,
   search: { total: 0, hits: [] },
   content: async (key: unknown, kind: unknown) => {
@@ -81,6 +85,9 @@ const since = (from: number, name: string) => b.calls.slice(from).filter((c) => 
 const rows = (): Promise<string[]> => b.page.$$eval('#content .crow', (els) => els.map((e) => `${(e as HTMLElement).dataset.file}${e.classList.contains('off') ? ' (off)' : ''}`));
 const toasts = (): Promise<string[]> => b.page.$$eval('#toasts .toast-msg', (els) => els.map((e) => e.textContent ?? ''));
 const clearToasts = (): Promise<void> => b.page.evaluate(() => document.querySelectorAll('#toasts .toast').forEach((t) => t.remove()));
+/** Until the entry animations have ended (a spinner's never does), so that a shot shows the page as it stays. */
+const settled = (): Promise<unknown> =>
+  b.page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
 const filter = async (text: string): Promise<void> => {
   await b.page.fill('#cfilter', text);
 };
@@ -98,6 +105,7 @@ describe.skipIf(!browserPath)('the instance page and its content lists', () => {
       'sodium-0.5.jar: Update 0.6.0',
       'lithium-0.12.jar.disabled: Update 0.13.0',
     ]);
+    await settled();
     await b.shot('profile-mods');
     // The file name is part of what the filter matches: "jar" finds every mod.
     await filter('jar');
@@ -219,6 +227,81 @@ describe.skipIf(!browserPath)('the instance page and its content lists', () => {
     await expect.poll(() => b.page.textContent('.phead [data-play]')).toBe('Stop');
     b.push('event', { type: 'game', key: 'alpha', state: 'stopped' });
     await expect.poll(() => b.page.textContent('.phead [data-play]')).toBe('Play');
+    expect(b.errors).toEqual([]);
+  });
+});
+
+/** The row elements an open of `key` put into the page, counted by file: each element once, however it came. */
+const rowsDrawnByOpen = (key: string): Promise<Record<string, number>> =>
+  b.probe(async (_p, k) => {
+    const made = new Set<Element>();
+    const take = (records: MutationRecord[]): void => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof Element) [...(n.matches('.crow') ? [n] : []), ...n.querySelectorAll('.crow')].forEach((row) => made.add(row));
+    };
+    const seen = new MutationObserver(take);
+    seen.observe(document.getElementById('main')!, { childList: true, subtree: true });
+    await (globalThis as unknown as { __screens: Screens }).__screens.openProfile(k);
+    take(seen.takeRecords());
+    seen.disconnect();
+    const counts: Record<string, number> = {};
+    for (const row of made) {
+      const file = (row as HTMLElement).dataset.file ?? '';
+      counts[file] = (counts[file] ?? 0) + 1;
+    }
+    return counts;
+  }, key);
+
+describe.skipIf(!browserPath)('drawing the instance page', () => {
+  it.each([
+    ['with its lists read anew', true],
+    ['with its lists cached', false],
+  ])('opened %s, draws each row once and again only for the update check that changes it', async (_name, cold) => {
+    await b.page.click('#side [data-act="nav"][data-view="profiles"]');
+    if (cold) await b.probe((p) => void delete p.S.cc.alpha);
+    // Sodium and Lithium gain their update buttons with the check; the other two rows stay.
+    expect(await rowsDrawnByOpen('alpha')).toEqual({ 'sodium-0.5.jar': 2, 'lithium-0.12.jar.disabled': 2, 'oldmod-1.0.jar': 1, 'homebrew.jar': 1 });
+    expect(await rows()).toEqual(['sodium-0.5.jar', 'lithium-0.12.jar.disabled (off)', 'oldmod-1.0.jar', 'homebrew.jar']);
+  });
+
+  it('switches a mod by redrawing its row alone: the other rows stay the same elements', async () => {
+    await b.page.evaluate(() => ((globalThis as unknown as { __before: Element[] }).__before = [...document.querySelectorAll('#content .crow')]));
+    await b.page.click('[data-act="mod-toggle"][data-file="sodium-0.5.jar"]');
+    await expect.poll(rows).toEqual(['sodium-0.5.jar.disabled (off)', 'lithium-0.12.jar.disabled (off)', 'oldmod-1.0.jar', 'homebrew.jar']);
+    const same = await b.page.evaluate(() => [...document.querySelectorAll('#content .crow')].map((row, i) => row === (globalThis as unknown as { __before: Element[] }).__before[i]));
+    expect(same).toEqual([false, true, true, true]);
+    await b.page.click('[data-act="mod-toggle"][data-file="sodium-0.5.jar.disabled"]');
+    await expect.poll(rows).toContain('sodium-0.5.jar');
+    expect(b.errors).toEqual([]);
+  });
+
+  it('takes a switched mod out of the list when the filter no longer finds it', async () => {
+    await filter('.disabled');
+    expect(await rows()).toEqual(['lithium-0.12.jar.disabled (off)']);
+    await b.page.click('[data-act="mod-toggle"][data-file="lithium-0.12.jar.disabled"]');
+    await expect.poll(() => b.page.textContent('#content')).toBe('Nothing found.');
+    await filter('');
+    expect(await rows()).toEqual(['sodium-0.5.jar', 'lithium-0.12.jar', 'oldmod-1.0.jar', 'homebrew.jar']);
+  });
+
+  it.each([
+    ['en', 'dark'],
+    ['de', 'light'],
+  ] as const)('lays out the rows in view of a long list and leaves the others out, in %s and %s', async (lang, theme) => {
+    await b.probe((p, a) => p.side.setCfg(a), { lang, theme });
+    await open('long');
+    await b.page.evaluate(() => document.getElementById('main')!.scrollTo(0, 4000));
+    // A row in a skipped subtree does not show: its name is not laid out until it scrolls into view.
+    const laidOut = (): Promise<string[]> =>
+      b.page.$$eval('#content .crow', (els) => els.filter((e) => e.querySelector('.crow-name')!.checkVisibility({ contentVisibilityAuto: true })).map((e) => (e as HTMLElement).dataset.file ?? ''));
+    await expect.poll(async () => (await laidOut()).includes('mod-060.jar')).toBe(true);
+    const seen = await laidOut();
+    expect(seen.length).toBeGreaterThan(5);
+    expect(seen.length).toBeLessThan(60);
+    expect(seen).not.toContain('mod-000.jar');
+    expect(seen).not.toContain('mod-149.jar');
+    await clearToasts();
+    await settled();
+    await b.shot(`profile-long-list-${lang}-${theme}`);
     expect(b.errors).toEqual([]);
   });
 });

@@ -5,9 +5,10 @@ import { kvtIcon, note, spin } from '../shell/elements.js';
 import { date } from '../shell/format.js';
 import { kvtT } from '../shell/i18n.js';
 import { curProfile, modrinthUrl } from '../shell/lookups.js';
-import { html, T, writeHtml, type Html } from '../shell/markup.js';
+import { html, T, type Html } from '../shell/markup.js';
 import { modIcon, pIcon, PI_DIR } from '../shell/pictures.js';
 import { isRecord, textOf } from '../shell/records.js';
+import { patchRow, patchRows, type KeyedRow } from '../shell/row-patch.js';
 import { S } from '../shell/state.js';
 import { shaderModFor } from '../shell/tables.js';
 import type { Dict, KindKey } from '../shell/types.js';
@@ -93,23 +94,43 @@ function emptyText(kind: KindKey, anyItems: boolean): string {
   return kind === 'mod' ? kvtT('prof.noMods') : kvtT(`prof.empty.${kind}`);
 }
 
-/** The list markup of the open tab. */
-function contentHtml(): Html {
+/** The parts of the open tab, and its rows when it lists any. */
+function contentParts(): { parts: KeyedRow[]; rows: KeyedRow[] | null } {
   const kind = S.kind;
   const err = listError(S.c, kind);
-  if (err !== null) return note(err, 'err');
+  if (err !== null) return { parts: [{ key: 'error', html: note(err, 'err') }], rows: null };
   const list = listOf(S.c, kind);
-  if (!list) return html`<div class="empty">${spin()}<span>${T('prof.loading')}</span></div>`;
+  if (!list) return { parts: [{ key: 'loading', html: html`<div class="empty">${spin()}<span>${T('prof.loading')}</span></div>` }], rows: null };
   const shown = list.items.filter((it) => matchesFilter(it, S.filter));
   const ups = upsMap(S.c, kind);
-  const rows = shown.length
-    ? html`<div class="crows">${shown.map((it) => (kind === 'world' ? worldRow(it) : modRow(it, ups)))}</div>`
-    : html`<div class="empty">${emptyText(kind, list.items.length > 0)}</div>`;
-  return html`${list.offline ? note(kvtT('prof.offline'), 'warn') : null}${kind === 'shader' ? shaderHint() : null}${rows}`;
+  const hint = kind === 'shader' ? shaderHint() : null;
+  const parts: KeyedRow[] = [];
+  if (list.offline) parts.push({ key: 'offline', html: note(kvtT('prof.offline'), 'warn') });
+  if (hint) parts.push({ key: 'hint', html: hint });
+  if (!shown.length) return { parts: [...parts, { key: 'empty', html: html`<div class="empty">${emptyText(kind, list.items.length > 0)}</div>` }], rows: null };
+  const rows = shown.map((it) => ({ key: fileOf(it), html: kind === 'world' ? worldRow(it) : modRow(it, ups) }));
+  return { parts: [...parts, { key: 'rows', html: html`<div class="crows"></div>` }], rows };
 }
 
-/** Fills `content` for the open tab; nothing when it is not on screen. */
+/**
+ * Fills `content` for the open tab; nothing when it is not on screen. Drawn again, it keeps
+ * every row an answer left as it was: a switch or an update check redraws only its rows.
+ */
 export function renderContent(): void {
   const el = $('#content');
-  if (el) writeHtml(el, contentHtml());
+  if (!el) return;
+  const { parts, rows } = contentParts();
+  patchRows(el, parts);
+  const box = rows && el.lastElementChild;
+  if (box) patchRows(box, rows);
+}
+
+/**
+ * Draws an item's row again after it changed under the file name `was` (a switch renames it),
+ * leaving the other rows alone; the list when that row is not drawn or the filter now leaves
+ * the item out.
+ */
+export function renderItem(was: string, it: Item): void {
+  const box = $('#content > .crows');
+  if (!box || !matchesFilter(it, S.filter) || !patchRow(box, was, { key: fileOf(it), html: modRow(it) })) renderContent();
 }

@@ -43,7 +43,8 @@ export async function loadContent(kind: KindKey, o: { fresh?: boolean } = {}): P
   const c = S.c;
   if (!key) return;
   if (o.fresh) delete c[kind];
-  if (showsList(kind) && stillOpen(c)) renderContent();
+  // A missing list shows that it is read; a cached one stays as it is drawn until the answer.
+  if (!listOf(c, kind) && showsList(kind) && stillOpen(c)) renderContent();
   try {
     c[kind] = await call<unknown>('content', key, kind);
   } catch (e) {

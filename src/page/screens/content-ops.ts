@@ -12,7 +12,7 @@ import { upsKey } from '../shell/tables.js';
 import { toast } from '../shell/toast.js';
 import type { ContentRecord, DialogRecord, KindKey } from '../shell/types.js';
 import { fileOf, findItem, listOf, stillOpen, upsMap } from './content-cache.js';
-import { renderContent } from './content-list.js';
+import { renderContent, renderItem } from './content-list.js';
 import { loadContent } from './content-load.js';
 import { renderTabs, renderUpAll } from './profile-page.js';
 
@@ -46,7 +46,7 @@ export async function toggle(file: string): Promise<void> {
     ups[name] = ups[file];
     delete ups[file];
   }
-  if (stillOpen(c) && S.kind === kind) renderContent();
+  if (stillOpen(c) && S.kind === kind) renderItem(file, it);
 }
 
 /** Asks, then deletes an item (a world folder on the worlds tab) of the open tab. */

@@ -45,7 +45,7 @@ import { pickDialog, verDialog } from './install.js';
 import { mpverDialog } from './modpack-versions.js';
 import { npDialog } from './new-profile.js';
 import { joinBox, playHolder, renderPlay } from './play.js';
-import { profileView } from './profile-page.js';
+import { fillList, profileView } from './profile-page.js';
 import { psDialog } from './profile-settings.js';
 import { loadLoaderVersions } from './profile-versions.js';
 import { doSearch, renderResults } from './search.js';
@@ -59,7 +59,7 @@ export const SCREENS_PART: Part = {
   name: 'screens',
   views: {
     home: { build: homeView, fill: () => void loadHome(), load: loadHome },
-    profile: { build: profileView, fill: () => (S.sub === 'add' ? renderResults('add') : renderContent()) },
+    profile: { build: profileView, fill: () => (S.sub === 'add' ? renderResults('add') : fillList()) },
     discover: DISCOVER_VIEW,
     settings: { build: settingsView, leave: () => H.auTestOff() },
     skins: {

@@ -6,14 +6,16 @@ import { $ } from '../shell/dom.js';
 import { kvtIcon, spin } from '../shell/elements.js';
 import { kvtT } from '../shell/i18n.js';
 import { curProfile, linksOf, profileName, serverName } from '../shell/lookups.js';
-import { html, T, writeHtml, type Html } from '../shell/markup.js';
+import { html, T, type Html } from '../shell/markup.js';
 import { H } from '../shell/parts.js';
 import { profIcon } from '../shell/pictures.js';
 import { isRecord, textOf } from '../shell/records.js';
+import { patchRows, type KeyedRow } from '../shell/row-patch.js';
 import { S } from '../shell/state.js';
 import { KIND_KEYS } from '../shell/tables.js';
 import type { InstanceView } from '../shell/types.js';
 import { listOf, upsOf } from './content-cache.js';
+import { renderContent } from './content-list.js';
 import { playHolder } from './play.js';
 import { browseBar } from './search.js';
 
@@ -21,18 +23,22 @@ const iconBtn = (act: string, icon: string, tip: string, extra: Html | null = nu
   html`<button type="button" class="btn icon" data-act="${act}" title="${tip}" aria-label="${tip}" ${extra}>${kvtIcon(icon, 16)}</button>`;
 
 /** The content tabs, each with its item count once its list is loaded. */
-export function kindTabs(): Html {
-  return html`${KIND_KEYS.map((k) => {
+function tabRows(): KeyedRow[] {
+  return KIND_KEYS.map((k) => {
     const list = listOf(S.c, k);
-    return html`<button type="button" class="${k === S.kind ? 'seg-btn on' : 'seg-btn'}" role="tab" aria-selected="${String(k === S.kind)}" data-act="kind" data-kind="${k}">${T(`kind.${k}`)}${
-      list ? html`<span class="count">${list.items.length}</span>` : null
-    }</button>`;
-  })}`;
+    return {
+      key: k,
+      html: html`<button type="button" class="${k === S.kind ? 'seg-btn on' : 'seg-btn'}" role="tab" aria-selected="${String(k === S.kind)}" data-act="kind" data-kind="${k}">${T(`kind.${k}`)}${
+        list ? html`<span class="count">${list.items.length}</span>` : null
+      }</button>`,
+    };
+  });
 }
 
+/** The tabs again: only a tab whose count changed is drawn anew. */
 export function renderTabs(): void {
   const el = $('#ktabs');
-  if (el) writeHtml(el, kindTabs());
+  if (el) patchRows(el, tabRows());
 }
 
 /** The update-all control of the open tab; nothing for worlds and when no check was possible. */
@@ -46,9 +52,12 @@ export function upAllBtn(): Html | null {
   return html`<button type="button" class="btn" data-act="update-all">${T('prof.updateAll')}<span class="chip accent">${n}</span></button>`;
 }
 
+/** The update-all control again; the same control (a running check's spinner) stays as it is. */
 export function renderUpAll(): void {
   const el = $('#upall');
-  if (el) writeHtml(el, upAllBtn());
+  if (!el) return;
+  const btn = upAllBtn();
+  patchRows(el, btn ? [{ key: 'upall', html: btn }] : []);
 }
 
 function headChips(p: InstanceView): Html {
@@ -70,11 +79,18 @@ function addBody(): Html {
 }
 
 function listBody(p: InstanceView): Html {
-  const tools = html`<div class="ptools"><input type="search" id="cfilter" class="cfilter" autocomplete="off" spellcheck="false" placeholder="${kvtT('prof.filterPh')}" value="${S.filter}"><span id="upall">${upAllBtn()}</span>${iconBtn('backups-open', 'history', kvtT('bk.title'))}<button type="button" class="btn primary" data-act="add-open">${kvtIcon('plus', 14)}${T('prof.add')}</button></div>`;
-  const main = html`<div class="seg ktabs" id="ktabs" role="tablist">${kindTabs()}</div>${tools}<div class="content tab-body" id="content"></div>`;
+  const tools = html`<div class="ptools"><input type="search" id="cfilter" class="cfilter" autocomplete="off" spellcheck="false" placeholder="${kvtT('prof.filterPh')}" value="${S.filter}"><span id="upall"></span>${iconBtn('backups-open', 'history', kvtT('bk.title'))}<button type="button" class="btn primary" data-act="add-open">${kvtIcon('plus', 14)}${T('prof.add')}</button></div>`;
+  const main = html`<div class="seg ktabs" id="ktabs" role="tablist"></div>${tools}<div class="content tab-body" id="content"></div>`;
   const links = S.cfg?.ui2 ? linksOf(p.key) : [];
   if (!links.length) return main;
   return html`<div class="pcols"><div class="pmain">${main}</div><div class="pside">${links.map((l) => H.profSrvCard(p, l))}</div></div>`;
+}
+
+/** The tabs, the update-all control and the list, drawn into the list view's frame: answers later patch what they change. */
+export function fillList(): void {
+  renderTabs();
+  renderUpAll();
+  renderContent();
 }
 
 /** The page of the open instance; the list or the search results are filled after drawing. */

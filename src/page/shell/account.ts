@@ -45,9 +45,11 @@ export async function openProfile(key: string): Promise<void> {
   S.filter = '';
   S.add = browseState('mod');
   S.view = 'profile';
+  // Asked before drawing: the main process reads the lists while the page draws the cached ones.
+  const loads = Promise.all(KIND_KEYS.map((kind) => H.loadContent(kind)));
   render();
   $('#main')?.scrollTo(0, 0);
-  await Promise.all(KIND_KEYS.map((kind) => H.loadContent(kind)));
+  await loads;
 }
 
 function markStarting(key: string, on: boolean): void {

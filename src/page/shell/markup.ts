@@ -103,6 +103,11 @@ export function T(key: string, vars?: Record<string, unknown>): Html {
   return made(esc(kvtT(key, vars)));
 }
 
+/** True when two fragments are the same markup: a part drawn from one need not be drawn again for the other. */
+export function sameHtml(a: Html, b: Html): boolean {
+  return markups.get(a) === markups.get(b);
+}
+
 /** The only place markup enters the document. */
 export function writeHtml(el: Element, frag: Html | null): void {
   el.innerHTML = frag === null ? '' : piece(frag);
