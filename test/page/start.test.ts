@@ -73,11 +73,20 @@ describe.skipIf(!browserPath)('the page start-up', () => {
         me: { username: 'kim', email: 'kim@example.org' },
         maintStatus: { active: false, de: '', en: '' },
         links: { srv1: { one: { auto: true }, two: {} }, constructor: { x: { auto: true } }, bad: 3 },
+        bioGet: {},
+        friends: [],
+        packs: { packs: [], local: {} },
+        gifts: [],
+        chats: [],
       },
     });
-    // A signed-in user's notices load with the start, the Minecraft account's head last; the
-    // home view loads the user's server list once, beside the start.
-    expect(b.calls.map((c) => c.name).filter((n) => n !== 'servers')).toEqual(['init', 'favs', 'profiles', 'search', 'discordView', 'me', 'maintStatus', 'links', 'notifications', 'skinHead']);
+    // A signed-in user's own profile, friends, notices and chats load with the start, the
+    // Minecraft account's head last; the home view loads the user's server list once and its
+    // friends card its friends, beside the start.
+    expect(b.calls.map((c) => c.name).filter((n) => n !== 'servers')).toEqual([
+      'init', 'favs', 'profiles', 'search', 'discordView', 'me', 'maintStatus', 'bioGet',
+      'friends', 'packs', 'gifts', 'links', 'friends', 'packs', 'gifts', 'notifications', 'chats', 'skinHead',
+    ]);
     expect(b.calls.filter((c) => c.name === 'servers')).toHaveLength(1);
     expect(await state(b)).toMatchObject({
       cfgLang: 'en',

@@ -35,14 +35,25 @@ export function redrawFriends(o: { reread: boolean }): void {
 }
 
 /** Loads friends, shared packs and gifts; `quiet` (a background reload) shows no spinner and no error. */
-export async function loadFriends(o: { quiet: boolean }): Promise<void> {
+/** The load under way for a user: the start, home and the chats all ask at once, and one answer serves them. */
+const loading = new WeakMap<object, Promise<void>>();
+
+export function loadFriends(o: { quiet: boolean }): Promise<void> {
   const user = S.user;
-  if (!user) return;
+  if (!user) return Promise.resolve();
   if (!o.quiet) {
     S.fr = null;
     S.packs = null;
     if (S.view === 'friends') renderFriends();
   }
+  const running = loading.get(user);
+  if (running) return running;
+  const done = fetchFriends(user, o).finally(() => loading.delete(user));
+  loading.set(user, done);
+  return done;
+}
+
+async function fetchFriends(user: object, o: { quiet: boolean }): Promise<void> {
   const [fr, packs, gifts] = await Promise.allSettled([call('friends'), call('packs'), call('gifts')]);
   // Signed out or another user meanwhile: the answers are not theirs.
   if (S.user !== user) return;

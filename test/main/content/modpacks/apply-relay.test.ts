@@ -98,7 +98,7 @@ describe('taking files from a friend’s relay', () => {
     rig.relayDone.mockImplementation(() => Promise.reject(fail('NETWORK')));
     expect(await applyManifest(rig.ctx, 'inst', manifest([], { relay: RELAY }), { relayGet: rig.relayGet, relayDone: rig.relayDone })).toMatchObject({ failed: [] });
     expect(rig.relayDone).toHaveBeenCalledWith(RELAY);
-    await vi.waitFor(() => expect(error.mock.calls.map(lineOf)).toEqual([`[relay] ${RELAY}: not reported as fetched`]));
+    await vi.waitFor(() => expect(error.mock.calls.map(lineOf)).toEqual([`[relay] ${RELAY}: not reported as fetched: NETWORK`]));
   });
 
   it('uses no relay without a valid transfer id or a fetch function', async () => {
