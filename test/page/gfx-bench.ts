@@ -41,6 +41,29 @@ export const avatarHtml = (a: Avatar): string => {
   return a.area ? `<div class="${a.area}" data-area="${a.t}" style="display:inline-block;padding:8px">${av}</div>` : av;
 };
 
+/** A background picker tile as the profile tab writes it; its canvas is named `t` in the log. Without a width it takes its place's. */
+export const tileHtml = (id: string, t: string, o: { key?: string; width?: number; label?: string } = {}): string =>
+  `<button type="button" class="pbg-tile look-tile" data-area="${t}"${o.width ? ` style="width:${o.width}px"` : ''}><div class="pbg" aria-hidden="true"><canvas class="gfx" data-gfx="bg:${id}" data-key="${o.key ?? `tile:${id}`}" data-anim="hover" data-t="${t}"></canvas><i class="pbg-shade"></i></div><span class="tile-label">${o.label ?? id}</span></button>`;
+
+/** A profile card with a background, as the card dialog writes it: the scene under its text, the front canvas over it. */
+export interface Card {
+  bg: string;
+  key: string;
+  /** The scene's canvas in the log; its front canvas is `<t>-front`. */
+  t: string;
+  w: number;
+  h: number;
+  /** What the scene's `data-front` names, pbgFront by default. */
+  front?: string;
+  /** The front canvas's id, pbgFront by default; null for no front canvas. */
+  frontId?: string | null;
+  name?: string;
+  text?: string;
+}
+
+export const cardHtml = (c: Card): string =>
+  `<div class="dlg k-uprof" style="width:auto"><div class="upc has-bg" style="width:${c.w}px;height:${c.h}px;min-height:0;box-sizing:border-box"><div class="pbg" aria-hidden="true"><canvas class="gfx" data-gfx="bg:${c.bg}" data-key="${c.key}" data-front="${c.front ?? 'pbgFront'}" data-anim="always" data-t="${c.t}"></canvas><i class="pbg-shade"></i></div><div class="up-main"><h3 class="up-name">${c.name ?? ''}</h3><p class="up-bio">${c.text ?? ''}</p></div>${c.frontId === null ? '' : `<canvas id="${c.frontId ?? 'pbgFront'}" class="pbg-front" aria-hidden="true" data-t="${c.t}-front"></canvas>`}</div></div>`;
+
 export interface GfxBench {
   b: Bench;
   /** A fresh page for a case: the platform swaps of `c`, an empty log, the clock standing. */
@@ -70,14 +93,24 @@ export function frames(log: GfxEntry[]): GfxEntry[][] {
   return out;
 }
 
+/** A GPU draw with the canvas it was copied onto. */
+export interface Drawn {
+  to: string;
+  T: number;
+  R: number[];
+  B: number[];
+  M: number[];
+  L: number;
+}
+
 /** Each GPU draw with the canvas it was copied onto. */
-export function drawsOf(log: GfxEntry[]): { to: string; T: number; R: number[]; B: number[] }[] {
-  const out: { to: string; T: number; R: number[]; B: number[] }[] = [];
+export function drawsOf(log: GfxEntry[]): Drawn[] {
+  const out: Drawn[] = [];
   let pending: Extract<GfxEntry, { k: 'draw' }> | null = null;
   for (const e of log) {
     if (e.k === 'draw') pending = e;
     else if (e.k === 'img' && e.from === 'gl' && pending) {
-      out.push({ to: e.to, T: pending.T, R: pending.R, B: pending.B });
+      out.push({ to: e.to, T: pending.T, R: pending.R, B: pending.B, M: pending.M, L: pending.L });
       pending = null;
     }
   }

@@ -18,7 +18,7 @@ export interface GfxCase {
 export type GfxEntry =
   | { k: 'frame' }
   | { k: 'link' }
-  | { k: 'draw'; T: number; R: number[]; B: number[] }
+  | { k: 'draw'; T: number; R: number[]; B: number[]; M: number[]; L: number }
   | { k: 'img'; to: string; from: 'gl' | 'still' }
   | { k: 'clear'; to: string };
 
@@ -73,7 +73,7 @@ export function gfxLog(): void {
   }
   const drawArrays = GL.drawArrays;
   GL.drawArrays = function (this: WebGLRenderingContext, ...a: [number, number, number]) {
-    log.push({ k: 'draw', T: cur.T?.[0] ?? NaN, R: cur.R ?? [], B: cur.B ?? [] });
+    log.push({ k: 'draw', T: cur.T?.[0] ?? NaN, R: cur.R ?? [], B: cur.B ?? [], M: cur.M ?? [], L: cur.L?.[0] ?? NaN });
     drawArrays.apply(this, a);
   };
 

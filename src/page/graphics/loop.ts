@@ -1,7 +1,9 @@
 // The frame loop: it runs only in animation frames, and sleeps while nothing moves, waits or is left over.
 
 import { moves } from './areas.js';
+import { BG_KIND } from './families.js';
 import { gfxWarn } from './log.js';
+import { follow } from './parallax.js';
 import { render } from './render.js';
 import type { Frame, Gfx, View } from './types.js';
 
@@ -13,6 +15,9 @@ export const STILLS_PER_FRAME = 6;
 const WRAP = 3600;
 /** No side above this many pixels: the hidden canvas grows to the largest picture. */
 const MAX_SIDE = 2048;
+/** The longest frame step in seconds, so that a late frame does not jump; the first after a pause. */
+const MAX_STEP = 0.05;
+const FIRST_STEP = 0.016;
 
 /** Asks for one frame unless one is pending. */
 export function wake(g: Gfx): void {
@@ -45,7 +50,12 @@ function attempt(g: Gfx, v: View, f: Frame): 'ok' | 'wait' | 'failed' {
 export function tick(g: Gfx, now: number): void {
   const loop = g.loop;
   loop.raf = null;
-  if (loop.held || loop.lost) return;
+  if (loop.held || loop.lost) {
+    loop.last = 0;
+    return;
+  }
+  const dt = loop.last ? Math.min(MAX_STEP, (now - loop.last) / 1000) : FIRST_STEP;
+  loop.last = now;
   loop.compiles = 0;
   // Without a GPU context nothing moves: the fallback is drawn once and the loop sleeps.
   const still = document.documentElement.classList.contains('reduce-motion') || !g.gl;
@@ -66,6 +76,7 @@ export function tick(g: Gfx, now: number): void {
       more = true;
       continue;
     }
+    if (v.kind === BG_KIND) follow(g, v, dt);
     const r = attempt(g, v, { t: moving ? t : T_STILL, moving, w, h });
     if (r === 'failed') continue;
     if (r === 'wait') {
@@ -79,4 +90,5 @@ export function tick(g: Gfx, now: number): void {
     if (moving) more = true;
   }
   if (more) wake(g);
+  else loop.last = 0;
 }

@@ -3,6 +3,7 @@
 
 import type { ProfileGraphics } from '../shell/types.js';
 import { HOVER, liveSelector } from './areas.js';
+import { BG } from './backgrounds.js';
 import { DECO } from './decorations.js';
 import { initGL } from './gl.js';
 import { hold, wake } from './loop.js';
@@ -63,7 +64,7 @@ if (document.readyState === 'loading') document.addEventListener('DOMContentLoad
 else scan(g);
 
 const PBG: ProfileGraphics = Object.freeze({
-  names: Object.freeze([]),
+  names: Object.freeze([...BG.keys()]),
   decos: Object.freeze([...DECO.keys()]),
   wake: () => wake(g),
   hold: (on: boolean) => hold(g, on),

@@ -18,6 +18,6 @@ export function newGfx(live: string): Gfx {
     mouse: { x: 0, y: 0, in: false },
     hoverEl: null,
     live,
-    loop: { raf: null, compiles: 0, held: false, lost: false, scanQueued: false },
+    loop: { raf: null, last: 0, compiles: 0, held: false, lost: false, scanQueued: false },
   };
 }

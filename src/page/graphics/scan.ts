@@ -12,8 +12,8 @@ export function scan(g: Gfx): void {
     const at = mark.indexOf(':');
     const fam = familyOf(at < 0 ? mark : mark.slice(0, at));
     const id = at < 0 ? '' : mark.slice(at + 1);
-    if (!fam?.table.has(id)) continue;
-    g.views.push({ c, kind: fam.kind, id, anim: c.dataset.anim ?? 'hover', done: false, cw: 0, ch: 0 });
+    if (!fam.table.has(id)) continue;
+    g.views.push({ c, kind: fam.kind, id, anim: c.dataset.anim ?? 'hover', done: false, cw: 0, ch: 0, m: { x: 0, y: 0 } });
   }
   if (g.views.length) wake(g);
 }

@@ -22,7 +22,7 @@ export interface Uniforms {
 /** One marked canvas of the page. */
 export interface View {
   c: HTMLCanvasElement;
-  /** The family: "deco" (a decoration). */
+  /** The family: "bg" (a background scene) or "deco" (a decoration). */
   kind: string;
   id: string;
   /** "always", else it moves only under the hover and live rules. */
@@ -34,11 +34,19 @@ export interface View {
    */
   cw: number;
   ch: number;
+  /** The smoothed pointer parallax, each axis -1..1, y upwards; only backgrounds follow the pointer. */
+  m: { x: number; y: number };
+}
+
+/** A finished still picture, with the front particles drawn over the content when its canvas names a front. */
+export interface Still {
+  pic: HTMLCanvasElement;
+  front: HTMLCanvasElement | null;
 }
 
 /** Finished still pictures by key, the oldest use dropped first past `max` bytes. */
 export interface Stills {
-  pics: Map<string, HTMLCanvasElement>;
+  pics: Map<string, Still>;
   bytes: number;
   max: number;
 }
@@ -46,6 +54,8 @@ export interface Stills {
 export interface Loop {
   /** The pending frame request, null when idle. */
   raf: number | null;
+  /** The time of the previous frame in ms, 0 after a pause. */
+  last: number;
   /** Program builds started in this frame. */
   compiles: number;
   held: boolean;
