@@ -37,8 +37,8 @@ const box = () => bench().b.page.locator('#gfx-fix').boundingBox().then((b) => b
 
 describe.skipIf(!browserPath)('review pictures of the background scenes', () => {
   for (const [lang, theme] of LOOKS) {
-    it(`${lang}, ${theme}: the scenes moving behind a card, square and wide`, async () => {
-      for (const [shape, [w, h]] of Object.entries(SHAPES)) {
+    for (const [shape, [w, h]] of Object.entries(SHAPES)) {
+      it(`${lang}, ${theme}: the scenes moving behind a card, ${shape}`, async () => {
         for (const [part, ids] of [['a', PROFILE_BGS.slice(0, 7)], ['b', PROFILE_BGS.slice(7)]] as const) {
           const t = await page(lang, theme);
           await bench().mount(ids.map((bg) => cardHtml({ bg, key: `up:${bg}`, t: bg, w, h, front: `pf-${bg}`, frontId: `pf-${bg}`, name: t.label[bg], text: t.bio })).join(''));
@@ -47,8 +47,8 @@ describe.skipIf(!browserPath)('review pictures of the background scenes', () => 
           expect(new Set(drawn.map((d) => `${d.to} ${d.L}`)).size).toBe(14);
           await bench().shot(`gfx-scenes-${lang}-${theme}-${shape}-${part}`, await box());
         }
-      }
-    });
+      }, 120_000);
+    }
 
     it(`${lang}, ${theme}: the plain gradients without a GPU`, async () => {
       const t = await page(lang, theme, { gl: 'null' });
