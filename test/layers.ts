@@ -14,6 +14,7 @@ type Layer =
   | 'main/content'
   | 'main/shell'
   | 'main/service'
+  | 'main/stream'
   | 'platform'
   | 'page/main.ts'
   | 'page/shell'
@@ -23,9 +24,9 @@ type Layer =
   | 'page/graphics';
 
 /** Longer names first, so that a folder inside a layer's folder finds its own row. */
-const LAYERS: Layer[] = ['main/content', 'main/shell', 'main/service', 'core', 'launch', 'platform', 'page/main.ts', 'page/shell', 'page/screens', 'page/social/worklets', 'page/social', 'page/graphics'];
+const LAYERS: Layer[] = ['main/content', 'main/shell', 'main/service', 'main/stream', 'core', 'launch', 'platform', 'page/main.ts', 'page/shell', 'page/screens', 'page/social/worklets', 'page/social', 'page/graphics'];
 
-const MAIN_TYPES: Layer[] = ['core', 'launch', 'main/content', 'main/shell', 'main/service'];
+const MAIN_TYPES: Layer[] = ['core', 'launch', 'main/content', 'main/shell', 'main/service', 'main/stream'];
 const PAGE_AREAS: Layer[] = ['page/shell', 'page/screens', 'page/social', 'page/graphics'];
 
 /** What each layer may import at run time; `types` may also be imported as types alone. */
@@ -35,7 +36,8 @@ const MAY: Record<Layer, { run: Layer[]; types: Layer[] }> = {
   'main/content': { run: ['core', 'launch', 'main/content'], types: [] },
   platform: { run: ['core', 'platform'], types: ['launch'] },
   'main/service': { run: ['core', 'launch', 'main/content', 'platform', 'main/service'], types: [] },
-  'main/shell': { run: ['core', 'launch', 'main/content', 'platform', 'main/service', 'main/shell'], types: [] },
+  'main/stream': { run: ['core', 'main/stream'], types: [] },
+  'main/shell': { run: ['core', 'launch', 'main/content', 'platform', 'main/service', 'main/stream', 'main/shell'], types: [] },
   'page/main.ts': { run: PAGE_AREAS, types: MAIN_TYPES },
   // The shell imports no area of its own page: the areas plug into its tables.
   'page/shell': { run: ['page/shell'], types: MAIN_TYPES },

@@ -3,6 +3,7 @@
 
 export const CODES = {
   BAD_IMAGE: 'a picture that cannot be read, or is of a kind not taken',
+  BAD_INPUT: 'an argument from the page of the wrong form, such as an output-device id that is no Windows endpoint id',
   BAD_LAUNCHER_FILE: "a profile file of the official launcher that holds no record",
   BAD_LOADER: 'a mod-loader name that is none of the known loaders',
   BAD_METADATA: 'the metadata file inside a mod jar does not hold a record',
@@ -40,6 +41,8 @@ export const CODES = {
   LOADER_FAILED: 'the mod-loader installer could not be fetched, failed, or wrote nothing usable',
   LOADER_FILES: 'files of the game or its loader are missing or could not be fetched',
   LOCK_FOLDER: 'the folder of the single-instance lock is not ours alone',
+  LOOP_FAIL: 'the output-device recorder failed to start, ended before its header or sent none within 5 s',
+  LOOP_UNAVAILABLE: 'no output-device recorder here: not Windows, or its program is missing',
   MAC_MOVE: 'the app cannot update itself where it runs (not an app bundle, or started from a download): it must be moved to Applications first',
   MANUAL_TIMEOUT: "a file to be fetched on CurseForge's own page did not arrive within 30 minutes",
   MS_CHILD: 'a child Microsoft account that needs an adult to allow it',

@@ -20,7 +20,7 @@ export const REQUEST_NAMES = [
   'chats', 'chatGet', 'chatSend', 'chatTyping', 'chatRead', 'chatFocus', 'chatDelete', 'chatReport', 'chatImageSend', 'chatImage', 'callStart', 'callSignal',
   'joinRequest', 'joinRespond', 'joinAskAnswer', 'joins',
   'packs', 'packShare', 'packMembers', 'packPull', 'packLeave', 'gifts', 'giftSend', 'giftAccept', 'giftDecline',
-  'rnnoiseWasm', 'micAccess',
+  'rnnoiseWasm', 'micAccess', 'loopDevices', 'loopStart', 'loopStop', 'streamBoost',
   'profiles', 'createProfile', 'updateProfile', 'duplicateProfile', 'removeProfile', 'openFolder', 'chooseIcon', 'setIconData', 'setIconUrl', 'chooseJava',
   'gameVersions', 'loaderVersions', 'mcVersions', 'play', 'stop', 'openLog', 'logOpen', 'logList', 'logRead',
   'account', 'msLogin', 'msLogout', 'accounts', 'accountSwitch', 'accountRemove',

@@ -18,6 +18,7 @@ import {
   SWITCH_DELETE_REQUESTS,
   UPDATE_COUNT_REQUESTS,
 } from '../content/index.js';
+import { STREAM_REQUESTS } from '../stream/index.js';
 import { JOIN_REQUESTS, LINK_REQUESTS, PACK_REQUESTS, PRESENCE_REQUESTS, SERVER_LIST_REQUESTS, SERVER_PACK_REQUESTS, SERVER_REQUESTS, SESSION_REQUESTS, SOCIAL_REQUESTS, TEAM_REQUESTS, TRANSFER_REQUESTS } from '../service/index.js';
 import { MEDIA_REQUESTS } from './media-requests.js';
 import { DESKTOP_REQUESTS } from './desktop-requests.js';
@@ -50,6 +51,7 @@ export function requestGroups(app: AppContexts): Record<string, Handler>[] {
     withContext(app.joins, JOIN_REQUESTS),
     withContext(app.packs, PACK_REQUESTS),
     withContext(app.media, MEDIA_REQUESTS),
+    withContext(app.stream, STREAM_REQUESTS),
     withContext(app.instances, INSTANCE_REQUESTS),
     withContext(app.loaders, LOADER_REQUESTS),
     withContext(app.game, GAME_REQUESTS),

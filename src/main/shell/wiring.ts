@@ -122,6 +122,7 @@ import {
   type ServiceContext,
   type SignedInFlag,
 } from '../service/index.js';
+import { childPids, gamePids, loopExe, loopStop, processPriority, recorderStarter, streamPrio, streamState, type StreamContext } from '../stream/index.js';
 import { notice, progress, send } from './channels.js';
 import { cfg, saveCfg } from './config-file.js';
 import type { DesktopContext } from './desktop-requests.js';
@@ -168,6 +169,8 @@ export interface AppContexts {
   joins: JoinContext;
   packs: PacksContext;
   media: MediaContext;
+  /** The output-device recorder and the stream priorities. */
+  stream: StreamContext;
   update: UpdateContext;
   /**
    * The CurseForge operations of the run, with the run's CurseForge state: the content
@@ -316,6 +319,23 @@ export function wireApp(o: WireOptions): AppContexts {
     gameJava,
     machine: hostMachine,
   };
+  const packaged = packagedRun(process.execPath);
+  const exe = loopExe({ packaged, execPath: process.execPath, appRoot });
+  const stream: StreamContext = {
+    platform: process.platform,
+    exe,
+    startRecorder: recorderStarter(exe),
+    sendPcm: (data) => send('pcm', data),
+    state: streamState(),
+    pid: process.pid,
+    gamePids: () => gamePids(games.running.values()),
+    childPids: (pid) => childPids(pid),
+    setPriority: processPriority(),
+  };
+  Object.assign(gameHooks, {
+    streamBoost: () => stream.state.boost,
+    streamPrio: () => streamPrio(stream),
+  } satisfies Partial<typeof gameHooks>);
   const serviceSettings = DEFAULT_SERVICE_SETTINGS;
   // Its state lives as long as the app.
   const service: ServiceContext = {
@@ -337,7 +357,7 @@ export function wireApp(o: WireOptions): AppContexts {
   const update: UpdateContext = {
     platform: PLATFORM,
     version: APP_VERSION,
-    packaged: packagedRun(process.execPath),
+    packaged,
     storePackage: storePackage(process.execPath),
     appImage: o.env.APPIMAGE || undefined,
     execPath: process.execPath,
@@ -602,6 +622,7 @@ export function wireApp(o: WireOptions): AppContexts {
     },
     flushCaches: () => Promise.all([flushCache(), flushJarInfo()]),
     dropServerPacks: () => dropServerPacks(servers.state.svp),
+    stopRecorder: () => loopStop(stream),
     bgUpdates: () => bgUpdates(updateCounts),
     updateCheck: () => updateTick(update),
     liveLoop: () => liveLoop(social),
@@ -639,6 +660,7 @@ export function wireApp(o: WireOptions): AppContexts {
     joins,
     packs: sharedPacks,
     media: { appRoot },
+    stream,
     update,
     cf: content.cf,
     cfPack,

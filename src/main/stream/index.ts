@@ -1,0 +1,12 @@
+export { childPids } from './child-pids.js';
+export { gamePids } from './game-pids.js';
+export { loopExe } from './loop-exe.js';
+export { loopList } from './loop-list.js';
+export { loopStart } from './loop-start.js';
+export { loopStop } from './loop-stop.js';
+export { processPriority } from './process-priority.js';
+export { recorderStarter } from './recorder-spawn.js';
+export { streamState } from './state.js';
+export { streamPrio } from './stream-prio.js';
+export { STREAM_REQUESTS } from './stream-requests.js';
+export type * from './types.js';

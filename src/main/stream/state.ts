@@ -1,0 +1,5 @@
+import type { StreamState } from './types.js';
+
+export function streamState(): StreamState {
+  return { current: null, boost: false };
+}
