@@ -2,12 +2,13 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { benchCfg, benchInit, browserPath, openBench, runAct, type Bench } from './bench.js';
 import type { Screens } from './probe-screens.js';
 import type { Views } from './probe-views.js';
+import { openServersBench, serverAnswers, srv } from './servers-bench.js';
 
 // One filled action per region: a view's head and tool bar, the hero and each home card, the
-// instance list as a whole, each result or content row (whose install or update is the row's
-// own primary action), each dialog's foot. A filled button is told by its look (accent or error
-// background), so a class that paints a fill under another name counts too; switches show a
-// state, not an action, and are no buttons of the `.btn` family.
+// instance list and the server list as a whole, each result or content row (whose install or
+// update is the row's own primary action), each dialog's foot. A filled button is told by its
+// look (accent or error background), so a class that paints a fill under another name counts
+// too; switches show a state, not an action, and are no buttons of the `.btn` family.
 
 const base = { mc: '1.21.1', loader: 'fabric', loaderVersion: '0.16.10', iconUrl: 'assets/profile-icons/kelvanta.png', running: false, starting: false, ramMb: 4096, icon: 'kelvanta' };
 const INSTANCES = ['Alpha', 'Beta', 'Gamma', 'Delta', 'Epsilon'].map((name, i) => ({ ...base, key: name.toLowerCase(), name, lastPlayed: `2024-05-0${i + 1}T10:00:00Z`, playMs: 3_600_000 * i }));
@@ -20,7 +21,7 @@ const MODS = [
 /** Where one filled action is the most: each region on screen with more than one, as "region: n". */
 function crowded(b: Bench): Promise<string[]> {
   return b.page.evaluate(() => {
-    const REGIONS = '.vhead, .phead, .ptools, .hero, .hcard, .prows, .ptiles, .hit, .crow, .dlg-foot';
+    const REGIONS = '.vhead, .phead, .ptools, .hero, .hcard, .prows, .ptiles, .srvgrid, .hit, .crow, .dlg-foot';
     const probe = document.createElement('i');
     document.body.append(probe);
     const paint = (v: string): string => {
@@ -88,6 +89,21 @@ describe.skipIf(!browserPath)('emphasis', () => {
     await b.page.waitForSelector('#modal .dlg-foot [data-act="ps-delete"]');
     seen.settings = await crowded(b);
     expect(seen).toEqual({ home: [], profiles: [], discover: [], profile: [], settings: [] });
+    expect(b.errors).toEqual([]);
+  });
+
+  it('draws no filled join button on the server list, whose head holds its one filled action', async () => {
+    const servers = [srv('a'), srv('b'), srv('c')];
+    const links = { a: { alpha: { auto: true } }, b: { beta: { auto: false } }, c: { alpha: { auto: false } } };
+    const b = await openServersBench(serverAnswers({ servers: () => servers, links: () => links }));
+    opened.push(b);
+    await b.probe((_p) => (globalThis as unknown as { __views: Views }).__views.go('servers'));
+    await expect.poll(() => b.page.locator('.srvcard [data-act="join-srv"]').count()).toBe(3);
+    expect(await crowded(b)).toEqual([]);
+    // A join box redrawn as its game runs keeps the card's look: its stop is outlined, not filled.
+    b.push('event', { type: 'game', key: 'beta', state: 'running' });
+    await expect.poll(() => b.page.$eval('.srvcard [data-join="beta"] button', (e) => e.className)).toBe('btn danger-outline play');
+    expect(await crowded(b)).toEqual([]);
     expect(b.errors).toEqual([]);
   });
 });

@@ -224,6 +224,39 @@ describe.skipIf(!browserPath)('the island', () => {
     expect(await ids()).toEqual(['mp:x']);
   });
 
+  it.each(['setting', 'system'] as const)('fills an open-ended bar, still and striped, when the %s asks for less motion', async (by) => {
+    const wear = (look: { reduceMotion?: boolean; theme?: 'dark' | 'light' }) =>
+      b().probe((p, l) => {
+        p.S.cfg = { ...p.S.cfg!, ...l };
+        p.side.applyTheme();
+      }, look);
+    const still = (on: boolean) => (by === 'setting' ? wear({ reduceMotion: on }) : b().page.emulateMedia({ reducedMotion: on ? 'reduce' : 'no-preference' }));
+    await set('np:1', { title: 'Fabric 1.21.1', text: 'Bibliotheken werden geladen', pct: null });
+    await b().probe((p) => p.islandOpen(true));
+    await still(true);
+    const bars = () =>
+      b().probe(() =>
+        [...document.querySelectorAll<HTMLElement>('#island .ind')].map((bar) => {
+          const fill = bar.firstElementChild as HTMLElement;
+          const style = getComputedStyle(fill);
+          return { full: fill.getBoundingClientRect().width >= bar.clientWidth - 0.5, moves: fill.getAnimations().length > 0 || style.transform !== 'none', striped: style.backgroundImage.startsWith('repeating-linear-gradient') };
+        }),
+      );
+    // The pill's bar and the row's.
+    expect(await bars()).toEqual([
+      { full: true, moves: false, striped: true },
+      { full: true, moves: false, striped: true },
+    ]);
+    if (by === 'setting') {
+      for (const theme of ['light', 'dark'] as const) {
+        await wear({ theme });
+        await shotLive(`island-still-${theme}`);
+      }
+    }
+    await still(false);
+    expect((await bars()).map((x) => x.moves)).toEqual([true, true]);
+  });
+
   it('looks right closed and open', async () => {
     await set('np:1', { title: 'Fabric 1.21.1', text: 'Bibliotheken: 64 %', pct: 64 });
     await shotLive('island-closed');

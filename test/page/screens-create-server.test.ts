@@ -309,6 +309,35 @@ describe.skipIf(!browserPath)('the create-server dialog', () => {
     expect(named(b, 'createServer')[0][0]).toMatchObject({ friendCode: '' });
   });
 
+  it('follows each keystroke in the code field: its note, the prices and the primary, which Enter presses only while it can be', async () => {
+    await openCs(b);
+    await toPlans(b);
+    await b.page.check('#cs-tos');
+    await b.page.click('#cs-code');
+    await b.page.keyboard.type('SAVE-20');
+    await b.page.click('[data-act="cs-redeem"]');
+    await b.page.waitForSelector('.k-cs .hint.ok');
+    expect(await texts(b, '.plan.on .plan-price s')).toEqual(['5.00 €']);
+    const shown = () =>
+      b.page.evaluate(() => ({
+        note: [...document.querySelectorAll('.k-cs .hint.ok, .k-cs .hint.bad')].map((e) => e.textContent),
+        struck: document.querySelectorAll('.plan.on .plan-price s').length,
+        primary: (document.querySelector('#modal [data-act="cs-create"]') as HTMLButtonElement).disabled ? 'off' : 'on',
+        focus: document.activeElement?.id,
+      }));
+    await b.page.focus('#cs-code');
+    await b.page.keyboard.press('End');
+    await b.page.keyboard.type('!');
+    expect(await shown()).toEqual({ note: ['Invalid code'], struck: 0, primary: 'off', focus: 'cs-code' });
+    await b.page.keyboard.press('Enter');
+    await b.page.keyboard.press('Backspace');
+    expect(await shown()).toEqual({ note: [], struck: 0, primary: 'on', focus: 'cs-code' });
+    expect(await b.page.inputValue('#cs-code')).toBe('SAVE-20');
+    expect(named(b, 'checkoutServer')).toEqual([]);
+    await b.page.keyboard.press('Enter');
+    await expect.poll(() => named(b, 'checkoutServer').length).toBe(1);
+  });
+
   it('sends the exact records of a free order with a source instance and its world, then follows the new server', async () => {
     world.friend = { valid: true };
     await openCs(b);
@@ -585,6 +614,8 @@ describe.skipIf(!browserPath)('what the create-server dialog looks like', () => 
       await b.page.click('[data-act="cs-billing"][data-b="month"]');
       await b.page.check('#cs-tos');
       await shot('step2-discounted');
+      await typeIn(b, 'cs-code', 'SAVE 20!');
+      await shot('step2-badcode');
 
       await b.probe((p) => {
         const v = (globalThis as unknown as Page).__views;

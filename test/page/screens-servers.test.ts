@@ -436,8 +436,11 @@ describe.skipIf(!browserPath)('what the server screens look like', () => {
         bad.push(...(await legibleIn(b, `${look.lang} ${state}`, ['#main', '#toasts'])));
       };
       await showList(b);
-      await b.probe((p) => p.taskSet('srv:new1', { state: 'run', title: 'Frisch bestellt', text: 'Wird installiert · 0:42', pct: null }));
+      // The text the page gives a server being made, in the shot's language.
+      const installing = await b.probe(() => `${(globalThis as unknown as Page).__views.kvtT('task.installing')} · 0:42`);
+      await b.probe((p, text) => p.taskSet('srv:new1', { state: 'run', title: 'Frisch bestellt', text, pct: null }), installing);
       await b.probe(() => (globalThis as unknown as Page).__servers.renderServerList());
+      expect(await texts(b, '.srvcard.busy small')).toEqual([installing]);
       await expect.poll(() => b.page.$$('.srvcard img[data-srvpic]').then((l) => l.length)).toBe(2);
       await shot('list');
       await b.probe((p) => p.taskDel('srv:new1'));

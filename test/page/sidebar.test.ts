@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { accent as acceptAccent, background as acceptBg } from '../../src/main/shell/config-rules.js';
+import { contrast } from '../../src/page/shell/contrast.js';
 import type { PublicCfg } from '../../src/page/shell/types.js';
 import { benchCfg, browserPath, failing, useBench } from './bench.js';
 
@@ -155,7 +156,7 @@ describe.skipIf(!browserPath)('the side bar', () => {
     ]);
     expect(acc.signed).toEqual([
       { act: 'acc-open', tip: 'steve · Minecraft', letter: 'S', brand: 'assets/minecraft-logo.png', head: 'https://mc-heads.net/avatar/0123456789abcdef0123456789abcdef/34', style: null },
-      { act: 'prof-open', tip: 'kim@example.org · kelvanta', letter: 'K', brand: 'assets/kelvanta-logo.png', head: null, style: '--av:#12aB9f' },
+      { act: 'prof-open', tip: 'kim@example.org · kelvanta', letter: 'K', brand: 'assets/kelvanta-logo.png', head: null, style: expect.stringMatching(/^--av:#12aB9f;--av-ink:#[0-9a-f]{6}$/) },
     ]);
     // A uuid that is no uuid makes no address, and a colour that is no colour reaches no style.
     expect(acc.odd).toMatchObject([
@@ -174,7 +175,10 @@ describe.skipIf(!browserPath)('the side bar', () => {
       p.side.renderSide();
       return out;
     });
-    expect(seen).toEqual({ letter: 'K', colour: 'rgb(255, 255, 255)' });
+    // The letter stands, opaque, in a colour that reads on the green.
+    expect(seen.letter).toBe('K');
+    const hex = `#${seen.colour.match(/^rgb\((\d+), (\d+), (\d+)\)$/)!.slice(1).map((c) => Number(c).toString(16).padStart(2, '0')).join('')}`;
+    expect(contrast(hex, '#3dd68c')).toBeGreaterThanOrEqual(4.5);
   });
 
   it('hides the "new" marks of visited views', async () => {

@@ -1,10 +1,12 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AV_COLORS } from '../../src/page/social/looks.js';
 import { BLUE, GREEN, RED, YELLOW, bandedPicture, near, pixelsOf, twoFrameGif, type RGB } from '../fixtures/pictures.js';
 import { benchCfg, benchInit, browserPath, failing, openBench, runAct, settingsAnswer, type Bench, type Scripted } from './bench.js';
 import type { Friends } from './probe-friends.js';
 import type { Probe } from './probe.js';
 import type { Views } from './probe-views.js';
+import { legibleIn } from './servers-looks.js';
 
 // The friends view, profile cards and the own profile on the bench: the fake main process answers
 // from a world each test sets up.
@@ -197,6 +199,21 @@ describe.skipIf(!browserPath)('the friends view', () => {
     await b.page.waitForSelector('.upc');
     expect(await b.page.$$('.upc .avd, .upc .pbg, .upc .nm, #pbgFront')).toHaveLength(0);
     expect(await b.page.$eval('.upc', (e) => e.className)).toBe('upc');
+  });
+
+  it('draws the initial on every avatar colour at 4.5:1, or 3:1 where it is large, in both themes, for offline friends and own requests too', async () => {
+    const at = (state: string) => ({ state, lastSeen: NOW });
+    world.friends = [
+      ...AV_COLORS.map((color, i) => person(20 + i, `p${i}`, { avatar: { color }, presence: at(i % 2 ? 'online' : 'offline') })),
+      person(40, 'zed', { avatar: {}, presence: at('offline') }),
+    ];
+    await inPage((g) => g.__friends.loadFriends({ quiet: true }));
+    await go('friends');
+    await b.page.waitForSelector('.fr-cols');
+    await still();
+    // The friends' colours, one without, the own request and the own colour on the account button.
+    expect(await b.page.$$eval('.av', (els) => els.filter((e) => e.checkVisibility()).length)).toBeGreaterThanOrEqual(AV_COLORS.length + 3);
+    expect(await legibleIn(b, 'friends', ['.av'])).toEqual([]);
   });
 
   it('shots: the friends view in both languages, dark, light and without a GPU context', async () => {
@@ -430,6 +447,40 @@ describe.skipIf(!browserPath)('the own profile', () => {
     await b.page.click('[data-act="look-more"][data-k="bg"]');
     expect(await counts()).toEqual([15, 4, 4]);
     expect(await texts('[data-act="look-more"]')).toEqual(['Show less', 'Show more (11)', 'Show more (10)']);
+  });
+
+  it.each([
+    ['de', 1280],
+    ['de', 980],
+    ['en', 980],
+  ] as const)('keeps every look name inside its tile in %s at %i px, whole, and names it in full on the tile', async (lang, width) => {
+    await b.page.setViewportSize({ width, height: 900 });
+    await look({ lang });
+    await openTab();
+    for (const k of ['bg', 'frame', 'name']) await b.page.click(`[data-act="look-more"][data-k="${k}"]`);
+    const tiles = await b.page.$$eval('.look-tile', (els) =>
+      els.map((tile) => {
+        const label = tile.querySelector<HTMLElement>('.tile-label')!;
+        const t = tile.getBoundingClientRect();
+        const l = label.getBoundingClientRect();
+        const inside = l.left >= t.left + tile.clientLeft && l.right <= t.right - tile.clientLeft && l.top >= t.top && l.bottom <= t.bottom;
+        const whole = label.scrollWidth <= label.clientWidth && label.scrollHeight <= label.clientHeight;
+        return { text: label.textContent, fits: inside && whole, named: tile.title === label.textContent };
+      }),
+    );
+    if (width === 980) {
+      await b.page.$eval('[data-bg="forest"]', (e) => e.scrollIntoView({ block: 'center' }));
+      for (const theme of ['dark', 'light'] as const) {
+        await look({ lang, theme });
+        await still();
+        await b.shot(`profile-looks-${lang}-${theme}-narrow`);
+      }
+    }
+    await b.page.setViewportSize({ width: 1280, height: 900 });
+    expect(tiles.length).toBeGreaterThan(40);
+    expect(tiles.filter((t) => !t.fits)).toEqual([]);
+    expect(tiles.filter((t) => !t.named)).toEqual([]);
+    if (lang === 'de') expect(tiles.map((t) => t.text)).toContain('Glühwürmchenwald');
   });
 
   it('shots: the profile tab in both languages, dark, light and without a GPU context', async () => {

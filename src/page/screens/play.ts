@@ -29,9 +29,6 @@ const LOOK_CLASS: Readonly<Record<PlayLook, { go: string; stop: string }>> = {
 
 const goClass = (f: PlayForm): string => LOOK_CLASS[f.look].go + SIZE_CLASS[f.size];
 
-/** The join button is its box's one action. */
-const JOIN_FORM: PlayForm = { size: 'normal', look: 'primary' };
-
 /** The text of the latest launch step of an instance, else "Starting …". */
 function stepOf(key: string): string {
   return (Object.hasOwn(S.launch, key) && S.launch[key]) || kvtT('prof.starting');
@@ -60,18 +57,22 @@ export function playHolder(p: InstanceView, size: PlaySize, holder: string | Pla
   return html`<span class="${cls}" data-play="${p.key}" data-size="${size}" data-look="${look}" ${size === 'compact' ? html`data-compact` : null}>${playBtn(p, { size, look })}</span>`;
 }
 
-/** The join button of an instance on a server: stop while it runs, a disabled spinner while it starts, else join. */
-export function joinBtn(key: string, ident: string): Html {
+/**
+ * The join button of an instance on a server: stop while it runs, a disabled spinner while it
+ * starts, else join. It is filled where it is its region's one action, else `secondary`.
+ */
+export function joinBtn(key: string, ident: string, look: PlayLook = 'primary'): Html {
   const p = S.profiles.find((x) => x.key === key);
   if (!p) return html``;
-  if (p.running) return stopBtn(key, JOIN_FORM);
-  if (p.starting) return startingBtn(key, JOIN_FORM);
-  return html`<button type="button" class="${goClass(JOIN_FORM)}" data-act="join-srv" data-key="${key}" data-ident="${ident}">${kvtIcon('start', 14)}${T('srv.join')}</button>`;
+  const f: PlayForm = { size: 'normal', look };
+  if (p.running) return stopBtn(key, f);
+  if (p.starting) return startingBtn(key, f);
+  return html`<button type="button" class="${goClass(f)}" data-act="join-srv" data-key="${key}" data-ident="${ident}">${kvtIcon('start', 14)}${T('srv.join')}</button>`;
 }
 
-/** The holder of a join button, found again by instance key at every launch step. */
-export function joinBox(key: string, ident: string): Html {
-  return html`<span class="join-box" data-join="${key}" data-ident="${ident}">${joinBtn(key, ident)}</span>`;
+/** The holder of a join button, found again by instance key at every launch step; it carries the button's look. */
+export function joinBox(key: string, ident: string, look: PlayLook = 'primary'): Html {
+  return html`<span class="join-box" data-join="${key}" data-ident="${ident}" data-look="${look}">${joinBtn(key, ident, look)}</span>`;
 }
 
 const holdersOf = (attr: 'play' | 'join', key: string): HTMLElement[] =>
@@ -107,7 +108,7 @@ export function renderPlay(key: string): void {
   }
   for (const h of holdersOf('join', key)) {
     if (starting && swapStep(h, step)) continue;
-    writeHtml(h, joinBtn(key, h.dataset.ident ?? ''));
+    writeHtml(h, joinBtn(key, h.dataset.ident ?? '', formOf(h).look));
   }
   renderSide();
 }

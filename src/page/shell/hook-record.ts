@@ -67,6 +67,8 @@ export interface Hooks {
   permChecks(sel: ReadonlySet<string>): Html;
   /** Enables the create and next buttons of the create-server dialog as far as it is complete. */
   csSyncBtn(): void;
+  /** Redraws, in place, the note, prices and buttons of the create-server dialog that follow its typed code. */
+  csSyncCode(): void;
   /** Loads the worlds of the create-server dialog's chosen instance. */
   csLoadWorlds(): Promise<void>;
   /** Loads the versions of the create-server dialog's server software. */
@@ -238,6 +240,7 @@ export const NO_HOOKS: Readonly<Hooks> = Object.freeze({
   loadTeam: nothingLater,
   renderTeam: nothing,
   profSrvCard: noMarkup,
+  csSyncCode: nothing,
   statusOf: () => 'offline',
   pill: noMarkup,
   srvPic: noMarkup,

@@ -11,7 +11,7 @@ import { profIcon } from './pictures.js';
 import { isRecord } from './records.js';
 import { SITES } from './sites.js';
 import { S } from './state.js';
-import { checkedColor } from './style-values.js';
+import { avStyle, checkedColor } from './style-values.js';
 import { LOADERS } from './tables.js';
 import { renderTb } from './titlebar.js';
 import type { InstanceView } from './types.js';
@@ -93,7 +93,7 @@ function serviceBtn(): Html {
   const picture = typeof u.avatar === 'string' && u.avatar.startsWith('data:image/') ? u.avatar : null;
   // The colour comes from the service and lands in a style attribute.
   const color = checkedColor(u.avatarColor, '');
-  const av = html`<span class="${picture ? 'av img' : 'av'}" style="${color ? `--av:${color}` : ''}">${initial(u.username, u.email)}${picture ? H.avImg(picture) : null}</span>`;
+  const av = html`<span class="${picture ? 'av img' : 'av'}" style="${avStyle(color)}">${initial(u.username, u.email)}${picture ? H.avImg(picture) : null}</span>`;
   const frame = isRecord(S.look) ? S.look.frame : null;
   const name = (typeof u.username === 'string' && u.username) || (typeof u.email === 'string' && u.email) || '?';
   return accBtn({ act: 'prof-open', tip: `${name} · kelvanta`, brand: 'kelvanta', pic: html`<span class="acc-pic svc">${H.decor(av, frame)}</span>` });

@@ -70,6 +70,7 @@ function dialogTyped(el: HTMLInputElement): void {
       if (M.plan !== 'free') Object.assign(M, { code: v, codePct: 0 });
       else Object.assign(M, { friendCode: v, friendOk: false });
       M.codeBad = false;
+      H.csSyncCode();
       return;
     case 'dlg-name':
       M.name = v;

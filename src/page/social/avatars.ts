@@ -2,12 +2,13 @@
 // and presence dot), the name in its style, the background layer of a look, and the person and
 // chat buttons. Every name, picture and colour comes from outside and enters as text.
 
+import { mixHex } from '../shell/contrast.js';
 import { kvtIcon } from '../shell/elements.js';
 import { kvtT } from '../shell/i18n.js';
 import { html, type Html } from '../shell/markup.js';
 import { isRecord, textOf } from '../shell/records.js';
 import { S } from '../shell/state.js';
-import { checkedColor } from '../shell/style-values.js';
+import { avStyle, checkedColor } from '../shell/style-values.js';
 import { avUrls } from './av-urls.js';
 import { AV_FRAMES, lookId, PROFILE_BGS } from './looks.js';
 import { readPerson } from './people.js';
@@ -26,7 +27,7 @@ export function avImg(data: string): Html {
 }
 
 function avCore(letter: string, color: string, data: string): Html {
-  return html`<span class="${data ? 'av img' : 'av'}" style="${color ? `--av:${color}` : ''}">${letter}${data ? avImg(data) : null}</span>`;
+  return html`<span class="${data ? 'av img' : 'av'}" style="${avStyle(color)}">${letter}${data ? avImg(data) : null}</span>`;
 }
 
 /** A small plain avatar with a name's initial. */
@@ -40,10 +41,18 @@ export function decor(av: Html, frame: unknown): Html {
   return f ? html`<span class="${`avd fd-${f}`}">${av}<canvas class="gfx avd-o" data-gfx="${`deco:${f}`}" aria-hidden="true"></canvas></span>` : av;
 }
 
-/** A person's avatar: initial, colour and picture, in the frame of the look unless `plain`. */
-export function avatarU(u: unknown, o: { plain?: boolean } = {}): Html {
+/** The grey an offline person's colour is drawn half way toward. */
+const MUTE_GREY = '#808080';
+
+/**
+ * A person's avatar: initial, colour and picture, in the frame of the look unless `plain`; `muted`
+ * greys the colour, whose letter colour is then picked for the grey (an opacity would leave the
+ * letter illegible).
+ */
+export function avatarU(u: unknown, o: { plain?: boolean; muted?: boolean } = {}): Html {
   const p = readPerson(u);
-  const av = avCore(initial(p.username, p.handle), p.avatar.color, p.avatar.data);
+  const color = o.muted && p.avatar.color ? mixHex(p.avatar.color, MUTE_GREY, 0.5) : p.avatar.color;
+  const av = avCore(initial(p.username, p.handle), color, p.avatar.data);
   return o.plain ? av : decor(av, p.look.frame);
 }
 
@@ -62,7 +71,7 @@ export function friendAv(u: unknown, extra: Html | null = null): Html {
   const p = readPerson(u);
   if (!p.presence) return html`<span class="fav">${avatarU(p)}${extra}</span>`;
   const state = SHOWN_STATES.has(p.presence.state) ? p.presence.state : 'offline';
-  return html`<span class="${`fav st-${state}${p.presence.mobile ? ' mobile' : ''}`}">${avatarU(p)}<i class="pdot" aria-hidden="true"></i>${extra}</span>`;
+  return html`<span class="${`fav st-${state}${p.presence.mobile ? ' mobile' : ''}`}">${avatarU(p, { muted: state === 'offline' })}<i class="pdot" aria-hidden="true"></i>${extra}</span>`;
 }
 
 /** The name in its style when the look names one, else plain. */

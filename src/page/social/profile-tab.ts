@@ -86,7 +86,7 @@ function lookTile(key: keyof Look, id: string, on: boolean): Html {
         ? html`<span class="tile-av">${decor(myAv(), id)}</span>`
         : html`<span class="tile-nm">${id ? html`<span class="${`nm nm-${id}`}">${user}</span>` : user}</span>`;
   const cls = `${{ bg: 'pbg-tile', frame: 'fr-tile', name: 'nm-tile' }[key]} look-tile${on ? ' on' : ''}`;
-  return html`<button type="button" class="${cls}" data-act="prof-look" ${lookData(key, id)} aria-pressed="${String(on)}" ${off()}>${face}<span class="tile-label">${label}</span></button>`;
+  return html`<button type="button" class="${cls}" data-act="prof-look" ${lookData(key, id)} title="${label}" aria-pressed="${String(on)}" ${off()}>${face}<span class="tile-label">${label}</span></button>`;
 }
 
 const lookData = (key: keyof Look, id: string): Html => (key === 'bg' ? html`data-bg="${id}"` : key === 'frame' ? html`data-frame="${id}"` : html`data-name="${id}"`);

@@ -3,17 +3,18 @@
 
 import { combo } from '../../shell/combos.js';
 import { cancelBtn, closeBtn } from '../../shell/dialog-parts.js';
+import { $ } from '../../shell/dom.js';
 import { kvtIcon, note, opt, spin } from '../../shell/elements.js';
 import { kvtT } from '../../shell/i18n.js';
 import { profileName } from '../../shell/lookups.js';
-import { html, T, type Html } from '../../shell/markup.js';
+import { html, T, writeHtml, type Html } from '../../shell/markup.js';
 import { S } from '../../shell/state.js';
 import { SERVER_TYPES } from '../../shell/tables.js';
 import type { DialogRecord, DialogView } from '../../shell/types.js';
 import { termsUrl } from './addresses.js';
-import { cs1Ready, csReady, isSoftware, NAME_MAX, type CsRecord } from './create-record.js';
+import { codeMalformed, cs1Ready, csOf, csReady, csSyncBtn, isSoftware, NAME_MAX, type CsRecord } from './create-record.js';
 import { instanceLine } from './overview.js';
-import { planCards } from './plan-cards.js';
+import { planCards, planList } from './plan-cards.js';
 import { FREE_PLAN } from './plans.js';
 
 const field = (label: string, body: Html, tag: 'label' | 'div' = 'div'): Html =>
@@ -115,21 +116,32 @@ function serverStep(m: CsRecord): DialogView {
   };
 }
 
+/** What is known of the typed code: taken, refused, or no code at all by its form. */
+function codeNote(m: CsRecord): Html | null {
+  const free = m.plan === FREE_PLAN;
+  if (!free && m.codePct > 0) return html`<p class="hint ok">${T('cs.codeOk', { pct: m.codePct })}</p>`;
+  if (free && m.friendOk) return html`<p class="hint ok">${T('cs.friendOk')}</p>`;
+  return m.codeBad || codeMalformed(m) ? html`<p class="hint bad">${T('cs.codeBad')}</p>` : null;
+}
+
+/** Redraws in place what follows the typed code (its note, the prices, the buttons), so the field keeps its caret. */
+export function csSyncCode(): void {
+  const m = csOf();
+  const holder = $('#cs-code-note');
+  if (!m || !holder) return;
+  writeHtml(holder, codeNote(m));
+  const plans = $('#modal .plans');
+  if (plans) writeHtml(plans, planList(m));
+  csSyncBtn();
+}
+
 function codeField(m: CsRecord): Html {
   const free = m.plan === FREE_PLAN;
-  const state =
-    !free && m.codePct > 0
-      ? html`<p class="hint ok">${T('cs.codeOk', { pct: m.codePct })}</p>`
-      : free && m.friendOk
-        ? html`<p class="hint ok">${T('cs.friendOk')}</p>`
-        : m.codeBad
-          ? html`<p class="hint bad">${T('cs.codeBad')}</p>`
-          : null;
   return field(
     free ? 'cs.friendCode' : 'cs.discount',
     html`<div class="cs-code"><input type="text" class="in" id="cs-code" maxlength="40" autocomplete="off" spellcheck="false" placeholder="${kvtT('cs.discountPh')}" value="${free ? m.friendCode : m.code}"><button type="button" class="btn" data-act="cs-redeem" ${
       m.codeBusy ? html`disabled` : null
-    }>${m.codeBusy ? spin() : null}${T('cs.redeem')}</button></div>${state}`,
+    }>${m.codeBusy ? spin() : null}${T('cs.redeem')}</button></div><div class="cs-code-note" id="cs-code-note">${codeNote(m)}</div>`,
   );
 }
 

@@ -9,7 +9,7 @@ import { M, S } from '../../shell/state.js';
 import { SERVER_TYPES } from '../../shell/tables.js';
 import type { DialogRecord, InstanceView } from '../../shell/types.js';
 import { textList } from '../../shell/version-rules.js';
-import { recPlan } from './plans.js';
+import { FREE_PLAN, recPlan } from './plans.js';
 
 /** A server pack held by the main process for the server about to be made. */
 export interface CsPack {
@@ -80,9 +80,18 @@ export function cs1Ready(m: CsRecord): boolean {
   return textOf(m.mc) !== '' && !m.packBad && name.length >= NAME_MIN && name.length <= NAME_MAX;
 }
 
-/** Everything is there for the order: the server part and the terms. */
+/** The form the service accepts for a discount or friend code: 2 to 40 letters, digits or hyphens. */
+const CODE_RE = /^[A-Za-z0-9-]{2,40}$/;
+
+/** The typed code of the chosen plan cannot be one by its form; an empty field holds none. */
+export function codeMalformed(m: CsRecord): boolean {
+  const code = textOf(m.plan === FREE_PLAN ? m.friendCode : m.code).trim();
+  return code !== '' && !CODE_RE.test(code);
+}
+
+/** Everything is there for the order: the server part, the terms, and no code that cannot be one. */
 export function csReady(m: CsRecord): boolean {
-  return m.tos === true && cs1Ready(m);
+  return m.tos === true && cs1Ready(m) && !codeMalformed(m);
 }
 
 /** Enables the next and create buttons in place, so that typing keeps its caret. */

@@ -18,7 +18,7 @@ import { MODS_ACTIONS } from './mods-actions.js';
 import { puDialog } from './push-dialog.js';
 import { spDialog } from './to-instance.js';
 import { CREATE_ACTIONS } from './create-actions.js';
-import { csDialog } from './create-dialog.js';
+import { csDialog, csSyncCode } from './create-dialog.js';
 import { csLoadWorlds, csSyncBtn, loadServerVersions } from './create-record.js';
 import { recPlan } from './plans.js';
 import { svpCreate, svpickDialog, svpZip } from './server-pack.js';
@@ -27,6 +27,6 @@ export const SERVERS_PART: Part = {
   name: 'servers',
   actions: { ...SERVER_ACTIONS, ...CONSOLE_ACTIONS, ...TEAM_ACTIONS, ...MODS_ACTIONS, ...CREATE_ACTIONS },
   dialogs: { pu: puDialog, sp: spDialog, cs: csDialog, svpick: svpickDialog },
-  hooks: { loadServers, openServer, closeServer, renderServerList, renderServerDetail, srvSplit, serverDetail, connectCard, statusOf, pill, srvPic, srvEvent, conLine, conAppend, loadTeam, renderTeam, permChecks, profSrvCard, csSyncBtn, csLoadWorlds, loadServerVersions, recPlan, svpCreate, svpZip },
+  hooks: { loadServers, openServer, closeServer, renderServerList, renderServerDetail, srvSplit, serverDetail, connectCard, statusOf, pill, srvPic, srvEvent, conLine, conAppend, loadTeam, renderTeam, permChecks, profSrvCard, csSyncBtn, csSyncCode, csLoadWorlds, loadServerVersions, recPlan, svpCreate, svpZip },
   timers: { serverList: { everyMs: REFRESH_MS, run: refreshServers } },
 };

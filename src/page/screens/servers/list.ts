@@ -36,13 +36,16 @@ function cardChips(e: ServerEntry): Html {
   }${plan}</span>`;
 }
 
-/** Player count, linked instances, and the join box of the first linked instance when joining makes sense. */
+/**
+ * Player count, linked instances, and the join box of the first linked instance when joining
+ * makes sense; unfilled, as every card has one beside the head's "Create server", the view's one.
+ */
 function cardFoot(e: ServerEntry): Html | null {
   const running = statusOf(e) === 'running';
   const count = playersOf(e.identifier);
   const linked = linkedKeys(e.identifier);
   const first = S.profiles.find((p) => p.key === linked[0]);
-  const join = first && e.ip && (running || first.running || first.starting) ? joinBox(first.key, e.identifier) : null;
+  const join = first && e.ip && (running || first.running || first.starting) ? joinBox(first.key, e.identifier, 'secondary') : null;
   const players = running && count?.reachable ? html`<span class="srvcard-players">${kvtIcon('user', 14)}${T('srv.players', { n: count.online, max: count.max })}</span>` : null;
   const links = linked.length ? html`<span class="srvcard-links">${T('srv.linkedN', { n: linked.length })}</span>` : null;
   if (!players && !links && !join) return null;

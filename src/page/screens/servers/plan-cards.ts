@@ -33,10 +33,15 @@ function card(m: CsRecord, p: Plan, rec: string): Html {
   )}</span></button>`;
 }
 
+/** One card per plan, the recommended one marked. */
+export function planList(m: CsRecord): Html {
+  const rec = recPlan(m.type);
+  return html`${PLANS.map((p) => card(m, p, rec))}`;
+}
+
 /** The plan field: billing, the cards, and below them the hint that the free server is had. */
 export function planCards(m: CsRecord): Html {
-  const rec = recPlan(m.type);
-  return html`<div class="field"><span class="lbl">${T('cs.plan')}</span>${billingSeg(m)}<div class="plans">${PLANS.map((p) => card(m, p, rec))}</div>${
+  return html`<div class="field"><span class="lbl">${T('cs.plan')}</span>${billingSeg(m)}<div class="plans">${planList(m)}</div>${
     m.hasFree ? html`<p class="hint">${T('cs.hasFreeShort')}</p>` : null
   }</div>`;
 }
