@@ -67,6 +67,9 @@ const SLOTS_OK: Record<string, string> = {
   'page/social/mic-open.ts:rnnBytes': 'the RNNoise module\'s bytes, fetched once and kept for the page\'s life',
   'page/social/ring-play.ts:prerendered': 'the ring loops were rendered in advance once already',
   'page/social/tone-play.ts:chatToneAt': 'when the chat message tone last sounded, for its 1500 ms gap',
+  'page/social/call-status.ts:callTick': 'the one status ticker of the call display, replaced at every draw',
+  'page/social/vol-menu.ts:setPeerVol': 'stores a friend\'s call volume in the page\'s local storage; no dependency',
+  'page/social/stream-part.ts:setStreamQ': 'stores the stream quality in the page\'s local storage and applies it; no dependency',
 };
 
 function forbidden(): string[] {

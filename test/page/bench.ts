@@ -128,6 +128,8 @@ export interface BenchOptions {
   height?: number;
   /** Runs before the page loads (a fake clock, init scripts); they stay for reloads. */
   before?: (page: Page) => Promise<void>;
+  /** More browser switches (the fake microphone of call tests). */
+  switches?: string[];
 }
 
 let built: Promise<string> | null = null;
@@ -181,7 +183,7 @@ export async function openBench(o: BenchOptions = {}): Promise<Bench> {
       executable: browserPath,
       dir: path.join(dir, 'profile'),
       headless: true,
-      args: mainWindowSwitches({ pagePort: server.port, width: o.width ?? 1280, height: o.height ?? 820, devtools: false, passed: [] }),
+      args: mainWindowSwitches({ pagePort: server.port, width: o.width ?? 1280, height: o.height ?? 820, devtools: false, passed: o.switches ?? [] }),
     });
     return await load(o, { profile, server, close });
   } catch (e) {
@@ -203,15 +205,23 @@ async function load(o: BenchOptions, { profile, server, close }: Held): Promise<
   const errors: string[] = [];
   const missing: string[] = [];
   const scripted = { init: benchInit(), search: benchSearch, ...o.answers };
+  let picked = false;
   await installBridge(context, {
     channels: ['progress', 'event', 'srv', 'pcm'],
     call: async (sender, name, args) => {
       if (sender !== page) return { ok: false, code: 'FORBIDDEN' };
       calls.push({ name: String(name), args });
-      return answer(scripted, String(name), args);
+      const a = await answer(scripted, String(name), args);
+      if (name === 'screenPick') picked = a.ok && a.data === true;
+      return a;
     },
     resized: () => undefined,
-    capture: () => false,
+    // As the main process's policy: one capture after each pick the scripted `screenPick` took.
+    capture: () => {
+      const ok = picked;
+      picked = false;
+      return ok;
+    },
   });
   await context.addInitScript(() => {
     const seen: string[] = [];

@@ -24,7 +24,8 @@ describe('chat messages from outside', () => {
 describe('re-reading the last page', () => {
   it.each([
     ['removes a message deleted inside the window', [...range(1, 5)], [msg(1), msg(2), msg(4), msg(5)], [1, 2, 4, 5]],
-    ['keeps a message older than the window', [...range(1, 5)], range(3, 5), [1, 2, 3, 4, 5]],
+    ['keeps a message older than the window', [...range(1, 55)], range(6, 55), range(1, 55).map((m) => m.id)],
+    ['removes the deleted oldest message of a conversation shorter than a page', [...range(1, 5)], range(2, 5), [2, 3, 4, 5]],
     ['keeps a message a poll appended meanwhile', [...range(1, 6)], range(1, 5), [1, 2, 3, 4, 5, 6]],
     ['lets an older message move into the window in its place', [...range(2, 5)], [msg(1), msg(2), msg(4), msg(5)], [1, 2, 4, 5]],
     ['keeps everything on an empty answer', [...range(1, 3)], [], [1, 2, 3]],

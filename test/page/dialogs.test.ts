@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { benchCfg, benchInit, browserPath, openBench, type Bench } from './bench.js';
 import type { Views } from './probe-views.js';
+import type { DialogKind } from '../../src/page/shell/types.js';
 import { wrappedLines } from './wrapped-lines.js';
 
 const opened: Bench[] = [];
@@ -87,14 +88,14 @@ describe.skipIf(!browserPath)('the dialog host', () => {
       });
     await b.probe((p) => {
       const v = (globalThis as unknown as { __views: Views }).__views;
-      // A kind of the screens, given a long body with two fields for the test.
+      // The probe's own kind, given a long body with two fields for the test.
       p.testDialog.build = () => ({
         title: 'Long',
         wide: false,
         body: p.html`<input id="t-a"><div style="height:1500px"></div><input id="t-b" value="hello world">`,
         foot: p.html``,
       });
-      v.openDialog({ kind: 'screenpick' });
+      v.openDialog({ kind: 'probe' as DialogKind });
     });
     expect((await state()).focus).toBe('t-a');
     await b.page.evaluate(() => {
@@ -107,7 +108,7 @@ describe.skipIf(!browserPath)('the dialog host', () => {
     await b.probe(() => (globalThis as unknown as { __views: Views }).__views.renderModal());
     expect(await state()).toEqual({ ...before, anim: false });
     expect(before.scroll).toBeGreaterThan(0);
-    await b.probe(() => (globalThis as unknown as { __views: Views }).__views.openDialog({ kind: 'screenpick' }));
+    await b.probe(() => (globalThis as unknown as { __views: Views }).__views.openDialog({ kind: 'probe' as DialogKind }));
     // The field that had focus is found again in the new record too; its body starts at the top.
     expect(await state()).toMatchObject({ scroll: 0, focus: 't-b', anim: true });
     await b.probe(() => (globalThis as unknown as { __views: Views }).__views.closeModal());
@@ -188,8 +189,7 @@ type Must = Text | { said: string } | { el: string };
  * Each dialog built by the shell, with a record as its callers fill it (record fields given as a
  * `tx` are looked up in the page), and what its body must show.
  *
- * Left out, as they draw empty on purpose until their areas are built: the kinds the shell marks
- * pending (screenpick), and teamperms,
+ * Left out, as they draw empty on purpose until their areas are built: teamperms,
  * whose body comes from the servers area (the permission boxes), which no part plugs in yet.
  * The servers area's own dialogs (sp, pu, cs, svpick) have their tests with their screens.
  */

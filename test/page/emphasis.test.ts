@@ -1,14 +1,16 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { benchCfg, benchInit, browserPath, openBench, runAct, type Bench } from './bench.js';
 import type { Screens } from './probe-screens.js';
+import type { Servers } from './probe-servers.js';
 import type { Views } from './probe-views.js';
 import { openServersBench, serverAnswers, srv } from './servers-bench.js';
 
 // One filled action per region: a view's head and tool bar, the hero and each home card, the
-// instance list and the server list as a whole, each result or content row (whose install or
-// update is the row's own primary action), each dialog's foot. A filled button is told by its
-// look (accent or error background), so a class that paints a fill under another name counts
-// too; switches show a state, not an action, and are no buttons of the `.btn` family.
+// instance list, the server list, a server's mods tab and the instance page's column of linked
+// servers as a whole, each result or content row (whose install or update is the row's own
+// primary action), each dialog's foot. A filled button is told by its look (accent or error
+// background), so a class that paints a fill under another name counts too; switches show a
+// state, not an action, and are no buttons of the `.btn` family.
 
 const base = { mc: '1.21.1', loader: 'fabric', loaderVersion: '0.16.10', iconUrl: 'assets/profile-icons/kelvanta.png', running: false, starting: false, ramMb: 4096, icon: 'kelvanta' };
 const INSTANCES = ['Alpha', 'Beta', 'Gamma', 'Delta', 'Epsilon'].map((name, i) => ({ ...base, key: name.toLowerCase(), name, lastPlayed: `2024-05-0${i + 1}T10:00:00Z`, playMs: 3_600_000 * i }));
@@ -21,7 +23,7 @@ const MODS = [
 /** Where one filled action is the most: each region on screen with more than one, as "region: n". */
 function crowded(b: Bench): Promise<string[]> {
   return b.page.evaluate(() => {
-    const REGIONS = '.vhead, .phead, .ptools, .hero, .hcard, .prows, .ptiles, .srvgrid, .hit, .crow, .dlg-foot';
+    const REGIONS = '.vhead, .phead, .ptools, .hero, .hcard, .prows, .ptiles, .srvgrid, #srv-links, .pside, .hit, .crow, .dlg-foot';
     const probe = document.createElement('i');
     document.body.append(probe);
     const paint = (v: string): string => {
@@ -31,7 +33,7 @@ function crowded(b: Bench): Promise<string[]> {
     const fills = new Set([paint('var(--accent)'), paint('var(--err)')]);
     probe.remove();
     const shown = (e: Element): boolean => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden';
-    const name = (r: Element): string => `${r.classList[0]}${r instanceof HTMLElement && (r.dataset.key || r.dataset.file) ? `[${r.dataset.key || r.dataset.file}]` : ''} ${(r.querySelector('h1, h2, b, .hit-title')?.textContent ?? '').trim()}`.trim();
+    const name = (r: Element): string => `${r.classList[0] ?? `#${r.id}`}${r instanceof HTMLElement && (r.dataset.key || r.dataset.file) ? `[${r.dataset.key || r.dataset.file}]` : ''} ${(r.querySelector('h1, h2, b, .hit-title')?.textContent ?? '').trim()}`.trim();
     return [...document.querySelectorAll(REGIONS)]
       .filter(shown)
       .map((r) => ({ r, n: [...r.querySelectorAll('.btn')].filter((x) => shown(x) && fills.has(getComputedStyle(x).backgroundColor)).length }))
@@ -103,6 +105,33 @@ describe.skipIf(!browserPath)('emphasis', () => {
     // A join box redrawn as its game runs keeps the card's look: its stop is outlined, not filled.
     b.push('event', { type: 'game', key: 'beta', state: 'running' });
     await expect.poll(() => b.page.$eval('.srvcard [data-join="beta"] button', (e) => e.className)).toBe('btn danger-outline play');
+    expect(await crowded(b)).toEqual([]);
+    expect(b.errors).toEqual([]);
+  });
+
+  it('draws no filled join button on the rows of a server\'s mods tab or on the instance page\'s linked-server cards', async () => {
+    const servers = [srv('a'), srv('c')];
+    const links = { a: { alpha: { auto: true }, beta: { auto: false } }, c: { alpha: { auto: false } } };
+    const page = { content: { items: [], offline: false }, modUpdates: {}, packUpdateCheck: null };
+    const b = await openServersBench(serverAnswers({ servers: () => servers, links: () => links }, page), { cfg: { ui2: true } });
+    opened.push(b);
+    await b.probe(async (_p) => {
+      const w = globalThis as unknown as { __views: Views; __servers: Servers };
+      await w.__views.go('servers');
+      await w.__servers.openServer('a');
+    });
+    await b.page.click('.srvtabs [data-tab="mods"]');
+    await expect.poll(() => b.page.locator('#srv-links .lrow [data-act="join-srv"]').count()).toBe(2);
+    const seen: Record<string, string[]> = { mods: await crowded(b) };
+
+    await b.probe((_p) => (globalThis as unknown as { __servers: Servers }).__servers.closeServer());
+    await b.probe((_p) => (globalThis as unknown as { __screens: Screens }).__screens.openProfile('alpha'));
+    await expect.poll(() => b.page.locator('.pside .lscard [data-act="join-srv"]').count()).toBe(2);
+    seen.cards = await crowded(b);
+    expect(seen).toEqual({ mods: [], cards: [] });
+    // Redrawn as the game runs, the cards' join boxes keep their look: each stop is outlined.
+    b.push('event', { type: 'game', key: 'alpha', state: 'running' });
+    await expect.poll(() => b.page.$$eval('.lscard [data-join="alpha"] button', (l) => l.map((e) => e.className))).toEqual(['btn danger-outline play', 'btn danger-outline play']);
     expect(await crowded(b)).toEqual([]);
     expect(b.errors).toEqual([]);
   });

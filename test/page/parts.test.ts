@@ -63,14 +63,13 @@ describe('plugging in the page parts', () => {
     expect(() => plugIn({ name: 'late' })).toThrow(expect.objectContaining({ code: 'DUPLICATE_PART_ENTRY' }));
   });
 
-  it('leaves a hook no part brings at its default, and opens a dialog kind no area builds empty', async () => {
-    const { DIALOGS, H, plugIn } = await fresh();
+  it('leaves a hook no part brings at its default', async () => {
+    const { H, plugIn } = await fresh();
     const { NO_HOOKS } = await import('../../src/page/shell/hook-record.js');
     const mine = vi.fn();
     plugIn({ name: 'one', hooks: { renderPlay: mine } });
     H.renderPlay('k');
     expect(mine).toHaveBeenCalledWith('k');
     expect(H.loadServers).toBe(NO_HOOKS.loadServers);
-    expect(DIALOGS.screenpick({ kind: 'screenpick' })).toMatchObject({ title: '', wide: false });
   });
 });

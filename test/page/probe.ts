@@ -15,12 +15,16 @@ import './probe-server-mods.js';
 import './probe-social.js';
 import './probe-friends.js';
 import './probe-chat.js';
+import './probe-stream.js';
+import './probe-call.js';
+import './probe-call-core.js';
 import { profileChips, playChip } from '../../src/page/shell/chips.js';
 import { kvtIcon, note, opt, spin } from '../../src/page/shell/elements.js';
 import { html, writeHtml, T } from '../../src/page/shell/markup.js';
 import { patchRow, patchRows } from '../../src/page/shell/row-patch.js';
 import { modIcon, profIcon } from '../../src/page/shell/pictures.js';
 import { M, replaceM, S } from '../../src/page/shell/state.js';
+import type { DialogKind, DialogRecord } from '../../src/page/shell/types.js';
 import { widgets } from './probe-widgets.js';
 import { applyTheme, setCfg, themeGrid } from '../../src/page/shell/appearance.js';
 import { mixHex } from '../../src/page/shell/contrast.js';
@@ -35,10 +39,11 @@ import { TASK_ACTIONS } from '../../src/page/shell/actions-tasks.js';
 import { TASKS, taskDel, taskSet } from '../../src/page/shell/tasks.js';
 import { toast } from '../../src/page/shell/toast.js';
 
-/** A dialog kind no area builds yet, drawn with whatever a test puts here. */
+/** A dialog kind of the probe's own (`probe`), drawn with whatever a test puts here. */
 const testDialog: { build: DialogBuilder } = { build: () => ({ title: '', wide: false, body: html``, foot: html`` }) };
+const probeDialogs = { probe: (m: DialogRecord) => testDialog.build(m) } as Partial<Record<DialogKind, DialogBuilder>>;
 
-plugIn(SHELL_PART, SCREENS_PART, SERVERS_PART, SOCIAL_PART, { name: 'probe', dialogs: { screenpick: (m) => testDialog.build(m) } });
+plugIn(SHELL_PART, SCREENS_PART, SERVERS_PART, SOCIAL_PART, { name: 'probe', dialogs: probeDialogs });
 boot();
 
 export const probe = {

@@ -21,13 +21,13 @@ const USER = { id: ME, username: 'kim', email: 'kim@mail.test', avatarColor: '#5
 const msg = (id: number, from = SAM): Msg => ({ id, from, body: `m${id}`, at: id * 1000, kind: 'text' });
 
 /** The conversation's store and the answers a test holds back. */
-const world = { store: [] as Msg[], hold: null as Promise<unknown> | null };
+const world = { store: [] as Msg[], hold: null as Promise<unknown> | null, typing: false };
 
 /** Pages as the service does: after an id the newer ones, before an id the 50 before, else the last 50. */
 function chatGet(_friend: unknown, after: unknown, before: unknown): unknown {
   const all = world.store;
   const messages = typeof after === 'number' && after > 0 ? all.filter((m) => m.id > after) : typeof before === 'number' && before > 0 ? all.filter((m) => m.id < before).slice(-50) : all.slice(-50);
-  const page = { messages, typing: false };
+  const page = { messages, typing: world.typing };
   return world.hold ? world.hold.then(() => page) : page;
 }
 
@@ -188,6 +188,40 @@ describe.skipIf(!browserPath)('chat conversations', () => {
     expect(world.store.at(-1)).toMatchObject({ id: 3, from: ME, body: 'early' });
   });
 
+  it('keeps a message a poll appends while a re-read is on its way', async () => {
+    const b = bench!;
+    world.store = [msg(1), msg(2)];
+    await open(b);
+    const gate = held();
+    world.hold = gate.answer;
+    b.calls.length = 0;
+    const rereading = inPage(b, (g) => g.__chat.chatRefresh());
+    await vi.waitFor(() => expect(named(b, 'chatGet')).toEqual([[SAM]]));
+    world.hold = null;
+    world.store.push(msg(3));
+    await inPage(b, (g) => g.__chat.chatPoll());
+    expect(await ids(b)).toEqual([1, 2, 3]);
+    gate.release();
+    await rereading;
+    expect(await ids(b)).toEqual([1, 2, 3]);
+  });
+
+  it('keeps the view on the same message when older ones come in front', async () => {
+    const b = bench!;
+    world.store = Array.from({ length: 60 }, (_, i) => msg(i + 1));
+    await open(b);
+    const top = () => b.page.$eval('#chat-msgs', (h) => Math.round(h.querySelector('[data-mid="11"]')!.getBoundingClientRect().top - h.getBoundingClientRect().top));
+    await b.page.$eval('#chat-msgs', (h) => (h.scrollTop = 0));
+    const before = await b.page.$eval('#chat-msgs', (h) => h.scrollHeight);
+    const shown = await top();
+    await inPage(b, (g) => g.__chat.chatOlder());
+    expect(await ids(b)).toHaveLength(60);
+    const after = await b.page.$eval('#chat-msgs', (h) => ({ top: h.scrollTop, height: h.scrollHeight }));
+    expect(after.top).toBe(after.height - before);
+    // The link to older messages went, so the message stands that much higher.
+    expect(Math.abs((await top()) - shown)).toBeLessThan(60);
+  });
+
   it('drops a deleted message at the next re-read, never one older than the last page', async () => {
     const b = bench!;
     world.store = Array.from({ length: 60 }, (_, i) => msg(i + 1));
@@ -222,14 +256,29 @@ describe.skipIf(!browserPath)('chat screen', () => {
   it('groups own messages of a minute, starts a group on a new day, and keeps hostile text as text', async () => {
     const b = bench!;
     const at = (id: number, t: number, from = ME, body = `m${id}`): Msg => ({ id, from, body, at: t, kind: 'text' });
+    const card = (id: number, kind: string, meta: Record<string, unknown>) => ({ id, from: SAM, body: '', at: T0 + 40_000 + id * 1000, kind, meta }) as Msg;
     world.store = [
       at(1, T0 - 86_400_000, SAM, 'yesterday'),
       at(2, T0),
       at(3, T0 + 10_000),
       at(4, T0 + 20_000, ME, '<b>bold</b>\nnext'),
       { id: 5, from: SAM, body: '', at: T0 + 30_000, kind: 'call', meta: { state: 'missed' } } as Msg,
+      card(6, 'join', { id: 'j6', status: 'pending' }),
+      card(7, 'gift', { id: 'g7', open: true, name: 'Skyblock' }),
     ];
+    await inPage(b, (g) => {
+      Object.assign(g.__probe.S, { joinQ: [{ id: 'j6', from: { id: 3, username: 'sam' } }], gifts: [{ id: 'g7', name: 'Skyblock' }] });
+    });
     await open(b);
+    // The conversation as the service lists it once the gift came.
+    await inPage(
+      b,
+      (g, last) => {
+        g.__probe.S.chats = [{ peer: 3, unread: 0, last }];
+        g.__chat.renderChatList();
+      },
+      world.store[6],
+    );
     expect(await rows(b)).toEqual([
       'chat-day|Yesterday',
       'msg|yesterday 10:00',
@@ -238,12 +287,12 @@ describe.skipIf(!browserPath)('chat screen', () => {
       'msg.me.cont|m3',
       'msg.me.cont|<b>bold</b> next 10:00',
       'chat-sys.miss|Missed call 10:00',
+      'msg.mcard|sam wants to join your server View',
+      'msg.mcard.cont|sam sent you the modpack “Skyblock” Get as profile 10:00',
     ]);
     expect(await b.page.$$eval('#chat-msgs .bub b', (els) => els.length)).toBe(0);
-    await inPage(b, (g) => {
-      (g.__probe.S.chat as { typing: boolean }).typing = true;
-      g.__chat.renderChat(true);
-    });
+    world.typing = true;
+    await inPage(b, (g) => g.__chat.chatPoll());
     expect((await rows(b)).at(-1)).toBe('msg.typing|sam is typing …');
     expect(await illegible(b)).toEqual([]);
     await b.shot('chat-view-en-dark');
@@ -254,7 +303,36 @@ describe.skipIf(!browserPath)('chat screen', () => {
     expect((await rows(b)).slice(0, 3)).toEqual(['chat-day|Gestern', 'msg|yesterday 10:00', 'chat-day|Heute']);
     expect(await illegible(b)).toEqual([]);
     await b.shot('chat-view-de-light');
-    await inPage(b, (g) => g.__probe.side.setCfg({ lang: 'en', theme: 'dark' }));
+    await inPage(b, async (g) => {
+      Object.assign(g.__probe.S, { joinQ: [], gifts: [], chats: [] });
+      await g.__probe.side.setCfg({ lang: 'en', theme: 'dark' });
+    });
+    world.typing = false;
+  });
+
+  it('starts a new day at local midnight of the window\'s time zone, in both languages', async () => {
+    const b = bench!;
+    const cdp = await b.page.context().newCDPSession(b.page);
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Europe/Berlin' });
+    try {
+      // 23:59:50 and 00:00:10 in Berlin, a year back; in UTC both fall on 3 March.
+      world.store = [
+        { id: 1, from: ME, body: 'late', at: Date.UTC(2029, 2, 3, 22, 59, 50), kind: 'text' },
+        { id: 2, from: ME, body: 'early', at: Date.UTC(2029, 2, 3, 23, 0, 10), kind: 'text' },
+      ];
+      await inPage(b, (g) => g.__chat.closeChat());
+      await open(b);
+      expect(await rows(b)).toEqual(['chat-day|Sat, 03/03/2029', 'msg.me|late 23:59', 'chat-day|Sun, 04/03/2029', 'msg.me|early 00:00']);
+      await inPage(b, async (g) => {
+        await g.__probe.side.setCfg({ lang: 'de' });
+        g.__views.render();
+      });
+      expect(await rows(b)).toEqual(['chat-day|Sa., 03.03.2029', 'msg.me|late 23:59', 'chat-day|So., 04.03.2029', 'msg.me|early 00:00']);
+    } finally {
+      await inPage(b, (g) => g.__probe.side.setCfg({ lang: 'en' }));
+      await cdp.send('Emulation.setTimezoneOverride', { timezoneId: '' });
+      await cdp.detach();
+    }
   });
 
   it.each([
@@ -305,6 +383,83 @@ describe.skipIf(!browserPath)('chat screen', () => {
       return { kept: now.scrollTop === before, draft: (document.getElementById('chat-in') as HTMLTextAreaElement).value, focus: document.activeElement?.id };
     });
     expect(after).toEqual({ kept: true, draft: 'draft', focus: 'chat-in' });
+  });
+
+  it.each([
+    [41, false],
+    [40, true],
+  ])('with the history %i px above its end, a message a poll brings is followed to the end: %s', async (up, follows) => {
+    const b = bench!;
+    world.store = Array.from({ length: 40 }, (_, i) => msg(i + 1));
+    await inPage(b, (g) => g.__chat.closeChat());
+    await open(b);
+    const before = await inPage(
+      b,
+      (_g, px) => {
+        const h = document.getElementById('chat-msgs')!;
+        h.scrollTop = h.scrollHeight - h.clientHeight - px;
+        return h.scrollTop;
+      },
+      up,
+    );
+    world.store.push(msg(41));
+    await inPage(b, (g) => g.__chat.chatPoll());
+    const now = await b.page.$eval('#chat-msgs', (h) => ({ top: h.scrollTop, atEnd: h.scrollHeight - h.scrollTop - h.clientHeight < 1 }));
+    expect(now.atEnd).toBe(follows);
+    if (!follows) expect(now.top).toBe(before);
+  });
+
+  it('draws a message of a kind it does not know, markup in kind, text and card fields, as plain text', async () => {
+    const b = bench!;
+    const odd = (id: number, from: number, kind: string, body: string, meta: Record<string, unknown> = {}) => ({ id, from, body, at: T0 + id * 60_000, kind, meta }) as Msg;
+    world.store = [
+      odd(1, SAM, 'poll', '<b>vote</b>'),
+      odd(2, SAM, '<img src=x onerror="globalThis.hit=1">', 'hi'),
+      odd(3, ME, '" data-act="nav" data-view="settings', '<script>globalThis.hit=1</script>'),
+      odd(4, SAM, 'join', '', { id: '"><img src=x>', status: '<i>odd</i>' }),
+      odd(5, SAM, 'gift', '', { id: 9, open: true, name: '<u>pack</u>' }),
+    ];
+    await inPage(b, (g) => g.__chat.closeChat());
+    await open(b);
+    const drawn = await b.page.$$eval('#chat-msgs .msg', (rows) => rows.map((r) => `${r.className}|${(r.querySelector('.bub') as HTMLElement).innerText.trim()}`));
+    expect(drawn).toEqual(['msg|<b>vote</b>', 'msg|hi', 'msg me|<script>globalThis.hit=1</script>', 'msg mcard|sam wants to join your server\nPending', 'msg mcard|sam sent you the modpack “<u>pack</u>”\nPending']);
+    expect(await b.page.$$eval('#chat-msgs img, #chat-msgs script, #chat-msgs u, #chat-msgs .bub b', (els) => els.length)).toBe(0);
+    await inPage(b, (g) => {
+      g.__probe.S.chats = [{ peer: 3, unread: 0, last: { id: 2, from: 3, body: 'hi', at: 0, kind: '<img src=x>' } }];
+      g.__chat.renderChatList();
+    });
+    expect(await b.page.$eval('#dm-list .dm-item small', (e) => e.textContent)).toBe('hi');
+    await b.page.click('#chat-msgs [data-mid="3"] .bub', { button: 'right' });
+    expect(await b.page.$$('#msgPop')).toHaveLength(0);
+    await b.page.click('#chat-msgs [data-mid="2"] .bub', { button: 'right' });
+    expect(await b.page.$$eval('#msgPop .menu-item', (els) => els.map((e) => (e as HTMLElement).dataset.act))).toEqual(['msg-report']);
+    await b.page.keyboard.press('Escape');
+    await inPage(b, (g) => {
+      g.__probe.S.chats = [];
+    });
+    expect(await inPage(b, () => (globalThis as unknown as { hit?: number }).hit ?? 0)).toBe(0);
+    expect(bench!.errors).toEqual([]);
+  });
+
+  it('offers asking to join in the head only while the friend plays on a server that takes requests', async () => {
+    const b = bench!;
+    world.store = [msg(1)];
+    await inPage(b, (g) => g.__chat.closeChat());
+    await open(b);
+    const asks = (joinable: boolean | null) =>
+      inPage(
+        b,
+        (g, j) => {
+          const sam = (g.__probe.S.fr as { friends: { id: number; presence: unknown }[] }).friends.find((f) => f.id === 3)!;
+          sam.presence = j === null ? null : { state: 'playing', detail: { name: 'SMP', mc: '1.20.1', loader: 'fabric', server: true, joinable: j }, since: 0, mobile: false, lastSeen: 0 };
+          g.__chat.renderChat(false);
+          return [...document.querySelectorAll<HTMLElement>('#dm-head [data-act="join-ask"]')].map((e) => e.dataset.id);
+        },
+        joinable,
+      );
+    expect(await asks(true)).toEqual(['3']);
+    expect(await asks(false)).toEqual([]);
+    expect(await asks(null)).toEqual([]);
   });
 
   it('offers "View" on a join card only while its request is queued', async () => {

@@ -458,7 +458,7 @@ describe.skipIf(!browserPath)('the own profile', () => {
     await look({ lang });
     await openTab();
     for (const k of ['bg', 'frame', 'name']) await b.page.click(`[data-act="look-more"][data-k="${k}"]`);
-    const tiles = await b.page.$$eval('.look-tile', (els) =>
+    const tiles = await b.page.$$eval<{ text: string | null; fits: boolean; named: boolean }[], HTMLElement>('.look-tile', (els) =>
       els.map((tile) => {
         const label = tile.querySelector<HTMLElement>('.tile-label')!;
         const t = tile.getBoundingClientRect();

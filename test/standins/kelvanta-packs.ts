@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import busboy from 'busboy';
 import { userOf, type KvtUser, type KvtWorld } from './kelvanta.js';
+import { unreadOf, type ChatWorld } from './kelvanta-chat.js';
 import { joinIds, type JoinWorld } from './kelvanta-joins.js';
 import type { Reply } from './faults.js';
 import { reply, type StandinRequest, type Standins } from './server.js';
@@ -8,7 +9,8 @@ import { reply, type StandinRequest, type Standins } from './server.js';
 // The service's shared packs, gifts and file relay. The relay keeps blobs by SHA-1 and answers
 // `need` with what it lacks; each upload part's field name must be the SHA-1 of its bytes, as
 // the service checks. A pack's `updatedAt` grows with every save; the small social state lists
-// the packs and gifts of the asking user, and its join requests when joins are served too.
+// the packs and gifts of the asking user, its join requests when joins are served too, and its
+// unread chat counts when the chat is.
 
 export interface Transfer {
   id: string;
@@ -57,10 +59,12 @@ export interface PacksWorld {
   clock: number;
   /** The join requests the social state lists; none without. */
   joins: JoinWorld | null;
+  /** The messages whose unread counts the social state lists; none without. */
+  chat: ChatWorld | null;
 }
 
 export function packsWorld(kvt: KvtWorld): PacksWorld {
-  return { kvt, blobs: new Map(), keepBytes: true, transfers: new Map(), packs: [], gifts: [], newIdNext: false, uploads: [], opens: [], refuseSaves: 0, clock: 1000, joins: null };
+  return { kvt, blobs: new Map(), keepBytes: true, transfers: new Map(), packs: [], gifts: [], newIdNext: false, uploads: [], opens: [], refuseSaves: 0, clock: 1000, joins: null, chat: null };
 }
 
 const json = (status: number, body: unknown): Reply => reply(status, body as object);
@@ -196,7 +200,7 @@ export function servePacks(s: Standins, w: PacksWorld): void {
     return json(200, { ok: true });
   });
   route('GET', '/dashboard/app/packs/state', (_req, u) =>
-    json(200, { packs: w.packs.filter((p) => inPack(p, u)).map((p) => ({ id: p.id, updatedAt: p.updatedAt })), gifts: w.gifts.filter((g) => g.to === u.id).map((g) => g.id), ...joinIds(w.joins, u) }),
+    json(200, { packs: w.packs.filter((p) => inPack(p, u)).map((p) => ({ id: p.id, updatedAt: p.updatedAt })), gifts: w.gifts.filter((g) => g.to === u.id).map((g) => g.id), ...joinIds(w.joins, u), ...(w.chat ? { chat: unreadOf(w.chat, u.id) } : {}) }),
   );
   route('GET', '/dashboard/app/gifts', (_req, u) =>
     json(200, { gifts: w.gifts.filter((g) => g.to === u.id).map((g) => ({ id: g.id, name: g.name, from: person(g.from), createdAt: g.createdAt, manifest: g.manifest })) }),

@@ -1,5 +1,8 @@
 import busboy from 'busboy';
 import { jsonBody, userOf, type KvtUser, type KvtWorld } from './kelvanta.js';
+import { callLive, callWorld, serveCalls, type CallWorld } from './kelvanta-calls.js';
+import { chatLive, chatPicture, chatWorld, serveChat, type ChatWorld } from './kelvanta-chat.js';
+import { livePoll, userLive, type UserLive } from './kelvanta-live.js';
 import { reply, type StandinRequest, type Standins } from './server.js';
 import type { Reply } from './faults.js';
 
@@ -10,7 +13,8 @@ import type { Reply } from './faults.js';
 // With the service's users (a KvtWorld) each signed-in user has friends of their own: requests
 // by user name, answers, removal and blocks, the last presence each reported (shown to friends,
 // gone stale after a while), a description, a look, a display name and a picture. A request
-// without a session sees the fixed list `friends`, as the older tests set it.
+// without a session sees the fixed list `friends`, as the older tests set it. Signed-in users
+// also get a live channel of their own (kelvanta-live.ts) and direct messages (kelvanta-chat.ts).
 
 export interface SocialLook {
   bg: string;
@@ -48,6 +52,11 @@ export interface SocialWorld {
   requests: { from: number; to: number; at: number }[];
   /** "blocker>blocked". */
   blocks: Set<string>;
+  /** The signed-in users' live channels and the messages between them. */
+  users: UserLive;
+  chat: ChatWorld;
+  /** Calls between the signed-in users. */
+  calls: CallWorld;
   /** The service's clock. */
   now(): number;
   /** Releases a held poll with this answer. */
@@ -79,6 +88,11 @@ export function socialWorld(kvt: KvtWorld | null = null): SocialWorld {
     now: () => Date.now(),
   } as unknown as SocialWorld & { held: ((r: Reply) => void)[] };
   w.held = [];
+  w.users = userLive();
+  w.chat = chatWorld({ now: () => w.now(), wake: (id) => w.users.wake(id), mayWrite: (a, b) => w.friendships.has(pair(a, b)) && !w.blocks.has(`${a}>${b}`) && !w.blocks.has(`${b}>${a}`) });
+  w.users.parts.push(chatLive(w.chat));
+  w.calls = callWorld({ now: () => w.now(), wake: (id) => w.users.wake(id), chat: w.chat, mayCall: (a, b) => w.friendships.has(pair(a, b)) });
+  w.users.parts.push(callLive(w.calls));
   w.post = (body, status = 200) => {
     const waiting = w.held.shift();
     if (waiting) waiting(reply(status, body as object));
@@ -268,7 +282,9 @@ function friendAvatar(w: SocialWorld, req: StandinRequest): Reply {
 export function serveSocial(s: Standins, w: SocialWorld): void {
   const host = s.hostOf('kelvanta');
   const held = (w as unknown as { held: ((r: Reply) => void)[] }).held;
-  s.route(host, 'GET', '/dashboard/app/live', () => {
+  s.route(host, 'GET', '/dashboard/app/live', (req) => {
+    const me = w.kvt ? userOf(w.kvt, req) : null;
+    if (me) return livePoll(w.users, me, req.url.searchParams);
     const next = w.live;
     if (next) {
       w.live = null;
@@ -278,6 +294,8 @@ export function serveSocial(s: Standins, w: SocialWorld): void {
   });
   s.route(host, 'GET', '/dashboard/app/packs/state', () => reply(200, w.state));
   s.route(host, 'GET', /^\/dashboard\/app\/friend-avatar\/\d+$/, (req) => friendAvatar(w, req));
+  if (w.kvt) serveChat(s, w.chat, w.kvt);
+  if (w.kvt) serveCalls(s, w.calls, w.kvt);
   for (const key of Object.keys(SIGNED)) {
     const [method, path] = key.split(' ');
     s.route(host, method, path, (req) => {
@@ -291,6 +309,7 @@ export function serveSocial(s: Standins, w: SocialWorld): void {
       const { bytes, ...form } = await parseForm(req);
       w.uploads.push(form);
       const me = w.kvt ? userOf(w.kvt, req) : null;
+      if (me && path.includes('chat')) return chatPicture(w.chat, me, form.fields, form.files[0] && { type: form.files[0].type, bytes: bytes[0] });
       if (me && path.endsWith('/avatar/upload') && form.files[0]) {
         me.avatar = { type: form.files[0].type, bytes: bytes[0] };
         profileOf(w, me.id).avatarV++;

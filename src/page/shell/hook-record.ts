@@ -117,6 +117,8 @@ export interface Hooks {
   auChanged(): void;
   /** Changes the stream quality settings of a call. */
   setStreamQ(patch: { audio?: string }): void;
+  /** One message of the `pcm` channel: recorded frames of an output device, or null once the recorder ended. */
+  loopPcm(data: unknown): void;
   /** Switches every output of a running call (elements and audio graph) and of a microphone test to the chosen speaker; failures ignored. */
   outAll(): void;
   /** Ends the running call; `notice` tells the peer. */
@@ -167,6 +169,12 @@ export interface Hooks {
   renderCall(): void;
   /** Remembers the call panel's place before a view change. */
   callFlyMark(): void;
+  /** Draws the call panel of the open conversation. */
+  renderCallPanel(): void;
+  /** Closes the volume pop-up. */
+  volClose(): void;
+  /** Opens the volume pop-up of the call's friend at the pointer. */
+  volMenu(x: number, y: number): void;
   /** Removes the pop-up menu of a profile card. */
   upPopClose(): void;
   /** The audio setting rows; `inDialog` for the call's settings dialog. */
@@ -232,6 +240,7 @@ export const NO_HOOKS: Readonly<Hooks> = Object.freeze({
   svpZip: nothingLater,
   permChecks: noMarkup,
   csSyncBtn: nothing,
+  csSyncCode: nothing,
   csLoadWorlds: nothingLater,
   loadServerVersions: nothingLater,
   recPlan: () => 'free',
@@ -240,7 +249,6 @@ export const NO_HOOKS: Readonly<Hooks> = Object.freeze({
   loadTeam: nothingLater,
   renderTeam: nothing,
   profSrvCard: noMarkup,
-  csSyncCode: nothing,
   statusOf: () => 'offline',
   pill: noMarkup,
   srvPic: noMarkup,
@@ -258,6 +266,7 @@ export const NO_HOOKS: Readonly<Hooks> = Object.freeze({
   shareLinked: no,
   auChanged: nothing,
   setStreamQ: nothing,
+  loopPcm: nothing,
   outAll: nothing,
   callEnd: nothingLater,
   renderChatSide: nothing,
@@ -283,6 +292,9 @@ export const NO_HOOKS: Readonly<Hooks> = Object.freeze({
   connectCard: noMarkup,
   renderCall: nothing,
   callFlyMark: nothing,
+  renderCallPanel: nothing,
+  volClose: nothing,
+  volMenu: nothing,
   upPopClose: nothing,
   audioRows: noMarkup,
   profileRows: noMarkup,

@@ -31,6 +31,13 @@ function chatContextMenu(e: MouseEvent): void {
   H.msgMenu(e.clientX, e.clientY, Number(row.dataset.mid));
 }
 
+/** The call's friend, in the call panel or the call bar, offers their volume in place of the context menu. */
+function callContextMenu(e: MouseEvent): void {
+  if (!S.call || !within(e.target, '#dc-peer, .cb-who')) return;
+  e.preventDefault();
+  H.volMenu(e.clientX, e.clientY);
+}
+
 function windowFocus(): void {
   noteFocus();
   if (S.view === 'chats' && chatOf()) void H.chatRead();
@@ -149,6 +156,7 @@ export function bindListeners(): void {
   document.addEventListener('mousedown', noteMouseDown);
   document.addEventListener('mousedown', chatListMouseDown);
   document.addEventListener('contextmenu', chatContextMenu);
+  document.addEventListener('contextmenu', callContextMenu);
   document.addEventListener('click', onClick);
   document.addEventListener('keydown', onKey);
   document.addEventListener('submit', onSubmit);

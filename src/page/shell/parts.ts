@@ -5,7 +5,7 @@
 import type { ActionTable } from './actions-types.js';
 import type { EventHandler } from './event-fields.js';
 import { NO_HOOKS, type Hooks } from './hook-record.js';
-import { html, type Html } from './markup.js';
+import type { Html } from './markup.js';
 import type { DialogKind, DialogRecord, DialogView, ViewName } from './types.js';
 
 /** A view: its markup, and what completes it after drawing, loads once it is shown, and stops as the user leaves it. */
@@ -52,11 +52,6 @@ export const TIMERS = table<PageTimer>() as Readonly<Record<string, PageTimer>>;
 /** The calls across areas; an entry no part brings does nothing. */
 export const H: Hooks = { ...NO_HOOKS };
 
-const noDialog: DialogBuilder = () => ({ title: '', wide: false, body: html``, foot: html`` });
-
-/** Dialog kinds whose area is not built yet: they open empty. */
-const PENDING_DIALOGS: readonly DialogKind[] = ['screenpick'];
-
 const twice = (info: Record<string, unknown>): Error => Object.assign(new Error('DUPLICATE_PART_ENTRY'), { code: 'DUPLICATE_PART_ENTRY', info });
 
 /** Copies one table of a part into its page table; a name another part brought already is refused. */
@@ -82,6 +77,5 @@ export function plugIn(...parts: Part[]): void {
     take(H as unknown as Record<string, unknown>, p.hooks as Readonly<Record<string, unknown>> | undefined, 'hook', owner, p.name);
     take(TIMERS, p.timers, 'timer', owner, p.name);
   }
-  for (const kind of PENDING_DIALOGS) if (!Object.hasOwn(DIALOGS, kind)) (DIALOGS as Record<DialogKind, DialogBuilder>)[kind] = noDialog;
   for (const t of [VIEWS, DIALOGS, ACTIONS, EVENTS, H, TIMERS]) Object.freeze(t);
 }

@@ -23,18 +23,28 @@ export interface Popup {
 /** The open pop-up, or null. */
 let open: Popup | null = null;
 
-/** Makes a pop-up the open one, closing the one open before it. */
+/** A pop-up opened from a control inside another (a select list in the stream settings) and the one it came from, open again once it closes. */
+const hosts = new WeakMap<Popup, Popup>();
+
+const within = (el: HTMLElement | null, t: EventTarget | null): boolean => el !== null && t instanceof Node && el.contains(t);
+
+/** Makes a pop-up the open one, closing the one open before it unless it was opened from inside that one. */
 export function openPopup(p: Popup): void {
-  closePopup();
+  if (open && within(open.el, p.opener)) hosts.set(p, open);
+  else closePopup();
   open = p;
 }
 
-/** Closes the open pop-up, or only one of that kind or that very one; tells whether it closed one. */
+/** Closes the open pop-up, or only one of that kind or that very one, with those opened from inside it; tells whether it closed one. */
 export function closePopup(which?: string | Popup): boolean {
-  const p = open;
-  if (!p || (which !== undefined && which !== p && which !== p.kind)) return false;
-  open = null;
-  p.close();
+  let p = open;
+  while (p && which !== undefined && which !== p && which !== p.kind) p = hosts.get(p) ?? null;
+  if (!p) return false;
+  for (let top = open; top; top = hosts.get(top) ?? null) {
+    open = hosts.get(top) ?? null;
+    top.close();
+    if (top === p) break;
+  }
   return true;
 }
 
@@ -47,8 +57,6 @@ export function openedPopup(): Popup | null {
 export function popupOf<P extends Popup>(kind: P['kind']): P | null {
   return open?.kind === kind ? (open as P) : null;
 }
-
-const within = (el: HTMLElement | null, t: EventTarget | null): boolean => el !== null && t instanceof Node && el.contains(t);
 
 /** Closes it as Escape does: the focus goes back to its opener when it was in the pop-up or nowhere, not when it had moved on elsewhere. */
 export function dismissPopup(): void {
@@ -70,10 +78,9 @@ export function popupKey(e: KeyboardEvent): void {
   e.stopImmediatePropagation();
 }
 
-/** A mouse-down outside the open pop-up and its opener closes it, unless the pop-up keeps it. */
+/** A mouse-down outside the open pop-up and its opener closes it, unless the pop-up keeps it; the same for the one it was opened from. */
 export function popupPress(e: MouseEvent): void {
-  const p = open;
-  if (p && !within(p.el, e.target) && !within(p.opener, e.target) && p.keeps?.(e) !== true) closePopup(p);
+  for (let p = open; p && !within(p.el, e.target) && !within(p.opener, e.target) && p.keeps?.(e) !== true; p = open) closePopup(p);
 }
 
 /** A scroll outside it closes a pop-up placed once. */

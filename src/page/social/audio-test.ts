@@ -6,6 +6,8 @@ import { S } from '../shell/state.js';
 import { toast } from '../shell/toast.js';
 import { auLevel } from './audio-level.js';
 import { auRedraw } from './audio-redraw.js';
+import { callMicSwitch } from './call-mic.js';
+import { callOutRoute } from './call-out.js';
 import { micOpen, type MicHandle } from './mic-open.js';
 import { spkApply } from './speaker.js';
 
@@ -82,13 +84,15 @@ export function auTestOff(): void {
   release(t);
 }
 
-/** After a device or mode change: a running test starts again with it. */
+/** After a device or mode change: the running call swaps its microphone, a running test starts again with it. */
 export function auChanged(): void {
+  if (S.call) void callMicSwitch();
   if (running()) void auTest({ restart: true });
 }
 
-/** Routes every output to the chosen speaker: the test's playback (a call's outputs join it with calls). */
+/** Routes every output to the chosen speaker: the test's playback and the running call's outputs. */
 export function outAll(): void {
   const t = running();
   if (t?.audio) spkApply(t.audio);
+  callOutRoute();
 }

@@ -11,9 +11,12 @@ import type { ChatMsg } from './chat-merge.js';
 const chip = (status: string): Html => html`<span class="${`chip st-${status}`}">${T(`chat.st.${status}`)}</span>`;
 const has = (list: unknown[] | undefined, id: unknown): boolean => (list ?? []).some((e) => isRecord(e) && String(e.id) === String(id));
 
+/** The states a join request shows; `gone` shows as done, anything else as pending. */
+const JOIN_STATES: ReadonlySet<string> = new Set(['pending', 'preparing', 'accepted', 'declined', 'expired', 'done']);
+
 function joinSide(m: ChatMsg, own: boolean): Html {
-  const raw = typeof m.meta.status === 'string' ? m.meta.status : 'pending';
-  const status = raw === 'gone' ? 'done' : raw;
+  const raw = m.meta.status === 'gone' ? 'done' : m.meta.status;
+  const status = typeof raw === 'string' && JOIN_STATES.has(raw) ? raw : 'pending';
   return !own && status === 'pending' && has(S.joinQ, m.meta.id)
     ? html`<button type="button" class="btn small" data-act="chat-join" data-id="${String(m.meta.id)}">${T('chat.view')}</button>`
     : chip(status);

@@ -140,7 +140,8 @@ export async function chatPoll(): Promise<void> {
   c.tick = 0;
   c.msgs = appendNew(c.msgs, fresh);
   if (!focused() && fresh.some((m) => m.from === c.id && m.kind !== 'call')) H.msgTone();
-  H.renderChat(true);
+  // Follows to the end only when the history was there; a reader scrolled up stays put.
+  H.renderChat(false);
   void chatRead();
   void loadChats();
 }
@@ -211,12 +212,12 @@ export async function chatOlder(): Promise<void> {
     const a = await call<unknown>('chatGet', c.id, null, oldestId(c.msgs));
     if (!still(c) || !c.msgs) return;
     const got = chatMsgs(isRecord(a) ? a.messages : null);
-    const hist = $('#dm-hist');
+    const hist = $('#chat-msgs');
     const before = hist?.scrollHeight ?? 0;
     c.msgs = appendNew(c.msgs, unseen(c.msgs, got));
     c.more = got.length >= PAGE_SIZE;
     H.renderChat(false);
-    const after = $('#dm-hist');
+    const after = $('#chat-msgs');
     if (after) after.scrollTop = after.scrollHeight - before;
   } catch (e) {
     toast(errText(e), 'err');

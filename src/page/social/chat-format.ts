@@ -1,6 +1,7 @@
 // The texts of the chat screen: times, day separators, call lines and list previews.
 
 import { kvtT, lang } from '../shell/i18n.js';
+import { callDur } from './call-status.js';
 import type { ChatMsg } from './chat-merge.js';
 
 const DAY_MS = 86_400_000;
@@ -30,15 +31,13 @@ export function dayText(at: number, now = Date.now()): string {
   return new Date(at).toLocaleDateString(chatLoc(), { weekday: 'short', day: '2-digit', month: '2-digit', year: 'numeric' });
 }
 
-const mmss = (s: number): string => `${Math.floor(s / 60)}:${String(Math.floor(s % 60)).padStart(2, '0')}`;
-
 /** The line of a call entry; `own` when the user made the call. */
 export function callText(m: ChatMsg, own: boolean): string {
   const state = typeof m.meta.state === 'string' ? m.meta.state : 'ringing';
   const dur = typeof m.meta.dur === 'number' && m.meta.dur > 0 ? m.meta.dur : 0;
   switch (state) {
     case 'ended':
-      return dur ? kvtT('call.done', { dur: mmss(dur) }) : kvtT('call.doneShort');
+      return dur ? kvtT('call.done', { dur: callDur(dur) }) : kvtT('call.doneShort');
     case 'missed':
       return kvtT(own ? 'call.noAnswer' : 'call.missed');
     case 'declined':

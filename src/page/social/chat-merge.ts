@@ -81,10 +81,11 @@ export function appendNew(msgs: readonly ChatMsg[], fresh: readonly ChatMsg[]): 
 /**
  * Folds a re-read of the last page into the loaded list: within the answer's id range a loaded
  * message the answer lacks was deleted; outside it (older, or appended by a poll meanwhile) it stays.
+ * An answer shorter than a page is the whole conversation, so its range reaches down to the start.
  */
 export function reread(msgs: readonly ChatMsg[], answer: readonly ChatMsg[]): ChatMsg[] {
   const ids = answer.map((m) => m.id as number);
-  const low = Math.min(...ids);
+  const low = ids.length < PAGE_SIZE ? -Infinity : Math.min(...ids);
   const high = Math.max(...ids);
   const byIdOf = new Map(answer.map((m) => [m.id, m]));
   const kept = msgs

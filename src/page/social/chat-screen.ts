@@ -126,7 +126,7 @@ function head(p: Person): Html {
   const callBtn = inCall
     ? html`<span class="chip">${T('call.inCall')}</span>`
     : html`<button type="button" class="btn icon ghost" data-act="call-start" data-id="${p.id}" data-name="${name}" title="${kvtT('call.callName', { name })}" aria-label="${kvtT('call.callName', { name })}" ${S.call ? 'disabled' : null}>${kvtIcon('anruf', 18)}</button>`;
-  return html`${H.upWho(p, '', html`${presenceShort(p)}`)}<span class="dm-head-acts">${callBtn}</span>`;
+  return html`${H.upWho(p, '', html`${presenceShort(p)}`)}<span class="dm-head-acts">${H.joinAsk(p)}${callBtn}</span>`;
 }
 
 export function renderChat(toBottom?: boolean): void {
@@ -148,7 +148,7 @@ export function renderChat(toBottom?: boolean): void {
     writeHtml(side, frame(p));
   }
   writeHtml($('#dm-head')!, head(p));
-  H.renderCall();
+  H.renderCallPanel();
   const msgs = $('#chat-msgs')!;
   const keep = msgs.scrollTop;
   writeHtml(msgs, history(c, p.username || '?'));

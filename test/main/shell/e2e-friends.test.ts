@@ -1,12 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resetEndpoints, setEndpoints } from '../../../src/core/endpoints.js';
 import { findBrowser } from '../../../src/platform/browser-find.js';
 import { kvtUser, type KvtWorld } from '../../standins/kelvanta.js';
-import { startStandins, type Standins } from '../../standins/server.js';
-import { buildApp } from './e2e-app.js';
-import { openGameApp, type GameApp } from './e2e-game.js';
-import { serveService } from './e2e-service.js';
-import { firstStartSignedIn, recordingPrograms } from './e2e-system.js';
+import type { GameApp } from './e2e-game.js';
+import { closePair, openPair, type AppPair } from './e2e-pair.js';
+import { firstStartSignedIn } from './e2e-system.js';
 
 // Two real apps of two people, each with its own home and service session, on one stand-in
 // service, driven through their pages: Ana adds Ben by his user name, Ben sees the request and
@@ -16,13 +13,12 @@ const RUNS = findBrowser(undefined) !== null && process.platform === 'linux';
 
 const ana = kvtUser('ana', { id: 7 });
 const ben = kvtUser('ben', { id: 8 });
-let s: Standins;
-let kw: KvtWorld;
 let a: GameApp;
 let b: GameApp;
+let pair: AppPair | undefined;
 
 /** Past the first start's questions, signed in, and on the friends view. */
-async function ready(g: GameApp, user: typeof ana): Promise<void> {
+async function ready(g: GameApp, kw: KvtWorld, user: typeof ana): Promise<void> {
   await firstStartSignedIn(g, kw, user);
   await g.page.click('#side [data-act="nav"][data-view="friends"]');
   await g.page.waitForSelector('#friends .fr-cols');
@@ -34,20 +30,11 @@ const listed = (g: GameApp): Promise<string[]> =>
 
 beforeAll(async () => {
   if (!RUNS) return;
-  buildApp();
-  s = await startStandins();
-  setEndpoints(s.endpoints);
-  ({ kw } = serveService(s, [ana, ben]));
-  [a, b] = await Promise.all([openGameApp(s, recordingPrograms), openGameApp(s, recordingPrograms)]);
-  await Promise.all([ready(a, ana), ready(b, ben)]);
+  pair = await openPair([ana, ben], { ready: (g, user, w) => ready(g, w.kw, user) });
+  ({ a, b } = pair);
 }, 120_000);
 
-afterAll(async () => {
-  await a?.close();
-  await b?.close();
-  await s?.close();
-  resetEndpoints();
-});
+afterAll(() => closePair(pair));
 
 describe.skipIf(!RUNS)('friends between two apps, end to end', () => {
   it('adds a friend by name; the other sees the request and the count, accepts, and both list each other online', async () => {

@@ -21,6 +21,7 @@ export interface ServiceWorlds {
 export function serveService(s: Standins, users: KvtUser[], more: (w: ServiceWorlds) => void = () => undefined): ServiceWorlds {
   const kw = kvtWorld(users);
   const w = { kw, pw: packsWorld(kw), sw: socialWorld(kw) };
+  w.pw.chat = w.sw.chat;
   more(w);
   servePacks(s, w.pw);
   serveSocial(s, w.sw);

@@ -24,9 +24,13 @@ export function joinPicker(): Html {
   return html`<div class="join-pick">${joinSelect(e).select}<button type="button" class="btn primary" data-act="join-pick">${kvtIcon('start', 14)}${T('srv.join')}</button></div>`;
 }
 
+/**
+ * One linked instance; its join is unfilled, as every row has one beside the tab's one filled
+ * action, turning the modpack into a profile.
+ */
 function linkRow(p: InstanceView, ident: string, auto: boolean): Html {
   const unlink = kvtT('srv.unlink');
-  return html`<div class="lrow" data-key="${p.key}">${profIcon(p)}<b class="lrow-name">${profileName(p)}</b><div class="lrow-btns">${autoSwitch(p.key, auto)}${syncBtn(p.key)}${joinBox(p.key, ident)}<button type="button" class="btn icon ghost" data-act="unlink" data-key="${p.key}" title="${unlink}" aria-label="${unlink}">${kvtIcon('delete', 16)}</button></div></div>`;
+  return html`<div class="lrow" data-key="${p.key}">${profIcon(p)}<b class="lrow-name">${profileName(p)}</b><div class="lrow-btns">${autoSwitch(p.key, auto)}${syncBtn(p.key)}${joinBox(p.key, ident, 'secondary')}<button type="button" class="btn icon ghost" data-act="unlink" data-key="${p.key}" title="${unlink}" aria-label="${unlink}">${kvtIcon('delete', 16)}</button></div></div>`;
 }
 
 /** The instances not linked yet, by name, to link one; null when every instance is linked. */

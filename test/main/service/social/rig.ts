@@ -1,6 +1,9 @@
 import type { Lang } from '../../../../src/core/settings.js';
+import { SOCIAL_REQUESTS } from '../../../../src/main/service/social/requests.js';
 import { noSocialHooks, socialState } from '../../../../src/main/service/social/state.js';
 import type { SocialContext, SocialHooks } from '../../../../src/main/service/social/types.js';
+import { SESSION_COOKIE, signIn, type KvtUser, type KvtWorld } from '../../../standins/kelvanta.js';
+import type { Standins } from '../../../standins/server.js';
 import { serviceRig } from '../rig.js';
 
 export interface SocialRig {
@@ -32,4 +35,11 @@ export function socialRig(hooks: Partial<SocialHooks> = {}): SocialRig {
     hooks: { ...noSocialHooks(), ...hooks },
   };
   return rig;
+}
+
+/** A rig signed in to the service stand-in as `user`, and its social requests by name. */
+export function signedRig(s: Standins, kvt: KvtWorld, user: KvtUser): { rig: SocialRig; run: <T>(name: string, ...args: unknown[]) => Promise<T> } {
+  const rig = socialRig();
+  void rig.ctx.service.session.add({ name: SESSION_COOKIE, value: signIn(kvt, user), domain: s.hostOf('kelvanta'), path: '/', expires: -1, httpOnly: true, secure: true, sameSite: 'Lax' });
+  return { rig, run: <T>(name: string, ...args: unknown[]) => SOCIAL_REQUESTS[name](rig.ctx, ...args) as Promise<T> };
 }
