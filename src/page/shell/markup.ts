@@ -103,6 +103,11 @@ export function T(key: string, vars?: Record<string, unknown>): Html {
   return made(esc(kvtT(key, vars)));
 }
 
+/** The markup of a fragment as text, to tell later whether what it drew is still the same. */
+export function markupText(h: Html): string {
+  return markups.get(h) ?? '';
+}
+
 /** True when two fragments are the same markup: a part drawn from one need not be drawn again for the other. */
 export function sameHtml(a: Html, b: Html): boolean {
   return markups.get(a) === markups.get(b);

@@ -7,10 +7,10 @@
 import { $ } from '../shell/dom.js';
 import { kvtIcon } from '../shell/elements.js';
 import { kvtT, lang } from '../shell/i18n.js';
-import { html, T, writeHtml, type Html } from '../shell/markup.js';
+import { html, markupText, T, writeHtml, type Html } from '../shell/markup.js';
 import { avatarU } from './avatars.js';
 import { convShown } from './call-display.js';
-import { callBtn, callMe, callPeer, hangupBtn, markupText, muteBtn, peerMutedNote } from './call-people.js';
+import { callBtn, callMe, callPeer, hangupBtn, muteBtn, peerMutedNote } from './call-people.js';
 import { callStatus, curCall } from './call-status.js';
 import { placeVideos } from './call-video.js';
 import type { CallRecord } from './call-types.js';

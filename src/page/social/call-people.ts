@@ -3,7 +3,7 @@
 
 import { kvtIcon } from '../shell/elements.js';
 import { kvtT } from '../shell/i18n.js';
-import { html, T, writeHtml, type Html } from '../shell/markup.js';
+import { html, T, type Html } from '../shell/markup.js';
 import { S } from '../shell/state.js';
 import { friendOf, myName, readPerson } from './people.js';
 import type { CallRecord } from './call-types.js';
@@ -17,13 +17,6 @@ export function callMe(): Person {
 
 /** The call's friend: the friend record, else the name the call started with. */
 export const callPeer = (c: CallRecord): Person => friendOf(c.peer) ?? readPerson({ id: c.peer, username: c.name });
-
-/** The markup of a fragment as text, to tell whether a drawn avatar is still the same. */
-export function markupText(h: Html): string {
-  const t = document.createElement('template');
-  writeHtml(t, h);
-  return t.innerHTML;
-}
 
 /** A button with an icon and a label; `icon` alone keeps the label as its title. */
 export function callBtn(o: { act: string; icon: string; label: string; cls?: string; iconOnly?: boolean; pressed?: boolean; off?: boolean; who?: string }): Html {
