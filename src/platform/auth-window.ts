@@ -5,7 +5,7 @@ import type { AuthWindow, AuthWindowHooks, AuthWindowSpec, OpenAuthWindow, Popup
 import { holdNewWindows, partitionWindow, watchNavigations, type Popups } from './page-guard.js';
 import { closePartition, type Partitions } from './partitions.js';
 import { unreachablePage } from './unreachable-page.js';
-import { setWindowBounds, windowControls, windowOf } from './window.js';
+import { placeWindow, windowControls, windowOf } from './window.js';
 
 export interface AuthWindowOptions {
   headless: boolean;
@@ -39,7 +39,7 @@ async function openIn(page: Page, spec: AuthWindowSpec, hooks: AuthWindowHooks, 
     if (p !== page) void adoptPopup(p, { spec, hooks, popups }).catch(() => undefined);
   });
   const controls = await windowControls(page);
-  await setWindowBounds(page, await windowOf(page), { width: spec.width, height: spec.height });
+  await placeWindow(page, await windowOf(page), { width: spec.width, height: spec.height });
   if ((o.platform ?? process.platform) === 'darwin') await addPageScript(page, NO_PASSKEYS);
 
   // Not awaited: the window is there as soon as its first page is asked for, and the redirect
@@ -72,5 +72,5 @@ async function adoptPopup(p: Page, o: { spec: AuthWindowSpec; hooks: AuthWindowH
   if (!o.popups.kept.has(p.targetId)) return;
   // Its first address passed the pop-up rule; from here on every navigation passes the guard.
   await guardPage(p, { from: 'popup', hooks: o.hooks, popups: o.popups });
-  if (o.spec.popupSize) await setWindowBounds(p, await windowOf(p), o.spec.popupSize);
+  if (o.spec.popupSize) await placeWindow(p, await windowOf(p), o.spec.popupSize);
 }

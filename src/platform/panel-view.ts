@@ -4,7 +4,7 @@ import { bringToFront, evaluateCall, goto } from './cdp/page.js';
 import type { Page } from './cdp/types.js';
 import { holdNewWindows, partitionWindow, watchNavigations } from './page-guard.js';
 import { closePartition, type Partitions } from './partitions.js';
-import { setWindowBounds, windowOf } from './window.js';
+import { placeWindow, windowOf } from './window.js';
 
 // Our shell has no web views inside a window: a partition's page is a window of its own
 // browser, laid over the rectangle of the main window by screen position and brought to the
@@ -54,7 +54,7 @@ async function viewIn(page: Page, spec: PanelSpec, o: PanelViewOptions): Promise
   await watchNavigations(page, { navigation: (url) => !spec.allowed(url) });
   await captureDownloads(page.browser, (d) => spec.download(captured(d, d.frameId === page.targetId || page.frames.has(d.frameId))));
   const windowId = await windowOf(page);
-  const setBounds = (bounds: Record<string, unknown>): Promise<void> => setWindowBounds(page, windowId, bounds);
+  const setBounds = (bounds: Record<string, unknown>): Promise<void> => placeWindow(page, windowId, bounds);
 
   const place = async (rect: Rect | null): Promise<void> => {
     const at = rect && rect.w > 0 && rect.h > 0 ? await o.anchor() : null;

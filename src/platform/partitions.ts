@@ -2,7 +2,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { fail } from '../core/fail.js';
 import { installGuards } from './bridge.js';
-import { cookiesFor, setCookies } from './cdp/cookies.js';
+import { cookiesFor, storeCookies } from './cdp/cookies.js';
 import { onBrowserClose } from './cdp/page.js';
 import { launchProfile } from './host.js';
 import { applyPolicy } from './permission-apply.js';
@@ -123,7 +123,7 @@ export function partitionCookies(parts: Partitions, name: string, asker: Asker):
   const browser = async () => (await runningPartition(parts, name, asker)).browser;
   return {
     cookies: async (url) => sendOrder(await cookiesFor(await browser(), url)),
-    add: async (cookie) => setCookies(await browser(), [cookie]),
+    add: async (cookie) => storeCookies(await browser(), [cookie]),
     clear: () => clearPartition(parts, name),
     running: () => parts.open.has(name),
     close: () => closePartition(parts, name),

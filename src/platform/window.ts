@@ -17,7 +17,7 @@ export async function windowOf(page: Page): Promise<number> {
 }
 
 /** Sets the system window's place, size or state. */
-export async function setWindowBounds(page: Page, windowId: number, bounds: object): Promise<void> {
+export async function placeWindow(page: Page, windowId: number, bounds: object): Promise<void> {
   await page.browser.conn.send('Browser.setWindowBounds', { windowId, bounds });
 }
 
@@ -32,8 +32,8 @@ export async function windowControls(page: Page): Promise<WindowControls> {
     // A window changes between minimised, maximised and full screen only through the normal state.
     const now = (await bounds()).windowState ?? 'normal';
     if (now === state) return;
-    if (now !== 'normal' && state !== 'normal') await setWindowBounds(page, windowId, { windowState: 'normal' });
-    await setWindowBounds(page, windowId, { windowState: state });
+    if (now !== 'normal' && state !== 'normal') await placeWindow(page, windowId, { windowState: 'normal' });
+    await placeWindow(page, windowId, { windowState: state });
   };
   return {
     state: async () => (await bounds()).windowState ?? 'normal',

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Browser as Driver, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installBridge, pusher } from '../../src/platform/bridge.js';
-import { setCookies } from '../../src/platform/cdp/cookies.js';
+import { storeCookies } from '../../src/platform/cdp/cookies.js';
 import { goto } from '../../src/platform/cdp/page.js';
 import type { Page as OwnPage } from '../../src/platform/cdp/types.js';
 import { findBrowser } from '../../src/platform/browser-find.js';
@@ -73,7 +73,7 @@ beforeAll(async () => {
       return captureAllowed;
     },
   });
-  await setCookies(profile.browser, [{ ...server.gate, url: APP_URL, httpOnly: true, sameSite: 'Strict' }]);
+  await storeCookies(profile.browser, [{ ...server.gate, url: APP_URL, httpOnly: true, sameSite: 'Strict' }]);
   await goto(own, APP_URL, { until: 'load' });
   const d = await drive(path.join(dir, 'profile'));
   driver = d.browser;

@@ -15,14 +15,15 @@ export interface Driven {
   context: BrowserContext;
 }
 
-/** Reads the port the browser of profile folder `dir` opened; it is there once the browser has a window. */
-function portOf(dir: string): string {
-  return fs.readFileSync(path.join(dir, 'DevToolsActivePort'), 'utf8').split('\n')[0];
+/** The address the browser of profile folder `dir` listens on; the file is there once the browser has a window. */
+function endpointOf(dir: string): string {
+  const [port, at] = fs.readFileSync(path.join(dir, 'DevToolsActivePort'), 'utf8').split('\n');
+  return `ws://127.0.0.1:${port}${at}`;
 }
 
 /** Connects to the browser of profile folder `dir`; close the answer's browser to disconnect (the browser keeps running). */
 export async function drive(dir: string): Promise<Driven> {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${portOf(dir)}`);
+  const browser = await chromium.connectOverCDP(endpointOf(dir));
   return { browser, context: browser.contexts()[0] };
 }
 

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { flashUntil } from '../../platform/attention.js';
 import { installBridge, pusher } from '../../platform/bridge.js';
-import { setCookies } from '../../platform/cdp/cookies.js';
+import { storeCookies } from '../../platform/cdp/cookies.js';
 import { closePage, evaluate, firstPage, goto, onBrowserClose, onPageClose } from '../../platform/cdp/page.js';
 import type { Browser, Page } from '../../platform/cdp/types.js';
 import { launchProfile } from '../../platform/host.js';
@@ -135,7 +135,7 @@ async function openOn(profile: Profile, server: PageServer, o: WindowOptions): P
       capture: () => takePick(),
     }),
     keepToItself(browser, page),
-    setCookies(browser, [{ ...server.gate, url: APP_URL, httpOnly: true, sameSite: 'Strict' }]),
+    storeCookies(browser, [{ ...server.gate, url: APP_URL, httpOnly: true, sameSite: 'Strict' }]),
   ]);
 
   win = {

@@ -36,6 +36,6 @@ export async function cookiesFor(b: Browser, url: string): Promise<StoredCookie[
 }
 
 /** Stores cookies; an expired one removes the stored cookie of its name, domain and path. */
-export async function setCookies(b: Browser, cookies: readonly CookieToSet[]): Promise<void> {
+export async function storeCookies(b: Browser, cookies: readonly CookieToSet[]): Promise<void> {
   await b.conn.send('Storage.setCookies', { cookies });
 }

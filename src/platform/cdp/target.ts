@@ -25,11 +25,23 @@ interface Frame {
 /** New targets wait for us before their first script. */
 const AUTO_ATTACH = { autoAttach: true, waitForDebuggerOnStart: true, flatten: true } as const;
 
-function sessionOn(conn: Connection, id: string): Pick<Session, 'send' | 'on'> {
+function sessionOn(conn: Connection, id: string): Pick<Session, 'send' | 'on' | 'offs' | 'contexts'> {
+  const offs: (() => void)[] = [];
   return {
     send: (method, params) => conn.send(method, params, id),
-    on: (method, fn) => conn.on(method, id, fn),
+    on: (method, fn) => {
+      const off = conn.on(method, id, fn);
+      offs.push(off);
+      return off;
+    },
+    offs,
+    contexts: new Map(),
   };
+}
+
+function sessionGone(b: Browser, s: Session): void {
+  b.sessions.delete(s);
+  for (const off of s.offs.splice(0)) off();
 }
 
 /**
@@ -48,7 +60,7 @@ function prepare(b: Browser, s: Session, o: { resume: boolean }): Promise<unknow
   s.on<{ name: string; payload: string; executionContextId: number }>('Runtime.bindingCalled', (e) => answerBinding(b, s, e));
   s.on<Attached>('Target.attachedToTarget', (e) => attachFrame(b, s.page, e));
   s.on<{ sessionId: string }>('Target.detachedFromTarget', (e) => {
-    for (const child of sessions) if (child.id === e.sessionId) sessions.delete(child);
+    for (const child of sessions) if (child.id === e.sessionId) sessionGone(b, child);
   });
   const steps = [
     s.send('Page.enable'),
@@ -62,7 +74,7 @@ function prepare(b: Browser, s: Session, o: { resume: boolean }): Promise<unknow
 }
 
 function attachFrame(b: Browser, page: Page, e: Attached): void {
-  const s: Session = { id: e.sessionId, page, contexts: new Map(), ...sessionOn(b.conn, e.sessionId) };
+  const s: Session = { id: e.sessionId, page, ...sessionOn(b.conn, e.sessionId) };
   void prepare(b, s, { resume: e.waitingForDebugger }).catch(() => undefined);
 }
 
@@ -83,7 +95,7 @@ function pageGone(b: Browser, page: Page): void {
   page.closed = true;
   const at = b.pages.indexOf(page);
   if (at !== -1) b.pages.splice(at, 1);
-  for (const s of b.sessions) if (s.page === page) b.sessions.delete(s);
+  for (const s of b.sessions) if (s.page === page) sessionGone(b, s);
   for (const fn of page.closeFns.splice(0)) fn();
 }
 
@@ -99,7 +111,6 @@ async function attachPage(b: Browser, e: Attached): Promise<void> {
     browser: b,
     url: t.url,
     frames: new Set(),
-    contexts: new Map(),
     closed: false,
     closeFns: [],
     ...sessionOn(b.conn, e.sessionId),

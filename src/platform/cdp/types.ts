@@ -40,6 +40,8 @@ export interface Session {
   on<T = Params>(method: string, fn: (params: T) => void): () => void;
   /** Execution context id to its frame and origin, for the binding calls made in it. */
   readonly contexts: Map<number, { frameId: string; origin: string }>;
+  /** Stop the session's listeners, once it is gone. */
+  readonly offs: (() => void)[];
 }
 
 /** A page (a window or a tab) of the browser. */
