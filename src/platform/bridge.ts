@@ -63,16 +63,13 @@ export async function installGuards(b: Browser): Promise<void> {
 }
 
 /**
- * Sends pushes to a page's main frame one after another, in the order given. A push to a
- * page that is closing or navigating is lost, never raised.
+ * Sends pushes to a page's main frame in the order given. Each leaves in a later turn, so that
+ * the answer to a call settled in this one reaches the page before it; the page's session runs
+ * them in the order sent. A push to a page that is closing or navigating is lost, never raised.
  */
 export function pusher(page: Page): (channel: string, data: unknown) => void {
-  let chain: Promise<unknown> = Promise.resolve();
   return (channel, data) => {
-    const payload = mainCodec.encode(data);
-    const expression = `globalThis[${JSON.stringify(NAMES.push)}](${JSON.stringify(channel)}, ${JSON.stringify(payload)})`;
-    chain = chain
-      .then(() => evaluate(page, expression))
-      .catch(() => undefined);
+    const expression = `globalThis[${JSON.stringify(NAMES.push)}](${JSON.stringify(channel)}, ${JSON.stringify(mainCodec.encode(data))})`;
+    setImmediate(() => void evaluate(page, expression).catch(() => undefined));
   };
 }
