@@ -15,7 +15,9 @@ import { MiB, median, paired, reportWall, type Side } from './lib.js';
 // profile, alternated. Drawn means the screen stopped changing: the screen is sampled every
 // few milliseconds, and the moment of its last change counts once the same pixels are seen
 // again QUIET_MS later, longer than any pause between the stages of a start (the blank window
-// waiting for its page). Beside it, the main process's resident memory once it has started.
+// waiting for its page). Beside it, SETTLED_MS after the page is ready (the browser alone: after
+// it has drawn), the main process's resident memory and the private memory of each side's
+// whole process tree, signed out.
 
 const RUNS = 5;
 /** The main window's size. */
@@ -24,6 +26,7 @@ const HEIGHT = 820;
 const EVERY_MS = 5;
 const QUIET_MS = 2000;
 const WAIT_MS = 30_000;
+const SETTLED_MS = 3000;
 
 const PAGE = `<!doctype html><html><head><style>
   html, body { margin: 0; height: 100%; }
@@ -56,6 +59,41 @@ function residentMiB(pid: number): number {
   return line ? (Number(line[1]) * 1024) / MiB : NaN;
 }
 
+/** The process and all its descendants, by their parent ids in /proc. */
+function treeOf(root: number): number[] {
+  const parent = new Map<number, number>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The command name may hold spaces and brackets: the fields after its closing one count.
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parent.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      /* ended meanwhile */
+    }
+  }
+  const tree = [root];
+  for (let i = 0; i < tree.length; i++) for (const [pid, ppid] of parent) if (ppid === tree[i]) tree.push(pid);
+  return tree;
+}
+
+/** Memory only these processes hold (private clean and dirty pages), summed over the tree of `root`. */
+function privateMiB(root: number): number {
+  let kB = 0;
+  for (const pid of treeOf(root)) {
+    try {
+      const rollup = fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      for (const m of rollup.matchAll(/^Private_(?:Clean|Dirty):\s+(\d+) kB/gm)) kB += Number(m[1]);
+    } catch {
+      /* ended meanwhile */
+    }
+  }
+  return (kB * 1024) / MiB;
+}
+
+/** Waits until SETTLED_MS have passed since `at` (a Date.now()). */
+const settled = (at: number): Promise<void> => sleep(Math.max(0, at + SETTLED_MS - Date.now()));
+
 const exe = findBrowser(undefined);
 if (!exe) throw new Error('no browser found for the start-up benchmark');
 buildApp();
@@ -67,6 +105,7 @@ const env = { ...process.env, DISPLAY: display.name };
 const pageFile = path.join(work, 'small.html');
 fs.writeFileSync(pageFile, PAGE);
 const resident: number[] = [];
+const privates = { ours: [] as number[], alone: [] as number[] };
 try {
   let empty = Buffer.alloc(0);
   let drawn = 0;
@@ -78,13 +117,20 @@ try {
   };
   let home: ReturnType<typeof tempHome> | null = null;
   let app: RunningApp | null = null;
+  // The page is ready when the timers are armed: the window step has seen it load.
+  let ready: Promise<number> = Promise.resolve(0);
   const ours: Side = {
     before: () => void (home = tempHome()),
-    run: () => measure(() => (app = startApp({ ...home!.env, DISPLAY: display.name }, []))),
+    run: () =>
+      measure(() => {
+        app = startApp({ ...home!.env, DISPLAY: display.name }, []);
+        ready = app.waitFor(/^\[timers\] updateCheck/, WAIT_MS).then(() => Date.now());
+      }),
     seconds: () => drawn,
     after: async () => {
-      await app!.waitFor(/^\[timers\] updateCheck/);
+      await settled(await ready);
       resident.push(residentMiB(app!.proc.pid!));
+      privates.ours.push(privateMiB(app!.proc.pid!));
       app!.proc.kill('SIGTERM');
       await app!.exited;
       await endApps(home!.dir);
@@ -101,18 +147,27 @@ try {
     args: [...mainWindowSwitches({ pagePort: 1, width: WIDTH, height: HEIGHT, devtools: false, passed: [] }).filter((a) => !a.startsWith('--app=')), `--app=file://${pageFile}`],
   });
   let alone: ChildProcess | null = null;
+  let aloneAt = 0;
   const baseline: Side = {
     before: () => fs.rmSync(profile, { recursive: true, force: true }),
-    run: () => measure(() => (alone = spawn(exe.path, args, { env: profileEnv(env, profile), stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], detached: true }))),
+    run: () =>
+      measure(() => {
+        aloneAt = Date.now();
+        alone = spawn(exe.path, args, { env: profileEnv(env, profile), stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], detached: true });
+      }),
     seconds: () => drawn,
     after: async () => {
+      await settled(aloneAt + drawn * 1000);
+      privates.alone.push(privateMiB(alone!.pid!));
       const ended = new Promise((resolve) => alone!.once('exit', resolve));
       process.kill(-alone!.pid!, 'SIGKILL');
       await ended;
     },
   };
   const p = await paired(RUNS, ours, baseline);
-  console.log(`main process resident after start: ${median(resident).toFixed(0)} MiB (median; goal at most 100 MiB); the app adds ${(p.diff * 1000).toFixed(0)} ms to the browser alone (median of paired differences; goal at most 500 ms)`);
+  const [mine, theirs] = [median(privates.ours), median(privates.alone)];
+  console.log(`private memory signed out, whole process tree: app ${mine.toFixed(0)} MiB, browser alone ${theirs.toFixed(0)} MiB (+${(mine - theirs).toFixed(0)} MiB; medians)`);
+  console.log(`main process resident ${SETTLED_MS / 1000} s after its page is ready: ${median(resident).toFixed(0)} MiB (median; goal at most 100 MiB); the app adds ${(p.diff * 1000).toFixed(0)} ms to the browser alone (median of paired differences; goal at most 500 ms)`);
   reportWall('start-up to the page drawn, vs the browser alone drawing a small page', p);
 } finally {
   await display.close();

@@ -15,6 +15,7 @@ export const CODES = {
   BAD_TARGET: 'something to open that is neither an absolute path nor a web or mail address',
   BAD_URL: 'a download address off the allowed host or not on a secure connection',
   BAD_VERSION: 'a game or loader version that is unknown or of the wrong form',
+  BROWSER_PROTOCOL: 'the browser refused a command of its debugging protocol, or its debugging pipe closed',
   CANCELLED: 'the user cancelled the running operation',
   CF_BLOCKED: 'a CurseForge file whose author allows no download from outside their site',
   CHECKOUT: "the service's checkout answer names no page of the payment provider",

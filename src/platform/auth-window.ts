@@ -1,10 +1,11 @@
-import type { CDPSession, Page } from 'playwright-core';
+import { addPageScript, goto, onPage } from './cdp/page.js';
+import type { Page } from './cdp/types.js';
 import type { Lang } from '../core/settings.js';
 import type { AuthWindow, AuthWindowHooks, AuthWindowSpec, OpenAuthWindow, PopupOpener } from '../launch/accounts/index.js';
 import { holdNewWindows, partitionWindow, watchNavigations, type Popups } from './page-guard.js';
 import { closePartition, type Partitions } from './partitions.js';
 import { unreachablePage } from './unreachable-page.js';
-import { windowControls } from './window.js';
+import { placeWindow, windowControls, windowOf } from './window.js';
 
 export interface AuthWindowOptions {
   headless: boolean;
@@ -29,23 +30,21 @@ export function authWindowOpener(o: AuthWindowOptions): OpenAuthWindow {
 }
 
 async function openIn(page: Page, spec: AuthWindowSpec, hooks: AuthWindowHooks, o: AuthWindowOptions): Promise<AuthWindow> {
-  const context = page.context();
   const popups: Popups = { asks: new Map(), kept: new Set() };
   // The retry starts the sign-in over: a later hop of it is no address to come back to.
   const unreachable = (url: string, reason: string): string => unreachablePage({ lang: o.lang(), url, reason, retry: spec.url });
-  const cdp = await guardPage(page, { from: 'window', hooks, popups, unreachable });
-  await holdNewWindows(context, popups);
-  context.on('page', (p) => {
+  await guardPage(page, { from: 'window', hooks, popups, unreachable });
+  holdNewWindows(page.browser, popups);
+  onPage(page.browser, (p) => {
     if (p !== page) void adoptPopup(p, { spec, hooks, popups }).catch(() => undefined);
   });
   const controls = await windowControls(page);
-  const { windowId } = await cdp.send('Browser.getWindowForTarget');
-  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: spec.width, height: spec.height } });
-  if ((o.platform ?? process.platform) === 'darwin') await page.addInitScript({ content: NO_PASSKEYS });
+  await placeWindow(page, await windowOf(page), { width: spec.width, height: spec.height });
+  if ((o.platform ?? process.platform) === 'darwin') await addPageScript(page, NO_PASSKEYS);
 
   // Not awaited: the window is there as soon as its first page is asked for, and the redirect
   // that ends the sign-in aborts this very navigation.
-  void page.goto(spec.url).catch(() => undefined);
+  void goto(page, spec.url, { until: 'commit' }).catch(() => undefined);
   return {
     focus: () => void controls.raise().catch(() => undefined),
     close: () => void closePartition(o.partitions, spec.partition),
@@ -61,26 +60,17 @@ interface Guarded {
 }
 
 /** Watches one page of the sign-in: its navigations, and the new windows it asks for. */
-async function guardPage(page: Page, g: Guarded): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+async function guardPage(page: Page, g: Guarded): Promise<void> {
   const asked: boolean[] = [];
-  g.popups.asks.set(targetInfo.targetId, asked);
-  cdp.on('Page.windowOpen', (e) => asked.push(g.hooks.popup(e.url, g.from) === true));
-  await cdp.send('Page.enable');
-  await watchNavigations(cdp, page, { navigation: (url) => g.hooks.navigation(url), unreachable: g.unreachable });
-  return cdp;
+  g.popups.asks.set(page.targetId, asked);
+  page.on<{ url: string }>('Page.windowOpen', (e) => asked.push(g.hooks.popup(e.url, g.from) === true));
+  await watchNavigations(page, { navigation: (url) => g.hooks.navigation(url), unreachable: g.unreachable });
 }
 
 /** A kept pop-up gets the sign-in's guard and its size; what it asks for is asked as a pop-up. */
 async function adoptPopup(p: Page, o: { spec: AuthWindowSpec; hooks: AuthWindowHooks; popups: Popups }): Promise<void> {
-  const probe = await p.context().newCDPSession(p);
-  const { targetInfo } = await probe.send('Target.getTargetInfo');
-  await probe.detach();
-  if (!o.popups.kept.has(targetInfo.targetId)) return;
+  if (!o.popups.kept.has(p.targetId)) return;
   // Its first address passed the pop-up rule; from here on every navigation passes the guard.
-  const cdp = await guardPage(p, { from: 'popup', hooks: o.hooks, popups: o.popups });
-  if (!o.spec.popupSize) return;
-  const { windowId } = await cdp.send('Browser.getWindowForTarget');
-  await cdp.send('Browser.setWindowBounds', { windowId, bounds: o.spec.popupSize });
+  await guardPage(p, { from: 'popup', hooks: o.hooks, popups: o.popups });
+  if (o.spec.popupSize) await placeWindow(p, await windowOf(p), o.spec.popupSize);
 }

@@ -1,14 +1,10 @@
-import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { mainCodec } from './bridge-codec.js';
 import { bridgeSource, type BridgeNames } from './bridge-script.js';
-import { APP_ORIGIN, isAppUrl } from './origin.js';
+import { evaluate } from './cdp/page.js';
+import { addScript, exposeBinding } from './cdp/target.js';
+import type { BindingSource, Browser, Page } from './cdp/types.js';
+import { APP_ORIGIN } from './origin.js';
 import type { BridgeCall } from './types.js';
-
-/** Who made a binding call, as the browser tells it. */
-interface BindingSource {
-  page: Page;
-  frame: Frame;
-}
 
 const NAMES: Omit<BridgeNames, 'channels'> = {
   origin: APP_ORIGIN,
@@ -29,15 +25,13 @@ export interface BridgeHooks {
   capture(): boolean;
 }
 
-/** Whether the frame's document is of the app's origin; a blank frame has its parent's. */
+/** Whether the calling document is of the app's origin; a blank frame has its parent's. */
 function fromApp(source: BindingSource): boolean {
-  let frame: Frame | null = source.frame;
-  while (frame && /^about:(blank|srcdoc)$/.test(frame.url())) frame = frame.parentFrame();
-  return frame !== null && isAppUrl(frame.url());
+  return source.origin === APP_ORIGIN;
 }
 
 function mainFrameOnApp(source: BindingSource): Page | null {
-  return source.frame === source.page.mainFrame() && fromApp(source) ? source.page : null;
+  return source.mainFrame && fromApp(source) ? source.page : null;
 }
 
 /**
@@ -46,44 +40,36 @@ function mainFrameOnApp(source: BindingSource): Page | null {
  * never reach the dispatcher); a same-origin frame that is not a page's main frame reaches
  * it as sender null and is refused there.
  */
-export async function installBridge(context: BrowserContext, hooks: BridgeHooks): Promise<void> {
+export async function installBridge(b: Browser, hooks: BridgeHooks): Promise<void> {
   await Promise.all([
-    context.exposeBinding(NAMES.call, async (source, name: unknown, args: unknown) => {
+    exposeBinding(b, NAMES.call, async (source, [name, args]) => {
       if (!fromApp(source)) return undefined;
       const list = mainCodec.decode(args);
       return mainCodec.encode(await hooks.call(mainFrameOnApp(source), name, Array.isArray(list) ? list : []));
     }),
-    context.exposeBinding(NAMES.resized, (source) => {
+    exposeBinding(b, NAMES.resized, (source) => {
       if (mainFrameOnApp(source)) hooks.resized();
     }),
     // The pick is used up by any ask, so that one pick allows one capture; only the main frame's is granted.
-    context.exposeBinding(NAMES.capture, (source) => hooks.capture() && Boolean(mainFrameOnApp(source))),
+    exposeBinding(b, NAMES.capture, (source) => hooks.capture() && Boolean(mainFrameOnApp(source))),
   ]);
   // After the bindings: the script takes them as it runs.
-  await context.addInitScript({ content: bridgeSource({ ...NAMES, channels: hooks.channels }) });
+  await addScript(b, bridgeSource({ ...NAMES, channels: hooks.channels }));
 }
 
 /** The script alone, for profiles without a bridge (partitions): their pages get no `kvtapp` and no screen capture. */
-export async function installGuards(context: BrowserContext): Promise<void> {
-  await context.addInitScript({ content: bridgeSource({ ...NAMES, channels: [] }) });
+export async function installGuards(b: Browser): Promise<void> {
+  await addScript(b, bridgeSource({ ...NAMES, channels: [] }));
 }
 
 /**
- * Sends pushes to a page's main frame one after another, in the order given. A push to a
- * page that is closing or navigating is lost, never raised.
+ * Sends pushes to a page's main frame in the order given. Each leaves in a later turn, so that
+ * the answer to a call settled in this one reaches the page before it; the page's session runs
+ * them in the order sent. A push to a page that is closing or navigating is lost, never raised.
  */
 export function pusher(page: Page): (channel: string, data: unknown) => void {
-  let chain: Promise<unknown> = Promise.resolve();
   return (channel, data) => {
-    const payload = mainCodec.encode(data);
-    chain = chain
-      .then(() =>
-        page.evaluate(([fn, ch, value]) => (globalThis as unknown as Record<string, (c: unknown, v: unknown) => void>)[fn as string](ch, value), [
-          NAMES.push,
-          channel,
-          payload,
-        ] as const),
-      )
-      .catch(() => undefined);
+    const expression = `globalThis[${JSON.stringify(NAMES.push)}](${JSON.stringify(channel)}, ${JSON.stringify(mainCodec.encode(data))})`;
+    setImmediate(() => void evaluate(page, expression).catch(() => undefined));
   };
 }

@@ -2,8 +2,8 @@ import path from 'node:path';
 import { isExecutable, which } from './which.js';
 import type { BrowserFound, FindEnv } from './types.js';
 
-// Chromium-family browsers, most specific first. Each can show an --app window and speaks
-// the debugging protocol that playwright-core drives.
+// Chromium-family browsers, most specific first. Each can show an --app window and
+// speaks the debugging protocol the app drives it with.
 const PATH_NAMES = [
   'chromium',
   'chromium-browser',

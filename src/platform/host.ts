@@ -1,23 +1,20 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fsp from 'node:fs/promises';
 import type { Readable, Writable } from 'node:stream';
-import type { ConnectOverCDPTransport } from 'playwright-core';
 import { logger } from '../core/log.js';
-import { onFirstUse } from '../core/on-first-use.js';
+import { firstPage, loaded } from './cdp/page.js';
+import { pipeConnection } from './cdp/pipe-connection.js';
+import { attachBrowser } from './cdp/target.js';
+import type { Connection } from './cdp/types.js';
 import { profileEnv, profileLine } from './switches.js';
 import type { Profile, ProfileOptions } from './types.js';
 
-// The app starts each profile's browser itself, on the command line the driver would use, and
-// the driver then attaches over the browser's debugging pipe. So the browser starts while the
-// driver loads (the two take about as long); loaded first, the driver would start it only after.
+// The app starts each profile's browser itself, on the command line a browser driver would
+// use, and speaks the browser's debugging protocol to it over the pipe it opens on fds 3 and 4.
 
-const driver = onFirstUse<typeof import('playwright-core')>('playwright-core');
-
-/** How long a start may take, and a browser asked to close before it is killed: the driver's own limits. */
+/** How long a start may take, and a browser asked to close before it is killed. */
 const START_MS = 180_000;
 const CLOSE_MS = 30_000;
-/** The message id the driver closes a browser with; its answer is no answer to any call. */
-const CLOSE_ID = -9999;
 /** Lines of the browser's own output kept for the log of a failed start. */
 const LOG_LINES = 30;
 
@@ -26,7 +23,7 @@ export function sandboxed(uid: number | undefined = process.getuid?.()): boolean
   return uid !== 0;
 }
 
-interface Browser {
+interface BrowserProc {
   proc: ChildProcess;
   /** Settles once the process has ended and its pipes are closed. */
   ended: Promise<void>;
@@ -35,7 +32,7 @@ interface Browser {
   kill(): void;
 }
 
-function startBrowser(o: ProfileOptions): Browser {
+function startBrowser(o: ProfileOptions): BrowserProc {
   const extra = o.userAgent ? [...o.args, `--user-agent=${o.userAgent}`] : o.args;
   const args = profileLine({ dir: o.dir, headless: o.headless, sandboxed: sandboxed(), args: extra });
   // Leader of its own process group, so that its helpers end with it.
@@ -57,7 +54,7 @@ function startBrowser(o: ProfileOptions): Browser {
       /* already gone */
     }
   };
-  // No browser outlives the app, as none does under the driver.
+  // No browser outlives the app.
   process.on('exit', kill);
   const ended = new Promise<void>((resolve) => {
     const done = (): void => {
@@ -70,60 +67,13 @@ function startBrowser(o: ProfileOptions): Browser {
   return { proc, ended, log, kill };
 }
 
-/** The driver's end of the browser's debugging pipe: messages of JSON, each ended by a zero byte. */
-function pipeTransport(b: Browser): ConnectOverCDPTransport & { close(): Promise<void> } {
-  const toBrowser = b.proc.stdio[3] as Writable;
-  const fromBrowser = b.proc.stdio[4] as Readable;
-  let closed = false;
-  let onclose: ((reason?: string) => void) | undefined;
-  let closing: Promise<void> | null = null;
-  const send = (message: object): void => {
-    if (closed) throw new Error('the browser pipe is closed');
-    toBrowser.write(`${JSON.stringify(message)}\0`);
-  };
-  const t: ConnectOverCDPTransport & { close(): Promise<void> } = {
-    onmessage: undefined,
-    get onclose() {
-      return onclose;
-    },
-    // Set after the browser has already gone, it is told at once.
-    set onclose(fn) {
-      onclose = fn;
-      if (fn && closed) fn();
-    },
-    send,
-    close: () =>
-      (closing ??= (async () => {
-        try {
-          send({ id: CLOSE_ID, method: 'Browser.close', params: {} });
-        } catch {
-          b.kill();
-        }
-        const timer = setTimeout(b.kill, CLOSE_MS);
-        await b.ended;
-        clearTimeout(timer);
-      })()),
-  };
-  let pending: Buffer[] = [];
-  fromBrowser.on('data', (chunk: Buffer) => {
-    let start = 0;
-    for (let end = chunk.indexOf(0); end !== -1; end = chunk.indexOf(0, start)) {
-      pending.push(chunk.subarray(start, end));
-      const text = Buffer.concat(pending).toString('utf8');
-      pending = [];
-      start = end + 1;
-      // Each in a turn of its own, as the driver's own pipe hands them on.
-      setImmediate(() => t.onmessage?.(JSON.parse(text) as object));
-    }
-    if (start < chunk.length) pending.push(chunk.subarray(start));
-  });
-  fromBrowser.on('close', () => {
-    closed = true;
-    onclose?.();
-  });
-  fromBrowser.on('error', () => undefined);
-  toBrowser.on('error', () => undefined);
-  return t;
+/** Ends the browser cleanly through its pipe (cookies reach the disk), killed when it has not ended in time. */
+async function closeBrowser(b: BrowserProc, conn: Connection): Promise<void> {
+  if (conn.closed()) b.kill();
+  else void conn.send('Browser.close').catch(() => undefined);
+  const timer = setTimeout(b.kill, CLOSE_MS);
+  await b.ended;
+  clearTimeout(timer);
 }
 
 /** Starts one browser process on a persistent profile folder; its first window has loaded when this settles. */
@@ -131,24 +81,19 @@ export async function launchProfile(o: ProfileOptions): Promise<Profile> {
   await fsp.mkdir(o.dir, { recursive: true, mode: 0o700 });
   const b = startBrowser(o);
   if (!b.proc.pid) throw await new Promise((resolve) => b.proc.once('error', resolve));
-  const transport = pipeTransport(b);
+  const conn = pipeConnection(b.proc.stdio[3] as Writable, b.proc.stdio[4] as Readable);
+  const timer = setTimeout(b.kill, START_MS);
   try {
-    const { chromium } = driver();
-    const browser = await chromium.connectOverCDP(transport, { timeout: START_MS });
-    const context = browser.contexts()[0];
-    const page = context.pages()[0] ?? (await context.waitForEvent('page', { timeout: START_MS }));
-    await page.waitForLoadState('load', { timeout: START_MS });
+    const browser = await attachBrowser(conn);
+    await loaded(await firstPage(browser));
     let closing: Promise<void> | null = null;
-    return {
-      context,
-      pid: b.proc.pid,
-      // Closing the profile's context closes its browser cleanly, so that cookies reach the disk.
-      close: () => (closing ??= context.close().then(transport.close, transport.close).catch(() => undefined)),
-    };
+    return { browser, pid: b.proc.pid, close: () => (closing ??= closeBrowser(b, conn)) };
   } catch (e) {
     b.kill();
     await b.ended;
     logger('browser').error(`did not start: ${b.log.join('\n')}`);
     throw e;
+  } finally {
+    clearTimeout(timer);
   }
 }

@@ -1,6 +1,6 @@
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { fail } from '../core/fail.js';
 import { OWN_PAGE_HEADERS } from '../core/own-page.js';
+import { firstPage, onBrowserClose, onPageClose } from './cdp/page.js';
+import type { Browser, Page } from './cdp/types.js';
 import { closePartition, openPartition, type Partitions } from './partitions.js';
 import type { Asker, Profile } from './types.js';
 
@@ -30,10 +30,17 @@ const PAGE_HEADERS = Object.entries(OWN_PAGE_HEADERS).map(([name, value]) => ({ 
  * With `unreachable`, answers also stop at their headers, so that a failed one can be answered
  * with that page.
  */
-export async function watchNavigations(cdp: CDPSession, page: Page, hooks: NavigationHook): Promise<void> {
-  const { frameTree } = await cdp.send('Page.getFrameTree');
-  const mainFrame = frameTree.frame.id;
-  cdp.on('Fetch.requestPaused', (e) => {
+interface Paused {
+  requestId: string;
+  frameId: string;
+  request: { url: string; urlFragment?: string };
+  responseErrorReason?: string;
+  responseStatusCode?: number;
+}
+
+export async function watchNavigations(page: Page, hooks: NavigationHook): Promise<void> {
+  const mainFrame = page.targetId;
+  page.on<Paused>('Fetch.requestPaused', (e) => {
     const url = e.request.url + (e.request.urlFragment ?? '');
     const main = e.frameId === mainFrame;
     const answered = e.responseErrorReason !== undefined || e.responseStatusCode !== undefined;
@@ -41,16 +48,19 @@ export async function watchNavigations(cdp: CDPSession, page: Page, hooks: Navig
     const shown = answered && main && e.responseErrorReason && e.responseErrorReason !== 'Aborted' ? (hooks.unreachable?.(url, e.responseErrorReason) ?? null) : null;
     const stop = !answered && main && hooks.navigation(url);
     const answer = shown
-      ? cdp.send('Fetch.fulfillRequest', { requestId: e.requestId, responseCode: 503, responseHeaders: PAGE_HEADERS, body: Buffer.from(shown).toString('base64') })
+      ? page.send('Fetch.fulfillRequest', { requestId: e.requestId, responseCode: 503, responseHeaders: PAGE_HEADERS, body: Buffer.from(shown).toString('base64') })
       : stop
-        ? cdp.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' })
-        : cdp.send('Fetch.continueRequest', { requestId: e.requestId });
+        ? page.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' })
+        : page.send('Fetch.continueRequest', { requestId: e.requestId });
     void answer.catch(() => undefined);
   });
   const stages = hooks.unreachable ? (['Request', 'Response'] as const) : (['Request'] as const);
-  await cdp.send('Fetch.enable', { patterns: stages.map((requestStage) => ({ urlPattern: '*', resourceType: 'Document' as const, requestStage })) });
-  page.on('framenavigated', (f) => {
-    if (f === page.mainFrame()) hooks.navigation(f.url());
+  await page.send('Fetch.enable', { patterns: stages.map((requestStage) => ({ urlPattern: '*', resourceType: 'Document', requestStage })) });
+  page.on<{ frame: { parentId?: string; url: string; urlFragment?: string } }>('Page.frameNavigated', ({ frame }) => {
+    if (!frame.parentId) hooks.navigation(frame.url + (frame.urlFragment ?? ''));
+  });
+  page.on<{ frameId: string; url: string }>('Page.navigatedWithinDocument', (e) => {
+    if (e.frameId === mainFrame) hooks.navigation(e.url);
   });
 }
 
@@ -59,17 +69,14 @@ export async function watchNavigations(cdp: CDPSession, page: Page, hooks: Navig
  * ask of the page that opened it was kept; a window whose ask is unknown is refused. Its
  * address reached the opener's hook through `Page.windowOpen`.
  */
-export async function holdNewWindows(context: BrowserContext, popups: Popups): Promise<void> {
-  const browser = context.browser();
-  if (!browser) throw fail('NO_BROWSER');
-  const session = await browser.newBrowserCDPSession();
-  session.on('Target.attachedToTarget', (e) => {
-    const id = e.targetInfo.targetId;
-    if (popups.asks.has(id) || popups.kept.has(id)) return;
-    if (popups.asks.get(e.targetInfo.openerId ?? '')?.shift() === true) popups.kept.add(id);
-    else void session.send('Target.closeTarget', { targetId: id }).catch(() => undefined);
+export function holdNewWindows(b: Browser, popups: Popups): void {
+  b.admits.push((t) => {
+    const id = t.targetId;
+    if (popups.asks.has(id) || popups.kept.has(id)) return true;
+    if (popups.asks.get(t.openerId ?? '')?.shift() !== true) return false;
+    popups.kept.add(id);
+    return true;
   });
-  await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }] });
 }
 
 export interface WindowOn {
@@ -87,16 +94,15 @@ export interface WindowOn {
 export async function partitionWindow<T>(w: WindowOn, closed: () => void, open: (page: Page, profile: Profile) => Promise<T>): Promise<T> {
   const profile = await openPartition(w.partitions, w.partition, { headless: w.headless, asker: w.asker });
   try {
-    const { context } = profile;
-    const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+    const page = await firstPage(profile.browser);
     let gone = false;
     const once = (): void => {
       if (gone) return;
       gone = true;
       closed();
     };
-    page.once('close', once);
-    context.once('close', once);
+    onPageClose(page, once);
+    onBrowserClose(profile.browser, once);
     return await open(page, profile);
   } catch (e) {
     await closePartition(w.partitions, w.partition);

@@ -1,7 +1,10 @@
-import type { CDPSession, Download, Page } from 'playwright-core';
 import type { CapturedDownload, OpenPanel, PanelSpec, PanelView, Rect } from '../core/page-view.js';
+import { captureDownloads, type HeldDownload } from './cdp/downloads.js';
+import { bringToFront, evaluateCall, goto } from './cdp/page.js';
+import type { Page } from './cdp/types.js';
 import { holdNewWindows, partitionWindow, watchNavigations } from './page-guard.js';
 import { closePartition, type Partitions } from './partitions.js';
+import { placeWindow, windowOf } from './window.js';
 
 // Our shell has no web views inside a window: a partition's page is a window of its own
 // browser, laid over the rectangle of the main window by screen position and brought to the
@@ -25,29 +28,17 @@ export interface PanelViewOptions {
 
 /** Where a page's content lies on the screen; side and bottom borders taken as equal. */
 export async function contentBox(page: Page): Promise<ContentBox> {
-  const [sx, sy, ow, oh, iw, ih] = await page.evaluate(() => {
+  const [sx, sy, ow, oh, iw, ih] = (await evaluateCall(page, () => {
     const w = globalThis as unknown as Record<'screenX' | 'screenY' | 'outerWidth' | 'outerHeight' | 'innerWidth' | 'innerHeight', number>;
     return [w.screenX, w.screenY, w.outerWidth, w.outerHeight, w.innerWidth, w.innerHeight];
-  });
+  })) as number[];
   const padW = Math.max(0, ow - iw);
   const padH = Math.max(0, oh - ih);
   return { x: sx + padW / 2, y: sy + padH - padW / 2, padW, padH };
 }
 
-function captured(d: Download, fromView: boolean): CapturedDownload {
-  return {
-    url: d.url(),
-    name: d.suggestedFilename(),
-    fromView,
-    save: async (to) => {
-      try {
-        await d.saveAs(to);
-      } finally {
-        await d.delete().catch(() => undefined);
-      }
-    },
-    cancel: () => d.cancel(),
-  };
+function captured(d: HeldDownload, fromView: boolean): CapturedDownload {
+  return { url: d.url, name: d.name, fromView, save: d.save, cancel: d.cancel };
 }
 
 /** Opens partition views: each the only window of its partition's browser, without bridge, pop-ups or foreign main-frame loads. */
@@ -56,18 +47,14 @@ export function panelViewOpener(o: PanelViewOptions): OpenPanel {
 }
 
 async function viewIn(page: Page, spec: PanelSpec, o: PanelViewOptions): Promise<PanelView> {
-  const context = page.context();
   // Measured on the blank first page, which is ours, before any outside page could lie about it.
   const own = await contentBox(page);
-  const cdp: CDPSession = await context.newCDPSession(page);
-  const { targetInfo } = await cdp.send('Target.getTargetInfo');
   // The page's asks for new windows are never kept.
-  await holdNewWindows(context, { asks: new Map([[targetInfo.targetId, []]]), kept: new Set() });
-  await watchNavigations(cdp, page, { navigation: (url) => !spec.allowed(url) });
-  context.on('page', (p) => p.on('download', (d) => spec.download(captured(d, false))));
-  page.on('download', (d) => spec.download(captured(d, true)));
-  const { windowId } = await cdp.send('Browser.getWindowForTarget');
-  const setBounds = (bounds: Record<string, unknown>): Promise<unknown> => cdp.send('Browser.setWindowBounds', { windowId, bounds });
+  holdNewWindows(page.browser, { asks: new Map([[page.targetId, []]]), kept: new Set() });
+  await watchNavigations(page, { navigation: (url) => !spec.allowed(url) });
+  await captureDownloads(page.browser, (d) => spec.download(captured(d, d.frameId === page.targetId || page.frames.has(d.frameId))));
+  const windowId = await windowOf(page);
+  const setBounds = (bounds: Record<string, unknown>): Promise<void> => placeWindow(page, windowId, bounds);
 
   const place = async (rect: Rect | null): Promise<void> => {
     const at = rect && rect.w > 0 && rect.h > 0 ? await o.anchor() : null;
@@ -82,12 +69,12 @@ async function viewIn(page: Page, spec: PanelSpec, o: PanelViewOptions): Promise
       width: Math.round(rect.w + own.padW),
       height: Math.round(rect.h + own.padH),
     });
-    await page.bringToFront();
+    await bringToFront(page);
   };
   await place(null);
   return {
     load: async (url) => {
-      await page.goto(url, { waitUntil: 'commit' });
+      await goto(page, url, { until: 'commit' });
     },
     place,
     close: () => closePartition(o.partitions, spec.partition),

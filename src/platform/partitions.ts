@@ -2,13 +2,15 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { fail } from '../core/fail.js';
 import { installGuards } from './bridge.js';
+import { cookiesFor, storeCookies } from './cdp/cookies.js';
+import { onBrowserClose } from './cdp/page.js';
 import { launchProfile } from './host.js';
 import { applyPolicy } from './permission-apply.js';
 import { engineSwitches } from './switches.js';
 import type { Asker, CookieStore, Profile, StoredCookie } from './types.js';
 
 // Each persistent partition is a Chromium profile folder of its own under the user-data
-// folder, in a browser process of its own; cookies are read and written through its context.
+// folder, in a browser process of its own; cookies are read and written through that browser.
 
 export interface PartitionHost {
   root: string;
@@ -64,11 +66,11 @@ export async function openPartition(parts: Partitions, name: string, o: { headle
     await ended;
     const p = await launchProfile({ executable: h.executable, dir, headless: o.headless, args: [...engineSwitches(), ...(h.args ?? []), '--app=data:,'], userAgent: h.userAgent });
     // The browser ends on its own when the user closes its last window.
-    p.context.once('close', () => {
+    onBrowserClose(p.browser, () => {
       if (open.get(name)?.profile === profile) open.delete(name);
     });
-    await installGuards(p.context);
-    await applyPolicy(p.context, o.asker);
+    await installGuards(p.browser);
+    await applyPolicy(p.browser, o.asker);
     return p;
   })();
   open.set(name, { headless: o.headless, profile });
@@ -118,13 +120,10 @@ function sendOrder(cookies: readonly StoredCookie[]): StoredCookie[] {
 
 /** The cookie store of a partition; it starts the partition's browser, without a window, when that does not run. */
 export function partitionCookies(parts: Partitions, name: string, asker: Asker): CookieStore {
-  const context = async () => (await runningPartition(parts, name, asker)).context;
+  const browser = async () => (await runningPartition(parts, name, asker)).browser;
   return {
-    cookies: async (url) =>
-      sendOrder(
-        (await (await context()).cookies(url)).map((c) => ({ name: c.name, value: c.value, domain: c.domain, path: c.path, expires: c.expires, httpOnly: c.httpOnly, secure: c.secure, sameSite: c.sameSite })),
-      ),
-    add: async (cookie) => (await context()).addCookies([cookie]),
+    cookies: async (url) => sendOrder(await cookiesFor(await browser(), url)),
+    add: async (cookie) => storeCookies(await browser(), [cookie]),
     clear: () => clearPartition(parts, name),
     running: () => parts.open.has(name),
     close: () => closePartition(parts, name),

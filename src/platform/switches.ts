@@ -102,7 +102,7 @@ export interface ProfileLine {
 
 /**
  * The whole command line of a profile's browser, as playwright-core would launch it without
- * the dropped defaults: its switches, ours, the profile folder and the driver's pipe.
+ * the dropped defaults: its switches, ours, the profile folder and the debugging pipe.
  */
 export function profileLine(o: ProfileLine): string[] {
   const driver = [...DRIVER_DEFAULTS, ...(o.headless ? DRIVER_HEADLESS : []), ...(o.sandboxed ? [] : ['--no-sandbox'])];

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from './cdp/types.js';
 
 /** Where the browser that shows the window was found. */
 export interface BrowserFound {
@@ -14,7 +14,7 @@ export interface FindEnv {
   isExecutable(file: string): boolean;
 }
 
-/** A Chromium profile folder driven by playwright-core: the main window's, or one partition's. */
+/** A Chromium profile folder driven over its debugging pipe: the main window's, or one partition's. */
 export interface ProfileOptions {
   executable: string;
   dir: string;
@@ -26,10 +26,10 @@ export interface ProfileOptions {
 }
 
 export interface Profile {
-  readonly context: BrowserContext;
+  readonly browser: Browser;
   /** The browser's process id: its windows carry it for the window system. */
   readonly pid: number;
-  /** Closes the context cleanly (cookies reach the disk) and ends the browser process. */
+  /** Closes the browser cleanly (cookies reach the disk) and ends its process. */
   close(): Promise<void>;
 }
 

@@ -1,4 +1,5 @@
-import type { CDPSession, Page } from 'playwright-core';
+import { bringToFront } from './cdp/page.js';
+import type { Page } from './cdp/types.js';
 import type { WindowControls, WindowState } from './types.js';
 
 interface Bounds {
@@ -10,30 +11,39 @@ function rgba(hex: string): { r: number; g: number; b: number; a: number } {
   return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255, a: 1 };
 }
 
+/** The id of the system window that shows the page. */
+export async function windowOf(page: Page): Promise<number> {
+  return (await page.browser.conn.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: page.targetId })).windowId;
+}
+
+/** Sets the system window's place, size or state. */
+export async function placeWindow(page: Page, windowId: number, bounds: object): Promise<void> {
+  await page.browser.conn.send('Browser.setWindowBounds', { windowId, bounds });
+}
+
 /**
  * The system window of a page, through the browser's window commands. The window manager
  * keeps drawing the frame; minimise, maximise and full screen are window states.
  */
 export async function windowControls(page: Page): Promise<WindowControls> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
-  const bounds = async (): Promise<Bounds> => ((await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: Bounds }).bounds;
+  const windowId = await windowOf(page);
+  const bounds = async (): Promise<Bounds> => (await page.browser.conn.send<{ bounds: Bounds }>('Browser.getWindowBounds', { windowId })).bounds;
   const setState = async (state: WindowState): Promise<void> => {
     // A window changes between minimised, maximised and full screen only through the normal state.
     const now = (await bounds()).windowState ?? 'normal';
     if (now === state) return;
-    if (now !== 'normal' && state !== 'normal') await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } });
+    if (now !== 'normal' && state !== 'normal') await placeWindow(page, windowId, { windowState: 'normal' });
+    await placeWindow(page, windowId, { windowState: state });
   };
   return {
     state: async () => (await bounds()).windowState ?? 'normal',
     setState,
     raise: async () => {
       if ((await bounds()).windowState === 'minimized') await setState('normal');
-      await page.bringToFront();
+      await bringToFront(page);
     },
     setBackground: async (hex) => {
-      await cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: rgba(hex) });
+      await page.send('Emulation.setDefaultBackgroundColorOverride', { color: rgba(hex) });
     },
   };
 }

@@ -11,6 +11,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { pageFiles } from '../../src/main/shell/page-files.js';
 import { installBridge, pusher } from '../../src/platform/bridge.js';
+import { storeCookies } from '../../src/platform/cdp/cookies.js';
+import { addScript } from '../../src/platform/cdp/target.js';
 import { findBrowser } from '../../src/platform/browser-find.js';
 import { launchProfile } from '../../src/platform/host.js';
 import { APP_URL } from '../../src/platform/origin.js';
@@ -22,6 +24,7 @@ import { PATCH_RULES } from '../../src/main/shell/config-rules.js';
 import type { Cfg } from '../../src/main/shell/types.js';
 import { benchSearch } from './bench-search.js';
 import type { Probe } from './probe.js';
+import { drive, drivenPage, DRIVER_PORT, type Driven } from '../platform/driver.js';
 
 export const REPO = path.resolve(import.meta.dirname, '..', '..');
 export const REVIEW = path.join(REPO, 'test', 'review');
@@ -173,7 +176,9 @@ export async function openBench(o: BenchOptions = {}): Promise<Bench> {
   });
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'page-bench-'));
   let profile: Profile | null = null;
+  let driven: Driven | null = null;
   const close = async (): Promise<void> => {
+    await driven?.browser.close();
     await profile?.close();
     await server.close();
     fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
@@ -183,9 +188,10 @@ export async function openBench(o: BenchOptions = {}): Promise<Bench> {
       executable: browserPath,
       dir: path.join(dir, 'profile'),
       headless: true,
-      args: mainWindowSwitches({ pagePort: server.port, width: o.width ?? 1280, height: o.height ?? 820, devtools: false, passed: o.switches ?? [] }),
+      args: [...mainWindowSwitches({ pagePort: server.port, width: o.width ?? 1280, height: o.height ?? 820, devtools: false, passed: o.switches ?? [] }), DRIVER_PORT],
     });
-    return await load(o, { profile, server, close });
+    driven = await drive(path.join(dir, 'profile'));
+    return await load(o, { profile, driven, server, close });
   } catch (e) {
     await close();
     throw e;
@@ -194,22 +200,24 @@ export async function openBench(o: BenchOptions = {}): Promise<Bench> {
 
 interface Held {
   profile: Profile;
+  /** The same browser as the tests drive it. */
+  driven: Driven;
   server: PageServer;
   close(): Promise<void>;
 }
 
-async function load(o: BenchOptions, { profile, server, close }: Held): Promise<Bench> {
-  const { context } = profile;
-  const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+async function load(o: BenchOptions, { profile, driven, server, close }: Held): Promise<Bench> {
+  const own = profile.browser.pages[0];
+  const page = await drivenPage(driven, own);
   const calls: Call[] = [];
   const errors: string[] = [];
   const missing: string[] = [];
   const scripted = { init: benchInit(), search: benchSearch, ...o.answers };
   let picked = false;
-  await installBridge(context, {
+  await installBridge(profile.browser, {
     channels: ['progress', 'event', 'srv', 'pcm'],
     call: async (sender, name, args) => {
-      if (sender !== page) return { ok: false, code: 'FORBIDDEN' };
+      if (sender !== own) return { ok: false, code: 'FORBIDDEN' };
       calls.push({ name: String(name), args });
       const a = await answer(scripted, String(name), args);
       if (name === 'screenPick') picked = a.ok && a.data === true;
@@ -223,11 +231,12 @@ async function load(o: BenchOptions, { profile, server, close }: Held): Promise<
       return ok;
     },
   });
-  await context.addInitScript(() => {
+  const violations = (): void => {
     const seen: string[] = [];
     Object.defineProperty(globalThis, '__violations', { value: seen });
     document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
-  });
+  };
+  await addScript(profile.browser, `(${violations.toString()})()`);
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
     if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
@@ -235,11 +244,11 @@ async function load(o: BenchOptions, { profile, server, close }: Held): Promise<
   page.on('response', (r) => {
     if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
   });
-  await context.addCookies([{ ...server.gate, url: APP_URL, httpOnly: true, sameSite: 'Strict' }]);
+  await storeCookies(profile.browser, [{ ...server.gate, url: APP_URL, httpOnly: true, sameSite: 'Strict' }]);
   await o.before?.(page);
   await page.goto(APP_URL);
   await page.waitForFunction(() => document.documentElement.dataset.ready !== undefined, undefined, { timeout: 15_000 });
-  const push = pusher(page);
+  const push = pusher(own);
   return {
     page,
     calls,

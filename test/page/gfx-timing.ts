@@ -5,6 +5,7 @@ import { build } from 'esbuild';
 import { findBrowser } from '../../src/platform/browser-find.js';
 import { launchProfile } from '../../src/platform/host.js';
 import { mainWindowSwitches } from '../../src/platform/switches.js';
+import { drive, drivenPage, DRIVER_PORT, type Driven } from '../platform/driver.js';
 
 // The graphics benchmarks' timing: the graphics probe (gfx-probe.ts) on the browser's WebGL
 // (software here) in a blank page, timing pictures against one baseline in the same context.
@@ -52,10 +53,12 @@ export async function timePictures(o: Timed): Promise<Map<string, number>> {
     executable: browser.path,
     dir: path.join(dir, 'profile'),
     headless: true,
-    args: mainWindowSwitches({ pagePort: 1, width: 800, height: 600, devtools: false, passed: [] }),
+    args: [...mainWindowSwitches({ pagePort: 1, width: 800, height: 600, devtools: false, passed: [] }), DRIVER_PORT],
   });
+  let driven: Driven | null = null;
   try {
-    const page = profile.context.pages()[0] ?? (await profile.context.waitForEvent('page'));
+    driven = await drive(path.join(dir, 'profile'));
+    const page = await drivenPage(driven, profile.browser.pages[0]);
     await page.setContent('<!doctype html><html><body></body></html>');
     await page.evaluate(probe);
     const ids = await page.evaluate((kind) => {
@@ -67,6 +70,7 @@ export async function timePictures(o: Timed): Promise<Map<string, number>> {
     for (let i = 0; i < rounds; i++) runs.push(await page.evaluate((a) => (globalThis as unknown as { __gfx: Probe }).__gfx.time(a), { ...each, ids, baseline: BASELINE }));
     return new Map([...ids, 'baseline'].map((name) => [name, Math.min(...runs.map((r) => r[name]))]));
   } finally {
+    await driven?.browser.close();
     await profile.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }

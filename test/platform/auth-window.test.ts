@@ -6,6 +6,7 @@ import { account, accounts } from '../../src/launch/accounts/requests.js';
 import { msLogin } from '../../src/launch/accounts/sign-in-window.js';
 import { authWindowOpener } from '../../src/platform/auth-window.js';
 import { findBrowser } from '../../src/platform/browser-find.js';
+import { storeCookies } from '../../src/platform/cdp/cookies.js';
 import { clearPartition, openPartition } from '../../src/platform/partitions.js';
 import { accountsRig, type AccountsRig } from '../launch/accounts/rig.js';
 import { useStandins } from '../standins/harness.js';
@@ -49,8 +50,7 @@ beforeEach(() => {
 
 /** The sign-in window's page, as the user would see it (the partition's browser is already open). */
 async function windowPage(): Promise<Page> {
-  const { context } = await openPartition(parts, 'persist:microsoft', { headless: true, asker: 'signin' });
-  return context.pages()[0];
+  return vi.waitFor(() => host.driven('persist:microsoft'), BROWSER_WAIT);
 }
 
 /** A real browser on a busy machine may take seconds to open a window or a page. */
@@ -108,8 +108,8 @@ describe.skipIf(!browser)('the sign-in window in a real browser', () => {
   });
 
   it('clears the partition: its browser closes and everything it stored is gone', async () => {
-    const { context } = await openPartition(parts, 'persist:microsoft', { headless: true, asker: 'signin' });
-    await context.addCookies([{ name: 'MSPAuth', value: 'x', url: 'https://mslogin.lumora.test/', secure: true, expires: Date.now() / 1000 + 3600 }]);
+    const { browser: b } = await openPartition(parts, 'persist:microsoft', { headless: true, asker: 'signin' });
+    await storeCookies(b, [{ name: 'MSPAuth', value: 'x', domain: 'mslogin.lumora.test', path: '/', secure: true, httpOnly: false, sameSite: 'Lax', expires: Date.now() / 1000 + 3600 }]);
     await clearPartition(parts, 'persist:microsoft');
     expect(fs.existsSync(partition())).toBe(false);
     await browserGone();

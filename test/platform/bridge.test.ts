@@ -2,9 +2,12 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser as Driver, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installBridge, pusher } from '../../src/platform/bridge.js';
+import { storeCookies } from '../../src/platform/cdp/cookies.js';
+import { goto } from '../../src/platform/cdp/page.js';
+import type { Page as OwnPage } from '../../src/platform/cdp/types.js';
 import { findBrowser } from '../../src/platform/browser-find.js';
 import { launchProfile, sandboxed } from '../../src/platform/host.js';
 import { APP_ORIGIN, APP_URL } from '../../src/platform/origin.js';
@@ -14,6 +17,7 @@ import { mainWindowSwitches } from '../../src/platform/switches.js';
 import type { PageServer, Profile } from '../../src/platform/types.js';
 import { windowControls } from '../../src/platform/window.js';
 import { browserStartedHere, processesWith } from './browser-procs.js';
+import { drive, drivenPage, DRIVER_PORT } from './driver.js';
 import { liftPolicy } from './lift-policy.js';
 import { bridgeSeenFrom, type PageGlobals } from './page-globals.js';
 
@@ -33,7 +37,10 @@ let server: PageServer;
 let foreign: http.Server;
 let foreignUrl: string;
 let profile: Profile;
+/** The window's page as the app holds it, and as the test drives it. */
+let own: OwnPage;
 let page: Page;
+let driver: Driver;
 const seen: Seen[] = [];
 let captureAsked = 0;
 let captureAllowed = false;
@@ -50,15 +57,14 @@ beforeAll(async () => {
     executable: browser!.path,
     dir: path.join(dir, 'profile'),
     headless: true,
-    args: mainWindowSwitches({ pagePort: server.port, width: 1000, height: 700, devtools: false, passed: [] }),
+    args: [...mainWindowSwitches({ pagePort: server.port, width: 1000, height: 700, devtools: false, passed: [] }), DRIVER_PORT],
   });
-  const { context } = profile;
-  page = context.pages()[0];
-  await applyPolicy(context, 'other', { origin: APP_ORIGIN, asker: 'main' });
-  await installBridge(context, {
+  own = profile.browser.pages[0];
+  await applyPolicy(profile.browser, 'other', { origin: APP_ORIGIN, asker: 'main' });
+  await installBridge(profile.browser, {
     channels: ['progress', 'event', 'srv', 'pcm'],
     call: async (sender, name, args) => {
-      seen.push({ fromPage: sender === page, name, args });
+      seen.push({ fromPage: sender === own, name, args });
       return { echo: args, bytes: Buffer.from([0, 1, 254, 255]) };
     },
     resized: () => undefined,
@@ -67,12 +73,16 @@ beforeAll(async () => {
       return captureAllowed;
     },
   });
-  await context.addCookies([{ ...server.gate, url: APP_URL, httpOnly: true, sameSite: 'Strict' }]);
-  await page.goto(APP_URL);
+  await storeCookies(profile.browser, [{ ...server.gate, url: APP_URL, httpOnly: true, sameSite: 'Strict' }]);
+  await goto(own, APP_URL, { until: 'load' });
+  const d = await drive(path.join(dir, 'profile'));
+  driver = d.browser;
+  page = await drivenPage(d, own);
 }, 30_000);
 
 afterAll(async () => {
   if (!browser) return;
+  await driver?.close();
   await profile?.close();
   await server?.close();
   foreign?.close();
@@ -142,7 +152,7 @@ describe.skipIf(!browser)('bridge on a real browser', () => {
       g.kvtapp.on('call', (d: unknown) => g.got.push(['wrong', d]));
       g.kvtapp.on('nonsense', (d: unknown) => g.got.push(['wrong', d]));
     });
-    const push = pusher(page);
+    const push = pusher(own);
     push('call', 'not a channel');
     for (let i = 0; i < 200; i++) push('event', { type: 'n', i, raw: i % 50 === 0 ? Buffer.from([i]) : null });
     await page.waitForFunction(() => (globalThis as unknown as PageGlobals).got.length >= 200);
@@ -184,7 +194,7 @@ describe.skipIf(!browser)('bridge on a real browser', () => {
       Promise.all(['microphone', 'camera', 'notifications'].map(async (n) => (await navigator.permissions.query({ name: n })).state)),
     );
     expect(states).toEqual(['granted', 'denied', 'denied']);
-    const other = await profile.context.newPage();
+    const other = await page.context().newPage();
     await other.goto(foreignUrl);
     const there = await other.evaluate(async () =>
       Promise.all(['microphone', 'clipboard-write'].map(async (n) => (await navigator.permissions.query({ name: n })).state)),
@@ -194,7 +204,7 @@ describe.skipIf(!browser)('bridge on a real browser', () => {
   });
 
   it('changes the window state through the browser', async () => {
-    const w = await windowControls(page);
+    const w = await windowControls(own);
     await w.setState('maximized');
     expect(await w.state()).toBe('maximized');
     await w.setState('fullscreen');

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { findBrowser } from '../../src/platform/browser-find.js';
+import { evaluate, goto } from '../../src/platform/cdp/page.js';
 import { launchProfile, sandboxed } from '../../src/platform/host.js';
 import { DROPPED_DEFAULTS, engineSwitches } from '../../src/platform/switches.js';
 import { startXvfb } from '../main/shell/xvfb.js';
@@ -50,7 +51,7 @@ describe.skipIf(!browser)('a profile the app starts itself', () => {
 
     const ours = await launchProfile({ executable: browser!.path, dir: path.join(root, 'own'), headless, args });
     expect(browserLine(path.join(root, 'own'))).toEqual(expected);
-    expect(await ours.context.pages()[0].evaluate(() => 6 * 7)).toBe(42);
+    expect(await evaluate(ours.browser.pages[0], '6 * 7')).toBe(42);
     await ours.close();
     expect(processesWith(path.join(root, 'own'))).toEqual([]);
   }, 60_000);
@@ -70,7 +71,7 @@ describe.skipIf(!browser)('a profile the app starts itself', () => {
     });
     const data = path.join(home, '.config', 'Lumora');
     const profile = await launchProfile({ executable: browser!.path, dir: path.join(data, 'Browser'), headless: true, args: [...engineSwitches(), '--app=data:,'] });
-    await profile.context.pages()[0].setContent('<p>a page</p>');
+    await goto(profile.browser.pages[0], 'data:text/html,<p>a page</p>', { until: 'load' });
     await profile.close();
     const outside = fs.readdirSync(home, { recursive: true, encoding: 'utf8' }).filter((f) => !path.join(home, f).startsWith(data));
     expect(outside).toEqual(['.config']);

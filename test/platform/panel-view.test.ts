@@ -55,8 +55,7 @@ const siteHost = (): string => box.s.hostOf('curseforgeSite');
 
 /** The panel's page, as its browser shows it (the partition already runs). */
 async function viewPage(): Promise<Page> {
-  const { context } = await openPartition(host.parts, 'persist:curseforge', { headless: true, asker: 'other' });
-  return context.pages()[0];
+  return host.driven('persist:curseforge');
 }
 
 describe.skipIf(!browser)('the CurseForge panel in a real browser', () => {
@@ -107,7 +106,8 @@ describe.skipIf(!browser)('the CurseForge panel in a real browser', () => {
     await vi.waitFor(() => expect(page.context().pages()).toEqual([page]), BROWSER_WAIT);
 
     await MANUAL_REQUESTS.cfSlot(ctx, { x: 40, y: 30, w: 420, h: 260 });
-    const at = await contentBox(page);
+    const { browser: own } = await openPartition(host.parts, 'persist:curseforge', { headless: true, asker: 'other' });
+    const at = await contentBox(own.pages[0]);
     expect([at.x, at.y]).toEqual([ANCHOR.x + 40, ANCHOR.y + 30]);
     expect(await page.evaluate(() => [(globalThis as unknown as { innerWidth: number }).innerWidth, (globalThis as unknown as { innerHeight: number }).innerHeight])).toEqual([420, 260]);
     await MANUAL_REQUESTS.cfSlot(ctx, null);

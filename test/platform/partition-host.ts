@@ -3,23 +3,38 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { findBrowser } from '../../src/platform/browser-find.js';
-import { closePartitions, partitionTable, type Partitions } from '../../src/platform/partitions.js';
+import type { Page } from 'playwright-core';
+import { closePartitions, partitionDir, partitionTable, type Partitions } from '../../src/platform/partitions.js';
 import { standinSwitches } from '../standins/browser-trust.js';
 import type { Standins } from '../standins/server.js';
 import { endLeftovers, processesWith } from './browser-procs.js';
+import { drivers, DRIVER_PORT } from './driver.js';
 
 /**
- * Partitions of one test file in a user-data folder of its own, reaching the stand-ins. After
- * the file every partition closes; a browser still running then fails it (and is ended).
+ * Partitions of one test file in a user-data folder of its own, reaching the stand-ins, each
+ * with a port a test may drive its pages through (`driven`). After the file every partition
+ * closes; a browser still running then fails it (and is ended).
  */
-export function usePartitionHost(box: { readonly s: Standins }, prefix: string): { readonly root: string; readonly parts: Partitions } {
+export function usePartitionHost(box: { readonly s: Standins }, prefix: string): { readonly root: string; readonly parts: Partitions; driven(name: string): Promise<Page> } {
   const browser = findBrowser(undefined);
-  const host = { root: '', parts: partitionTable() };
+  const d = drivers();
+  const host = {
+    root: '',
+    parts: partitionTable(),
+    /** The first page of a running partition as a test drives it; fails while the partition does not run. */
+    driven: async (name: string): Promise<Page> => {
+      const running = host.parts.open.get(name);
+      if (!running) throw new Error(`${name} does not run`);
+      const { browser: b } = await running.profile;
+      return d.pageOf(partitionDir(host.root, name), b.pages[0]);
+    },
+  };
   beforeAll(() => {
     host.root = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-    if (browser) host.parts.host = { root: host.root, executable: browser.path, args: standinSwitches(box.s) };
+    if (browser) host.parts.host = { root: host.root, executable: browser.path, args: [...standinSwitches(box.s), DRIVER_PORT] };
   });
   afterAll(async () => {
+    await d.end();
     await closePartitions(host.parts);
     const left = processesWith(host.root);
     endLeftovers(host.root);

@@ -4,20 +4,25 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findBrowser } from '../../src/platform/browser-find.js';
+import { cookiesFor, storeCookies } from '../../src/platform/cdp/cookies.js';
+import { evaluate } from '../../src/platform/cdp/page.js';
 import { closePartition, closePartitions, openPartition, partitionCookies, partitionDir, partitionTable, runningPartition, type Partitions } from '../../src/platform/partitions.js';
 import { proxiedEnv, startRefusingProxy } from '../standins/refusing-proxy.js';
 import { processesWith } from './browser-procs.js';
+import { drivers, DRIVER_PORT } from './driver.js';
 
 const browser = findBrowser(undefined);
 let root: string;
 let parts: Partitions;
+const driven = drivers();
 
 beforeAll(() => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'parts-'));
-  parts = partitionTable(browser ? { root, executable: browser.path } : null);
+  parts = partitionTable(browser ? { root, executable: browser.path, args: [DRIVER_PORT] } : null);
 });
 
 afterAll(async () => {
+  await driven.end();
   await closePartitions(parts);
   try {
     expect(processesWith(root)).toEqual([]);
@@ -43,14 +48,13 @@ describe.skipIf(!browser)('partitions on a real browser', () => {
   it('keeps its cookies on disk across a clean close, and gives its pages no bridge', async () => {
     const first = await openPartition(parts, 'persist:kelvanta', { headless: true, asker: 'signin' });
     expect(await openPartition(parts, 'persist:kelvanta', { headless: true, asker: 'signin' })).toBe(first);
-    await first.context.addCookies([{ name: 'kvt_session', value: 's3cr3t', url: 'https://kelvanta.invalid/', httpOnly: true, secure: true, expires: Date.now() / 1000 + 3600 }]);
-    const page = first.context.pages()[0];
-    expect(await page.evaluate(() => typeof (globalThis as { kvtapp?: unknown }).kvtapp)).toBe('undefined');
+    await storeCookies(first.browser, [{ name: 'kvt_session', value: 's3cr3t', domain: 'kelvanta.invalid', path: '/', httpOnly: true, secure: true, sameSite: 'Lax', expires: Date.now() / 1000 + 3600 }]);
+    expect(await evaluate(first.browser.pages[0], 'typeof globalThis.kvtapp')).toBe('undefined');
     await closePartitions(parts);
     expect(fs.existsSync(path.join(root, 'Partitions', 'kelvanta'))).toBe(true);
 
     const again = await openPartition(parts, 'persist:kelvanta', { headless: true, asker: 'signin' });
-    expect((await again.context.cookies('https://kelvanta.invalid/')).map((c) => [c.name, c.value])).toEqual([['kvt_session', 's3cr3t']]);
+    expect((await cookiesFor(again.browser, 'https://kelvanta.invalid/')).map((c) => [c.name, c.value])).toEqual([['kvt_session', 's3cr3t']]);
   });
 
   it('gives a cookie store that sees what the browser keeps, also when started again at once after a close', async () => {
@@ -62,7 +66,7 @@ describe.skipIf(!browser)('partitions on a real browser', () => {
     const closing = closePartition(parts, 'persist:kelvanta');
     const again = await runningPartition(parts, 'persist:kelvanta', 'signin');
     await closing;
-    expect(again.context.pages()).toHaveLength(1);
+    expect(again.browser.pages).toHaveLength(1);
     expect((await store.cookies('https://svc.test/dashboard/me')).map((c) => [c.name, c.domain])).toEqual([
       ['deep', 'svc.test'],
       ['wide', '.svc.test'],
@@ -88,8 +92,8 @@ describe.skipIf(!browser)('a partition behind a proxy that refuses every host', 
     const before = process.env;
     process.env = proxiedEnv(before, proxy.url);
     try {
-      const { context } = await openPartition(parts, 'persist:quiet', { headless: true, asker: 'signin' });
-      const page = context.pages()[0];
+      const { browser: b } = await openPartition(parts, 'persist:quiet', { headless: true, asker: 'signin' });
+      const page = await driven.pageOf(partitionDir(root, 'persist:quiet'), b.pages[0]);
       await page.goto(`http://127.0.0.1:${(site.address() as { port: number }).port}/`);
       await page.fill('input[name=email]', 'steve@example.com');
       await page.waitForTimeout(6000);

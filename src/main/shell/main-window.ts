@@ -1,7 +1,9 @@
 import path from 'node:path';
-import type { BrowserContext, Frame, Page, Request } from 'playwright-core';
 import { flashUntil } from '../../platform/attention.js';
 import { installBridge, pusher } from '../../platform/bridge.js';
+import { storeCookies } from '../../platform/cdp/cookies.js';
+import { closePage, evaluate, firstPage, goto, onBrowserClose, onPageClose } from '../../platform/cdp/page.js';
+import type { Browser, Page } from '../../platform/cdp/types.js';
 import { launchProfile } from '../../platform/host.js';
 import { APP_ORIGIN, APP_URL, isAppUrl } from '../../platform/origin.js';
 import { startPageServer } from '../../platform/page-server.js';
@@ -58,30 +60,25 @@ async function noteState(win: AppWindow): Promise<boolean> {
   return max;
 }
 
-async function keepToItself(context: BrowserContext, page: Page): Promise<void> {
-  // No pop-up of the page stays open, and the page never leaves itself; outside links go
-  // through the request that opens them with the system.
-  context.on('page', (p) => {
-    if (p !== page) void p.close().catch(() => undefined);
-  });
-  await context.route('**/*', (route) => {
-    const r = route.request();
-    if (!r.isNavigationRequest()) return route.fallback();
-    const frame = frameOf(r);
-    // A navigation without a frame yet is a new window's first load: it never opens.
-    if (!frame) return route.abort('blockedbyclient');
-    // An answer without content keeps the page where it is; an abort would show an error page.
-    if (frame === page.mainFrame() && !isAppUrl(r.url())) return route.fulfill({ status: 204 });
-    return route.fallback();
-  });
+interface Paused {
+  requestId: string;
+  frameId: string;
+  request: { url: string };
 }
 
-function frameOf(r: Request): Frame | null {
-  try {
-    return r.frame();
-  } catch {
-    return null;
-  }
+async function keepToItself(b: Browser, page: Page): Promise<void> {
+  // No pop-up of the page ever runs, and the page never leaves itself; outside links go
+  // through the request that opens them with the system.
+  b.admits.push(() => false);
+  page.on<Paused>('Fetch.requestPaused', (e) => {
+    // An answer without content keeps the page where it is; an abort would show an error page.
+    const answer =
+      e.frameId === page.targetId && !isAppUrl(e.request.url)
+        ? page.send('Fetch.fulfillRequest', { requestId: e.requestId, responseCode: 204 })
+        : page.send('Fetch.continueRequest', { requestId: e.requestId });
+    void answer.catch(() => undefined);
+  });
+  await page.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
 }
 
 /** Opens the main window: blank first, then the app's page once bridge, policy and cookie are in place. */
@@ -109,8 +106,8 @@ export async function createWindow(o: WindowOptions): Promise<AppWindow> {
 }
 
 async function openOn(profile: Profile, server: PageServer, o: WindowOptions): Promise<AppWindow> {
-  const { context } = profile;
-  const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+  const { browser } = profile;
+  const page = await firstPage(browser);
   let win: AppWindow | null = null;
   let destroyed = false;
   const gone = (): void => {
@@ -119,8 +116,8 @@ async function openOn(profile: Profile, server: PageServer, o: WindowOptions): P
     if (win && mainWindow() === win) setWindow(null);
     o.onClosed();
   };
-  page.once('close', gone);
-  context.once('close', gone);
+  onPageClose(page, gone);
+  onBrowserClose(browser, gone);
 
   // All in place before the page loads; none of them waits for another.
   const [controls] = await Promise.all([
@@ -128,8 +125,8 @@ async function openOn(profile: Profile, server: PageServer, o: WindowOptions): P
       await c.setBackground(bgColor());
       return c;
     }),
-    applyPolicy(context, 'other', { origin: APP_ORIGIN, asker: 'main' }),
-    installBridge(context, {
+    applyPolicy(browser, 'other', { origin: APP_ORIGIN, asker: 'main' }),
+    installBridge(browser, {
       channels: CHANNELS,
       call: (sender, name, args) => handle(sender, name, args),
       resized: () => {
@@ -137,8 +134,8 @@ async function openOn(profile: Profile, server: PageServer, o: WindowOptions): P
       },
       capture: () => takePick(),
     }),
-    keepToItself(context, page),
-    context.addCookies([{ ...server.gate, url: APP_URL, httpOnly: true, sameSite: 'Strict' }]),
+    keepToItself(browser, page),
+    storeCookies(browser, [{ ...server.gate, url: APP_URL, httpOnly: true, sameSite: 'Strict' }]),
   ]);
 
   win = {
@@ -157,8 +154,8 @@ async function openOn(profile: Profile, server: PageServer, o: WindowOptions): P
   toldMax = false;
   current = win;
   setWindow(win);
-  page.once('load', () => o.onLoaded());
-  await page.goto(APP_URL);
+  await goto(page, APP_URL, { until: 'load' });
+  o.onLoaded();
   return win;
 }
 
@@ -183,7 +180,7 @@ export async function winControl(action: unknown): Promise<boolean> {
   if (!win) return false;
   const act = typeof action === 'string' ? action : '';
   if (act === 'close') {
-    await win.page.close();
+    await closePage(win.page);
     return false;
   }
   if (Object.hasOwn(NEXT, act)) await win.controls.setState(NEXT[act](await win.controls.state()));
@@ -205,7 +202,7 @@ export async function raiseWindow(): Promise<void> {
 export async function windowInBackground(): Promise<boolean> {
   const page = mainPage();
   if (!page) return false;
-  return (await page.evaluate('document.hasFocus()').catch(() => true)) === false;
+  return (await evaluate(page, 'document.hasFocus()').catch(() => true)) === false;
 }
 
 /** Flashes the main window's taskbar entry until the window has the focus again; does not wait for that. */
@@ -224,5 +221,6 @@ export async function flashWindow(flash: (pid: number, on: boolean) => Promise<b
 /** The number on the app's badge, where the browser shows one; 0 clears it. */
 export async function windowBadge(n: number): Promise<void> {
   const count = Math.max(0, Math.trunc(n));
-  await mainPage()?.evaluate(`(n => n > 0 ? navigator.setAppBadge?.(n) : navigator.clearAppBadge?.())(${count})`);
+  const page = mainPage();
+  if (page) await evaluate(page, `(n => n > 0 ? navigator.setAppBadge?.(n) : navigator.clearAppBadge?.())(${count})`);
 }

@@ -10,7 +10,7 @@ import { kvtMe } from '../../../src/main/service/me.js';
 import { SESSION_REQUESTS } from '../../../src/main/service/session-requests.js';
 import { authWindowOpener } from '../../../src/platform/auth-window.js';
 import { findBrowser } from '../../../src/platform/browser-find.js';
-import { closePartitions, openPartition, partitionCookies } from '../../../src/platform/partitions.js';
+import { closePartitions, partitionCookies } from '../../../src/platform/partitions.js';
 import { processesWith } from '../../platform/browser-procs.js';
 import type { PageGlobals } from '../../platform/page-globals.js';
 import { usePartitionHost } from '../../platform/partition-host.js';
@@ -83,8 +83,7 @@ describe('guardLogin', () => {
 async function windowPage(): Promise<Page> {
   return vi.waitFor(
     async () => {
-      const { context } = await openPartition(host.parts, PARTITION, { headless: true, asker: 'signin' });
-      const p = context.pages()[0];
+      const p = await host.driven(PARTITION);
       expect(await p.locator('#login').count()).toBe(1);
       return p;
     },
@@ -151,8 +150,7 @@ describe.skipIf(!browser)('the window sign-in on the stand-in website', () => {
     const answer = kvtLogin(rig);
     const page = await vi.waitFor(
       async () => {
-        const { context } = await openPartition(host.parts, PARTITION, { headless: true, asker: 'signin' });
-        const p = context.pages()[0];
+        const p = await host.driven(PARTITION);
         expect(await p.locator('h1').textContent({ timeout: 1000 })).toBe('No connection');
         return p;
       },
