@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { endpoint } from '../../../src/core/endpoints.js';
 import { SESSION_REQUESTS, srvConnect } from '../../../src/main/service/index.js';
 import { setWindow } from '../../../src/main/shell/channels.js';
+import { loadCfg } from '../../../src/main/shell/config-file.js';
 import { wireApp } from '../../../src/main/shell/wiring.js';
 import { findBrowser } from '../../../src/platform/browser-find.js';
 import { closePartitions } from '../../../src/platform/partitions.js';
@@ -11,11 +12,14 @@ import { kvtWorld, serveKelvanta } from '../../standins/kelvanta.js';
 import { serverRecord, serversWorld, serveServers } from '../../standins/kelvanta-servers.js';
 import { servePanelDaemon } from '../../standins/panel-daemon.js';
 import { until } from '../../until.js';
+import { useCfgDir } from './cfg-dir.js';
 import { fakeWindow } from './fake-window.js';
 
 const browser = findBrowser(undefined);
 const box = useStandins();
 const host = usePartitionHost(box, 'wire-servers-');
+// Signing out saves the settings: into a folder of the test's own.
+const cfgDir = useCfgDir();
 
 afterEach(() => setWindow(null));
 
@@ -26,6 +30,7 @@ describe.skipIf(!browser)('the servers as wired', () => {
     w.servers.push(serverRecord('s1', { name: 'Home', ip: 'home.play.test:25570' }), serverRecord('s2', { ip: '' }));
     serveServers(box.s, w);
     serveKelvanta(box.s, kvtWorld());
+    loadCfg(cfgDir.d.dir);
     const win = fakeWindow({ page: 'main' });
     setWindow(win);
     const app = wireApp({ root: host.root, headless: true, env: {}, quit: () => undefined });
