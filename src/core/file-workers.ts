@@ -2,10 +2,10 @@ import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 // Worker threads that hash and write files, so that the event loop keeps receiving other
-// transfers meanwhile. Bytes are moved to a worker and back, never copied twice. The jobs
-// are small and synchronous inside the worker; each worker runs one at a time. A file to
-// hash is read by the worker itself, in chunks into one buffer it keeps, from a descriptor
-// the caller opened (descriptors belong to the whole process).
+// transfers meanwhile. Bytes are moved to a worker (and back, unless it stored them), never
+// copied twice. The jobs are small and synchronous inside the worker; each worker runs one
+// at a time. A file to hash is read by the worker itself, in chunks into one buffer it
+// keeps, from a descriptor the caller opened (descriptors belong to the whole process).
 
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
@@ -86,7 +86,11 @@ parentPort.on('message', (m) => {
   } catch (e) {
     out = { error: { code: e.code, message: String(e.message) } };
   }
-  parentPort.postMessage({ id: m.id, buf: m.buf, ...out }, m.buf ? [m.buf] : []);
+  // A stored file's bytes stay here: each buffer handed back is new memory for the main
+  // thread's collector, and thousands of stored downloads made it mark its whole heap four
+  // times as often.
+  const back = m.job === 'store' ? undefined : m.buf;
+  parentPort.postMessage({ id: m.id, buf: back, ...out }, back ? [back] : []);
 });`;
 
 export interface JobAnswer {
@@ -96,7 +100,7 @@ export interface JobAnswer {
   results?: [number, number][];
   /** unzip: the index of the entry whose bytes would not inflate to its size. */
   damaged?: number;
-  /** The same bytes, handed back: the buffer given to the job is detached meanwhile. */
+  /** The same bytes, handed back: the buffer given to the job is detached meanwhile. Empty after a store, which keeps them. */
   bytes: Buffer;
 }
 
