@@ -26,6 +26,7 @@ const box = () => bench().b.page.locator('#gfx-fix').boundingBox().then((b) => b
 describe.skipIf(!browserPath)('review pictures of the decorations', () => {
   for (const theme of ['dark', 'light'] as const) {
     for (const [state, anim, run] of [['still', undefined, 300], ['moving', 'always', 1700]] as const) {
+      // Two sheets of 42 avatars drawn in software WebGL: room for a busy machine.
       it(`${theme}, ${state}`, async () => {
         for (const [part, ids] of [['a', DECOS.slice(0, 7)], ['b', DECOS.slice(7)]] as const) {
           await bench().reset();
@@ -35,7 +36,7 @@ describe.skipIf(!browserPath)('review pictures of the decorations', () => {
           expect(new Set(targets(await bench().take())).size).toBe(42);
           await bench().shot(`gfx-deco-${theme}-${state}-${part}`, await box());
         }
-      });
+      }, 120_000);
     }
     it(`${theme}, rings without a GPU`, async () => {
       for (const [part, ids] of [['a', DECOS.slice(0, 7)], ['b', DECOS.slice(7)]] as const) {

@@ -116,7 +116,8 @@ describe.skipIf(!browserPath)('the decorations', () => {
       { decos: DECOS, shapes: SHAPES, times: [2.4, 3.4], size: SIZE, half: HALF },
     );
     for (const [k, v] of Object.entries(all)) shots.set(k, v);
-  }, 60_000);
+    // 84 pictures drawn in software WebGL: slow on a machine busy with other tests.
+  }, 240_000);
 
   it('are the 14 of the frame list, in its order, and all link without a [gfx] line', async () => {
     expect(await bench().gfx((p) => p.decos, null)).toEqual(DECOS);
