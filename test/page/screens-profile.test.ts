@@ -45,10 +45,12 @@ const answers = {
   setConfig: settingsAnswer(benchCfg({ lang: 'en' })),
   packUpdateCheck: null,
   search: { total: 0, hits: [] },
-  content: async (key: unknown, kind: unknown) => {
+  content: async (key: unknown, kind: unknown, held: unknown) => {
     const gate = gates.content.get(String(key));
     if (gate) await gate.wait;
-    return contentOf(String(key), String(kind));
+    const list = contentOf(String(key), String(kind));
+    // As the main process answers: the list the page sent along is answered as unchanged.
+    return held === JSON.stringify(list) ? { same: true } : list;
   },
   modUpdates: (_key: unknown, kind: unknown) => (kind === 'mod' ? { 'sodium-0.5.jar': { versionId: 'v2', versionNumber: '0.6.0' }, 'lithium-0.12.jar.disabled': { versionId: 'v3', versionNumber: '0.13.0' } } : {}),
   toggleMod: (_key: unknown, file: unknown) => {
@@ -263,6 +265,35 @@ describe.skipIf(!browserPath)('drawing the instance page', () => {
     expect(await rows()).toEqual(['sodium-0.5.jar', 'lithium-0.12.jar.disabled (off)', 'oldmod-1.0.jar', 'homebrew.jar']);
   });
 
+  it('opened with its lists cached, asks for the update checks while the lists are read anew', async () => {
+    const gate = held();
+    gates.content.set('alpha', gate);
+    const from = b.calls.length;
+    const opened = open('alpha');
+    await expect.poll(() => since(from, 'modUpdates').map((c) => c.args)).toEqual([
+      ['alpha', 'mod'],
+      ['alpha', 'resourcepack'],
+      ['alpha', 'shader'],
+    ]);
+    await expect.poll(() => b.page.$$eval('[data-act="mod-update"]', (els) => els.length)).toBe(2);
+    gate.release();
+    gates.content.delete('alpha');
+    await opened;
+    // The answers held back change nothing: no second check, the same rows.
+    expect(since(from, 'modUpdates')).toHaveLength(3);
+    expect(await rows()).toEqual(['sodium-0.5.jar', 'lithium-0.12.jar.disabled (off)', 'oldmod-1.0.jar', 'homebrew.jar']);
+  });
+
+  it('opened with its lists cached, sends them along and keeps them when the answer finds them unchanged', async () => {
+    await b.probe((p) => void ((globalThis as unknown as { __held: unknown }).__held = (p.S.cc.alpha as { mod: unknown }).mod));
+    const from = b.calls.length;
+    await open('alpha');
+    const read = since(from, 'content').find((c) => c.args[1] === 'mod')!;
+    expect(JSON.parse(String(read.args[2])).items.map((it: { file: string }) => it.file)).toEqual(['sodium-0.5.jar', 'lithium-0.12.jar.disabled', 'oldmod-1.0.jar', 'homebrew.jar']);
+    expect(await b.probe((p) => (p.S.cc.alpha as { mod: unknown }).mod === (globalThis as unknown as { __held: unknown }).__held)).toBe(true);
+    expect(await rows()).toEqual(['sodium-0.5.jar', 'lithium-0.12.jar.disabled (off)', 'oldmod-1.0.jar', 'homebrew.jar']);
+  });
+
   it('switches a mod by redrawing its row alone: the other rows stay the same elements', async () => {
     await b.page.evaluate(() => ((globalThis as unknown as { __before: Element[] }).__before = [...document.querySelectorAll('#content .crow')]));
     await b.page.click('[data-act="mod-toggle"][data-file="sodium-0.5.jar"]');
@@ -281,6 +312,15 @@ describe.skipIf(!browserPath)('drawing the instance page', () => {
     await expect.poll(() => b.page.textContent('#content')).toBe('Nothing found.');
     await filter('');
     expect(await rows()).toEqual(['sodium-0.5.jar', 'lithium-0.12.jar', 'oldmod-1.0.jar', 'homebrew.jar']);
+  });
+
+  it('draws the rows again in the language switched to, the list unchanged', async () => {
+    const titles = (): Promise<string[]> => b.page.$$eval('#content [data-act="mod-delete"]', (els) => els.map((e) => e.getAttribute('title') ?? ''));
+    expect(await titles()).toEqual(['Delete', 'Delete', 'Delete', 'Delete']);
+    await b.probe((p) => p.side.setCfg({ lang: 'de' }));
+    await expect.poll(titles).toEqual(['Löschen', 'Löschen', 'Löschen', 'Löschen']);
+    await b.probe((p) => p.side.setCfg({ lang: 'en' }));
+    await expect.poll(titles).toEqual(['Delete', 'Delete', 'Delete', 'Delete']);
   });
 
   it.each([

@@ -13,8 +13,20 @@ export type ContentListContext = Pick<ContentContext, 'profileOf'> & { worlds: P
 /** Archives opened at once for names and pictures. */
 const OPEN_AT_ONCE = 4;
 
-/** The request `content`: one kind of an instance's content as the page lists it. */
-export async function content(ctx: ContentListContext, key: unknown, kind?: unknown): Promise<ContentAnswer> {
+/** The answer to a page that holds the list already, in place of the same list again. */
+const UNCHANGED: ContentAnswer = Object.freeze({ same: true } as const);
+
+/**
+ * The request `content`: one kind of an instance's content as the page lists it. A page that
+ * holds the kind's list sends it as JSON (`held`); the same list is answered as unchanged,
+ * sparing the bridge a list of hundreds of items that the page would drop.
+ */
+export async function content(ctx: ContentListContext, key: unknown, kind?: unknown, held?: unknown): Promise<ContentAnswer> {
+  const answer = await readList(ctx, key, kind);
+  return typeof held === 'string' && held === JSON.stringify(answer) ? UNCHANGED : answer;
+}
+
+async function readList(ctx: ContentListContext, key: unknown, kind: unknown): Promise<ContentAnswer> {
   if (kind === 'world') return { items: await ctx.worlds.entries((await ctx.profileOf(argText(key))).gameDir) };
   const k = kindOf(kind);
   const inst = await ctx.profileOf(argText(key));

@@ -127,7 +127,7 @@ export interface ContentInstance {
   loader?: string | null;
 }
 
-export type ContentAnswer = { items: ContentItem[]; offline: boolean } | { items: unknown[] };
+export type ContentAnswer = { items: ContentItem[]; offline: boolean } | { items: unknown[] } | { same: true };
 
 /** A Modrinth file record of a version, checked. */
 export interface MrFile {

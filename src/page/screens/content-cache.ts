@@ -26,6 +26,11 @@ export function listOf(c: ContentRecord, kind: KindKey): ItemList | null {
   return isRecord(v) && Array.isArray(v.items) ? (v as unknown as ItemList) : null;
 }
 
+/** True when a read of a held list answers that the list is as the page holds it. */
+export function unchanged(answer: unknown): boolean {
+  return isRecord(answer) && answer.same === true;
+}
+
 /** The failure text of a first load that failed, else null. */
 export function listError(c: ContentRecord, kind: KindKey): string | null {
   const v = c[kind];

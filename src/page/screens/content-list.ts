@@ -3,7 +3,7 @@
 import { $ } from '../shell/dom.js';
 import { kvtIcon, note, spin } from '../shell/elements.js';
 import { date } from '../shell/format.js';
-import { kvtT } from '../shell/i18n.js';
+import { kvtT, lang } from '../shell/i18n.js';
 import { curProfile, modrinthUrl } from '../shell/lookups.js';
 import { html, T, type Html } from '../shell/markup.js';
 import { modIcon, pIcon, PI_DIR } from '../shell/pictures.js';
@@ -60,12 +60,25 @@ function versionButton(it: Item): Html | null {
 const deleteBtn = (file: string): Html =>
   html`<button type="button" class="btn icon" data-act="mod-delete" data-file="${file}" title="${kvtT('mod.delete')}" aria-label="${kvtT('mod.delete')}">${kvtIcon('delete', 16)}</button>`;
 
+/** Each item's last row and what else it was drawn from; an answer that leaves the item as it was draws it from here. */
+const rowsMade = new WeakMap<Item, { sig: string; u: UpdateEntry | undefined; row: Html }>();
+
 /** One row of a mod, resource pack or shader. */
 export function modRow(it: Item, ups: Dict<UpdateEntry> | null = upsMap(S.c, S.kind)): Html {
   const file = fileOf(it);
+  const u = ups && Object.hasOwn(ups, file) ? ups[file] : undefined;
+  // A switch renames the file of the item in place; its other fields change only with a new item.
+  const sig = `${lang}|${file}|${String(it.enabled)}|${String(S.busy.has(`mod:${file}`))}`;
+  const made = rowsMade.get(it);
+  if (made && made.sig === sig && made.u === u) return made.row;
+  const row = drawModRow(it, file, u);
+  rowsMade.set(it, { sig, u, row });
+  return row;
+}
+
+function drawModRow(it: Item, file: string, u: UpdateEntry | undefined): Html {
   const on = it.enabled !== false;
   const tip = kvtT(on ? 'mod.disable' : 'mod.enable');
-  const u = ups && Object.hasOwn(ups, file) ? ups[file] : undefined;
   return html`<div class="${on ? 'row crow' : 'row crow off'}" data-file="${file}">${modIcon(it, 22)}<div class="crow-text"><div class="crow-name">${nameLink(it)}</div>${modChips(it)}</div><div class="crow-btns">${updateButton(file, u)}${versionButton(it)}<button type="button" class="${on ? 'switch on' : 'switch'}" role="switch" aria-checked="${String(on)}" data-act="mod-toggle" data-file="${file}" title="${tip}" aria-label="${tip}"></button>${deleteBtn(file)}</div></div>`;
 }
 

@@ -6,7 +6,7 @@ import { call, errText } from '../shell/request.js';
 import { S } from '../shell/state.js';
 import { upsKey } from '../shell/tables.js';
 import type { KindKey } from '../shell/types.js';
-import { listError, listOf, showsList, stillOpen } from './content-cache.js';
+import { listError, listOf, showsList, stillOpen, unchanged } from './content-cache.js';
 import { renderContent } from './content-list.js';
 import { renderTabs, renderUpAll } from './profile-page.js';
 import { renderResults } from './search.js';
@@ -43,17 +43,32 @@ export async function loadContent(kind: KindKey, o: { fresh?: boolean } = {}): P
   const c = S.c;
   if (!key) return;
   if (o.fresh) delete c[kind];
+  const held = listOf(c, kind);
   // A missing list shows that it is read; a cached one stays as it is drawn until the answer.
-  if (!listOf(c, kind) && showsList(kind) && stillOpen(c)) renderContent();
+  if (!held && showsList(kind) && stillOpen(c)) renderContent();
+  // Both read the folder as it is now, so a held list's check need not wait for the read: asked
+  // first, its wait for Modrinth passes while the list is read. A check already running is asked
+  // again after the read, as it began before it.
+  let checking = held !== null && kind !== 'world' && c[upsKey(kind)] !== null ? loadUpdates(kind) : null;
+  // A held list goes along, so that the same list comes back as one word, not as the list again.
+  const reading = held ? call<unknown>('content', key, kind, JSON.stringify(held)) : call<unknown>('content', key, kind);
+  let changed = true;
   try {
-    c[kind] = await call<unknown>('content', key, kind);
+    const answer = await reading;
+    // The same list again leaves the page as it is drawn.
+    changed = !unchanged(answer);
+    if (changed) c[kind] = answer;
   } catch (e) {
     // A good old list stays; only a first load or an old failure shows the error.
     if (!listOf(c, kind) || listError(c, kind) !== null) c[kind] = { error: errText(e) };
   }
   if (!stillOpen(c)) return;
-  renderTabs();
-  if (showsList(kind) || (kind === 'mod' && showsList('shader'))) renderContent();
-  if (S.sub === 'add' && S.add.type === kind) renderResults('add');
-  if (kind !== 'world') await loadUpdates(kind);
+  // A first read's check is asked before its rows are drawn; they are drawn before its answer.
+  if (kind !== 'world') checking ??= loadUpdates(kind);
+  if (changed) {
+    renderTabs();
+    if (showsList(kind) || (kind === 'mod' && showsList('shader'))) renderContent();
+    if (S.sub === 'add' && S.add.type === kind) renderResults('add');
+  }
+  await checking;
 }

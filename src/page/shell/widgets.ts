@@ -11,11 +11,14 @@ import { enhanceSelects, selClick, selKey } from './select.js';
 /** Every redraw is covered: added elements get their select buttons, and a pop-up whose opener left goes. */
 function observe(): void {
   new MutationObserver((records) => {
+    // Rows added to one list share their parent: it is searched once, not once per row.
+    const roots = new Set<Element>();
     for (const r of records) {
       for (const node of r.addedNodes) {
-        if (node instanceof Element && !(node instanceof HTMLButtonElement)) enhanceSelects(node.parentElement ?? node);
+        if (node instanceof Element && !(node instanceof HTMLButtonElement)) roots.add(node.parentElement ?? node);
       }
     }
+    for (const root of roots) enhanceSelects(root);
     popupLost();
   }).observe(document.body, { childList: true, subtree: true });
 }

@@ -37,6 +37,24 @@ function deps(inst: Partial<ContentInstance> = {}): ContentListContext {
 const mods = async (d = deps()): Promise<{ items: ContentItem[]; offline: boolean }> => (await content(d, 'alpha', 'mod')) as { items: ContentItem[]; offline: boolean };
 const byName = new Intl.Collator().compare;
 
+describe('content for a page that holds the list', () => {
+  const switchedFirst = (list: { items: ContentItem[] }): string => JSON.stringify({ ...list, items: list.items.map((it, i) => (i ? it : { ...it, enabled: !it.enabled })) });
+  it.each([
+    ['the same list as JSON', 'unchanged', (list: { items: ContentItem[] }) => JSON.stringify(list)],
+    ['a list that differs in one switch', 'the list', switchedFirst],
+    ['the same list, not as JSON', 'the list', (list: { items: ContentItem[] }) => list],
+  ])('answers a page that sends %s: %s', async (_name, answer, held) => {
+    serveModrinth(box.s, (await writeMods(g.dir, 3)).data);
+    const list = await mods();
+    expect(await content(deps(), 'alpha', 'mod', held(list))).toEqual(answer === 'unchanged' ? { same: true } : list);
+  });
+
+  it('answers the same worlds as unchanged', async () => {
+    const worlds = await content(deps(), 'alpha', 'world');
+    expect(await content(deps(), 'alpha', 'world', JSON.stringify(worlds))).toEqual({ same: true });
+  });
+});
+
 describe('content of 300 mods', () => {
   it('lists them in name order with one hash request and one project request per 100', async () => {
     const set = await writeMods(g.dir, 300, { known: 290, perProject: 1 });

@@ -111,6 +111,20 @@ describe('mod cache file', () => {
     expect(reads).not.toHaveBeenCalled();
   });
 
+  it('asks for no save when a list read finds nothing new', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const file = path.join(g.dir, 'mod-cache.json');
+    openModCache(file);
+    serveModrinth(box.s, (await writeMods(g.dir, 3)).data);
+    await identifyMods(g.dir, 'mod');
+    await vi.advanceTimersByTimeAsync(1500);
+    await vi.waitFor(() => expect(fs.existsSync(file)).toBe(true));
+    fs.rmSync(file);
+    await identifyMods(g.dir, 'mod');
+    await flushCache();
+    expect(fs.existsSync(file)).toBe(false);
+  });
+
   it('asks again about a version cached before game versions were kept', async () => {
     const set = await writeMods(g.dir, 2);
     serveModrinth(box.s, set.data);
@@ -147,6 +161,15 @@ describe('projects', () => {
 describe('localMods', () => {
   it('gives nothing for a missing folder', async () => {
     expect(await localMods(g.dir, 'shader')).toEqual([]);
+  });
+
+  it('reads each new file once for lists read at the same time', async () => {
+    const set = await writeMods(g.dir, 4);
+    const opens = vi.spyOn(fsp, 'open');
+    const [first, second] = await Promise.all([localMods(g.dir, 'mod'), localMods(g.dir, 'mod')]);
+    expect(second).toEqual(first);
+    expect(first.map((f) => f.sha1).sort()).toEqual([...set.sha1s.values()].sort());
+    expect(opens).toHaveBeenCalledTimes(set.files.length);
   });
 
   it('lists matching regular files in name order, skipping folders, other names and unreadable entries', async () => {

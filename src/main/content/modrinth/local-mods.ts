@@ -4,7 +4,7 @@ import path from 'node:path';
 import { HASH_THREADS, sha1File } from '../../../core/hash.js';
 import { pool } from '../../../core/pool.js';
 import { isEnabled, KINDS, kindDir } from '../kinds.js';
-import { modCache } from './mod-cache.js';
+import { modCache, saveCache } from './mod-cache.js';
 import type { FileHash, Kind, LocalFile } from '../types.js';
 
 /** Files hashed at once: two per hashing thread, so that none waits for its next file. */
@@ -29,10 +29,11 @@ async function statOf(file: string): Promise<Stats | null> {
   }
 }
 
-/** The file's hash, read again only when its size or modification time changed; null when unreadable. */
-async function hashOf(file: string, st: Stats): Promise<FileHash | null> {
-  const known = modCache.hashes.get(file);
-  if (known && known.size === st.size && known.mtime === st.mtimeMs) return known;
+/** Hashes being read, by file, size and time: lists read at once (a list and its update check) read a file once. */
+const reading = new Map<string, Promise<FileHash | null>>();
+
+/** The file read and hashed, the cache told and its save asked for; null when unreadable. */
+async function hashAnew(file: string, st: Stats): Promise<FileHash | null> {
   let sha1: string;
   try {
     sha1 = await sha1File(file);
@@ -41,7 +42,21 @@ async function hashOf(file: string, st: Stats): Promise<FileHash | null> {
   }
   const entry: FileHash = { size: st.size, mtime: st.mtimeMs, sha1 };
   modCache.hashes.set(file, entry);
+  saveCache();
   return entry;
+}
+
+/** The file's hash, read again only when its size or modification time changed; null when unreadable. */
+function hashOf(file: string, st: Stats): Promise<FileHash | null> {
+  const known = modCache.hashes.get(file);
+  if (known && known.size === st.size && known.mtime === st.mtimeMs) return Promise.resolve(known);
+  const key = `${file}\0${st.size}\0${st.mtimeMs}`;
+  let job = reading.get(key);
+  if (!job) {
+    job = hashAnew(file, st).finally(() => reading.delete(key));
+    reading.set(key, job);
+  }
+  return job;
 }
 
 /** The kind's files with their hashes, in the locale's order of their names. */
