@@ -20,6 +20,8 @@ import { MiB, median, paired, reportWall, type Side } from './lib.js';
 // whole process tree, signed out.
 
 const RUNS = 5;
+/** With BENCH_TIMELINE set, each run prints its screen changes and the app's log lines, in seconds since its start. */
+const TIMELINE = Boolean(process.env.BENCH_TIMELINE);
 /** The main window's size. */
 const WIDTH = 1280;
 const HEIGHT = 820;
@@ -38,7 +40,7 @@ const PAGE = `<!doctype html><html><head><style>
  * Seconds from `since` (a process.hrtime.bigint()) to the last change of the screen, once it
  * has changed from `empty` and then stayed the same for QUIET_MS.
  */
-async function untilStill(screen: string, empty: Buffer, since: bigint): Promise<number> {
+async function untilStill(screen: string, empty: Buffer, since: bigint, changes: number[] = []): Promise<number> {
   const end = Date.now() + WAIT_MS;
   let last = empty;
   let changed: bigint | null = null;
@@ -48,6 +50,7 @@ async function untilStill(screen: string, empty: Buffer, since: bigint): Promise
     if (!pixels.equals(last)) {
       last = pixels;
       changed = now;
+      changes.push(Number(now - since) / 1e9);
     } else if (changed !== null && Number(now - changed) / 1e6 >= QUIET_MS) return Number(changed - since) / 1e9;
     if (Date.now() > end) throw new Error(changed === null ? 'nothing drawn' : 'the screen never stopped changing');
     await sleep(EVERY_MS);
@@ -109,11 +112,13 @@ const privates = { ours: [] as number[], alone: [] as number[] };
 try {
   let empty = Buffer.alloc(0);
   let drawn = 0;
-  const measure = async (start: () => void): Promise<void> => {
+  const measure = async (side: string, start: (since: bigint) => void): Promise<void> => {
     empty = fs.readFileSync(screen);
     const since = process.hrtime.bigint();
-    start();
-    drawn = await untilStill(screen, empty, since);
+    start(since);
+    const changes: number[] = [];
+    drawn = await untilStill(screen, empty, since, changes);
+    if (TIMELINE) console.log(`${side}: drawn ${drawn.toFixed(3)} s; screen changed at ${changes.map((t) => t.toFixed(3)).join(' ')}`);
   };
   let home: ReturnType<typeof tempHome> | null = null;
   let app: RunningApp | null = null;
@@ -122,9 +127,15 @@ try {
   const ours: Side = {
     before: () => void (home = tempHome()),
     run: () =>
-      measure(() => {
+      measure('app', (since) => {
         app = startApp({ ...home!.env, DISPLAY: display.name }, []);
         ready = app.waitFor(/^\[timers\] updateCheck/, WAIT_MS).then(() => Date.now());
+        if (TIMELINE) {
+          app.proc.stdout?.on('data', (chunk: Buffer) => {
+            const at = (Number(process.hrtime.bigint() - since) / 1e9).toFixed(3);
+            for (const line of chunk.toString('utf8').split('\n').filter(Boolean)) console.log(`  ${at} ${line}`);
+          });
+        }
       }),
     seconds: () => drawn,
     after: async () => {
@@ -151,7 +162,7 @@ try {
   const baseline: Side = {
     before: () => fs.rmSync(profile, { recursive: true, force: true }),
     run: () =>
-      measure(() => {
+      measure('browser alone', () => {
         aloneAt = Date.now();
         alone = spawn(exe.path, args, { env: profileEnv(env, profile), stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], detached: true });
       }),

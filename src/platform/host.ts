@@ -84,7 +84,8 @@ export async function launchProfile(o: ProfileOptions): Promise<Profile> {
   const conn = pipeConnection(b.proc.stdio[3] as Writable, b.proc.stdio[4] as Readable);
   const timer = setTimeout(b.kill, START_MS);
   try {
-    const browser = await attachBrowser(conn);
+    // The hook's work overlaps the browser's own start, the handshake already on its way.
+    const [browser] = await Promise.all([attachBrowser(conn), Promise.resolve().then(o.started)]);
     await loaded(await firstPage(browser));
     let closing: Promise<void> | null = null;
     return { browser, pid: b.proc.pid, close: () => (closing ??= closeBrowser(b, conn)) };

@@ -23,6 +23,8 @@ export interface ProfileOptions {
   args: readonly string[];
   /** The user agent of every page and pop-up of the profile; the browser's own when absent. */
   userAgent?: string;
+  /** Runs once the browser's process is there, while it brings up its first window. */
+  started?: () => void;
 }
 
 export interface Profile {

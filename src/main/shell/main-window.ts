@@ -25,6 +25,10 @@ export interface WindowOptions {
   /** Browser switches handed through from the app's command line. */
   passed: readonly string[];
   devtools: boolean;
+  /** Settles once the app may answer the page's requests; the page loads only then. */
+  ready: Promise<unknown>;
+  /** Main-thread work done while the browser starts, before the page asks for its files. */
+  whileStarting(): void;
   /** The page finished loading for the first time. */
   onLoaded(): void;
   /** The main window is gone: the app quits. */
@@ -91,6 +95,7 @@ export async function createWindow(o: WindowOptions): Promise<AppWindow> {
       dir: path.join(o.root, 'Browser'),
       headless: o.headless,
       args: mainWindowSwitches({ pagePort: server.port, width: WIDTH, height: HEIGHT, devtools: o.devtools, passed: o.passed }),
+      started: o.whileStarting,
     });
   } catch (e) {
     await server.close();
@@ -136,6 +141,7 @@ async function openOn(profile: Profile, server: PageServer, o: WindowOptions): P
     }),
     keepToItself(browser, page),
     storeCookies(browser, [{ ...server.gate, url: APP_URL, httpOnly: true, sameSite: 'Strict' }]),
+    o.ready,
   ]);
 
   win = {

@@ -37,8 +37,10 @@ interface Run {
   root: string;
   app: AppContexts;
   browser: string;
-  /** The app-wide user agent once known. */
-  userAgent: string | null;
+  /** The app-wide user agent, asked of the browser while the window starts; null when it does not tell. */
+  userAgent: Promise<string | null>;
+  /** Settles once the service and the partitions have the user agent: the window's page loads only then. */
+  agentSet: Promise<void>;
   /** Switches every partition's browser gets to reach the outside services as given from outside. */
   browserArgs: string[];
   win: AppWindow | null;
@@ -66,22 +68,19 @@ const READY_STEPS: readonly Step[] = [
   // The stored active account is read once, so that `init` can tell the page about it (or that it was lost).
   { name: 'accounts', run: (r) => loadAccount(r.app.accounts) },
   { name: 'browser', run: (r) => (r.browser = ensureBrowser(cfg.browserPath)) },
-  {
-    name: 'userAgent',
-    run: async (r) => {
-      const asked = r.app.shell.hooks.chromeUA(r.browser);
-      // The HTTP client (its library and secure context) is made while the browser tells its
-      // version. Made by the page's first requests, it held the page's first frame back by its
-      // whole cost, since the page's files come from this thread.
-      httpDispatcher();
-      r.userAgent = await asked;
-    },
-  },
+  // The browser tells its version beside the window's start, which waits for it only before its page loads.
+  { name: 'userAgent', run: (r) => void (r.userAgent = r.app.shell.hooks.chromeUA(r.browser)) },
   { name: 'maintenance', run: (r) => arm(r, [{ name: 'maintCheck', every: 60_000, run: (h) => h.maintCheck() }]) },
   // The main profile gets the policy and the capture hook as it opens; partitions as each opens.
   {
     name: 'permissions',
-    run: (r) => (r.app.partitions.host = { root: r.root, executable: r.browser, ...(r.userAgent ? { userAgent: r.userAgent } : {}), ...(r.browserArgs.length ? { args: r.browserArgs } : {}) }),
+    run: (r) => {
+      r.agentSet = r.userAgent.then((ua) => {
+        r.app.partitions.host = { root: r.root, executable: r.browser, ...(ua ? { userAgent: ua } : {}), ...(r.browserArgs.length ? { args: r.browserArgs } : {}) };
+      });
+      // Its failure fails the window step; until then it is no unhandled rejection.
+      r.agentSet.catch(() => undefined);
+    },
   },
   { name: 'migrate', guard: 'migrate', run: (r) => r.app.shell.hooks.migrateLegacy() },
   // Before the tidy, so that the folder of a game still running keeps its name.
@@ -106,6 +105,11 @@ const READY_STEPS: readonly Step[] = [
         files: pageFiles(r.o.appRoot),
         passed: passedSwitches(r.o.argv),
         devtools: Boolean(r.o.env.KVT_DEVTOOLS),
+        ready: r.agentSet,
+        // The HTTP client (its library and secure context) is made while the browser starts. Made
+        // by the page's first requests, it held the page's first frame back by its whole cost,
+        // since the page's files come from this thread.
+        whileStarting: () => void httpDispatcher(),
         onLoaded: () => (r.stopFirstCheck ??= firstUpdateCheck(r.app.shell.hooks)),
         onClosed: () => void r.quit(),
       });
@@ -161,7 +165,8 @@ export async function startApp(o: StartOptions): Promise<App> {
     root,
     app,
     browser: '',
-    userAgent: null,
+    userAgent: Promise.resolve(null),
+    agentSet: Promise.resolve(),
     browserArgs,
     win: null,
     timers: [],
