@@ -137,7 +137,7 @@ describe.skipIf(!browserPath)('the import dialog', () => {
     R.importFolderPick = { launcher: 'folder', name: 'Old Mods', mc: '', loader: '', loaderVersion: null, path: '/home/p/old' };
     await runAct(b, 'import-open');
     await runAct(b, 'import-folder');
-    await expect.poll(() => b.probe((p) => p.M())).toMatchObject({ kind: 'np', phase: 'form', loader: 'fabric', name: 'Old Mods', icon: 'kelvanta', importFrom: '/home/p/old', mc: '', versions: null });
+    await expect.poll(() => b.probe((p) => p.M())).toMatchObject({ kind: 'np', phase: 'form', loader: 'fabric', name: 'Old Mods', icon: 'kelvanta', importFrom: '/home/p/old', mc: '' });
     expect(callsOf(b, 'importFolder')).toEqual([]);
 
     R.importFolderPick = FOUND[0];

@@ -449,7 +449,8 @@ describe.skipIf(!browserPath)('the timed parts of joins and the bell', () => {
     };
     world.notifications = { notifications: [{ id: 1, type: 'server_auto_stop', data: { serverName: 'Hana SMP' }, read: false, createdAt: Date.now() }], unread: 1 };
     expect(await loads()).toBeGreaterThan(0);
-    expect(await inPage(b, (g) => g.__probe.S.nt.unread)).toBe(1);
+    // The answer lands a moment after the call went out.
+    await expect.poll(() => inPage(b, (g) => g.__probe.S.nt.unread)).toBe(1);
     await b.page.evaluate(() => Object.defineProperty(document, 'hidden', { value: true, configurable: true }));
     expect(await loads()).toBe(0);
     await b.page.evaluate(() => Object.defineProperty(document, 'hidden', { value: false, configurable: true }));
