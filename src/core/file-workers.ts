@@ -140,6 +140,19 @@ function leastBusy(max: number): Slot {
   const open = slots.slice(0, max);
   const free = open.find((s) => s.busy === 0);
   if (free || slots.length >= max) return free ?? open.reduce((a, b) => (a.busy <= b.busy ? a : b));
+  return startWorker();
+}
+
+/**
+ * Starts workers for `jobs` about to be sent, up to the most there may be. A worker takes tens
+ * of milliseconds to start: started while the caller still gathers its jobs, that time passes
+ * meanwhile instead of after.
+ */
+export function startWorkers(jobs: number): void {
+  while (slots.length < Math.min(jobs, WORKERS)) startWorker();
+}
+
+function startWorker(): Slot {
   // Flags of the app's own process (such as --input-type=module) would change how this source is read.
   const worker = new Worker(WORKER_SOURCE, { eval: true, execArgv: [] });
   worker.unref();

@@ -3,9 +3,9 @@ import { pool } from '../../core/pool.js';
 import { argText } from '../../core/records.js';
 import { modFits } from './fit.js';
 import { identifyMods } from './modrinth/index.js';
-import { cfAnnotate, jarInfo } from './store/index.js';
-import { kindDir, kindOf } from './kinds.js';
-import type { ContentAnswer, ContentContext, ContentItem, WorldHooks } from './types.js';
+import { cfAnnotate, cfReg, jarInfo } from './store/index.js';
+import { cfBase, kindDir, kindOf } from './kinds.js';
+import type { ContentAnswer, ContentContext, ContentItem, LocalFile, WorldHooks } from './types.js';
 
 /** What the request `content` needs of the content context. */
 export type ContentListContext = Pick<ContentContext, 'profileOf'> & { worlds: Pick<WorldHooks, 'entries'> };
@@ -30,10 +30,15 @@ async function readList(ctx: ContentListContext, key: unknown, kind: unknown): P
   if (kind === 'world') return { items: await ctx.worlds.entries((await ctx.profileOf(argText(key))).gameDir) };
   const k = kindOf(kind);
   const inst = await ctx.profileOf(argText(key));
-  const { offline, mods } = await identifyMods(inst.gameDir, k);
-  const items: ContentItem[] = cfAnnotate(inst.gameDir, mods).map((it) => ({ ...it, fits: modFits(it, inst, k) }));
   const dir = kindDir(inst.gameDir, k);
-  // Files neither source knows still show the name and picture they carry.
+  // Files neither source knows still show the name and picture they carry. Read while Modrinth
+  // is asked for the other files' projects, they are in jarInfo's table by the pass below.
+  const meanwhile = (unknown: readonly LocalFile[]): Promise<void> => {
+    const reg = cfReg(inst.gameDir);
+    return pool(unknown.filter((f) => !reg[cfBase(f.file)]), OPEN_AT_ONCE, (f) => jarInfo(path.join(dir, f.file), f.sha1));
+  };
+  const { offline, mods } = await identifyMods(inst.gameDir, k, { meanwhile });
+  const items: ContentItem[] = cfAnnotate(inst.gameDir, mods).map((it) => ({ ...it, fits: modFits(it, inst, k) }));
   await pool(items.filter((it) => !it.projectId && !it.cf), OPEN_AT_ONCE, async (it) => {
     const info = await jarInfo(path.join(dir, it.file), it.sha1);
     it.title ??= info?.name ?? null;

@@ -12,7 +12,7 @@ import type { ContentInstance, ContentItem, OriginEntry } from '../../../src/mai
 import type { ContentListContext } from '../../../src/main/content/content.js';
 import { freePort } from '../../free-port.js';
 import { useStandins } from '../../standins/harness.js';
-import { modrinthCalls, mrProject, mrVersion, serveModrinth } from '../../standins/modrinth.js';
+import { MODRINTH_ROUTES, modrinthCalls, mrProject, mrVersion, serveModrinth, type ModrinthData } from '../../standins/modrinth.js';
 import { modJar, png, resourcePack } from '../../fixtures/jars.js';
 import { useGameDir, writeMods } from './game-dir.js';
 
@@ -32,6 +32,29 @@ function deps(inst: Partial<ContentInstance> = {}): ContentListContext {
     },
     worlds: { entries: async (gameDir) => [{ folder: 'World', gameDir }] },
   };
+}
+
+/** How long a held project request waits for what it waits for before it is answered anyway. */
+const HOLD_MS = 1000;
+
+/**
+ * Serves `data`, each project request held until `ready` holds or HOLD_MS passed; says for
+ * each request, in the order answered, whether `ready` held when it was answered.
+ */
+function holdProjects(data: ModrinthData, ready: (held: number) => boolean): boolean[] {
+  const answered: boolean[] = [];
+  const stock = MODRINTH_ROUTES.find((r) => r.path === '/projects')!;
+  let held = 0;
+  // Ahead of the stand-in's own route, which it then answers with.
+  box.s.route(box.s.hostOf('modrinthApi'), 'GET', /\/projects$/, async (req) => {
+    held++;
+    const until = Date.now() + HOLD_MS;
+    while (!ready(held) && Date.now() < until) await new Promise((r) => setTimeout(r, 5));
+    answered.push(ready(held));
+    return stock.answer(req, data);
+  });
+  serveModrinth(box.s, data);
+  return answered;
 }
 
 const mods = async (d = deps()): Promise<{ items: ContentItem[]; offline: boolean }> => (await content(d, 'alpha', 'mod')) as { items: ContentItem[]; offline: boolean };
@@ -68,6 +91,26 @@ describe('content of 300 mods', () => {
     expect(items.find((i) => i.file === set.files[1])).toMatchObject({ enabled: false, loaders: ['quilt'], fits: false });
     // Files Modrinth does not know show the name they carry themselves.
     expect(items.find((i) => i.file === set.files[299])).toMatchObject({ projectId: null, versionNumber: '', versionType: '', gameVersions: null, title: 'Mod 299', fits: null });
+  });
+
+  it('asks for the projects of every hundred at once', async () => {
+    const set = await writeMods(g.dir, 300, { known: 300 });
+    const answered = holdProjects(set.data, (held) => held === 3);
+    const { items } = await mods();
+    expect(answered).toEqual([true, true, true]);
+    expect(items.filter((i) => i.title?.startsWith('Project '))).toHaveLength(300);
+  });
+
+  it('reads the names of files Modrinth does not know while it is asked for the projects', async () => {
+    const set = await writeMods(g.dir, 3, { known: 2 });
+    const unknown = path.join(g.dir, 'mods', set.files[2]);
+    const opens = vi.spyOn(fsp, 'open');
+    // Opened once for its hash, once for its name.
+    const answered = holdProjects(set.data, () => opens.mock.calls.filter((c) => c[0] === unknown).length === 2);
+    const { items } = await mods();
+    expect(answered).toEqual([true]);
+    expect(items.find((i) => i.file === set.files[2])).toMatchObject({ projectId: null, title: 'Mod 2' });
+    expect(items.find((i) => i.file === set.files[0])).toMatchObject({ title: 'Project 0' });
   });
 
   it('answers a second call from the caches: no request, no file read', async () => {
@@ -132,6 +175,17 @@ describe('content of 300 mods', () => {
     } finally {
       setEndpoints(box.s.endpoints);
     }
+  });
+
+  it('marks the list offline when one project request fails, and keeps what the others brought', async () => {
+    const set = await writeMods(g.dir, 300, { known: 300 });
+    serveModrinth(box.s, set.data);
+    box.s.inject(box.s.hostOf('modrinthApi'), /\/projects$/, { kind: 'status', status: 503 }, 1);
+    const { items, offline } = await mods();
+    expect(offline).toBe(true);
+    expect(modrinthCalls(box.s)).toEqual(['POST /version_files', 'GET /projects', 'GET /projects', 'GET /projects']);
+    expect(items.filter((i) => i.title?.startsWith('Project '))).toHaveLength(200);
+    expect(items.every((i) => i.projectId)).toBe(true);
   });
 
   it('asks in batches of 500 hashes', async () => {

@@ -55,30 +55,43 @@ function item(f: LocalFile, v: CachedVersion | null, p: ProjectSummary | undefin
   };
 }
 
+export interface IdentifyOptions {
+  /** Work on the files Modrinth does not know, run while it is asked for the other files' projects; awaited before the answer. */
+  meanwhile?: (unknown: readonly LocalFile[]) => Promise<unknown>;
+}
+
+/** Modrinth cannot be reached: a list is then made from what the cache holds. */
+export const unreachable = (e: unknown): boolean => ['NETWORK', 'HTTP'].includes(codeOf(e) ?? '');
+
 /** The kind's files with what Modrinth says of them; offline, with what the cache holds. */
-export async function identifyMods(gameDir: string, kind: Kind = 'mod'): Promise<Identified> {
+export async function identifyMods(gameDir: string, kind: Kind = 'mod', o: IdentifyOptions = {}): Promise<Identified> {
   const files = await localMods(gameDir, kind);
   const now = Date.now();
   const ask = [...new Set(files.map((f) => f.sha1))].filter((h) => mustAsk(h, now));
   let offline = false;
-  let summaries: Record<string, ProjectSummary>;
-  const projectIds = (): string[] => files.map((f) => knownVersion(f.sha1)?.project_id ?? '').filter(Boolean);
   try {
-    try {
-      await askVersions(ask);
-    } finally {
-      if (ask.length) saveCache();
-    }
-    summaries = await projects(projectIds());
+    await askVersions(ask);
   } catch (e) {
-    const code = codeOf(e);
-    if (code !== 'NETWORK' && code !== 'HTTP') throw e;
+    if (!unreachable(e)) throw e;
     offline = true;
-    summaries = cachedProjects(projectIds());
+  } finally {
+    if (ask.length) saveCache();
   }
+  const ids = files.map((f) => knownVersion(f.sha1)?.project_id ?? '').filter(Boolean);
+  const summaries = async (): Promise<Record<string, ProjectSummary>> => {
+    if (offline) return cachedProjects(ids);
+    try {
+      return await projects(ids);
+    } catch (e) {
+      if (!unreachable(e)) throw e;
+      offline = true;
+      return cachedProjects(ids);
+    }
+  };
+  const [found] = await Promise.all([summaries(), o.meanwhile?.(files.filter((f) => !knownVersion(f.sha1)))]);
   const mods = files.map((f) => {
     const v = knownVersion(f.sha1);
-    return item(f, v, v ? summaries[v.project_id] : undefined);
+    return item(f, v, v ? found[v.project_id] : undefined);
   });
   return { offline, mods };
 }

@@ -1,6 +1,7 @@
 import type { Stats } from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
+import { startWorkers } from '../../../core/file-workers.js';
 import { HASH_THREADS, sha1File } from '../../../core/hash.js';
 import { pool } from '../../../core/pool.js';
 import { isEnabled, KINDS, kindDir } from '../kinds.js';
@@ -63,6 +64,8 @@ function hashOf(file: string, st: Stats): Promise<FileHash | null> {
 export async function localMods(gameDir: string, kind: Kind): Promise<LocalFile[]> {
   const dir = path.resolve(kindDir(gameDir, kind));
   const listed = (await names(dir)).filter((n) => KINDS[kind].listed.test(n));
+  // Files the cache has never seen are hashed for sure: their workers start while all are looked at.
+  startWorkers(listed.filter((name) => !modCache.hashes.has(path.join(dir, name))).length);
   const stats = await Promise.all(listed.map((name) => statOf(path.join(dir, name))));
   // Largest first: the last files hashed are small ones, so the threads finish together.
   const order = listed.map((_, i) => i).filter((i) => stats[i]).sort((a, b) => stats[b]!.size - stats[a]!.size);

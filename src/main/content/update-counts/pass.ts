@@ -1,7 +1,6 @@
-import { codeOf } from '../../../core/fail.js';
 import { logger } from '../../../core/log.js';
 import { nullRecord } from '../../../core/records.js';
-import { checkUpdates, identifyMods } from '../modrinth/index.js';
+import { checkUpdates, identifyMods, unreachable } from '../modrinth/index.js';
 import type { ContentInstance } from '../types.js';
 import type { UpdateCountContext, UpdateCountState, UpdateCounts } from './types.js';
 
@@ -10,9 +9,6 @@ const log = logger('updCounts');
 export function updateCountState(): UpdateCountState {
   return { counts: nullRecord() as UpdateCounts };
 }
-
-/** Modrinth cannot be reached: the same rule by which an identification counts as offline. */
-const unreachable = (e: unknown): boolean => ['NETWORK', 'HTTP'].includes(codeOf(e) ?? '');
 
 /**
  * The instance's number of mods with an update; null without a network. With every file in
