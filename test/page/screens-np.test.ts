@@ -266,5 +266,32 @@ describe.skipIf(!browserPath)('the instance settings dialog', () => {
     await b.page.click('#pm');
     expect(await b.page.locator('.menu-pop').count()).toBe(0);
   });
+
+  it('keeps the instance menu open when its button is drawn anew in its place, and closes it when the button goes or moves', async () => {
+    const b = await open({}, [view()]);
+    const draw = (pad: number) =>
+      b.probe((p, top) => {
+        p.S.current = 'alpha';
+        p.writeHtml(document.getElementById('main')!, p.html`<button type="button" style="${`margin-top:${top}px`}" data-act="prof-menu" data-key="alpha">…</button>`);
+      }, pad);
+    const menus = () => b.page.locator('.menu-pop').count();
+    await draw(10);
+    await b.page.click('[data-act="prof-menu"]');
+    expect(await menus()).toBe(1);
+    // The view drawn again as data arrives: the same button in the same place.
+    await draw(10);
+    await b.page.waitForTimeout(50);
+    expect(await menus()).toBe(1);
+    // A press on the new button is a press on its opener: it closes the menu, as a second click does.
+    await b.page.click('[data-act="prof-menu"]');
+    expect(await menus()).toBe(0);
+    await b.page.click('[data-act="prof-menu"]');
+    await draw(200);
+    await expect.poll(menus).toBe(0);
+    await draw(10);
+    await b.page.click('[data-act="prof-menu"]');
+    await b.probe((p) => p.writeHtml(document.getElementById('main')!, p.html``));
+    await expect.poll(menus).toBe(0);
+  });
 });
 

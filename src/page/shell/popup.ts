@@ -6,8 +6,8 @@
 export interface Popup {
   /** Names the module that opened it; each kind has one record type. */
   readonly kind: string;
-  /** The control it belongs to: a press on it is no press outside, and Escape gives it the focus back. */
-  readonly opener: HTMLElement | null;
+  /** The control it belongs to: a press on it is no press outside, and Escape gives it the focus back. The same control drawn anew in its place takes over. */
+  opener: HTMLElement | null;
   /** The pop-up itself, while it is drawn. */
   readonly el: HTMLElement | null;
   /** Takes it down; the slot is free again before this runs. */
@@ -28,11 +28,32 @@ const hosts = new WeakMap<Popup, Popup>();
 
 const within = (el: HTMLElement | null, t: EventTarget | null): boolean => el !== null && t instanceof Node && el.contains(t);
 
+/** Where each pop-up's opener stood as it opened, to know it again once the page draws it anew. */
+const openedAt = new WeakMap<Popup, { box: DOMRect; data: string }>();
+
+const dataOf = (el: HTMLElement): string => JSON.stringify(Object.entries(el.dataset).sort());
+const sameBox = (a: DOMRect, b: DOMRect): boolean => Math.abs(a.left - b.left) < 1 && Math.abs(a.top - b.top) < 1 && Math.abs(a.width - b.width) < 1 && Math.abs(a.height - b.height) < 1;
+
 /** Makes a pop-up the open one, closing the one open before it unless it was opened from inside that one. */
 export function openPopup(p: Popup): void {
   if (open && within(open.el, p.opener)) hosts.set(p, open);
   else closePopup();
   open = p;
+  if (p.kind === 'menu' && p.opener?.dataset.act) openedAt.set(p, { box: p.opener.getBoundingClientRect(), data: dataOf(p.opener) });
+}
+
+/**
+ * The control that replaced a lost menu's opener: same element, action and record, drawn where
+ * it stood. Only a menu: its entries act on their own data, while a list of choices (a select)
+ * writes into its opener and goes with it.
+ */
+function drawnAnew(p: Popup, lost: HTMLElement): HTMLElement | null {
+  const at = openedAt.get(p);
+  if (p.kind !== 'menu' || !at || !lost.dataset.act) return null;
+  for (const el of document.querySelectorAll<HTMLElement>(`${lost.tagName}[data-act="${CSS.escape(lost.dataset.act)}"]`)) {
+    if (dataOf(el) === at.data && sameBox(el.getBoundingClientRect(), at.box)) return el;
+  }
+  return null;
 }
 
 /** Closes the open pop-up, or only one of that kind or that very one, with those opened from inside it; tells whether it closed one. */
@@ -93,7 +114,14 @@ export function popupResize(): void {
   if (open?.placedOnce) closePopup();
 }
 
-/** Closes the open pop-up once its opener has left the document. */
+/**
+ * Closes the open pop-up once its opener has left the document, unless the page drew the same
+ * control anew in its place (its view redrawn as data arrived): the pop-up then stays with it.
+ */
 export function popupLost(): void {
-  if (open?.opener && !open.opener.isConnected) closePopup();
+  const p = open;
+  if (!p?.opener || p.opener.isConnected) return;
+  const again = p.el?.isConnected === false ? null : drawnAnew(p, p.opener);
+  if (again) p.opener = again;
+  else closePopup();
 }

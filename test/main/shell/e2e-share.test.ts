@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InstanceView } from '../../../src/launch/instances/types.js';
 import { modJar } from '../../fixtures/jars.js';
 import { GAME_VERSION } from '../../standins/game-start.js';
@@ -37,14 +37,8 @@ const tasks = (g: GameApp): Promise<string[]> =>
 async function shareDialog(g: GameApp, key: string): Promise<void> {
   await g.page.click('#side [data-act="nav"][data-view="profiles"]');
   await g.page.click(`.prow[data-key="${key}"]`);
-  // The page's head may be drawn again as its lists arrive, taking an open menu with its opener.
-  await vi.waitFor(
-    async () => {
-      await g.page.click('.phead [data-act="prof-menu"]');
-      await g.page.click('[data-act="share-open"]', { timeout: 2000 });
-    },
-    { timeout: 20_000, interval: 100 },
-  );
+  await g.page.click('.phead [data-act="prof-menu"]');
+  await g.page.click('[data-act="share-open"]');
   await g.page.waitForSelector('.k-share .fr-checks');
 }
 
