@@ -268,7 +268,7 @@ describe.skipIf(!browserPath)('the instance settings dialog', () => {
   });
 
   it('keeps the instance menu open when its button is drawn anew in its place, and closes it when the button goes or moves', async () => {
-    const b = await open({}, [view()]);
+    const b = await open({}, [view({})]);
     const draw = (pad: number) =>
       b.probe((p, top) => {
         p.S.current = 'alpha';
