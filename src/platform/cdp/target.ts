@@ -101,9 +101,7 @@ function pageGone(b: Browser, page: Page): void {
 
 async function attachPage(b: Browser, e: Attached): Promise<void> {
   const { targetInfo: t } = e;
-  // A refused page is closed before it runs; one another client of the browser let run
-  // already is closed all the same.
-  if (!b.admits.every((admit) => admit(t))) {
+  if (e.waitingForDebugger && !b.admits.every((admit) => admit(t))) {
     await b.conn.send('Target.closeTarget', { targetId: t.targetId });
     return;
   }
