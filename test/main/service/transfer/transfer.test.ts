@@ -115,7 +115,10 @@ describe('uploads', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'Date'] });
     box.s.inject(PANEL_HOST, /^\/up\//, { kind: 'stall' });
     const url = ((await kvt('/dashboard/file-upload-url?ident=s1&dir=%2Fmods')) as { url: string }).url;
-    const r = await advancing(postFiles(url, [{ name: 'a.jar', data: Buffer.alloc(3 << 20) }]), 5000, 12);
+    const posting = postFiles(url, [{ name: 'a.jar', data: Buffer.alloc(3 << 20) }]);
+    // The clock runs from the last byte sent: on a busy machine sending 3 MiB takes a while of real time.
+    await vi.waitFor(() => expect(box.s.log.some((q) => q.path.startsWith('/up/'))).toBe(true), { timeout: 20_000 });
+    const r = await advancing(posting, 5000, 12);
     expect(r.error).toMatchObject({ code: 'NETWORK', info: { message: 'upload stalled' } });
     expect(r.ms).toBeGreaterThan(30_000);
     expect(r.ms).toBeLessThanOrEqual(35_000);
