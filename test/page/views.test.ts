@@ -104,9 +104,11 @@ describe.skipIf(!browserPath)('views and rendering', () => {
       (globalThis as unknown as { __views: Views }).__views.render();
       (globalThis as unknown as { __views: Views }).__views.render();
     });
-    expect(reports(b).slice(before)).toEqual([{ v: 'browse', kind: 'modpack' }, { v: 'edit', key: 'alpha' }, { v: 'browse', kind: 'shader' }]);
+    // Each report reaches the main side a moment after its view was drawn.
+    await expect.poll(() => reports(b).slice(before)).toEqual([{ v: 'browse', kind: 'modpack' }, { v: 'edit', key: 'alpha' }, { v: 'browse', kind: 'shader' }]);
 
     await v('discover');
+    await expect.poll(() => reports(b).length).toBe(before + 4);
     const sent = reports(b).length;
     await b.probe((p) => {
       p.S.maint = { active: true, de: 'Umzug <b>ins</b> neue Rechenzentrum', en: '' };
