@@ -102,6 +102,8 @@ describe.skipIf(!RUNS)('the instance dialogs, end to end', () => {
     expect(fs.readdirSync(instances())).toEqual(['Abenteuer']);
     expect(stored('Abenteuer')).toMatchObject({ name: 'Abenteuer', ramMb: 6144 });
 
+    // The page learns the renamed instance from the main process's answer and event: its page shows the new name first.
+    await page.locator('#main .phead h1', { hasText: 'Abenteuer' }).waitFor({ timeout: 15_000 });
     await settings();
     await page.click('#modal [data-act="ps-delete"]');
     await page.click('#modal [data-act="confirm-yes"]');
