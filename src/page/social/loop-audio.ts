@@ -112,8 +112,7 @@ export function loopPcm(data: unknown): void {
     return;
   }
   if (!(data instanceof Uint8Array)) return;
-  // The bytes need not start on a float boundary: copied into a fresh array whose memory the processor takes.
-  const frames = new Float32Array(Math.floor(data.byteLength / 4));
-  new Uint8Array(frames.buffer).set(data.subarray(0, frames.byteLength));
-  l.node.port.postMessage(frames, [frames.buffer]);
+  // The processor reads the floats from the bytes at any offset; a copy of them alone, whose memory it takes.
+  const bytes = data.slice();
+  l.node.port.postMessage(bytes, [bytes.buffer]);
 }
