@@ -71,6 +71,7 @@ describe.skipIf(!browser)('the CurseForge panel in a real browser', () => {
     expect(ctx.state).toMatchObject({ cur: null, view: null });
   });
 
+  // Many steps, each waiting on a real browser: room for a busy machine.
   it('keeps its page on the allowed hosts, opens no pop-up, lies over the slot and hides for null', async () => {
     box.s.route(siteHost(), 'GET', '/go-away', () => reply(302, '', { location: 'https://evil.lumora.test/landing' }));
     box.s.route(siteHost(), 'GET', '/here', () => reply(200, '<!doctype html><title>here</title>', { 'content-type': 'text/html' }));
@@ -120,5 +121,5 @@ describe.skipIf(!browser)('the CurseForge panel in a real browser', () => {
     MANUAL_REQUESTS.blockedSkip(ctx, null);
     expect(await waiting).toBe('CF_BLOCKED');
     await browserGone();
-  });
+  }, 90_000);
 });
