@@ -97,7 +97,7 @@ describe.skipIf(!browserPath)('an output device as the stream sound', () => {
     const started = start();
     await inPage((g) => void ((g.__probe.S.call as { screen: unknown }).screen = null));
     expect(await started).toBeNull();
-    expect(names()).toEqual(['loopStart', 'loopStop']);
+    await expect.poll(names).toEqual(['loopStart', 'loopStop']);
     expect(await toasts()).toEqual([]);
   });
 
@@ -105,7 +105,7 @@ describe.skipIf(!browserPath)('an output device as the stream sound', () => {
     world.start = failing('LOOP_UNAVAILABLE');
     expect(await start()).toBeNull();
     expect(await toasts()).toEqual(['The audio device could not be opened.']);
-    expect(names()).toEqual(['loopStart', 'loopStop']);
+    await expect.poll(names).toEqual(['loopStart', 'loopStop']);
   });
 
   it('reads the device list once per screen dialog; a strange answer is an empty list', async () => {
