@@ -44,7 +44,10 @@ describe.skipIf(!browserPath)('decorations in the page', () => {
     await bench().run(200);
     const moving = drawsOf(await bench().take());
     expect(moving.length).toBeGreaterThan(5);
-    expect(moving.every((d) => d.to === 'acc' && d.T !== 2.4)).toBe(true);
+    // Moving draws follow the clock: each at a later time (a still is always drawn at 2.4, which
+    // the clock itself may pass through).
+    expect(moving.map((d) => d.to)).toEqual(moving.map(() => 'acc'));
+    expect(moving.every((d, k) => k === 0 || d.T > moving[k - 1].T)).toBe(true);
   });
 
   it('draws forty decorated canvases from one WebGL context, live beside the skins viewer’s', async () => {
