@@ -562,6 +562,7 @@ describe.skipIf(!browserPath)('what the mods tab and its dialogs look like', () 
       await reset(b);
       await b.probe((p) => {
         p.S.cfg = { ...p.S.cfg!, ui2: true };
+        p.side.applyTheme();
         p.side.renderSide();
         return (globalThis as unknown as Page).__screens.openProfile('alpha');
       });
@@ -569,6 +570,7 @@ describe.skipIf(!browserPath)('what the mods tab and its dialogs look like', () 
       await shot('card');
       await b.probe((p) => {
         p.S.cfg = { ...p.S.cfg!, ui2: false };
+        p.side.applyTheme();
         p.side.renderSide();
       });
     }
