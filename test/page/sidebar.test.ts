@@ -123,6 +123,30 @@ describe.skipIf(!browserPath)('the side bar', () => {
     expect(drawn.off.keys).not.toContain('run:Pack run');
   });
 
+  it('keeps the play card\'s button while the language stays, and draws it anew in a new one', async () => {
+    const drawn = await bench().probe((p, list) => {
+      const v = (globalThis as unknown as { __views: { takeLang(l: string): void; applyLang(): void } }).__views;
+      const speak = (l: string) => {
+        v.takeLang(l);
+        v.applyLang();
+        p.side.renderSide();
+      };
+      const btn = () => document.querySelector('#playCard [data-play] button');
+      p.S.profiles = list as typeof p.S.profiles;
+      p.S.cfg!.ui2 = true;
+      speak('de');
+      const first = btn();
+      p.side.renderSide();
+      const kept = btn() === first;
+      speak('en');
+      const en = btn()?.textContent;
+      p.S.cfg!.ui2 = false;
+      speak('de');
+      return { de: first?.textContent, kept, en };
+    }, [profile('a', '2024-05-01T10:00:00.000Z')]);
+    expect(drawn).toEqual({ de: 'Spielen', kept: true, en: 'Play' });
+  });
+
   it('draws both accounts with letters and brand tags, and the guest state without them', async () => {
     const acc = await bench().probe((p) => {
       const read = () => {

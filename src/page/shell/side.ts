@@ -3,7 +3,7 @@
 
 import { $ } from './dom.js';
 import { kvtIcon } from './elements.js';
-import { kvtT } from './i18n.js';
+import { kvtT, lang } from './i18n.js';
 import { profileName } from './lookups.js';
 import { html, writeHtml, type Html } from './markup.js';
 import { H } from './parts.js';
@@ -51,10 +51,12 @@ function playHead(p: InstanceView): Html {
 /** The play card; while it shows the same instance only its head is redrawn, its button only through its holder. */
 function drawPlayCard(card: HTMLElement, p: InstanceView | undefined): void {
   const head = card.querySelector<HTMLElement>('.pc-head');
-  if (p && head && head.dataset.key === p.key && card.querySelector('[data-play]')) {
+  // The same instance keeps its play button, whose spinner turns through a start; a new language draws it anew.
+  if (p && head && head.dataset.key === p.key && card.dataset.lang === lang && card.querySelector('[data-play]')) {
     writeHtml(head, playHead(p));
     return;
   }
+  card.dataset.lang = lang;
   writeHtml(
     card,
     p ? html`<button type="button" class="pc-head" data-act="open-profile" data-key="${p.key}" aria-label="${profileName(p)}">${playHead(p)}</button>${H.playHolder(p, 'normal', 'pc-play')}` : null,
