@@ -224,6 +224,29 @@ describe.skipIf(!browserPath)('the island', () => {
     expect(await ids()).toEqual(['mp:x']);
   });
 
+  it('draws its own words again in a newly chosen language', async () => {
+    const speak = (l: string) =>
+      b().probe((_, x) => {
+        const v = (globalThis as unknown as { __views: { takeLang(l: string): void; applyLang(): void } }).__views;
+        v.takeLang(x);
+        v.applyLang();
+      }, l);
+    await set('svp:y', { state: 'ok', title: 'Server-Pack' });
+    await b().probe((p) => {
+      p.S.progTask = 'mp:x';
+      p.taskSet('mp:x', { title: 'Pack', pct: 20 });
+    });
+    const words = () =>
+      b().probe(() => ({
+        close: document.querySelector<HTMLElement>('[data-act="task-close"]')?.title,
+        cancel: document.querySelector('[data-act="task-cancel"]')?.textContent,
+      }));
+    expect(await words()).toEqual({ close: 'Schließen', cancel: 'Abbrechen' });
+    await speak('en');
+    expect(await words()).toEqual({ close: 'Close', cancel: 'Cancel' });
+    await speak('de');
+  });
+
   it.each(['setting', 'system'] as const)('fills an open-ended bar, still and striped, when the %s asks for less motion', async (by) => {
     const wear = (look: { reduceMotion?: boolean; theme?: 'dark' | 'light' }) =>
       b().probe((p, l) => {

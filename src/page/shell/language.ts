@@ -1,8 +1,9 @@
-// The language switch: the document's static texts rewritten, then the view and the open dialog
-// drawn again in the new language.
+// The language switch: the document's static texts rewritten, then the view, the open dialog
+// and the island's tasks drawn again in the new language.
 
 import { renderDialog } from './dialogs.js';
 import { kvtT, lang, takeLang } from './i18n.js';
+import { renderTasks } from './tasks.js';
 import type { Lang } from './types.js';
 import { render } from './views.js';
 
@@ -15,7 +16,7 @@ function redraw(what: () => void): void {
   }
 }
 
-/** Shows the whole page in `lang`: the document's static texts, tooltips and labels, then the view and the open dialog. */
+/** Shows the whole page in `lang`: the document's static texts, tooltips and labels, then the view, the open dialog and the tasks. */
 export function applyLang(): void {
   document.documentElement.lang = lang;
   for (const el of document.querySelectorAll<HTMLElement>('[data-i18n]')) el.textContent = kvtT(el.dataset.i18n ?? '');
@@ -26,6 +27,7 @@ export function applyLang(): void {
   }
   redraw(render);
   redraw(renderDialog);
+  redraw(renderTasks);
 }
 
 /** Follows the language of answered settings: a new language switches the page, the same one only renders again. */

@@ -2,7 +2,7 @@
 
 import { $ } from './dom.js';
 import { kvtIcon, spin } from './elements.js';
-import { kvtT } from './i18n.js';
+import { kvtT, lang } from './i18n.js';
 import { islandHide, islandPointer, islandShow } from './island.js';
 import { html, writeHtml, type Html } from './markup.js';
 import { progBar, fillBar } from './progress-bar.js';
@@ -82,9 +82,9 @@ function mainTask(): Task {
   return all.findLast((t) => t.state === 'run') ?? all[all.length - 1];
 }
 
-/** What a row is built from; anything else of it is updated in place. */
+/** What a row is built from, its buttons' language included; anything else of it is updated in place. */
 function rowShape(id: string, t: Task): string {
-  return `${t.state} ${JSON.stringify(t.action)} ${t.state === 'run' && S.progTask === id}`;
+  return `${lang} ${t.state} ${JSON.stringify(t.action)} ${t.state === 'run' && S.progTask === id}`;
 }
 
 function rowMarkup(id: string, t: Task): Html {
