@@ -197,7 +197,8 @@ describe.skipIf(!browserPath)('the audio tab', () => {
     await b().page.click('[data-act="au-test"]');
     await expect.poll(() => inPage((g) => g.__mic.streams.length)).toBe(2);
     await inPage((g) => g.__views.go('home'));
-    expect(await tracksEnded()).toEqual([true, true]);
+    // The second microphone may still be opening: it is closed once it is open.
+    await expect.poll(tracksEnded).toEqual([true, true]);
     expect(await inPage(() => (globalThis as unknown as { __probe: { S: { au: { test: unknown } } } }).__probe.S.au.test)).toBeNull();
   });
 

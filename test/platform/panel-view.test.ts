@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { endpoint } from '../../src/core/endpoints.js';
 import { sha1 } from '../../src/core/hash.js';
 import { manualDownload, manualState, MANUAL_REQUESTS, type ManualContext } from '../../src/main/content/manual/index.js';
 import { findBrowser } from '../../src/platform/browser-find.js';
+import { evaluateCall } from '../../src/platform/cdp/page.js';
+import type { Page } from '../../src/platform/cdp/types.js';
 import { contentBox, panelViewOpener } from '../../src/platform/panel-view.js';
 import { openPartition } from '../../src/platform/partitions.js';
 import { serveCurseforgeFiles } from '../standins/curseforge-files.js';
@@ -53,9 +54,11 @@ const browserGone = (): Promise<void> => vi.waitFor(() => expect(processesWith(p
 const project = () => ({ name: 'Locked Mod', url: projectUrl({ slug: 'locked-mod' }) });
 const siteHost = (): string => box.s.hostOf('curseforgeSite');
 
-/** The panel's page, as its browser shows it (the partition already runs). */
+/** The panel's page as the app holds it; fails while the partition does not run. */
 async function viewPage(): Promise<Page> {
-  return host.driven('persist:curseforge');
+  const running = host.parts.open.get('persist:curseforge');
+  if (!running) throw new Error('the panel does not run');
+  return (await running.profile).browser.pages[0];
 }
 
 describe.skipIf(!browser)('the CurseForge panel in a real browser', () => {
@@ -71,7 +74,9 @@ describe.skipIf(!browser)('the CurseForge panel in a real browser', () => {
     expect(ctx.state).toMatchObject({ cur: null, view: null });
   });
 
-  // Many steps, each waiting on a real browser: room for a busy machine.
+  // Many steps, each waiting on a real browser: room for a busy machine. The view is driven
+  // through the app's own client: a second client holding each new window before its first
+  // script as well can leave the opener's renderer stuck once the app closes the pop-up.
   it('keeps its page on the allowed hosts, opens no pop-up, lies over the slot and hides for null', async () => {
     box.s.route(siteHost(), 'GET', '/go-away', () => reply(302, '', { location: 'https://evil.lumora.test/landing' }));
     box.s.route(siteHost(), 'GET', '/here', () => reply(200, '<!doctype html><title>here</title>', { 'content-type': 'text/html' }));
@@ -79,44 +84,44 @@ describe.skipIf(!browser)('the CurseForge panel in a real browser', () => {
     const waiting = manualDownload(ctx, { id: 999, fileName: 'gone.jar', length: 5, sha1: null }, project()).catch((e: { code?: string }) => e.code);
     const page = await vi.waitFor(async () => {
       const p = await viewPage();
-      expect(p.url()).toContain('/download/999');
+      expect(p.url).toContain('/download/999');
       return p;
     }, BROWSER_WAIT);
-    await page.evaluate(() => {
-      (globalThis as unknown as { location: { href: string } }).location.href = 'https://evil.lumora.test/direct';
-    });
-    await page.evaluate((url) => {
-      (globalThis as unknown as { location: { href: string } }).location.href = url;
-    }, `${endpoint('curseforgeSite')}/go-away`);
-    await page.evaluate((url) => {
-      const d = (globalThis as unknown as { document: { body: { insertAdjacentHTML(w: string, h: string): void } } }).document;
-      d.body.insertAdjacentHTML('beforeend', `<a id="pop" href="${url}" target="_blank">pop</a>`);
-    }, `${endpoint('curseforgeSite')}/popup`);
-    await page.click('#pop');
-    // A pop-up opened by script is closed as well, often before this test's own client of the
-    // browser gets to see it at all; its first request may already have left.
-    const popped = page.context().waitForEvent('page', { timeout: 3000 }).catch(() => null);
-    await page.evaluate((url) => void (globalThis as unknown as { open(u: string): unknown }).open(url), `${endpoint('curseforgeSite')}/scripted`);
-    const scripted = await popped;
-    if (scripted) await vi.waitFor(() => expect(scripted.isClosed()).toBe(true), BROWSER_WAIT);
-    await page.evaluate((url) => {
-      (globalThis as unknown as { location: { href: string } }).location.href = url;
-    }, `${endpoint('curseforgeSite')}/here`);
-    await vi.waitFor(() => expect(page.url()).toBe(`${endpoint('curseforgeSite')}/here`), BROWSER_WAIT);
+    const go = (url: string) => evaluateCall(page, (u: string) => void ((globalThis as unknown as { location: { href: string } }).location.href = u), url);
+    await go('https://evil.lumora.test/direct');
+    await go(`${endpoint('curseforgeSite')}/go-away`);
+    await evaluateCall(
+      page,
+      (url: string) => {
+        const d = (globalThis as unknown as { document: { body: { insertAdjacentHTML(w: string, h: string): void } } }).document;
+        d.body.insertAdjacentHTML('beforeend', `<a id="pop" href="${url}" target="_blank" style="position:fixed;left:0;top:0;padding:20px">pop</a>`);
+        const g = globalThis as unknown as { document: { getElementById(id: string): { addEventListener(k: string, f: () => void): void } }; clicked?: boolean };
+        g.document.getElementById('pop').addEventListener('click', () => (g.clicked = true));
+      },
+      `${endpoint('curseforgeSite')}/popup`,
+    );
+    for (const type of ['mousePressed', 'mouseReleased']) await page.send('Input.dispatchMouseEvent', { type, x: 10, y: 10, button: 'left', clickCount: 1 });
+    expect(await evaluateCall(page, () => (globalThis as unknown as { clicked?: boolean }).clicked)).toBe(true);
+    await evaluateCall(page, (url: string) => void (globalThis as unknown as { open(u: string): unknown }).open(url), `${endpoint('curseforgeSite')}/scripted`);
+    await go(`${endpoint('curseforgeSite')}/here`);
+    await vi.waitFor(() => expect(page.url).toBe(`${endpoint('curseforgeSite')}/here`), BROWSER_WAIT);
+    // The scripted pop-up's first request may have left before it was closed; the link's none.
     expect(box.s.log.filter((r) => r.host === 'evil.lumora.test' || r.url.pathname === '/popup')).toEqual([]);
     expect(box.s.log.some((r) => r.url.pathname === '/go-away')).toBe(true);
-    await vi.waitFor(() => expect(page.context().pages()).toEqual([page]), BROWSER_WAIT);
+    const pageTargets = async () => (await page.browser.conn.send<{ targetInfos: { type: string; targetId: string }[] }>('Target.getTargets')).targetInfos.filter((t) => t.type === 'page').map((t) => t.targetId);
+    await vi.waitFor(async () => expect(await pageTargets()).toEqual([page.targetId]), BROWSER_WAIT);
 
     await MANUAL_REQUESTS.cfSlot(ctx, { x: 40, y: 30, w: 420, h: 260 });
     const { browser: own } = await openPartition(host.parts, 'persist:curseforge', { headless: true, asker: 'other' });
-    const at = await contentBox(own.pages[0]);
-    expect([at.x, at.y]).toEqual([ANCHOR.x + 40, ANCHOR.y + 30]);
-    expect(await page.evaluate(() => [(globalThis as unknown as { innerWidth: number }).innerWidth, (globalThis as unknown as { innerHeight: number }).innerHeight])).toEqual([420, 260]);
+    // The page learns of its window's new place and size a moment after the browser set them.
+    await vi.waitFor(async () => {
+      const at = await contentBox(own.pages[0]);
+      expect([at.x, at.y]).toEqual([ANCHOR.x + 40, ANCHOR.y + 30]);
+      expect(await evaluateCall(page, () => [(globalThis as unknown as { innerWidth: number }).innerWidth, (globalThis as unknown as { innerHeight: number }).innerHeight])).toEqual([420, 260]);
+    }, BROWSER_WAIT);
     await MANUAL_REQUESTS.cfSlot(ctx, null);
-    const cdp = await page.context().newCDPSession(page);
-    const { windowId } = await cdp.send('Browser.getWindowForTarget');
-    expect((await cdp.send('Browser.getWindowBounds', { windowId })).bounds.windowState).toBe('minimized');
-    await cdp.detach();
+    const { windowId } = await page.browser.conn.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: page.targetId });
+    expect((await page.browser.conn.send<{ bounds: { windowState: string } }>('Browser.getWindowBounds', { windowId })).bounds.windowState).toBe('minimized');
 
     MANUAL_REQUESTS.blockedSkip(ctx, null);
     expect(await waiting).toBe('CF_BLOCKED');
