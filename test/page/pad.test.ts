@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { browserPath, useBench } from './bench.js';
 
 const bench = useBench();
@@ -59,6 +59,18 @@ const takeLog = () =>
   });
 
 const active = () => bench().page.evaluate(() => document.activeElement?.id || document.activeElement?.className || '');
+
+// A test starts with every button let go and seen so by the loop: a button the last test released
+// without a frame after it would still count as held.
+beforeEach(async () => {
+  if (!browserPath) return;
+  const faked = await bench().page.evaluate(() => {
+    const f = (globalThis as unknown as { fake?: Fake }).fake;
+    for (const b of f?.pad.buttons ?? []) b.value = 0;
+    return f !== undefined;
+  });
+  if (faked) await bench().page.clock.runFor(40);
+});
 
 /** Draws a fixture into the main area (`main`) or a dialog (`modal`). */
 function draw(where: 'main' | 'modal', markup: string): Promise<void> {
