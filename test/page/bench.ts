@@ -117,7 +117,7 @@ export interface Bench {
   push(channel: string, data: unknown): void;
   /** The security policy's refusals so far, as "directive blocked-address". */
   violations(): Promise<string[]>;
-  /** Runs a function in the page with the probe's state and builders. */
+  /** Runs a function in the page with the probe's state and builders; the requests it sent are in `calls` when it settles. */
   probe<R, A = undefined>(fn: (p: Probe, arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   /** A screenshot for the review folder. */
   shot(name: string): Promise<void>;
@@ -198,6 +198,14 @@ export async function openBench(o: BenchOptions = {}): Promise<Bench> {
   }
 }
 
+/**
+ * A request the bench answers without counting it. Requests leave the page in order and reach the
+ * main side in order, on another connection than the test's own: once its answer is back, every
+ * request the page sent before it is in `calls`.
+ */
+const FLUSH = '__benchFlush';
+const FLUSHED = `globalThis.__probe.side.call(${JSON.stringify(FLUSH)}).catch(() => null)`;
+
 interface Held {
   profile: Profile;
   /** The same browser as the tests drive it. */
@@ -218,6 +226,7 @@ async function load(o: BenchOptions, { profile, driven, server, close }: Held): 
     channels: ['progress', 'event', 'srv', 'pcm'],
     call: async (sender, name, args) => {
       if (sender !== own) return { ok: false, code: 'FORBIDDEN' };
+      if (name === FLUSH) return { ok: true, data: null };
       calls.push({ name: String(name), args });
       const a = await answer(scripted, String(name), args);
       if (name === 'screenPick') picked = a.ok && a.data === true;
@@ -257,7 +266,11 @@ async function load(o: BenchOptions, { profile, driven, server, close }: Held): 
     push,
     violations: () => page.evaluate(() => [...(globalThis as unknown as { __violations: string[] }).__violations]),
     // Given as source, like any function playwright runs in a page; it gets the page's probe.
-    probe: (fn, arg) => page.evaluate(`(${fn.toString()})(globalThis.__probe, ${JSON.stringify(arg ?? null)})`),
+    probe: async (fn, arg) => {
+      const r = await page.evaluate(`(${fn.toString()})(globalThis.__probe, ${JSON.stringify(arg ?? null)})`);
+      await page.evaluate(FLUSHED);
+      return r as Awaited<ReturnType<typeof fn>>;
+    },
     shot: async (name) => {
       // Pictures and icon masks load after they are drawn: the shot waits for them.
       await page.evaluate(async () => {
