@@ -107,6 +107,7 @@ export interface Call {
 }
 
 export interface Bench {
+  /** The page as the test drives it; an `evaluate` settles once the requests it sent are in `calls`. */
   page: Page;
   /** Every request the page made, in order. */
   calls: Call[];
@@ -117,7 +118,7 @@ export interface Bench {
   push(channel: string, data: unknown): void;
   /** The security policy's refusals so far, as "directive blocked-address". */
   violations(): Promise<string[]>;
-  /** Runs a function in the page with the probe's state and builders; the requests it sent are in `calls` when it settles. */
+  /** Runs a function in the page with the probe's state and builders. */
   probe<R, A = undefined>(fn: (p: Probe, arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   /** A screenshot for the review folder. */
   shot(name: string): Promise<void>;
@@ -258,6 +259,14 @@ async function load(o: BenchOptions, { profile, driven, server, close }: Held): 
   await page.goto(APP_URL);
   await page.waitForFunction(() => document.documentElement.dataset.ready !== undefined, undefined, { timeout: 15_000 });
   const push = pusher(own);
+  // What a test runs in the page settles once the requests it sent are in `calls`.
+  const evaluate = page.evaluate.bind(page) as (expression: string) => Promise<unknown>;
+  page.evaluate = (async (...args: Parameters<Page['evaluate']>) => {
+    const r: unknown = await (evaluate as (...a: Parameters<Page['evaluate']>) => Promise<unknown>)(...args);
+    // Bounded: a page that lost its bridge answers no request.
+    await Promise.race([evaluate(FLUSHED).catch(() => null), new Promise((r) => setTimeout(r, 5000).unref())]);
+    return r;
+  }) as Page['evaluate'];
   return {
     page,
     calls,
@@ -266,11 +275,7 @@ async function load(o: BenchOptions, { profile, driven, server, close }: Held): 
     push,
     violations: () => page.evaluate(() => [...(globalThis as unknown as { __violations: string[] }).__violations]),
     // Given as source, like any function playwright runs in a page; it gets the page's probe.
-    probe: async (fn, arg) => {
-      const r = await page.evaluate(`(${fn.toString()})(globalThis.__probe, ${JSON.stringify(arg ?? null)})`);
-      await page.evaluate(FLUSHED);
-      return r as Awaited<ReturnType<typeof fn>>;
-    },
+    probe: (fn, arg) => page.evaluate(`(${fn.toString()})(globalThis.__probe, ${JSON.stringify(arg ?? null)})`),
     shot: async (name) => {
       // Pictures and icon masks load after they are drawn: the shot waits for them.
       await page.evaluate(async () => {

@@ -89,6 +89,6 @@ describe.skipIf(!browserPath)('the home view', () => {
 
     await b.page.click('[data-act="extra-hide"]');
     await expect.poll(() => b.page.$$('.xtile').then((l) => l.length)).toBe(0);
-    expect(b.calls.filter((c) => c.name === 'setConfig').map((c) => c.args[0])).toContainEqual({ hideExtra: true });
+    await expect.poll(() => b.calls.filter((c) => c.name === 'setConfig').map((c) => c.args[0])).toContainEqual({ hideExtra: true });
   });
 });

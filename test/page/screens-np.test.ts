@@ -126,7 +126,7 @@ describe.skipIf(!browserPath)('the new-instance dialog', () => {
     await b.shot('np-dialog');
     await b.page.click('#modal [data-act="np-create"]');
     expect(await dlg(b)).toBeNull();
-    expect(calls(b, 'createProfile')).toEqual([[{ name: 'Fabric 1.21.1', mc: '1.21.1', loader: 'fabric', loaderVersion: '0.16.10', icon: 'herz' }]]);
+    await expect.poll(() => calls(b, 'createProfile')).toEqual([[{ name: 'Fabric 1.21.1', mc: '1.21.1', loader: 'fabric', loaderVersion: '0.16.10', icon: 'herz' }]]);
     const task = () => b.probe((p) => [...p.TASKS].map(([id, t]) => ({ id, state: t.state, title: t.title, text: t.text, pct: t.pct, act: t.action?.act, key: t.action?.key })));
     expect(await task()).toEqual([{ id: expect.stringMatching(/^np:\d+$/), state: 'run', title: '„Fabric 1.21.1“ wird erstellt', text: expect.any(String), pct: null, act: undefined, key: undefined }]);
     b.push('progress', { step: 'download', done: 1048576 * 3, total: 1048576 * 12 });
@@ -187,7 +187,7 @@ describe.skipIf(!browserPath)('the instance settings dialog', () => {
     await b.shot('ps-dialog-java');
     await b.page.click('#modal [data-act="ps-save"]');
     await expect.poll(async () => dlg(b)).toBeNull();
-    expect(calls(b, 'updateProfile')).toEqual([['old', { name: 'Neuer Name' }]]);
+    await expect.poll(() => calls(b, 'updateProfile')).toEqual([['old', { name: 'Neuer Name' }]]);
     expect(
       await b.probe((p) => ({
         current: p.S.current,
@@ -213,7 +213,7 @@ describe.skipIf(!browserPath)('the instance settings dialog', () => {
     expect(await dlg(b)).toMatchObject({ phase: 'running' });
     await b.page.keyboard.press('Escape');
     expect(await dlg(b)).toMatchObject({ phase: 'running' });
-    expect(calls(b, 'updateProfile')).toEqual([['alpha', { ramMb: 8192, javaVendor: 'temurin' }]]);
+    await expect.poll(() => calls(b, 'updateProfile')).toEqual([['alpha', { ramMb: 8192, javaVendor: 'temurin' }]]);
     saving.release({ fails: 'JVM_ARG_BLOCKED' });
     await expect.poll(async () => (await dlg(b))?.phase).toBe('form');
     expect(await b.page.locator('#modal .note.err').textContent()).toContain('-XX:OnError');
@@ -231,7 +231,7 @@ describe.skipIf(!browserPath)('the instance settings dialog', () => {
     await b.page.click('#modal [data-act="ps-delete"]');
     await b.page.click('#modal [data-act="confirm-yes"]');
     await expect.poll(() => b.probe((p) => [p.S.view, p.S.current])).toEqual(['profiles', null]);
-    expect(calls(b, 'removeProfile')).toEqual([['alpha']]);
+    await expect.poll(() => calls(b, 'removeProfile')).toEqual([['alpha']]);
   });
 
   it('duplicates into "<name> (copy)" and opens the copy; takes an own picture at once', async () => {
@@ -245,7 +245,7 @@ describe.skipIf(!browserPath)('the instance settings dialog', () => {
     expect(await b.page.locator('#modal [data-act="custom-icon"].on img').count()).toBe(1);
     await b.page.click('#modal [data-act="ps-dup"]');
     await expect.poll(() => b.probe((p) => [p.S.view, p.S.current])).toEqual(['profile', 'copy']);
-    expect(calls(b, 'duplicateProfile')).toEqual([['alpha', 'Alpha (Kopie)']]);
+    await expect.poll(() => calls(b, 'duplicateProfile')).toEqual([['alpha', 'Alpha (Kopie)']]);
     expect(await dlg(b)).toBeNull();
   });
 

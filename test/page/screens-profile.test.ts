@@ -154,7 +154,7 @@ describe.skipIf(!browserPath)('the instance page and its content lists', () => {
     expect(await b.page.textContent('.dlg-body')).toContain('Faithful will be removed from the profile.');
     await b.page.click('[data-act="confirm-yes"]');
     await expect.poll(() => b.page.textContent('#content')).toBe('No resource packs yet. “Add” finds everything on Modrinth.');
-    expect(b.calls.filter((c) => c.name === 'deleteMod').map((c) => c.args)).toEqual([['alpha', 'faithful.zip', 'resourcepack']]);
+    await expect.poll(() => b.calls.filter((c) => c.name === 'deleteMod').map((c) => c.args)).toEqual([['alpha', 'faithful.zip', 'resourcepack']]);
     expect(await b.page.textContent('#ktabs [data-kind="resourcepack"]')).toBe('Resource packs0');
     await b.page.click('[data-act="kind"][data-kind="world"]');
     await expect.poll(rows).toEqual(['My World']);

@@ -308,7 +308,7 @@ describe.skipIf(!browserPath)('installing', () => {
     expect(await rows().first().textContent()).toContain('Installing');
     await b().probe((p) => p.islandOpen(true));
     await b().page.click('#island [data-act="task-cancel"]');
-    expect(calls('cancelOp')).toHaveLength(1);
+    await expect.poll(() => calls('cancelOp')).toHaveLength(1);
     install.answer(failing('CANCELLED'));
     await settle();
     expect(await b().page.locator('#island .isl-row-text').first().textContent()).toBe('Cancelled.');

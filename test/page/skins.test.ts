@@ -163,7 +163,7 @@ describe.skipIf(!browserPath)('the skins screen', () => {
       const before = b.calls.length;
       await b.page.click('[data-act="sk-apply"]');
       await expect.poll(() => b.page.locator('[data-act="sk-apply"]').isDisabled()).toBe(true);
-      expect(b.calls.slice(before).map((c) => [c.name, c.args])).toEqual([['capeSet', [null]]]);
+      await expect.poll(() => b.calls.slice(before).map((c) => [c.name, c.args])).toEqual([['capeSet', [null]]]);
     });
 
     it('removing the selected skin selects the current one', async () => {

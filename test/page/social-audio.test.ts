@@ -179,7 +179,7 @@ describe.skipIf(!browserPath)('the audio tab', () => {
     expect(await mode()).toBe('strong');
     await b().page.click('[data-act="au-noise"][data-mode="std"]');
     await expect.poll(mode).toBe('std');
-    expect(b().calls.filter((c) => c.name === 'setConfig').at(-1)?.args).toEqual([{ noise: 'std' }]);
+    await expect.poll(() => b().calls.filter((c) => c.name === 'setConfig').at(-1)?.args).toEqual([{ noise: 'std' }]);
     await b().page.click('[data-act="au-noise"][data-mode="strong"]');
     await expect.poll(mode).toBe('strong');
   });
@@ -210,7 +210,7 @@ describe.skipIf(!browserPath)('the audio tab', () => {
     expect(await b().page.$eval('#au-play', (el) => (el as HTMLAudioElement).srcObject instanceof MediaStream)).toBe(true);
     await choose('au-spk', 'spk-2');
     await expect.poll(() => inPage((g) => g.__mic.sinks.at(-1))).toBe('spk-2');
-    expect(b().calls.filter((c) => c.name === 'setConfig').at(-1)?.args).toEqual([{ spkId: 'spk-2' }]);
+    await expect.poll(() => b().calls.filter((c) => c.name === 'setConfig').at(-1)?.args).toEqual([{ spkId: 'spk-2' }]);
 
     await choose('au-mic', 'mic-head');
     await expect.poll(() => inPage((g) => g.__mic.asked.length)).toBe(3);
