@@ -63,18 +63,20 @@ describe.skipIf(!GAME_RUNS)('the instance page of the real app', () => {
     await expect.poll(rows, { timeout: 20_000 }).toEqual([V1]);
     expect(fs.readdirSync(mods)).toEqual([V1]);
 
-    // Every form the head's button takes, in order, as the page draws them.
+    // Every form the head's button takes, in order, as the page draws them; the head itself may
+    // be drawn anew meanwhile (a list answer arriving late on a busy machine).
     await page.evaluate(() => {
       const seen: string[] = [];
-      const holder = document.querySelector('.phead [data-play]')!;
       const form = (): string => {
-        const b = holder.querySelector('button');
-        return !b ? '' : b.hasAttribute('data-starting') ? 'starting' : (b.dataset.act ?? '');
+        const b = document.querySelector('.phead [data-play] button');
+        return !b ? '' : b.hasAttribute('data-starting') ? 'starting' : ((b as HTMLElement).dataset.act ?? '');
       };
       new MutationObserver(() => {
         const f = form();
-        if (f && f !== seen.at(-1)) seen.push(f);
-      }).observe(holder, { childList: true, subtree: true });
+        // The form before the start is not one it takes.
+        if (!f || f === seen.at(-1) || (f === 'play' && seen.length === 0)) return;
+        seen.push(f);
+      }).observe(document.getElementById('main')!, { childList: true, subtree: true });
       Object.defineProperty(globalThis, '__forms', { value: seen });
     });
     const forms = (): Promise<string[]> => page.evaluate(() => (globalThis as unknown as { __forms: string[] }).__forms);
