@@ -87,7 +87,8 @@ function record(ctx: StreamContext, id: string): Promise<{ rate: number }> {
       failed(fail('LOOP_FAIL', undefined, e));
     });
     child.once('close', (code: number | null) => {
-      if (started && !header) {
+      // A program stopped after its start already failed (no header in time) says nothing new.
+      if (started && !header && !answered) {
         log.warn(`ended before its header (${code ?? 'signal'}): ${rec.errText.trim().replace(/\s*\n\s*/g, ' | ')}`);
         failed(fail('LOOP_FAIL', { status: code }));
       }

@@ -102,17 +102,21 @@ describe('starting a recording', () => {
 
   it('fails with LOOP_FAIL after 5 s without a header, and stops the program', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const rig = recorderRig({ plan: [] });
     const started = failure(() => loopStart(rig.ctx, DEVICE));
     await until(() => rig.children.length === 1);
+    const closed = new Promise((r) => rig.children[0].once('close', r));
     vi.advanceTimersByTime(4999);
     expect(rig.ctx.state.current).not.toBe(null);
     vi.advanceTimersByTime(1);
     expect(await started).toMatchObject({ code: 'LOOP_FAIL' });
     expect(rig.ctx.state.current).toBe(null);
     await ended(rig.children[0]);
+    await closed;
     expect(rig.sent).toEqual([]);
+    // Stopped by us: no word of a program that ended before its header.
+    expect(warn.mock.calls.map(lineOf).filter((l) => l.includes('before its header'))).toEqual([]);
   });
 
   it('fails with LOOP_FAIL and logs the status and error text when the program ends before its header', async () => {
