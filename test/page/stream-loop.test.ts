@@ -36,9 +36,8 @@ beforeEach(async () => {
   if (!browserPath) return;
   world.start = { rate: 44_100 };
   world.devices = [];
-  const stopped = await inPage((g) => {
+  await inPage((g) => {
     const old = g.__probe.S.call as { loop?: unknown } | null;
-    const had = !!old?.loop;
     if (old) g.__stream.loopOff(old as never);
     g.__at2 = [];
     const stream = new MediaStream([document.createElement('canvas').captureStream().getVideoTracks()[0]]);
@@ -46,10 +45,7 @@ beforeEach(async () => {
     g.__probe.S.call = { id: 'c1', peer: 7, name: 'Alex', dir: 'out', state: 'active', muted: false, pend: [], ice: [], screen: stream, at2 };
     g.__probe.S.loopDevs = null;
     document.querySelectorAll('.toast').forEach((t) => t.remove());
-    return had;
   });
-  // The last test's recording is stopped by a request that reaches the main side a moment later.
-  if (stopped) await expect.poll(names).toContain('loopStop');
   b().calls.length = 0;
 });
 

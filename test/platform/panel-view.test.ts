@@ -54,12 +54,8 @@ const browserGone = (): Promise<void> => vi.waitFor(() => expect(processesWith(p
 const project = () => ({ name: 'Locked Mod', url: projectUrl({ slug: 'locked-mod' }) });
 const siteHost = (): string => box.s.hostOf('curseforgeSite');
 
-/** The panel's page as the app holds it; fails while the partition does not run. */
-async function viewPage(): Promise<Page> {
-  const running = host.parts.open.get('persist:curseforge');
-  if (!running) throw new Error('the panel does not run');
-  return (await running.profile).browser.pages[0];
-}
+/** The panel's page as the app holds it (the partition already runs). */
+const viewPage = (): Promise<Page> => host.own('persist:curseforge');
 
 describe.skipIf(!browser)('the CurseForge panel in a real browser', () => {
   it('captures the download that the project page starts by itself, then closes once nothing waits', async () => {
